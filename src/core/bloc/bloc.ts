@@ -1,0 +1,80 @@
+import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { valueEquals } from './value';
+
+/**
+ * State holder: `add` starts the handler at once (no queue), handlers interleave at every await,
+ * the last emission wins, and a state equal by value to the current one is dropped.
+ */
+export abstract class Bloc<Event, State> {
+  private readonly _subject: BehaviorSubject<State>;
+  private _closed = false;
+  private readonly _closeHooks: (() => void)[] = [];
+
+  protected constructor(initial: State) {
+    this._subject = new BehaviorSubject(initial);
+  }
+
+  get state(): State {
+    return this._subject.value;
+  }
+
+  /** Later states (not the current one). */
+  get stream(): Observable<State> {
+    return this._subject.pipe(skip(1), distinctUntilChanged());
+  }
+
+  /** The current state, then every later one. */
+  get states(): Observable<State> {
+    return this._subject.asObservable();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  add(event: Event): void {
+    if (this._closed) throw new Error(`${this.constructor.name}: add after close`);
+    let result: Promise<void> | void;
+    try {
+      result = this.onEvent(event);
+    } catch (e) {
+      this.onError(e);
+      return;
+    }
+    if (result) result.catch((e: unknown) => this.onError(e));
+  }
+
+  /** Runs the handler and resolves when it is done (for holders whose entry waits for the handler). */
+  protected abstract onEvent(event: Event): Promise<void> | void;
+
+  protected emit(next: State): void {
+    if (this._closed) return;
+    if (valueEquals(next, this._subject.value)) return;
+    this._subject.next(next);
+  }
+
+  /** Uncaught handler failures land here; subclasses route them to the log. */
+  protected onError(error: unknown): void {
+    console.error(error);
+  }
+
+  /** Registers a clean-up step (timer, subscription) that runs at close. */
+  protected onClose(hook: () => void): void {
+    if (this._closed) hook();
+    else this._closeHooks.push(hook);
+  }
+
+  close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    this._closed = true;
+    for (const hook of this._closeHooks.splice(0)) {
+      try {
+        hook();
+      } catch (e) {
+        this.onError(e);
+      }
+    }
+    this._subject.complete();
+    return Promise.resolve();
+  }
+}
