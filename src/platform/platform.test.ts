@@ -1,0 +1,150 @@
+// The browser paths of the adapters (happy-dom stands in for the browser) and the swapping of doubles.
+import { platform, resetPlatform, setPlatform, useDoubles, FakeClipboard, type LocalNotification } from './index';
+import { createPreferences } from './services/preferences';
+import { createSecureStorage } from './services/secure_storage';
+import { createLocalNotifications } from './services/local_notifications';
+import { createGeolocation } from './services/geolocation';
+import { createLauncher } from './services/launcher';
+import { createShare } from './services/share';
+import { createAppLifecycle } from './services/app_lifecycle';
+import { createPush } from './services/push';
+import { createCrashReporter } from './services/crash_reporter';
+
+afterEach(() => {
+  localStorage.clear();
+  vi.unstubAllGlobals();
+  resetPlatform();
+});
+
+describe('platform()', () => {
+  it('gives doubles under test, fresh ones from useDoubles, and swaps single services', async () => {
+    const d = useDoubles();
+    expect(platform().kind).toBe('test');
+    d.network.emit({ connected: false, connectionType: 'none' });
+    expect(await platform().network.getStatus()).toEqual({ connected: false, connectionType: 'none' });
+    const clip = new FakeClipboard();
+    clip.text = 'X';
+    setPlatform({ clipboard: clip });
+    expect(await platform().clipboard.read()).toBe('X');
+    expect(platform().network).toBe(d.network);
+  });
+});
+
+describe('browser adapters', () => {
+  it('keeps preferences under "CapacitorStorage.<key>" and lists them all', async () => {
+    const prefs = createPreferences();
+    await prefs.set('paymentType', 'card');
+    localStorage.setItem('CapacitorStorage.locale', 'bg');
+    localStorage.setItem('unrelated', 'x');
+    expect(localStorage.getItem('CapacitorStorage.paymentType')).toBe('card');
+    expect(await prefs.getAll()).toEqual({ paymentType: 'card', locale: 'bg' });
+  });
+
+  it('falls back to localStorage for the token, and fails cleanly where it is blocked', async () => {
+    const secure = createSecureStorage();
+    await secure.set('token', 't');
+    expect(await secure.get('token')).toBe('t');
+    await secure.remove('token');
+    expect(await secure.get('token')).toBeNull();
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    await expect(secure.get('token')).rejects.toThrow('localStorage unavailable');
+    blocked.mockRestore();
+  });
+
+  it('keeps push and crash reports inert', async () => {
+    const push = createPush();
+    expect(push.isAvailable()).toBe(false);
+    expect(await push.getToken()).toBeNull();
+    const crash = createCrashReporter();
+    await crash.setCollectionEnabled(true);
+    expect(crash.isAvailable()).toBe(false);
+  });
+
+  it('shows local notifications through the Notification API and reports taps', async () => {
+    const created: { title: string; options: NotificationOptions; instance: { onclick: (() => void) | null; close: () => void } }[] = [];
+    class FakeNotification {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission = vi.fn(async () => 'granted');
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      close = vi.fn();
+      constructor(title: string, options: NotificationOptions) {
+        created.push({ title, options, instance: this });
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    const ln = createLocalNotifications();
+    const taps: LocalNotification[] = [];
+    ln.onTap((n) => taps.push(n));
+    const note = { id: 7, title: 'Водитель в пути', body: 'Серый седан', extra: { trip_id: '5' } };
+    await ln.show(note);
+    expect(created.map((c) => [c.title, c.options.body])).toEqual([['Водитель в пути', 'Серый седан']]);
+    created[0]!.instance.onclick?.();
+    expect(taps).toEqual([note]);
+
+    FakeNotification.permission = 'denied';
+    await ln.show({ id: 8, title: 'x', body: 'y' });
+    expect(created).toHaveLength(1);
+    expect(await ln.checkPermission()).toBe('denied');
+  });
+
+  it('asks the location permission through a position request and keeps the last fix', async () => {
+    const answers: ((ok: PositionCallback, fail: PositionErrorCallback) => void)[] = [];
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => answers.shift()?.(ok, fail),
+      watchPosition: vi.fn(),
+      clearWatch: vi.fn(),
+    };
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
+    const position = { coords: { latitude: 1.5, longitude: 2.5, accuracy: 8 }, timestamp: 1234 } as GeolocationPosition;
+    const err = (code: number) => ({ code, message: `code ${code}` }) as GeolocationPositionError;
+    answers.push((ok) => ok(position));
+    const adapter = createGeolocation();
+    expect(await adapter.requestPermission()).toBe('granted');
+    expect(adapter.lastFix()).toEqual({ latitude: 1.5, longitude: 2.5, accuracy: 8, timestamp: 1234 });
+    // A transient "position unavailable" is ridden out by one more request.
+    answers.push((_ok, fail) => fail(err(2)), (ok) => ok({ ...position, timestamp: 5678 }));
+    expect((await adapter.getCurrentPosition()).timestamp).toBe(5678);
+    // Unavailable twice: no fix, but the permission was given.
+    answers.push((_ok, fail) => fail(err(2)), (_ok, fail) => fail(err(2)));
+    expect(await adapter.requestPermission()).toBe('granted');
+    answers.push((_ok, fail) => fail(err(1)));
+    expect(await adapter.requestPermission()).toBe('denied');
+    answers.push((_ok, fail) => fail(err(3)));
+    await expect(adapter.getCurrentPosition()).rejects.toMatchObject({ code: 'timeout' });
+  });
+
+  it('opens only web addresses in the browser and only known schemes outside', async () => {
+    const launcher = createLauncher();
+    await expect(launcher.openUrl('javascript:alert(1)')).rejects.toThrow();
+    await expect(launcher.openExternal('javascript:alert(1)')).rejects.toThrow();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await launcher.openUrl('https://pay.example/x');
+    expect(open).toHaveBeenCalledWith('https://pay.example/x', '_blank', 'noopener');
+  });
+
+  it('reports page visibility as the app going to the background and back, and the page address as launch link', async () => {
+    const app = createAppLifecycle();
+    const seen: boolean[] = [];
+    const off = app.onStateChange((a) => seen.push(a));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(app.isActive()).toBe(false);
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    off();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual([false, true]);
+    expect(await app.getLaunchUrl()).toBe(window.location.href);
+  });
+
+  it('copies the text where no share sheet exists', async () => {
+    const clip = new FakeClipboard();
+    const share = createShare(clip);
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined });
+    expect(await share.share({ text: 'Мой код ABC', url: 'https://x.test/r/ABC' })).toBe('copied');
+    expect(clip.text).toBe('Мой код ABC\nhttps://x.test/r/ABC');
+  });
+});

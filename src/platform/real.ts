@@ -1,0 +1,42 @@
+// The platform services of the Android shell and the browser.
+import type { Platform } from './types';
+import { isNative } from './services/env';
+import { createPreferences } from './services/preferences';
+import { createSecureStorage } from './services/secure_storage';
+import { createPackageInfo } from './services/package_info';
+import { createNetwork } from './services/network';
+import { createCrashReporter } from './services/crash_reporter';
+import { createPush } from './services/push';
+import { createLocalNotifications } from './services/local_notifications';
+import { createAppLifecycle } from './services/app_lifecycle';
+import { createGeolocation } from './services/geolocation';
+import { createClipboard } from './services/clipboard';
+import { createShare } from './services/share';
+import { createHaptics } from './services/haptics';
+import { createCamera } from './services/camera';
+import { createKeyboard } from './services/keyboard';
+import { createLauncher } from './services/launcher';
+import { createBadge } from './services/badge';
+
+export function createRealPlatform(): Platform {
+  const clipboard = createClipboard();
+  return {
+    kind: isNative() ? 'android' : 'web',
+    preferences: createPreferences(),
+    secureStorage: createSecureStorage(),
+    packageInfo: createPackageInfo(),
+    network: createNetwork(),
+    crashReporter: createCrashReporter(),
+    push: createPush(),
+    localNotifications: createLocalNotifications(),
+    app: createAppLifecycle(),
+    geolocation: createGeolocation(),
+    clipboard,
+    share: createShare(clipboard),
+    haptics: createHaptics(),
+    camera: createCamera(),
+    keyboard: createKeyboard(),
+    launcher: createLauncher(),
+    badge: createBadge(),
+  };
+}

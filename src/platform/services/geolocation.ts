@@ -1,0 +1,135 @@
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { GeoError, type GeoErrorCode, type GeoFix, type GeoOptions, type GeolocationAdapter, type PermissionResult } from '../types';
+import { isNative } from './env';
+
+function toFix(p: Position | GeolocationPosition): GeoFix {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy, timestamp: p.timestamp };
+}
+
+function toPermission(state: string): PermissionResult {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+function toGeoError(e: unknown): GeoError {
+  if (e instanceof GeoError) return e;
+  const code = (e as { code?: unknown } | null)?.code;
+  const message = e instanceof Error ? e.message : ((e as { message?: string } | null)?.message ?? String(e));
+  // Browser codes: 1 denied, 2 unavailable, 3 timeout; the native plugin uses texts.
+  let kind: GeoErrorCode = 'positionUnavailable';
+  if (code === 1 || /denied|permission/i.test(message)) kind = 'permissionDenied';
+  else if (code === 3 || /timeout|timed out/i.test(message)) kind = 'timeout';
+  else if (/not available|unimplemented|location services/i.test(message)) kind = 'unavailable';
+  return new GeoError(kind, message);
+}
+
+function options(o: GeoOptions | undefined): { enableHighAccuracy: boolean; timeout: number; maximumAge: number } {
+  return { enableHighAccuracy: o?.enableHighAccuracy ?? true, timeout: o?.timeoutMs ?? 15_000, maximumAge: o?.maximumAgeMs ?? 0 };
+}
+
+export function createGeolocation(): GeolocationAdapter {
+  let last: GeoFix | null = null;
+  const remember = (fix: GeoFix): GeoFix => {
+    last = fix;
+    return fix;
+  };
+
+  if (isNative()) {
+    return {
+      async checkPermission() {
+        return toPermission((await Geolocation.checkPermissions()).location);
+      },
+      async requestPermission() {
+        return toPermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+      },
+      async getCurrentPosition(o) {
+        try {
+          return remember(toFix(await Geolocation.getCurrentPosition(options(o))));
+        } catch (e) {
+          throw toGeoError(e);
+        }
+      },
+      watchPosition(onFix, onError, o) {
+        let id: string | null = null;
+        let stopped = false;
+        Geolocation.watchPosition(options(o), (p, err) => {
+          if (stopped) return;
+          if (p) onFix(remember(toFix(p)));
+          else if (err) onError?.(toGeoError(err));
+        })
+          .then((cb) => {
+            id = cb;
+            if (stopped) void Geolocation.clearWatch({ id: cb });
+          })
+          .catch((e: unknown) => onError?.(toGeoError(e)));
+        return () => {
+          stopped = true;
+          if (id !== null) void Geolocation.clearWatch({ id });
+        };
+      },
+      lastFix: () => last,
+    };
+  }
+
+  // Browser: the permission plugin call is unimplemented, so permission is asked through a position request.
+  const geo = (): Geolocation | null => (typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null);
+  const once = (o?: GeoOptions): Promise<GeoFix> =>
+    new Promise((resolve, reject) => {
+      const g = geo();
+      if (!g) {
+        reject(new GeoError('unavailable', 'geolocation not supported'));
+        return;
+      }
+      g.getCurrentPosition(
+        (p) => resolve(remember(toFix(p))),
+        (e) => reject(toGeoError(e)),
+        options(o),
+      );
+    });
+  // Chromium answers the first request after a position change with a transient "position unavailable":
+  // one more request rides it out.
+  const current = async (o?: GeoOptions): Promise<GeoFix> => {
+    try {
+      return await once(o);
+    } catch (e) {
+      if (e instanceof GeoError && e.code === 'positionUnavailable') return once(o);
+      throw e;
+    }
+  };
+  return {
+    async checkPermission() {
+      try {
+        const s = await navigator.permissions.query({ name: 'geolocation' });
+        return toPermission(s.state);
+      } catch {
+        return 'prompt';
+      }
+    },
+    async requestPermission() {
+      try {
+        await current({ timeoutMs: 30_000, maximumAgeMs: 60_000 });
+        return 'granted';
+      } catch (e) {
+        const err = toGeoError(e);
+        // Any answer other than a refusal means the permission was given (a fix may still be unavailable).
+        return err.code === 'permissionDenied' || err.code === 'unavailable' ? 'denied' : 'granted';
+      }
+    },
+    getCurrentPosition: (o) => current(o),
+    watchPosition(onFix, onError, o) {
+      const g = geo();
+      if (!g) {
+        onError?.(new GeoError('unavailable', 'geolocation not supported'));
+        return () => undefined;
+      }
+      const id = g.watchPosition(
+        (p) => onFix(remember(toFix(p))),
+        (e) => onError?.(toGeoError(e)),
+        options(o),
+      );
+      return () => g.clearWatch(id);
+    },
+    lastFix: () => last,
+  };
+}

@@ -1,0 +1,26 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesAdapter } from '../types';
+
+/** Capacitor Preferences (native shared preferences; in the browser localStorage as "CapacitorStorage.<key>"). */
+export function createPreferences(): PreferencesAdapter {
+  return {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
+    },
+    async getAll() {
+      const { keys } = await Preferences.keys();
+      const out: Record<string, string> = {};
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) out[key] = value;
+      }
+      return out;
+    },
+  };
+}
