@@ -1,0 +1,1708 @@
+// HomeBloc: the ride state machine behind the home screen, from address entry through the route, prices,
+// order or pre-order, live tracking over the socket and by polling, to the cancel and the rating.
+//
+// Events start their handlers at once and handlers interleave at every await (see Bloc). Guards that keep
+// them apart: `pinRequestSeq` (map pin), `searchSeq` (address search), `socketInit` (one socket start),
+// `creatingOrder` (one create at a time), `clientCancelling` (the passenger's own cancel), and
+// `sessionGen` (everything started for the previous passenger stops at sign-out).
+
+import { BehaviorSubject, Subject, debounceTime, map, type Observable, type Subscription } from 'rxjs';
+import { Bloc } from '../../../../core/bloc/bloc';
+import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
+import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
+import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
+import { Session } from '../../../app/domain/end_session';
+import { AddressEntity } from '../../domain/entities/address/address';
+import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
+import type { Driver } from '../../domain/entities/driver/driver';
+import type { NearAddressEntity } from '../../domain/entities/near_address/near_address';
+import { Order } from '../../domain/entities/order/order';
+import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
+import { PaymentType } from '../../domain/entities/payment_type/payment_type';
+import { PointEntity } from '../../domain/entities/point/point_entity';
+import type { Tariff } from '../../domain/entities/tariff/tariff';
+import type { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
+import { HomeEvent } from './event';
+import { HomeState } from './state';
+import { defaultHomeBlocDeps } from './default_deps';
+import type { HomeBlocDeps, LocationRepository, RideRepository, RideSocket, TariffSource } from './ports';
+import { OrderCancelledNotice } from './order_cancelled_notice';
+import { routePoints } from './route_points';
+
+export { OrderCancelledNotice } from './order_cancelled_notice';
+
+export const ADDRESS_RESOLVING = 'Определяем адрес…';
+export const POINT_ON_MAP = 'Точка на карте';
+export const ADDRESS_UNKNOWN = 'Адрес не определён';
+export const OPEN_DESTINATION_NAME = 'Скажу водителю';
+export const OPEN_DESTINATION_LOCATION = 'по счётчику';
+const WEAK_CONNECTION = 'Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз';
+const NO_CONNECTION = 'Не удалось связаться с сервером. Попробуйте ещё раз';
+const CALC_NOT_FOUND = 'Расчёт стоимости не найден';
+const PREORDER_FAILED = 'Не удалось создать заказ ко времени';
+
+/** Timers of the ride flow, in milliseconds (headless tests against the stand-in shorten them). */
+export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 'typingGuard' | 'watchEvery' | 'searchPollEvery' | 'searchTicker' | 'noCarAfterTicks' | 'reverseRetryAfter' | 'reverseCacheSize', number> = {
+  searchDebounce: 350,
+  searchLocationMaxAgeS: 29,
+  typingGuard: 5000,
+  watchEvery: 20_000,
+  searchPollEvery: 10_000,
+  searchTicker: 1000,
+  noCarAfterTicks: 300,
+  reverseRetryAfter: 6000,
+  reverseCacheSize: 64,
+};
+
+class TimeoutError extends Error {
+  constructor(label: string) {
+    super(label);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Resolves with the promise's value, or rejects with a TimeoutError after `ms`. */
+function withTimeout<T>(p: Promise<T>, ms: number, label = 'timeout'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new TimeoutError(label)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : new Error().stack;
+}
+
+function bodyMessage(e: HttpError): string | null {
+  const d = e.response?.data;
+  if (d !== null && typeof d === 'object' && !Array.isArray(d)) {
+    const m = (d as { message?: unknown }).message;
+    if (typeof m === 'string') return m;
+  }
+  return null;
+}
+
+/** One part of a notification key; an absent value is written "null". */
+function keyPart(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** Shortest decimal form of a coordinate, as JavaScript prints numbers. */
+function num(n: number): string {
+  return String(n);
+}
+
+type Timer = ReturnType<typeof setInterval>;
+type S = HomeState;
+type E = HomeEvent;
+type RideCase = 'wait' | 'driverWait' | 'freeWait' | 'driving';
+const RIDE_CASES: readonly string[] = ['wait', 'driverWait', 'freeWait', 'driving'];
+
+/** The same state (whatever its case) with another status. */
+function statusCopy(s: S, status: StatusEnum): S {
+  return (s as { copyWith(patch: { status: StatusEnum }): S }).copyWith({ status });
+}
+
+export class HomeBloc extends Bloc<E, S> {
+  readonly mapRepository: LocationRepository;
+  readonly homeRepository: RideRepository;
+  readonly tariffsRepository: TariffSource;
+  private _order: Order | null = null;
+  readonly webSocketService: RideSocket;
+  fromAddress: AddressEntity | null = null;
+  toAddress: AddressEntity | null = null;
+  readonly fromController = new TextEditingController();
+  readonly toController = new TextEditingController();
+  selectFirst = false;
+  pickupFrozen = false;
+  openDestination = false;
+  private _recentAddresses: AddressEntity[] = [];
+  selectedTariff: Tariff | null = null;
+  tariffs: Tariff[] = [];
+  private _location = '';
+  comment = '';
+  number = '';
+  pickupMinutes = 0;
+  driveMinutes = 0;
+  readonly preAccepted = new BehaviorSubject<boolean>(false);
+  readonly orderCancelledNotice = new BehaviorSubject<OrderCancelledNotice | null>(null);
+  readonly driverWithdrew = new BehaviorSubject<boolean>(false);
+  paymentType: PaymentType | null = null;
+  clientCancelling = false;
+  activeOrderWatch: Timer | null = null;
+  readonly distanceController = new Subject<DistanceResult>();
+  lastDistance: DistanceResult | null = null;
+  readonly routeController = new Subject<PointEntity[]>();
+  calculations: OrderCalculation[] = [];
+  /** Feeds the debounced address search (`_subject` of the design; the base class holds that name). */
+  private _searchSubject: Subject<string> | null = null;
+  driver: Driver | null = null;
+  searchLocation: PointEntity | null = null;
+  searchLocationAt: Date | null = null;
+  lastTypedAt: Date | null = null;
+  readonly reverseCache = new Map<string, readonly NearAddressEntity[]>();
+  readonly reverseInFlight = new Map<string, Promise<readonly NearAddressEntity[]>>();
+  pinRequestSeq = 0;
+  readonly pinMode = new BehaviorSubject<boolean>(false);
+  lastWsNotificationKey: string | null = null;
+  socketInit: Promise<void> | null = null;
+
+  /** One route stream for every ride state, so equal states hold the same stream. */
+  readonly routeStream: Observable<PointEntity[]> = this.routeController.asObservable();
+  /** The latest debounced search; older answers are dropped. */
+  private searchSeq = 0;
+  /** A create request is in flight; a second tap is ignored. */
+  private creatingOrder = false;
+  /** Bumped at sign-out: tickers, polls and answers of the previous passenger stop. */
+  private sessionGen = 0;
+  /** Where the automatic pickup was placed at start; null once the passenger chose one. */
+  private autoPickupPoint: PointEntity | null = null;
+  private socketSub: Subscription | null = null;
+  private searchSub: Subscription | null = null;
+  private signInWatch: Timer | null = null;
+  /** Every timer still running, so that close ends them all at once. */
+  private readonly liveTimers = new Set<Timer>();
+  private readonly liveDelays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deps: HomeBlocDeps;
+  private readonly unregisterSession: () => void;
+
+  constructor(deps: Partial<HomeBlocDeps> = {}) {
+    super(HomeState.loading({ status: new SuccessStatus() }));
+    this.deps = { ...defaultHomeBlocDeps(), ...deps };
+    this.mapRepository = this.deps.mapRepository;
+    this.homeRepository = this.deps.homeRepository;
+    this.tariffsRepository = this.deps.tariffsRepository;
+    this.webSocketService = this.deps.webSocketService;
+    this.unregisterSession = Session.register('homeBloc', () => this.resetForSignOut());
+    void this._init();
+  }
+
+  // ---------------------------------------------------------------------------------------------- dispatch
+
+  protected onEvent(event: E): void {
+    let run: Promise<void>;
+    switch (event.type) {
+      case 'pop':
+        run = this._pop(event.context);
+        break;
+      case 'selectAddress':
+        run = this._selectAddress(event.firstPoint, event.point);
+        break;
+      case 'selectYandexAddress':
+        run = this._selectYandexAddress(event.firstPoint, event.point);
+        break;
+      case 'selectPointFromMap':
+        run = this._selectPointFromMap(event.point);
+        break;
+      case 'selectTariff':
+        run = Promise.resolve(this._selectTariff(event.tariff));
+        break;
+      case 'cancelOrder':
+        run = this._cancelOrder(event.reason ?? null).then(() => undefined);
+        break;
+      case 'createOrder':
+        run = this._createOrder(event.paymentType, event.onTimeEnd);
+        break;
+      case 'createPreorder':
+        run = this._createPreorder(event.paymentType, event.scheduledAt, event.onDone, event.onError);
+        break;
+      case 'search':
+        run = Promise.resolve(this._search(event.text));
+        break;
+      case 'goToSelectTariff':
+        run = this._goToSelectTariff();
+        break;
+      case 'setOrderDescription':
+        run = Promise.resolve(this._setOrderDescription(event.comment ?? null, event.other ?? null));
+        break;
+      case 'selectRating':
+        run = this._selectRating(event.rating);
+        break;
+      case 'goToSelectAddress':
+        run = this._goToSelectAddress(event.firstPoint);
+        break;
+      case 'orderWithoutDestination':
+        run = Promise.resolve(this._orderWithoutDestination());
+        break;
+      case 'repeatOrder':
+        run = this._repeatOrder();
+        break;
+      case 'changeState':
+        run = Promise.resolve(this._changeState(event.state));
+        break;
+      case 'reinitSockets':
+        run = this._reinitSockets();
+        break;
+    }
+    // Not awaited: the next event starts at once.
+    run.catch((e: unknown) => this.onError(e));
+  }
+
+  protected override onError(error: unknown): void {
+    SafeLogger.error('HomeBloc handler failed', error, stackOf(error));
+  }
+
+  private every(fn: () => void, ms: number): Timer {
+    const t = setInterval(fn, ms);
+    this.liveTimers.add(t);
+    return t;
+  }
+
+  private stopTimer(t: Timer | null): void {
+    if (t === null) return;
+    clearInterval(t);
+    this.liveTimers.delete(t);
+  }
+
+  /** A wait that never ends once the holder is closed. */
+  private delay(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        this.liveDelays.delete(t);
+        resolve();
+      }, ms);
+      this.liveDelays.add(t);
+    });
+  }
+
+  private emitIfOpen(s: S): void {
+    if (!this.isClosed) this.emit(s);
+  }
+
+  private withStatus(status: StatusEnum): S {
+    return statusCopy(this.state, status);
+  }
+
+  private emitStatus(status: StatusEnum): void {
+    this.emitIfOpen(this.withStatus(status));
+  }
+
+  /** The current order; a programming error when none was ever set. */
+  private get order(): Order {
+    if (!this._order) throw new Error('HomeBloc: no order yet');
+    return this._order;
+  }
+
+  get currentOrder(): Order | null {
+    return this._order;
+  }
+
+  get recentAddresses(): readonly AddressEntity[] {
+    return this._recentAddresses;
+  }
+
+  get location(): string {
+    return this._location;
+  }
+
+  private get _currentOrderId(): number | null {
+    return this._order?.id ?? null;
+  }
+
+  private get _inActiveOrderState(): boolean {
+    return RIDE_CASES.includes(this.state.type);
+  }
+
+  private caseIs<K extends S['type']>(k: K): boolean {
+    return this.state.type === k;
+  }
+
+  private initState(initPosition: PointEntity, openedInitial = true): S {
+    return HomeState.init({
+      addressFrom: this.fromController,
+      initPosition,
+      initialAddress: this.fromAddress,
+      addressTo: this.toController,
+      selectFirst: this.selectFirst,
+      openedInitial,
+      recentAddresses: this._recentAddresses,
+      searchedAddresses: [],
+      location: this._location,
+      minutes: this.pickupMinutes,
+      status: new SuccessStatus(),
+      openedFull: false,
+    });
+  }
+
+  private set(subject: BehaviorSubject<boolean>, v: boolean): void {
+    if (subject.value !== v) subject.next(v);
+  }
+
+  // ---------------------------------------------------------------------------------------------- start
+
+  private async _init(): Promise<void> {
+    if (this._searchSubject) return;
+    this._searchSubject = new Subject<string>();
+    this.searchSub = this._searchSubject.pipe(debounceTime(HomeTimings.searchDebounce)).subscribe((text) => {
+      void this._runSearch(text).catch((e: unknown) => this.onError(e));
+    });
+    await this._startFlow();
+  }
+
+  /** Steps 3-7 of the start: the start point, the first address entry, the quiet loaders, the socket. */
+  private async _startFlow(): Promise<void> {
+    const gen = this.sessionGen;
+    await this.mapRepository.requestPermission();
+    const p = await this.mapRepository.getQuickLocation();
+    if (this.isClosed || gen !== this.sessionGen) return;
+    this.fromAddress = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: p });
+    this.autoPickupPoint = p;
+    this._location = '';
+    this.fromController.text = this.fromAddress.address;
+    this.toController.text = this.toAddress?.address ?? '';
+    this.emit(
+      HomeState.init({
+        addressFrom: this.fromController,
+        initPosition: p,
+        initialAddress: null,
+        addressTo: this.toController,
+        selectFirst: this.selectFirst,
+        openedInitial: true,
+        recentAddresses: this._recentAddresses,
+        searchedAddresses: [],
+        location: this._location,
+        minutes: this.pickupMinutes,
+        status: new SuccessStatus(),
+        openedFull: false,
+      }),
+    );
+    void this._resolveStartAddress(p);
+    void this._loadTariffsQuietly();
+    void this._loadRecentQuietly();
+    void this._restoreActiveOrderQuietly();
+    this._initSocket().catch(() => undefined);
+  }
+
+  private async _resolveStartAddress(p: PointEntity): Promise<void> {
+    let list: readonly NearAddressEntity[];
+    try {
+      list = await withTimeout(this._reverseGeocode(p), 45_000);
+    } catch {
+      return;
+    }
+    if (this.isClosed || this.state.type !== 'init') return;
+    const from = this.fromAddress;
+    if (!from || !from.point.equals(p) || from.address !== ADDRESS_RESOLVING) return;
+    const first = list[0];
+    this._location = first?.description ?? '';
+    const name = first?.name ?? ADDRESS_UNKNOWN;
+    this.fromAddress = new AddressEntity({ address: name, location: '', minutesOnTheWay: null, point: p });
+    this.fromController.text = name;
+    if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location }));
+  }
+
+  private async _loadTariffsQuietly(): Promise<void> {
+    try {
+      const list = await withTimeout(this.tariffsRepository.getTariffs(), 20_000);
+      if (!this.isClosed) this.tariffs = [...list];
+    } catch {
+      // Loaded again when the prices are asked for.
+    }
+  }
+
+  private async _loadRecentQuietly(): Promise<void> {
+    const gen = this.sessionGen;
+    let list: readonly AddressEntity[];
+    try {
+      list = await withTimeout(this.homeRepository.getRecentAddresses(), 20_000);
+    } catch {
+      return;
+    }
+    if (this.isClosed || gen !== this.sessionGen) return;
+    this._recentAddresses = [...list];
+    if (this.state.type === 'init') this.emit(this.state.copyWith({ recentAddresses: this._recentAddresses }));
+  }
+
+  private async _restoreActiveOrderQuietly(): Promise<void> {
+    const gen = this.sessionGen;
+    let order: Order | null;
+    try {
+      order = await withTimeout(this.homeRepository.getActiveOrder(), 30_000);
+    } catch {
+      return;
+    }
+    if (this.isClosed || gen !== this.sessionGen || !order) return;
+    this._order = order;
+    this.driver ??= order.driver;
+    this._adoptOrderContext(order);
+    this._takeCachedRoute(order.id);
+    await this._getStateFromStatus(order.status);
+  }
+
+  /** The stored driver route of this trip, when nothing newer is known. */
+  private _takeCachedRoute(tripId: number): void {
+    if (this.lastDistance) return;
+    const d = this._cachedDistanceFor(tripId);
+    if (!d) return;
+    this.lastDistance = d;
+    this.distanceController.next(d);
+    this.routeController.next(this.pointsOf(d.geometry));
+  }
+
+  private pointsOf(geometry: string): PointEntity[] {
+    return routePoints(geometry);
+  }
+
+  // ---------------------------------------------------------------------------------------------- search
+
+  private _search(text: string): void {
+    this.lastTypedAt = new Date();
+    this._searchSubject?.next(text);
+  }
+
+  private async _runSearch(text: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    const now = new Date();
+    let q: PointEntity;
+    const at = this.searchLocationAt;
+    if (!this.searchLocation || !at || Math.floor((now.getTime() - at.getTime()) / 1000) > HomeTimings.searchLocationMaxAgeS) {
+      await this.mapRepository.requestPermission();
+      q = await this.mapRepository.getCurrentLocation();
+      this.searchLocation = q;
+      this.searchLocationAt = now;
+    } else {
+      q = this.searchLocation;
+    }
+    let found: readonly YandexAddressEntity[];
+    if (text === '') found = [];
+    else {
+      try {
+        found = await this.homeRepository.getAddressesByText(text, q);
+      } catch (e) {
+        if (isHttpError(e)) return;
+        throw e;
+      }
+    }
+    // An older answer that arrives after a newer search is dropped.
+    if (seq !== this.searchSeq || this.isClosed) return;
+    if (this.state.type === 'init') {
+      this.emit(this.state.copyWith({ searchedAddresses: [...found], recentAddresses: found.length === 0 ? this._recentAddresses : [] }));
+    }
+  }
+
+  private async _selectYandexAddress(firstPoint: boolean, point: YandexAddressEntity): Promise<void> {
+    if (point.type === 'building' || point.type === 'branch') {
+      void this.homeRepository.trackAddressChoice(point.line1, firstPoint ? 'pickup' : 'dropoff', point.point).catch(() => undefined);
+    }
+    SafeLogger.flowEvent(`[_selectYandexAddress] type=${point.type} line1=${point.line1} firstPoint=${String(firstPoint)}`);
+    try {
+      const loading = this.withStatus(new LoadingStatus());
+      this.emit(loading);
+      this.emit(statusCopy(loading, new SuccessStatus()));
+      this.add(HomeEvent.selectAddress({ firstPoint, point: new AddressEntity({ address: point.line1, location: point.line2, minutesOnTheWay: null, point: point.point }) }));
+    } catch (e) {
+      SafeLogger.error(`[_selectYandexAddress] failed: ${errText(e)}`, e, stackOf(e));
+      this.emitStatus(new FailedStatus('Не получилось получить координаты адреса'));
+    }
+    await Promise.resolve();
+  }
+
+  private async _selectAddress(firstPoint: boolean, point: AddressEntity | null): Promise<void> {
+    SafeLogger.flowEvent(
+      `[_selectAddress] firstPoint=${String(firstPoint)} point=${point?.address ?? 'null'} curState=${this.state.type} addressFrom=${this.fromAddress?.address ?? 'null'} addressTo=${this.toAddress?.address ?? 'null'}`,
+    );
+    if (firstPoint) {
+      this.fromAddress = point;
+      this.autoPickupPoint = null;
+      this.selectFirst = false;
+      this.pickupFrozen = true;
+    } else if (!point) {
+      this.emit(HomeState.confirmAddresses({ addressTo: this.toAddress, from: false, location: this._location, status: new SuccessStatus(), minutes: this.driveMinutes }));
+      return;
+    } else {
+      this._location = point.location;
+      this.toAddress = point;
+      this.openDestination = false;
+    }
+    const from = this.fromAddress;
+    const to = this.toAddress;
+    if (!from || !to) {
+      SafeLogger.flowEvent(`[_selectAddress] one address missing → stay in init (addressFrom=${from?.address ?? 'null'}, addressTo=${to?.address ?? 'null'})`);
+      if (this.state.type === 'init') {
+        this.fromController.text = from?.address ?? '';
+        this.toController.text = to?.address ?? '';
+        this.emit(
+          this.state.copyWith({
+            addressFrom: this.fromController,
+            ...(from ? { initPosition: from.point } : {}),
+            initialAddress: this.fromAddress,
+            addressTo: this.toController,
+          }),
+        );
+      }
+      return;
+    }
+    SafeLogger.flowEvent(
+      `[_selectAddress] both addresses set, fetching distance from=(${num(from.point.latitude)},${num(from.point.longitude)}) to=(${num(to.point.latitude)},${num(to.point.longitude)})`,
+    );
+    this.emitStatus(new LoadingStatus());
+    let r: DistanceResult;
+    try {
+      r = await withTimeout(this.homeRepository.getDistanceResult(from.point, to.point), 10_000, 'getDistanceResult timeout 10s');
+    } catch (e) {
+      if (e instanceof TimeoutError) {
+        SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'), new Error().stack);
+        this.fromController.text = '';
+        this.toController.text = '';
+        SafeLogger.flowEvent('[_selectAddress] proceeding to ConfirmAddresses without route (timeout fallback)');
+        this.emitIfOpen(HomeState.confirmAddresses({ addressTo: this.toAddress, from: false, location: this._location, status: new SuccessStatus(), minutes: this.driveMinutes }));
+        return;
+      }
+      if (isHttpError(e)) {
+        const body = e.response?.data;
+        SafeLogger.error(
+          `[_selectAddress] getDistanceResult failed status=${e.response ? String(e.response.status) : 'null'} msg=${body === undefined || body === null ? e.message : typeof body === 'string' ? body : JSON.stringify(body)}`,
+          e,
+        );
+        this.emitStatus(new FailedStatus(bodyMessage(e) ?? e.message));
+        return;
+      }
+      throw e;
+    }
+    this.lastDistance = r;
+    this.driveMinutes = Math.trunc(r.duration / 60);
+    const chosen = (point ?? (firstPoint ? from : to)).copyWith({ minutesOnTheWay: this.driveMinutes });
+    void this.homeRepository.setRecentAddresses(chosen).catch(() => undefined);
+    this.fromController.text = '';
+    this.toController.text = '';
+    SafeLogger.flowEvent(`[_selectAddress] distance OK driveTime=${this.driveMinutes} min, emit _ConfirmAddresses`);
+    this.emitIfOpen(HomeState.confirmAddresses({ addressTo: this.toAddress, from: false, location: this._location, status: new SuccessStatus(), minutes: this.driveMinutes }));
+  }
+
+  // ---------------------------------------------------------------------------------------------- map pin
+
+  private _reverseKey(p: PointEntity): string {
+    return `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`;
+  }
+
+  private _reverseGeocode(p: PointEntity): Promise<readonly NearAddressEntity[]> {
+    const k = this._reverseKey(p);
+    const cached = this.reverseCache.get(k);
+    if (cached) return Promise.resolve(cached);
+    const running = this.reverseInFlight.get(k);
+    if (running) return running;
+    const req = this.homeRepository.getAddressesByPoint(p).then(
+      (list) => {
+        this.reverseInFlight.delete(k);
+        this.reverseCache.set(k, list);
+        if (this.reverseCache.size > HomeTimings.reverseCacheSize) {
+          const oldest = this.reverseCache.keys().next().value;
+          if (oldest !== undefined) this.reverseCache.delete(oldest);
+        }
+        return list;
+      },
+      (e: unknown) => {
+        this.reverseInFlight.delete(k);
+        throw e;
+      },
+    );
+    this.reverseInFlight.set(k, req);
+    return req;
+  }
+
+  static metersBetween(a: PointEntity, b: PointEntity): number {
+    const rad = Math.PI / 180;
+    const la = a.latitude * rad;
+    const lb = b.latitude * rad;
+    const h = Math.sin((lb - la) / 2) ** 2 + Math.cos(la) * Math.cos(lb) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+    return 12_742_000 * Math.asin(Math.sqrt(h));
+  }
+
+  private get _isUserTyping(): boolean {
+    return this.lastTypedAt !== null && Math.floor(Date.now() - this.lastTypedAt.getTime()) < HomeTimings.typingGuard;
+  }
+
+  private async _selectPointFromMap(c: PointEntity): Promise<void> {
+    if (this._isUserTyping) return;
+    const stage = this.state.type;
+    if (stage !== 'init' && stage !== 'confirmAddresses') return;
+    if (stage === 'init' && this.pickupFrozen && !this.selectFirst) {
+      SafeLogger.flowEvent('[_selectPointFromMap] подача заморожена (идёт выбор «куда»), реверс центра карты пропущен');
+      return;
+    }
+    const target = stage === 'init' ? this.fromAddress : this.toAddress;
+    if (target && target.address !== ADDRESS_RESOLVING) {
+      const d = HomeBloc.metersBetween(target.point, c);
+      if (d < 25) {
+        SafeLogger.flowEvent(`[_selectPointFromMap] центр карты на уже выбранной точке («${target.address}», ${d.toFixed(0)} м), пропущен`);
+        return;
+      }
+    }
+    if (stage === 'confirmAddresses' && this.fromAddress) {
+      const d = HomeBloc.metersBetween(this.fromAddress.point, c);
+      if (d < 30) {
+        SafeLogger.flowEvent(`[_selectPointFromMap] центр карты на точке подачи («${this.fromAddress.address}», ${d.toFixed(0)} м), назначением не считаем`);
+        return;
+      }
+    }
+    const n = ++this.pinRequestSeq;
+    const placeholder = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: c });
+    if (stage === 'init') {
+      this.fromAddress = placeholder;
+      this.fromController.text = ADDRESS_RESOLVING;
+      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress }));
+    } else {
+      this.toAddress = placeholder;
+      this.toController.text = ADDRESS_RESOLVING;
+      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
+    }
+    let failed = false;
+    const [named, times] = await Promise.all([
+      this._reverseGeocode(c).catch(() => {
+        failed = true;
+        return null;
+      }),
+      stage === 'init' ? this.homeRepository.getPickupTimes(c, [0, 1, 2, 3]).catch(() => []) : Promise.resolve([]),
+    ]);
+    if (this.isClosed) return;
+    if (n !== this.pinRequestSeq) {
+      SafeLogger.flowEvent(`[_selectPointFromMap] ответ на прошлую позицию пина (#${n}, текущая #${this.pinRequestSeq}) пропущен`);
+      return;
+    }
+    const list = named ?? [];
+    if (failed) void this._retryReverseLater(c, stage === 'init');
+    const first = list[0];
+    const name = first?.name ?? POINT_ON_MAP;
+    const line = first ? first.description : `${c.latitude.toFixed(5)}, ${c.longitude.toFixed(5)}`;
+    if (first) void this.homeRepository.trackAddressChoice(name, stage === 'init' ? 'pickup' : 'dropoff', c).catch(() => undefined);
+    if (stage === 'init') {
+      const t0 = times[0];
+      this.pickupMinutes = t0 ? Math.trunc(t0.pickupTime / 60) : 10;
+      this.fromAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
+      // A pickup placed by moving the map is the passenger's choice unless it is still the start point.
+      if (this.autoPickupPoint && HomeBloc.metersBetween(this.autoPickupPoint, c) >= 25) this.autoPickupPoint = null;
+      this._location = line;
+      this.fromController.text = name;
+      SafeLogger.flowEvent(`[_selectPointFromMap] подача по центру карты: «${name}» (#${n})`);
+      if (this.state.type === 'init') {
+        this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location, minutes: this.pickupMinutes }));
+      }
+      return;
+    }
+    this.toAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
+    this.toController.text = name;
+    SafeLogger.flowEvent(`[_selectPointFromMap] назначение по центру карты: «${name}» (#${n})`);
+    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
+    const from = this.fromAddress;
+    let r: DistanceResult;
+    try {
+      if (!from) throw new Error('no pickup');
+      r = await withTimeout(this.homeRepository.getDistanceResult(from.point, c), 10_000);
+      this.lastDistance = r;
+      if (n !== this.pinRequestSeq) return;
+    } catch {
+      if (n !== this.pinRequestSeq || this.isClosed) return;
+      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
+      SafeLogger.warn('[_selectPointFromMap] маршрут не рассчитан за 10 с, идём без него');
+      return;
+    }
+    if (this.isClosed) return;
+    this.driveMinutes = Math.trunc(r.duration / 60);
+    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
+  }
+
+  private async _retryReverseLater(c: PointEntity, pickup: boolean): Promise<void> {
+    await this.delay(HomeTimings.reverseRetryAfter);
+    const still = (): boolean => {
+      const t = pickup ? this.fromAddress : this.toAddress;
+      return !this.isClosed && t !== null && t.point.equals(c) && t.address === POINT_ON_MAP;
+    };
+    if (!still()) return;
+    let list: readonly NearAddressEntity[];
+    try {
+      list = await withTimeout(this.homeRepository.getAddressesByPoint(c), 20_000);
+    } catch {
+      return;
+    }
+    const first = list[0];
+    if (!first || !still()) return;
+    const a = new AddressEntity({ address: first.name, location: first.description, minutesOnTheWay: null, point: c });
+    if (pickup) {
+      this.fromAddress = a;
+      this._location = a.location;
+      this.fromController.text = a.address;
+      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location }));
+    } else {
+      this.toAddress = a;
+      this.toController.text = a.address;
+      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: a }));
+    }
+  }
+
+  confirmPickup(): void {
+    this.set(this.pinMode, false);
+    this.selectFirst = false;
+    this.pickupFrozen = this.toAddress !== null ? true : this.openDestination;
+    SafeLogger.flowEvent(`[pin-mode] подача подтверждена: «${this.fromAddress?.address ?? 'null'}», куда=${this.pickupFrozen ? 'есть' : 'нет'}`);
+    if (this.pickupFrozen && this.fromAddress && this.fromAddress.address !== ADDRESS_RESOLVING) this.add(HomeEvent.goToSelectTariff());
+  }
+
+  async pickupFromMyLocation(): Promise<void> {
+    let p: PointEntity;
+    try {
+      p = await this.mapRepository.getQuickLocation();
+    } catch {
+      SafeLogger.warn('[pin-mode] «Я здесь»: геолокация недоступна');
+      return;
+    }
+    this.fromController.text = ADDRESS_RESOLVING;
+    let list: readonly NearAddressEntity[] = [];
+    try {
+      list = await withTimeout(this._reverseGeocode(p), 8000);
+    } catch {
+      list = [];
+    }
+    if (this.isClosed) return;
+    const first = list[0];
+    this.add(HomeEvent.selectAddress({ firstPoint: true, point: new AddressEntity({ address: first?.name ?? POINT_ON_MAP, location: first?.description ?? '', minutesOnTheWay: null, point: p }) }));
+  }
+
+  // ---------------------------------------------------------------------------------------------- prices
+
+  private async _goToSelectAddress(firstPoint: boolean): Promise<void> {
+    this.selectFirst = firstPoint;
+    if (!firstPoint) this.pickupFrozen = true;
+    if (this.state.type === 'init') {
+      this.emit(this.state.copyWith({ selectFirst: firstPoint }));
+      return;
+    }
+    const p = this.fromAddress?.point ?? (await this.mapRepository.getCurrentLocation());
+    this.toController.text = this.toAddress?.address ?? (this.openDestination ? OPEN_DESTINATION_NAME : '');
+    this.fromController.text = this.fromAddress?.address ?? '';
+    this.emitIfOpen(this.initState(p, false));
+  }
+
+  private _orderWithoutDestination(): void {
+    const from = this.fromAddress;
+    if (!from) return;
+    this.openDestination = true;
+    this.toAddress = null;
+    this.toController.text = OPEN_DESTINATION_NAME;
+    this.pickupFrozen = true;
+    SafeLogger.flowEvent(`[open-dest] заказ без адреса назначения от «${from.address}»`);
+    this.add(HomeEvent.goToSelectTariff());
+  }
+
+  private async _goToSelectTariff(): Promise<void> {
+    this.emitStatus(new LoadingStatus());
+    const from = this.fromAddress;
+    if (from && from.address === ADDRESS_RESOLVING) {
+      let list: readonly NearAddressEntity[] = [];
+      try {
+        list = await withTimeout(this._reverseGeocode(from.point), 5000);
+      } catch {
+        list = [];
+      }
+      const first = list[0];
+      this.fromAddress = new AddressEntity({ address: first?.name ?? POINT_ON_MAP, location: first?.description ?? '', minutesOnTheWay: null, point: from.point });
+      this.fromController.text = this.fromAddress.address;
+    }
+    this.calculations = await this._generateCalculations();
+    if (this.tariffs.length === 0) {
+      try {
+        this.tariffs = [...(await withTimeout(this.tariffsRepository.getTariffs(), 15_000))];
+      } catch {
+        // The order step asks for a tariff then.
+      }
+    }
+    this.selectedTariff = this.tariffs[0] ?? null;
+    const first = this.calculations[0];
+    if (!first || (!this.openDestination && !first.tripInfo)) {
+      this.emitStatus(new FailedStatus(this.openDestination ? 'Заказ без адреса сейчас недоступен' : 'Не смогли проложить маршрут'));
+      return;
+    }
+    if (this.openDestination && !this.calculations.some((c) => c.openDestination && (c.cost ?? 0) > 0)) {
+      this.emitStatus(new FailedStatus('Заказ без адреса сейчас недоступен'));
+      return;
+    }
+    this.emitIfOpen(this.tariffsState(new SuccessStatus()));
+  }
+
+  private tariffsState(status: StatusEnum): S {
+    const first = this.calculations[0];
+    return HomeState.tariffs({
+      addressFrom: this.fromAddress!,
+      addressTo: this.openDestination ? this._openDestinationStub() : this.toAddress!,
+      openDestination: this.openDestination,
+      selectFirst: this.selectFirst,
+      selectedTariff: this.selectedTariff,
+      calculations: this.calculations,
+      route: this.openDestination || !first?.tripInfo ? null : this.pointsOf(first.tripInfo.geometry),
+      location: this._location,
+      comment: this.comment,
+      number: this.number,
+      status,
+    });
+  }
+
+  private async _generateCalculations(): Promise<OrderCalculation[]> {
+    this.emitStatus(new LoadingStatus());
+    const from = this.fromAddress;
+    try {
+      if (!from) throw new Error('no pickup');
+      const list = await this.homeRepository.getCalculations(from.point, this.openDestination ? null : (this.toAddress?.point ?? null));
+      this.emitStatus(new SuccessStatus());
+      return [...list];
+    } catch (e) {
+      if (isHttpError(e)) {
+        this.emitStatus(new FailedStatus(HomeBloc.networkErrorText(e)));
+        return [];
+      }
+      SafeLogger.error('trips/calculation: неожиданная ошибка', e, stackOf(e));
+      this.emitStatus(new FailedStatus('Не удалось рассчитать поездку. Попробуйте ещё раз'));
+      return [];
+    }
+  }
+
+  private _selectTariff(tariff: Tariff): void {
+    this.selectedTariff = tariff;
+    if (this.state.type === 'tariffs') this.emit(this.state.copyWith({ selectedTariff: tariff, status: new SuccessStatus() }));
+  }
+
+  private _setOrderDescription(comment: string | null, other: string | null): void {
+    if (comment !== null) this.comment = comment;
+    if (other !== null) this.number = other;
+    if (this.state.type === 'tariffs') this.emit(this.state.copyWith({ comment: this.comment, number: this.number }));
+  }
+
+  private async _pop(context: unknown): Promise<void> {
+    const s = this.state;
+    switch (s.type) {
+      case 'confirmAddresses':
+        this.pickupFrozen = false;
+        this.fromController.text = this.fromAddress?.address ?? '';
+        this.toController.text = this.toAddress?.address ?? '';
+        this.emit(this.initState(this.fromAddress?.point ?? (await this.mapRepository.getCurrentLocation())));
+        return;
+      case 'tariffs':
+        if (!this.openDestination) {
+          this.emit(HomeState.confirmAddresses({ addressTo: this.toAddress, from: false, location: this._location, status: new SuccessStatus(), minutes: this.driveMinutes }));
+          return;
+        }
+        this.openDestination = false;
+        this.pickupFrozen = false;
+        this.toController.text = '';
+        this.fromController.text = this.fromAddress?.address ?? '';
+        this.emit(this.initState(this.fromAddress?.point ?? (await this.mapRepository.getCurrentLocation())));
+        return;
+      case 'wait': {
+        // The prices open only once the order is really gone, so no second order can be placed beside it.
+        const cancelled = await this._cancelOrder(null);
+        if (cancelled && !this.isClosed) await this._goToSelectTariff();
+        return;
+      }
+      default:
+        this.deps.popRoute(context);
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------- orders
+
+  static networkErrorText(error: unknown): string {
+    if (isHttpError(error)) {
+      const m = error.serverMessage;
+      if (m) return m;
+      if (error.kind === 'connectTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout' || error.kind === 'connectionError') return WEAK_CONNECTION;
+    }
+    return NO_CONNECTION;
+  }
+
+  private _openDestinationStub(): AddressEntity {
+    return new AddressEntity({ address: OPEN_DESTINATION_NAME, location: OPEN_DESTINATION_LOCATION, minutesOnTheWay: null, point: this.fromAddress!.point });
+  }
+
+  private get cashType(): PaymentType {
+    return new PaymentType({ paymentType: 'cash', image: '', trName: 'cash' });
+  }
+
+  private calculationOfOrder(): OrderCalculation | undefined {
+    const id = this.selectedTariff?.id;
+    return this.calculations.find((c) => c.tariffId === id);
+  }
+
+  private async _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> {
+    this.paymentType = type;
+    this.set(this.driverWithdrew, false);
+    if (this.creatingOrder) {
+      SafeLogger.flowEvent('[order] создание заказа уже идёт, повторное нажатие пропущено');
+      return;
+    }
+    if (!this.selectedTariff) {
+      this.emitStatus(new FailedStatus('Выберите тариф'));
+      return;
+    }
+    const calc = this.calculationOfOrder();
+    if (!calc || (!this.openDestination && !calc.tripInfo)) {
+      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
+      return;
+    }
+    this.creatingOrder = true;
+    let order: Order;
+    try {
+      order = await this.homeRepository.createOrder(
+        calc.calculationToken,
+        this.comment.trim(),
+        this.number.trim(),
+        this.openDestination ? this.cashType : type,
+        SharedPrefs.useBonusesForNextTrip,
+      );
+    } catch (e) {
+      await this.createFailed(e);
+      return;
+    } finally {
+      this.creatingOrder = false;
+    }
+    if (this.isClosed) return;
+    this._order = order;
+    // The previous ride's driver must not show while the new search runs.
+    this.driver = null;
+    this.set(this.preAccepted, false);
+    const seconds = new Subject<number>();
+    this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this._location }));
+    this.startSearchTicker(seconds, onTimeEnd);
+    this.startSearchPoll();
+  }
+
+  private async createFailed(e: unknown): Promise<void> {
+    if (!isHttpError(e)) {
+      SafeLogger.error('[order] trips/create: unreadable reply', e, stackOf(e));
+      this.emitStatus(new FailedStatus(NO_CONNECTION));
+      return;
+    }
+    let text = bodyMessage(e) ?? HomeBloc.networkErrorText(e);
+    if (text === CALC_NOT_FOUND) {
+      this.calculations = await this._generateCalculations();
+      text = 'Расчёт стоимости не найден, мы сделали перерасчёт учитывая новые условия поездки';
+    }
+    if (this.isClosed) return;
+    if (this.state.type === 'tariffs' && this.fromAddress && (this.openDestination || this.toAddress)) this.emit(this.tariffsState(new FailedStatus(text)));
+    else this.emitStatus(new FailedStatus(text));
+  }
+
+  /** The 1 s search clock; `onTimeEnd` once at 300 s if the search is still shown. */
+  private startSearchTicker(seconds: Subject<number>, onTimeEnd: (() => void) | null): void {
+    const gen = this.sessionGen;
+    let counter = 0;
+    const t = this.every(() => {
+      if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'wait') {
+        this.stopTimer(t);
+        seconds.complete();
+        return;
+      }
+      counter += 1;
+      seconds.next(counter);
+      if (counter >= HomeTimings.noCarAfterTicks) {
+        this.stopTimer(t);
+        onTimeEnd?.();
+      }
+    }, HomeTimings.searchTicker);
+  }
+
+  /** The 10 s poll of the search: switches the screen once the server reports a status above 0. */
+  private startSearchPoll(): void {
+    const gen = this.sessionGen;
+    let busy = false;
+    const t = this.every(() => {
+      if (this.isClosed || gen !== this.sessionGen) {
+        this.stopTimer(t);
+        return;
+      }
+      if (busy) return;
+      busy = true;
+      void this.homeRepository
+        .getActiveOrder()
+        .then(
+          async (order) => {
+            if (this.isClosed || gen !== this.sessionGen) {
+              this.stopTimer(t);
+              return;
+            }
+            this.driver ??= order?.driver ?? null;
+            if (order && order.status > 0) {
+              SafeLogger.flowEvent(`[poll] active trip status=${order.status} driver=${order.driver ? String(order.driver.id) : 'null'} — switching state`);
+              this._order = order;
+              this.driver = order.driver;
+              this.stopTimer(t);
+              await this._getStateFromStatus(order.status);
+              return;
+            }
+            if (this.state.type !== 'wait') this.stopTimer(t);
+          },
+          () => {
+            if (this.state.type !== 'wait') this.stopTimer(t);
+          },
+        )
+        .catch((e: unknown) => this.onError(e))
+        .finally(() => {
+          busy = false;
+        });
+    }, HomeTimings.searchPollEvery);
+  }
+
+  private async _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
+    if (!this.selectedTariff) {
+      this.emitStatus(new FailedStatus('Выберите тариф'));
+      return;
+    }
+    const calc = this.calculationOfOrder();
+    if (!calc || (!this.openDestination && !calc.tripInfo)) {
+      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
+      return;
+    }
+    this.emitStatus(new LoadingStatus());
+    try {
+      await this.homeRepository.createPreorder(
+        calc.calculationToken,
+        [this.comment, this.number].join('\n\n').trim(),
+        this.toAddress?.address ?? '',
+        type,
+        scheduledAt,
+        this.fromAddress?.address ?? '',
+      );
+    } catch (e) {
+      if (isHttpError(e)) {
+        const text = e.serverMessage ?? PREORDER_FAILED;
+        onError(text);
+        this.emitStatus(new FailedStatus(text));
+      } else {
+        onError(PREORDER_FAILED);
+        this.emitStatus(new FailedStatus('Ошибка сети'));
+      }
+      return;
+    }
+    this.deps.refreshPreorders();
+    onDone('Заказ ко времени принят. Мы подберём машину и пришлём уведомление ближе к подаче.');
+    this.fromController.text = this.fromAddress?.address ?? '';
+    this.toController.text = this.toAddress?.address ?? '';
+    const p = await this.mapRepository.getCurrentLocation();
+    this.emitIfOpen(this.initState(p));
+  }
+
+  // ---------------------------------------------------------------------------------------------- socket
+
+  private _initSocket(): Promise<void> {
+    if (this.socketInit) return this.socketInit;
+    const run = this._initSocketImpl().finally(() => {
+      if (this.socketInit === run) this.socketInit = null;
+    });
+    this.socketInit = run;
+    return run;
+  }
+
+  private async _initSocketImpl(): Promise<void> {
+    try {
+      await this.webSocketService.initialize((messages) => {
+        this.socketSub?.unsubscribe();
+        this.socketSub = messages.subscribe((m) => {
+          try {
+            this._onSocketMessage(m);
+          } catch (e) {
+            SafeLogger.error('Uncaught zone error', e, stackOf(e));
+          }
+        });
+      });
+    } catch {
+      // The transport retries by itself.
+    }
+  }
+
+  private _onSocketMessage(message: unknown): void {
+    this._maybeShowLocalNotificationFromWs(message);
+    if (this.isClosed || message === null || typeof message !== 'object' || Array.isArray(message)) return;
+    const m = message as { event?: unknown; data?: unknown };
+    const event = m.event;
+    if (typeof event !== 'string') return;
+    const data = m.data !== null && typeof m.data === 'object' && !Array.isArray(m.data) ? (m.data as Record<string, unknown>) : null;
+    if (event === 'tripFinished' || event === 'tripCancelledByClient' || event === 'tripCancelledByDriver' || event === 'tripCancelled') {
+      if (!data) return;
+      const trip = Order.fromJson(data.trip);
+      if (this._currentOrderId === null || trip.id !== this._currentOrderId) return;
+      this._order = trip;
+      if (trip.status === 10) {
+        this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: Math.trunc(trip.duration / 60), showRating: false, status: new SuccessStatus(), location: this._location }) }));
+      } else if (trip.status === -10 && this._inActiveOrderState && !this.clientCancelling) {
+        void this._orderCancelledRemotely(trip).catch((e: unknown) => this.onError(e));
+      }
+      return;
+    }
+    if (event === 'tripPreAccepted') {
+      this.set(this.preAccepted, true);
+      return;
+    }
+    if (event === 'tripPreAcceptCancel') {
+      this.set(this.preAccepted, false);
+      return;
+    }
+    if (event === 'tripUpdated') {
+      if (!data) return;
+      const trip = Order.fromJson(data.trip);
+      const prev = this._order;
+      if (trip.status === 0 && !trip.driver && trip.id === this._currentOrderId && prev && prev.status > 1 && !this.clientCancelling) {
+        SafeLogger.flowEvent(`[ws] заказ #${trip.id} вернулся в поиск после отказа водителя (был статус ${prev.status})`);
+        this.driver = null;
+        this.set(this.driverWithdrew, true);
+      }
+      if (trip.driver && (!this.driver || trip.driver.id !== this.driver.id)) this.driver = trip.driver;
+      if (trip.id !== this._currentOrderId) this.lastDistance = null;
+      this._order = trip;
+      this._takeCachedRoute(trip.id);
+      if (trip.status > 0) this.set(this.preAccepted, false);
+      void this._getStateFromStatus(trip.status).catch((e: unknown) => this.onError(e));
+      return;
+    }
+    if (event === 'driverPositionUpdated') {
+      if (!data) return;
+      if (!('distance' in data) || data.distance === undefined) {
+        try {
+          if (data.point !== null && typeof data.point === 'object') this.routeController.next([PointEntity.fromJson(data.point)]);
+        } catch {
+          // A point that does not read is dropped.
+        }
+        return;
+      }
+      const d = DistanceResult.fromJson(data.distance);
+      this.distanceController.next(d);
+      if (!this.lastDistance || d.geometry !== this.lastDistance.geometry) this._rememberDistance(this._currentOrderId, d);
+      this.lastDistance = d;
+      this.routeController.next(this.pointsOf(d.geometry));
+    }
+  }
+
+  private _maybeShowLocalNotificationFromWs(message: unknown): void {
+    try {
+      if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
+      const m = message as Record<string, unknown>;
+      const event = m.event;
+      if (event === null || event === undefined) return;
+      const data = m.data !== null && typeof m.data === 'object' ? (m.data as Record<string, unknown>) : null;
+      const trip = data && data.trip !== null && typeof data.trip === 'object' ? (data.trip as Record<string, unknown>) : null;
+      const id = trip ? trip.id : undefined;
+      const status = trip ? trip.status : undefined;
+      const key = `${keyPart(event)}:${keyPart(id)}:${keyPart(status)}`;
+      if (key === this.lastWsNotificationKey) return;
+      this.lastWsNotificationKey = key;
+      let texts: [string, string] | null = null;
+      if (event === 'tripUpdated') {
+        if (status === 0 && typeof id === 'number' && id === this._currentOrderId && this._inActiveOrderState && this.state.type !== 'wait') texts = ['Водитель снялся с заказа', 'Ищем другую машину'];
+        // The texts follow the screen the status leads to.
+        else if (status === 2) texts = ['Машина найдена', 'Водитель уже едет к вам'];
+        else if (status === 3) texts = ['Машина приехала', 'Водитель ждёт вас'];
+        else if (status === 4) texts = ['Поездка началась', 'Приятной дороги!'];
+      } else if (event === 'tripFinished') {
+        texts = status === -10 ? ['Заказ отменён', 'Подробности в истории заказов'] : ['Поездка завершена', 'Спасибо, что выбрали Орвану'];
+      } else if (event === 'tripCancelled' || event === 'tripCancelledByClient' || event === 'tripCancelledByDriver') {
+        texts = ['Заказ отменён', 'Подробности в истории заказов'];
+      }
+      if (texts) void this.deps.showLocalNotification(texts[0], texts[1]).catch(() => undefined);
+    } catch {
+      // A notification never disturbs the ride.
+    }
+  }
+
+  private _rememberDistance(tripId: number | null, route: DistanceResult): void {
+    if (tripId === null) return;
+    try {
+      void SharedPrefs.setData(JSON.stringify({ trip_id: tripId, d: route.toJson() }), PrefKeys.distance).catch(() => undefined);
+    } catch {
+      // The stored route is a convenience after a restart.
+    }
+  }
+
+  private _cachedDistanceFor(tripId: number): DistanceResult | null {
+    try {
+      const raw = SharedPrefs.getData(PrefKeys.distance);
+      if (!raw) return null;
+      const v = JSON.parse(raw) as unknown;
+      if (v === null || typeof v !== 'object' || (v as { trip_id?: unknown }).trip_id !== tripId) return null;
+      return DistanceResult.fromJson((v as { d?: unknown }).d);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _reinitSockets(): Promise<void> {
+    if (this.state.type === 'loading') return;
+    const gen = this.sessionGen;
+    let order: Order | null = null;
+    try {
+      order = await withTimeout(this.homeRepository.getActiveOrder(), 30_000);
+    } catch {
+      order = null;
+    }
+    if (!this.socketInit) {
+      await this.webSocketService.disconnect().catch(() => undefined);
+      this._initSocket().catch(() => undefined);
+    }
+    if (this.isClosed || gen !== this.sessionGen) return;
+    if (!order) {
+      const id = this._currentOrderId;
+      if (this._inActiveOrderState && !this.clientCancelling && id !== null) await this._resolveVanishedOrder(id);
+      return;
+    }
+    this._order = order;
+    this.driver ??= order.driver;
+    this._adoptOrderContext(order);
+    this._takeCachedRoute(order.id);
+    await this._getStateFromStatus(order.status);
+  }
+
+  // ---------------------------------------------------------------------------------------------- status
+
+  private shownOrder(): Order {
+    return this.order.copyWith({ driver: this.driver });
+  }
+
+  private minutesOf(): Observable<number> {
+    return this.distanceController.pipe(map((d) => (d.duration <= 0 ? 0 : Math.max(1, Math.ceil(d.duration / 60)))));
+  }
+
+  private async _getStateFromStatus(status: number): Promise<void> {
+    if (this.isClosed) return;
+    this._location = this.order.to.location;
+    if (status >= 0 && status <= 4) this._startActiveOrderWatch();
+    if (status > 0) this.set(this.driverWithdrew, false);
+    const location = this._location;
+    switch (status) {
+      case 0:
+      case 1: {
+        const seconds = new Subject<number>();
+        this.add(HomeEvent.changeState({ state: HomeState.wait({ addressFrom: this.fromAddress ?? this.order.from, order: this.shownOrder(), seconds, status: new SuccessStatus(), location }) }));
+        this.startStateTicker('wait', (n) => seconds.next(n), () => seconds.complete());
+        return;
+      }
+      case 2:
+        this.add(
+          HomeEvent.changeState({
+            state: HomeState.driverWait({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location, drivingRoute: this.lastDistance ? this.pointsOf(this.lastDistance.geometry) : null }),
+          }),
+        );
+        return;
+      case 3:
+        this.startWaiting(location);
+        return;
+      case 4:
+        this.add(HomeEvent.changeState({ state: HomeState.driving({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location }) }));
+        return;
+      case 10:
+        this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: Math.trunc(this.order.duration / 60), showRating: false, status: new SuccessStatus(), location }) }));
+        return;
+      case -10:
+        if (this._inActiveOrderState && !this.clientCancelling) await this._orderCancelledRemotely(this.order);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A 1 s count-up that stops at its first tick after the state left `kind`. */
+  private startStateTicker(kind: RideCase, push: (n: number) => void, done: () => void, from = 0, step = 1): void {
+    const gen = this.sessionGen;
+    let counter = from;
+    const t = this.every(() => {
+      if (this.isClosed || gen !== this.sessionGen || this.state.type !== kind) {
+        this.stopTimer(t);
+        done();
+        return;
+      }
+      counter += step;
+      push(counter);
+    }, HomeTimings.searchTicker);
+  }
+
+  private startWaiting(location: string): void {
+    const order = this.order;
+    const tariff = this.tariffs.find((t) => t.id === order.tariffId);
+    const freeMinutes = tariff?.freeWaiting ?? 5;
+    const rate = tariff?.costWaiting ?? 5;
+    const boarding = order.onboardingAt ?? new Date();
+    // A boarding time ahead of the device clock counts as not yet waited.
+    const elapsedNow = (): number => Math.max(0, Math.trunc((Date.now() - boarding.getTime()) / 1000));
+    const freeSeconds = freeMinutes * 60;
+    const elapsed = elapsedNow();
+    const gen = this.sessionGen;
+    const waitState = (seconds: Subject<number>, free: boolean): S =>
+      HomeState.freeWait({ route: this.routeStream, seconds, order: this.shownOrder(), free, status: new SuccessStatus(), location, cost: rate });
+    const countUp = (seconds: Subject<number>, start: number): void => {
+      let counter = start;
+      const t = this.every(() => {
+        if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'freeWait') {
+          this.stopTimer(t);
+          seconds.complete();
+          return;
+        }
+        seconds.next(counter);
+        counter += 1;
+      }, HomeTimings.searchTicker);
+    };
+    if (elapsed <= freeSeconds) {
+      const seconds = new Subject<number>();
+      this.add(HomeEvent.changeState({ state: waitState(seconds, true) }));
+      let counter = freeSeconds - elapsed;
+      const t = this.every(() => {
+        if (this.isClosed || gen !== this.sessionGen) {
+          this.stopTimer(t);
+          seconds.complete();
+          return;
+        }
+        seconds.next(counter);
+        counter -= 1;
+        if (counter < 0) {
+          this.stopTimer(t);
+          seconds.complete();
+          const s = this.state;
+          if (s.type === 'freeWait' && s.free) {
+            const paid = new Subject<number>();
+            this.add(HomeEvent.changeState({ state: waitState(paid, false) }));
+            const again = elapsedNow();
+            countUp(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0);
+          }
+        }
+      }, HomeTimings.searchTicker);
+      return;
+    }
+    const seconds = new Subject<number>();
+    this.add(HomeEvent.changeState({ state: waitState(seconds, false) }));
+    countUp(seconds, elapsed - freeSeconds);
+  }
+
+  // ---------------------------------------------------------------------------------------------- watch
+
+  private stopWatch(): void {
+    if (this.activeOrderWatch !== null) this.stopTimer(this.activeOrderWatch);
+    this.activeOrderWatch = null;
+  }
+
+  private _startActiveOrderWatch(): void {
+    this.stopWatch();
+    const gen = this.sessionGen;
+    let busy = false;
+    const t = this.every(() => {
+      if (this.isClosed || gen !== this.sessionGen || !this._inActiveOrderState) {
+        this.stopTimer(t);
+        if (this.activeOrderWatch === t) this.activeOrderWatch = null;
+        return;
+      }
+      const id = this._currentOrderId;
+      if (id === null || busy) return;
+      busy = true;
+      void this.watchTick(t, id, gen)
+        .catch((e: unknown) => this.onError(e))
+        .finally(() => {
+          busy = false;
+        });
+    }, HomeTimings.watchEvery);
+    this.activeOrderWatch = t;
+  }
+
+  private async watchTick(t: Timer, id: number, gen: number): Promise<void> {
+    let active: Order | null;
+    try {
+      active = await this.homeRepository.getActiveOrder();
+    } catch {
+      return;
+    }
+    if (this.isClosed || gen !== this.sessionGen || !this._inActiveOrderState || this.clientCancelling) return;
+    if (!active) {
+      const outcome = await this._resolveVanishedOrder(id);
+      // The list could not be read: the ride state stays and the next tick asks again.
+      if (outcome !== 'unknown') {
+        this.stopTimer(t);
+        if (this.activeOrderWatch === t) this.activeOrderWatch = null;
+      }
+      return;
+    }
+    const current = this._order;
+    if (active.id === id && current && active.status !== current.status) {
+      SafeLogger.flowEvent(`[watch] заказ #${id}: статус ${current.status} -> ${active.status} без WS, переключаю экран`);
+      this._order = active;
+      if (active.driver) this.driver = active.driver;
+      await this._getStateFromStatus(active.status);
+    }
+  }
+
+  /** 'unknown' when the trip list could not be read (nothing changes then). */
+  private async _resolveVanishedOrder(id: number): Promise<'finished' | 'cancelled' | 'unknown' | 'ignored'> {
+    let found: Order | null;
+    try {
+      found = await this.homeRepository.findRecentOrder(id);
+    } catch {
+      return 'unknown';
+    }
+    if (this.isClosed || !this._inActiveOrderState || this.clientCancelling) return 'ignored';
+    SafeLogger.flowEvent(`[watch] заказ #${id} пропал из активных, в истории status=${found ? String(found.status) : 'null'}`);
+    if (found && found.status === 10) {
+      this._order = found;
+      await this._getStateFromStatus(10);
+      return 'finished';
+    }
+    const cancelled = found ?? this.order.copyWith({ status: -10, cancelComment: '', driver: null });
+    await this._orderCancelledRemotely(cancelled);
+    return 'cancelled';
+  }
+
+  private async _orderCancelledRemotely(order: Order): Promise<void> {
+    this._order = order;
+    this.driver = null;
+    this.stopWatch();
+    if (this.tariffs.length === 0) {
+      try {
+        this.tariffs = [...(await this.tariffsRepository.getTariffs())];
+      } catch {
+        // Then the notice offers no repeat unless a tariff was chosen before.
+      }
+    }
+    this._adoptOrderContext(order);
+    const reason = order.cancelComment.trim();
+    const notice =
+      reason !== ''
+        ? new OrderCancelledNotice({ title: 'Заказ отменён', message: `Диспетчерская: ${reason}`, offerRepeat: false })
+        : new OrderCancelledNotice({ title: 'Водитель снялся с заказа', message: 'Найти другую машину по тем же адресам?', offerRepeat: this.selectedTariff !== null && this.fromAddress !== null });
+    SafeLogger.flowEvent(`[order] заказ #${order.id} отменён не клиентом (${reason !== '' ? reason : 'водитель снялся'}) в ${this.state.type}: возврат на главный`);
+    let position: PointEntity;
+    if (this.fromAddress) position = this.fromAddress.point;
+    else {
+      try {
+        position = await this.mapRepository.getQuickLocation();
+      } catch {
+        position = order.from.point;
+      }
+    }
+    if (this.isClosed) return;
+    this.fromController.text = this.fromAddress?.address ?? '';
+    this.toController.text = this.toAddress?.address ?? '';
+    this.add(HomeEvent.changeState({ state: this.initState(position) }));
+    this.orderCancelledNotice.next(notice);
+  }
+
+  /** The pickup is still the one placed automatically at start (never chosen by the passenger). */
+  private get pickupIsAutomatic(): boolean {
+    const from = this.fromAddress;
+    if (!from) return true;
+    if (from.address === ADDRESS_RESOLVING) return true;
+    return this.autoPickupPoint !== null && HomeBloc.metersBetween(from.point, this.autoPickupPoint) < 25;
+  }
+
+  private _adoptOrderContext(order: Order): void {
+    // A restored order's own pickup replaces the automatic device pickup, so a new search starts where it did.
+    if (this.pickupIsAutomatic && order.from.address !== '') {
+      this.fromAddress = order.from;
+      this.autoPickupPoint = null;
+      this.fromController.text = order.from.address;
+    }
+    if (order.openDestination) this.openDestination = true;
+    else if (!this.toAddress && order.to.address !== '') {
+      this.toAddress = order.to;
+      this.toController.text = order.to.address;
+    }
+    this.selectedTariff ??= this.tariffs.find((t) => t.id === order.tariffId) ?? null;
+    this.paymentType ??= new PaymentType({ paymentType: order.paymentType, image: '', trName: order.paymentType });
+    if (this.comment === '' && order.comment !== '') this.comment = order.comment;
+  }
+
+  // ---------------------------------------------------------------------------------------------- cancel, rating
+
+  /** True when the order ended (cancelled, or 406/409); false after any other failure. */
+  private async _cancelOrder(reason: string | null): Promise<boolean> {
+    this.clientCancelling = true;
+    try {
+      this.stopWatch();
+      this.set(this.driverWithdrew, false);
+      this.emitStatus(new LoadingStatus());
+      const id = this._order?.id;
+      if (id === undefined) {
+        this.emitStatus(new FailedStatus('Заказ не найден'));
+        return false;
+      }
+      try {
+        await this.homeRepository.cancelOrder(id, reason === null || reason === '' ? null : reason);
+      } catch (e) {
+        if (!isHttpError(e)) {
+          SafeLogger.error('[cancel] trips/cancel: unexpected failure', e, stackOf(e));
+          this.emitStatus(new FailedStatus(NO_CONNECTION));
+          return false;
+        }
+        this.emitStatus(new FailedStatus(HomeBloc.networkErrorText(e)));
+        const status = e.response?.status ?? 500;
+        if (status !== 406 && status !== 409) return false;
+      }
+      this.fromController.text = this.fromAddress?.address ?? '';
+      this.toController.text = this.toAddress?.address ?? '';
+      const p = this.fromAddress?.point ?? (await this.mapRepository.getCurrentLocation());
+      this.emitIfOpen(this.initState(p));
+      return true;
+    } finally {
+      this.clientCancelling = false;
+    }
+  }
+
+  private async _selectRating(rating: number): Promise<void> {
+    try {
+      const order = this.order;
+      if (order.status >= -9 && rating > 0) {
+        try {
+          await this.homeRepository.setRatingToOrder(order.id, rating);
+        } catch {
+          // The rating is optional; the screen moves on.
+        }
+      }
+      this._resetAllValue();
+      const position = await this.mapRepository.getCurrentLocation();
+      let name: string;
+      try {
+        const list = await this.homeRepository.getAddressesByPoint(position);
+        const first = list[0];
+        this._location = first?.description ?? '';
+        name = first?.name ?? ADDRESS_UNKNOWN;
+        this.fromAddress = new AddressEntity({ address: name, location: this._location, minutesOnTheWay: null, point: position });
+      } catch {
+        name = ADDRESS_UNKNOWN;
+        this.fromAddress = new AddressEntity({ address: ADDRESS_UNKNOWN, location: '', minutesOnTheWay: null, point: position });
+      }
+      this.fromController.text = name;
+      this.toController.text = '';
+      this.emitIfOpen(this.initState(position));
+    } catch {
+      const position = await this.mapRepository.getCurrentLocation();
+      this.fromAddress = new AddressEntity({ address: ADDRESS_UNKNOWN, location: '', minutesOnTheWay: null, point: position });
+      this.fromController.text = ADDRESS_UNKNOWN;
+      this.toController.text = '';
+      this.emitIfOpen(this.initState(position));
+    }
+  }
+
+  private async _repeatOrder(): Promise<void> {
+    const type = this.paymentType;
+    const tariff = this.selectedTariff;
+    if (this.fromAddress && tariff && type && (this.openDestination || this.toAddress)) {
+      SafeLogger.flowEvent(`[repeat] «Искать снова» после отмены водителем: тариф ${tariff.id}, оплата ${type.paymentType}`);
+      this.calculations = await this._generateCalculations();
+      if (this.calculations.length > 0) await this._createOrder(type, null);
+      return;
+    }
+    this.emitStatus(new FailedStatus('Не удалось повторить заказ. Оформите его заново'));
+  }
+
+  private _resetAllValue(): void {
+    this.pickupFrozen = false;
+    this.selectFirst = false;
+    this.openDestination = false;
+    this.selectedTariff = null;
+    this.toAddress = null;
+    this.fromAddress = null;
+    this.comment = '';
+    this.number = '';
+  }
+
+  private _changeState(state: S): void {
+    this.emitIfOpen(state);
+  }
+
+  // ---------------------------------------------------------------------------------------------- session, close
+
+  /**
+   * The ride machine's part of ending a session: the socket closed, every timer of the ride stopped, the
+   * order, driver, flags, stored route, recent addresses and both addresses forgotten. Once a new token is
+   * held, the flow starts again for the new passenger with a fresh socket.
+   */
+  async resetForSignOut(): Promise<void> {
+    this.sessionGen += 1;
+    this.stopWatch();
+    this.socketSub?.unsubscribe();
+    this.socketSub = null;
+    this.socketInit = null;
+    await this.webSocketService.disconnect().catch(() => undefined);
+    this._order = null;
+    this.driver = null;
+    this.set(this.preAccepted, false);
+    this.set(this.driverWithdrew, false);
+    this.orderCancelledNotice.next(null);
+    this.lastDistance = null;
+    this.lastWsNotificationKey = null;
+    this._recentAddresses = [];
+    this._resetAllValue();
+    this.autoPickupPoint = null;
+    this.paymentType = null;
+    this.calculations = [];
+    this.pickupMinutes = 0;
+    this.driveMinutes = 0;
+    this._location = '';
+    this.fromController.text = '';
+    this.toController.text = '';
+    this.clientCancelling = false;
+    this.creatingOrder = false;
+    if (this.isClosed) return;
+    this.emit(HomeState.loading({ status: new SuccessStatus() }));
+    this.watchForSignIn();
+  }
+
+  /** Starts the ride flow again for a newly signed-in passenger (also found by itself within a second). */
+  signedIn(): void {
+    if (this.signInWatch !== null) this.stopTimer(this.signInWatch);
+    this.signInWatch = null;
+    if (this.isClosed || this.state.type !== 'loading' || !this._searchSubject) return;
+    void this._startFlow().catch((e: unknown) => this.onError(e));
+  }
+
+  private watchForSignIn(): void {
+    if (this.signInWatch !== null) this.stopTimer(this.signInWatch);
+    this.signInWatch = this.every(() => {
+      if (this.deps.token() !== '') this.signedIn();
+    }, 1000);
+  }
+
+  override close(): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    const steps: (() => void)[] = [
+      () => void this.webSocketService.disconnect().catch(() => undefined),
+      () => this.socketSub?.unsubscribe(),
+      () => {
+        this.searchSub?.unsubscribe();
+        this._searchSubject?.complete();
+      },
+      () => {
+        this.distanceController.complete();
+        this.routeController.complete();
+      },
+      () => this.pinMode.complete(),
+      () => this.stopWatch(),
+      () => {
+        this.orderCancelledNotice.complete();
+        this.driverWithdrew.complete();
+        this.preAccepted.complete();
+      },
+      () => {
+        for (const t of this.liveTimers) clearInterval(t);
+        this.liveTimers.clear();
+        for (const t of this.liveDelays) clearTimeout(t);
+        this.liveDelays.clear();
+        this.signInWatch = null;
+      },
+      () => this.unregisterSession(),
+    ];
+    for (const step of steps) {
+      try {
+        step();
+      } catch (e) {
+        SafeLogger.warn('HomeBloc close step failed', e);
+      }
+    }
+    return super.close();
+  }
+}

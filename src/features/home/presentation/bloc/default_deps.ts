@@ -1,0 +1,43 @@
+// The real collaborators of HomeBloc, as the app builds them: the ride data layer over the shared client,
+// the ride socket and the notification service.
+
+import { AppDio } from '../../../../core/utils/app_dio';
+import { config } from '../../../../core/config';
+import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { WebSocketService } from '../../../../core/utils/services/web_socket_service';
+import { NotificationService } from '../../../../core/utils/notifications/notification_service';
+import { HomeLocalDataSourceImpl } from '../../data/data_sources/home_local_data_source';
+import { HomeRemoteDataSourceImpl } from '../../data/data_sources/home_remote_data_source';
+import { MapDataSourceImpl } from '../../data/data_sources/map_data_sources';
+import { TariffsRemoteDataSourceImpl } from '../../data/data_sources/tariffs_remote_data_source';
+import { HomeRepositoryImpl } from '../../data/repositories/home_repository';
+import { MapRepositoryImpl } from '../../data/repositories/map_repository';
+import { TariffsRepositoryImpl } from '../../data/repositories/tariffs_repositoy';
+import { PreordersCounter } from '../../../preorders/data/preorders_counter';
+import type { HomeBlocDeps } from './ports';
+
+function popRoute(context: unknown): boolean {
+  const c = context as { canPop?: () => boolean; pop?: () => void } | null;
+  if (c && typeof c.canPop === 'function' && typeof c.pop === 'function' && c.canPop()) {
+    c.pop();
+    return true;
+  }
+  return false;
+}
+
+export function defaultHomeBlocDeps(): HomeBlocDeps {
+  return {
+    homeRepository: new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl()),
+    mapRepository: new MapRepositoryImpl(new MapDataSourceImpl()),
+    tariffsRepository: new TariffsRepositoryImpl(new TariffsRemoteDataSourceImpl(AppDio.dio)),
+    webSocketService: new WebSocketService(config().socketUrl),
+    showLocalNotification: (title, body) => NotificationService.showLocal(title, body),
+    refreshPreorders: () => {
+      const counter = PreordersCounter.instance;
+      counter.invalidate();
+      void counter.refresh({ minInterval: 0 });
+    },
+    token: () => SharedPrefs.token ?? '',
+    popRoute,
+  };
+}

@@ -1,0 +1,103 @@
+// The process-wide count of the passenger's open pre-orders behind the home-screen badge. It fetches
+// "trips/preorder/my" when asked, no more often than the caller's minimum interval; the pre-orders page
+// and the ride state machine feed it too, so the number changes at once.
+
+import { BehaviorSubject } from 'rxjs';
+import { AppDio } from '../../../core/utils/app_dio';
+import { Session } from '../../app/domain/end_session';
+import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
+import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
+import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
+import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+
+export type PreordersSource = { getMyPreorders(): Promise<readonly Preorder[]> };
+
+/** Open: neither cancelled nor activated, and no trip made from it yet. */
+function isScheduled(p: Preorder): boolean {
+  return !p.isCancelled && !p.isActivated && p.tripId === null;
+}
+
+export class PreordersCounter {
+  private static _instance: PreordersCounter | null = null;
+  private static _sourceFactory: (() => PreordersSource) | null = null;
+
+  /** Built on first use. */
+  static get instance(): PreordersCounter {
+    PreordersCounter._instance ??= new PreordersCounter(PreordersCounter.defaultSource());
+    return PreordersCounter._instance;
+  }
+
+  /** Where the counter gets its list (tests); by default its own repository over the shared client. */
+  static useSource(factory: () => PreordersSource): void {
+    PreordersCounter._sourceFactory = factory;
+    PreordersCounter._instance = null;
+  }
+
+  private static defaultSource(): PreordersSource {
+    if (PreordersCounter._sourceFactory) return PreordersCounter._sourceFactory();
+    return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
+  }
+
+  readonly count = new BehaviorSubject<number>(0);
+  private loading = false;
+  /** Date.now() of the last successful fetch or publish, or null. */
+  private lastFetchAt: number | null = null;
+  /** Bumped at sign-out so a fetch of the previous passenger cannot land afterwards. */
+  private generation = 0;
+
+  private constructor(private readonly source: PreordersSource) {}
+
+  /** The sign-out step: only a counter that exists holds anything of the passenger. */
+  static resetIfBuilt(): void {
+    PreordersCounter._instance?.resetForSignOut();
+  }
+
+  get lastFetch(): number | null {
+    return this.lastFetchAt;
+  }
+
+  async refresh(opts: { minInterval?: number } = {}): Promise<void> {
+    const minInterval = opts.minInterval ?? 15_000;
+    if (this.loading) return;
+    if (this.lastFetchAt !== null && Date.now() - this.lastFetchAt < minInterval) return;
+    this.loading = true;
+    const gen = this.generation;
+    try {
+      const list = await this.source.getMyPreorders();
+      if (gen !== this.generation) return;
+      this.publish(list);
+    } catch {
+      // The badge keeps its number; the next refresh tries again.
+    } finally {
+      if (gen === this.generation) this.loading = false;
+    }
+  }
+
+  publish(list: readonly Preorder[]): void {
+    this.lastFetchAt = Date.now();
+    this.setCount(list.filter(isScheduled).length);
+  }
+
+  decrement(): void {
+    if (this.count.value > 0) this.setCount(this.count.value - 1);
+    this.lastFetchAt = null;
+  }
+
+  invalidate(): void {
+    this.lastFetchAt = null;
+  }
+
+  /** Sign-out: count 0, no fetch stamp, a running fetch dropped. */
+  resetForSignOut(): void {
+    this.generation += 1;
+    this.loading = false;
+    this.lastFetchAt = null;
+    this.setCount(0);
+  }
+
+  private setCount(n: number): void {
+    if (this.count.value !== n) this.count.next(n);
+  }
+}
+
+Session.register('preordersCounter', () => PreordersCounter.resetIfBuilt());
