@@ -1,13 +1,14 @@
-import { BehaviorSubject, type Observable, distinctUntilChanged, skip } from 'rxjs';
+import { BehaviorSubject, type Observable, skip } from 'rxjs';
 import { valueEquals } from './value';
 
 /**
  * State holder: `add` starts the handler at once (no queue), handlers interleave at every await,
- * the last emission wins, and a state equal by value to the current one is dropped.
+ * the last emission wins, and after the first emission a state equal by value to the current one is dropped.
  */
 export abstract class Bloc<Event, State> {
   private readonly _subject: BehaviorSubject<State>;
   private _closed = false;
+  private _emitted = false;
   private readonly _closeHooks: (() => void)[] = [];
 
   protected constructor(initial: State) {
@@ -20,7 +21,7 @@ export abstract class Bloc<Event, State> {
 
   /** Later states (not the current one). */
   get stream(): Observable<State> {
-    return this._subject.pipe(skip(1), distinctUntilChanged());
+    return this._subject.pipe(skip(1));
   }
 
   /** The current state, then every later one. */
@@ -49,7 +50,9 @@ export abstract class Bloc<Event, State> {
 
   protected emit(next: State): void {
     if (this._closed) return;
-    if (valueEquals(next, this._subject.value)) return;
+    // The first emission always goes out, even when it equals the initial state.
+    if (this._emitted && valueEquals(next, this._subject.value)) return;
+    this._emitted = true;
     this._subject.next(next);
   }
 

@@ -1,0 +1,183 @@
+// Shared JSON reading rules for the app's records: the kinds (text, integer, real, number, flag, date)
+// and the presence rules (required, default, optional) as zod schemas, plus the number conversions.
+//
+// JS cannot tell 3.0 from 3, so "integer" means `Number.isInteger`, and a writer emits 1 where a
+// typed language would emit 1.0.
+import { z } from 'zod';
+
+/** Cuts toward zero; never gives -0 (7.9 → 7, -7.9 → -7, -0.5 → 0). */
+export function truncInt(x: number): number {
+  return Math.trunc(x) + 0;
+}
+
+/** Rounds to the nearest integer, halves away from zero (4.5 → 5, -0.5 → -1); never gives -0. */
+export function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const INT_TEXT_BLANKS = /^\s*[+-]?\d+\s*$/;
+
+/** Reads an integer written as text (never `parseInt`, which takes "12abc"); `blanks` allows surrounding whitespace. */
+export function parseIntText(text: string, opts: { blanks?: boolean } = {}): number | null {
+  const re = opts.blanks ? INT_TEXT_BLANKS : INT_TEXT;
+  if (!re.test(text)) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+// ---- dates -------------------------------------------------------------------------------------
+
+// A `Date` holds an instant only. Dates read with a zone ("Z" or an offset) are UTC values, all other
+// dates local ones; the kind matters only for the writer's text form, never for equality.
+const utcDates = new WeakSet<Date>();
+
+export const DateKind = {
+  markUtc(d: Date): Date {
+    utcDates.add(d);
+    return d;
+  },
+  isUtc(d: Date): boolean {
+    return utcDates.has(d);
+  },
+};
+
+const ISO_RE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Parses ISO-8601 text: a date, an optional time (blank or "T" between) and an optional zone.
+ * Without a zone the text is a local wall-clock time. Returns null for text that does not parse.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_RE.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] !== undefined ? Number(m[4]) : 0;
+  const minute = m[5] !== undefined ? Number(m[5]) : 0;
+  const second = m[6] !== undefined ? Number(m[6]) : 0;
+  const ms = m[7] !== undefined ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  if (hour > 24 || minute > 59 || second > 59) return null;
+  if (hour === 24 && (minute > 0 || second > 0 || ms > 0)) return null;
+  if (m[8] === undefined) {
+    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    if (d.getDate() !== day && hour !== 24) return null; // 31 April and the like
+    return d;
+  }
+  let offsetMin = 0;
+  if (m[9] !== undefined) {
+    const oh = Number(m[10]);
+    const om = m[11] !== undefined ? Number(m[11]) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMin = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const base = new Date(0);
+  base.setUTCFullYear(year, month - 1, day);
+  if (base.getUTCDate() !== day) return null;
+  base.setUTCHours(hour, minute, second, ms);
+  return DateKind.markUtc(new Date(base.getTime() - offsetMin * 60_000));
+}
+
+function two(n: number): string {
+  return n.toString().padStart(2, '0');
+}
+
+function yearText(y: number): string {
+  if (y >= 0 && y <= 9999) return y.toString().padStart(4, '0');
+  return (y < 0 ? '-' : '+') + Math.abs(y).toString().padStart(6, '0');
+}
+
+/** ISO-8601 text with milliseconds in the value's own time: local without a suffix, UTC with "Z". */
+export function writeDate(d: Date): string {
+  if (DateKind.isUtc(d)) return d.toISOString();
+  const ms = d.getMilliseconds().toString().padStart(3, '0');
+  return `${yearText(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}`;
+}
+
+export function writeOptionalDate(d: Date | null): string | null {
+  return d === null ? null : writeDate(d);
+}
+
+// ---- kinds ---------------------------------------------------------------------------------------
+
+/** text: a JSON string, unchanged. */
+export const jText = (): z.ZodType<string> => z.string();
+/** integer: a JSON number, cut toward zero. */
+export const jInt = (): z.ZodType<number, number> => z.number().transform(truncInt);
+/** integer, rounded: a JSON number, rounded half away from zero. */
+export const jIntRounded = (): z.ZodType<number, number> => z.number().transform(roundHalfAwayFromZero);
+/** real / number: a JSON number, unchanged. */
+export const jReal = (): z.ZodType<number> => z.number();
+export const jNumber = jReal;
+/** flag: a JSON boolean. */
+export const jFlag = (): z.ZodType<boolean> => z.boolean();
+
+/** date: epoch seconds (a JSON integer, read as local time) or ISO-8601 text. */
+export const jDate = (): z.ZodType<Date, number | string> =>
+  z.union([z.number(), z.string()]).transform((v, ctx) => {
+    if (typeof v === 'number') {
+      if (!Number.isInteger(v)) {
+        ctx.addIssue({ code: 'custom', message: 'a date number must be whole seconds' });
+        return z.NEVER;
+      }
+      return new Date(v * 1000);
+    }
+    const d = parseIsoDate(v);
+    if (d === null) {
+      ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date: ${v}` });
+      return z.NEVER;
+    }
+    return d;
+  });
+
+/** Lenient date text: must be text; text that does not parse gives null. */
+export const jLenientDateText = (): z.ZodType<Date | null, string | null | undefined> =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => (v === null || v === undefined ? null : parseIsoDate(v)));
+
+// ---- presence --------------------------------------------------------------------------------------
+
+/** default X: absent or null gives X; another kind still fails. */
+export function withDefault<O, I>(schema: z.ZodType<O, I>, fallback: O): z.ZodType<O, I | null | undefined> {
+  return schema.nullish().transform((v) => (v === null || v === undefined ? fallback : v));
+}
+
+/** optional: absent or null gives null; another kind still fails. */
+export function optional<O, I>(schema: z.ZodType<O, I>): z.ZodType<O | null, I | null | undefined> {
+  return schema.nullish().transform((v) => (v === null || v === undefined ? null : v));
+}
+
+/** A list whose elements each follow `element`. */
+export function jList<O, I>(element: z.ZodType<O, I>): z.ZodType<O[], I[]> {
+  return z.array(element);
+}
+
+/** Runs a reader's schema; a failure throws a `TypeError` naming the record and the offending key. */
+export function readJson<O, I>(schema: z.ZodType<O, I>, json: unknown, record: string): O {
+  const r = schema.safeParse(json);
+  if (r.success) return r.data;
+  const issues = r.error.issues.map((i) => `${i.path.length > 0 ? i.path.join('.') : '(root)'}: ${i.message}`);
+  throw new JsonReadError(record, issues.join('; '));
+}
+
+export class JsonReadError extends TypeError {
+  constructor(
+    readonly record: string,
+    readonly detail: string,
+  ) {
+    super(`${record}: ${detail}`);
+    this.name = 'JsonReadError';
+  }
+}
+
+/** True for a plain JSON object (not null, not an array). */
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

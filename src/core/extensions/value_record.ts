@@ -1,0 +1,81 @@
+// Base of the immutable value records: fields set once in declaration order, lists frozen, value
+// equality, copy-with (undefined keeps a field, null empties it) and the text form
+// "Name(field: value, ...)".
+import { valueEquals } from '../bloc/value';
+import { writeDate } from './json';
+
+type NullableKeys<F> = { [K in keyof F]-?: null extends F[K] ? K : never }[keyof F];
+
+/** Constructor argument: every field by name; a field that may be empty may be left out (empty). */
+export type RecordInit<F> = Omit<F, NullableKeys<F>> & Partial<Pick<F, NullableKeys<F>>>;
+
+/**
+ * Copy-with argument: any subset of the fields. A nested record may also be given as a function of its
+ * old value, to change single fields of it: `address.copyWith({ point: (p) => p.copyWith({ latitude: 1 }) })`.
+ */
+export type RecordPatch<F> = { [K in keyof F]?: F[K] | ((old: F[K]) => F[K]) };
+
+export type ValueRecordApi<F> = Readonly<F> & {
+  equals(other: unknown): boolean;
+  toString(): string;
+};
+
+export function textOfValue(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (v instanceof Date) return writeDate(v);
+  if (Array.isArray(v)) return `[${v.map(textOfValue).join(', ')}]`;
+  if (typeof v === 'function') return 'Closure';
+  if (typeof v === 'object') {
+    const own = (v as { toString?: () => string }).toString;
+    if (own && own !== Object.prototype.toString) return String(own.call(v));
+    const proto: unknown = Object.getPrototypeOf(v);
+    if (proto !== Object.prototype && proto !== null) return `Instance of ${v.constructor.name}`;
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return 'Instance of Object';
+    }
+  }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above
+  return String(v);
+}
+
+/**
+ * Makes the base class of a record named `name` with the fields `keys` (declaration order).
+ * Subclasses add `fromJson`, `toJson` and `copyWith` with their own types (see `copyRecord`).
+ */
+export function ValueRecord<F extends object>(name: string, keys: readonly (keyof F & string)[]) {
+  class Base {
+    constructor(init: RecordInit<F>) {
+      const src = init as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const k of keys) {
+        const v = src[k];
+        self[k] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
+      }
+      Object.freeze(this);
+    }
+
+    equals(other: unknown): boolean {
+      return valueEquals(this, other);
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      return `${name}(${keys.map((k) => `${k}: ${textOfValue(self[k])}`).join(', ')})`;
+    }
+  }
+  return Base as unknown as new (init: RecordInit<F>) => ValueRecordApi<F>;
+}
+
+/** A new record of the same class with `patch` applied: undefined keeps a field, null empties it. */
+export function copyRecord<T extends object>(rec: T, patch: object): T {
+  const merged: Record<string, unknown> = { ...(rec as Record<string, unknown>) };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === undefined) continue;
+    // Records hold no function fields, so a function here is always an update of the nested value.
+    merged[k] = typeof v === 'function' ? (v as (old: unknown) => unknown)(merged[k]) : v;
+  }
+  const Ctor = rec.constructor as new (init: Record<string, unknown>) => T;
+  return new Ctor(merged);
+}

@@ -1,0 +1,31 @@
+import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { Tariff } from '../../domain/entities/tariff/tariff';
+import { TariffsBloc } from './bloc';
+import { TariffsState } from './state';
+
+const tariff = (id: number) =>
+  Tariff.fromJson({ icon_uuid: 'i', name: `T${id}`, id, base_cost: 1, base_distance: 1, cost_by_km_day: 1, cost_by_km_night: 1 });
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('TariffsBloc', () => {
+  it('loads the list once, in reply order, read-only, with no selected types', async () => {
+    const getTariffs = vi.fn(async () => [tariff(2), tariff(1)]);
+    const bloc = new TariffsBloc({ getTariffs });
+    expect(bloc.state).toEqual(TariffsState.loaded({ selectedTypes: [], types: [] }));
+    await flush();
+    expect(bloc.state.types.map((t) => t.id)).toEqual([2, 1]);
+    expect(bloc.state.selectedTypes).toEqual([]);
+    expect(() => (bloc.state.types as Tariff[]).push(tariff(3))).toThrow(TypeError);
+    expect(getTariffs).toHaveBeenCalledTimes(1);
+    expect(String(bloc.state).startsWith('TariffsState.loaded(selectedTypes: [], types: [Tariff(')).toBe(true);
+  });
+
+  it('keeps the empty list for good when the load fails, logging it as uncaught', async () => {
+    const log = vi.spyOn(SafeLogger, 'error').mockImplementation(() => undefined);
+    const bloc = new TariffsBloc({ getTariffs: () => Promise.reject(new TypeError('Tariff: icon_uuid: required')) });
+    await flush();
+    expect(bloc.state.types).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Uncaught zone error', expect.any(TypeError), expect.any(String));
+  });
+});

@@ -1,0 +1,2 @@
+/** The tariff list holder takes no events. */
+export type TariffsEvent = never;
