@@ -1,6 +1,8 @@
+import { renderHook } from '@testing-library/react';
 import { valueEquals } from '../bloc/value';
 import { idempotencyKey, uuidV4FromBytes } from './idempotency';
 import { KelmoraTime } from './kelmora_time';
+import { useScreenSize } from './size';
 import { FailedStatus, LoadingStatus, SuccessStatus } from './status';
 
 describe('KelmoraTime', () => {
@@ -47,5 +49,18 @@ describe('statuses', () => {
     const s = new LoadingStatus();
     expect(valueEquals({ status: s }, { status: s })).toBe(true);
     expect(String(new FailedStatus('Нет сети'))).toBe('FailedStatus - Нет сети');
+  });
+});
+
+describe('useScreenSize', () => {
+  it('gives the size current at render, also after a resize before anything subscribed', () => {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true });
+    try {
+      const { result } = renderHook(() => useScreenSize());
+      expect(result.current.width).toBe(412);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: before, configurable: true });
+    }
   });
 });

@@ -103,6 +103,15 @@ describe('entries', () => {
     expect(SafeLogger.queuedEntries().map((e) => e.network_type)).toEqual(['unknown', 'mobile', 'none']);
   });
 
+  it.each([
+    ['error', () => SafeLogger.error('x', null), { level: 'error', message: 'x' }],
+    ['warn', () => SafeLogger.warn('x', null), { level: 'warn', message: 'x' }],
+  ])('treats a null error of %s as no error', (_name, write, expected) => {
+    write();
+    expect(SafeLogger.queuedEntries()).toEqual([expect.objectContaining(expected)]);
+    expect(SafeLogger.queuedEntries()[0]).not.toHaveProperty('stack');
+  });
+
   it('reports errors to the crash reporter when it is available', () => {
     doubles.crashReporter.available = true;
     SafeLogger.error('bg-message handler', new Error('x'), 'stack');
@@ -206,6 +215,20 @@ describe('upload', () => {
     await vi.advanceTimersByTimeAsync(55_000);
     expect(uploads()).toHaveLength(2);
     expect(batchOf(uploads()[1]!).entries.map((e) => e.message)).toEqual(['w50', 'w51', 'w52']);
+  });
+
+  it('does not hold init for a package read that hangs, and uses the version once it lands', async () => {
+    let release = (): void => undefined;
+    doubles.packageInfo.gate = new Promise<void>((r) => (release = r));
+    doubles.packageInfo.info = { version: '9.9.9', build: '7' };
+    SafeLogger.warn('a');
+    await SafeLogger.init(() => '');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(batchOf(uploads()[0]!).app_version).toBe('1.0.0+100');
+    uploads()[0]!.fail();
+    release();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(batchOf(uploads()[1]!).app_version).toBe('9.9.9+7');
   });
 
   it('keeps everything after a failed upload, without logging the failure', async () => {

@@ -54,6 +54,11 @@ export function localIso(d: Date = new Date()): string {
   );
 }
 
+/** Callers pass null as often as undefined for "no error". */
+function given(error: unknown): boolean {
+  return error !== undefined && error !== null;
+}
+
 /** The text form of an error value. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.toString();
@@ -117,13 +122,9 @@ export class SafeLogger {
     SafeLogger.initialised = true;
     SafeLogger.logBase = config().apiOrigin.replace(/\/+$/, '');
     SafeLogger.tokenProvider = tokenProvider;
-    try {
-      const info = await platform().packageInfo.getInfo();
-      SafeLogger.appVersion = info.version;
-      SafeLogger.buildNumber = info.build;
-    } catch {
-      // the batch falls back to the build constants
-    }
+    // Not awaited: start-up waits for init, and a package read that hangs must not hold it (or the upload
+    // timers) back. Batches carry the build constants until the read lands.
+    void SafeLogger.readPackageInfo();
     try {
       const network = platform().network;
       SafeLogger.networkType = networkTypeOf(await network.getStatus());
@@ -136,6 +137,16 @@ export class SafeLogger {
     }
     SafeLogger.uploadTimer = setInterval(() => void SafeLogger._flushQueue(), UPLOAD_INTERVAL_MS);
     SafeLogger.firstUploadTimer = setTimeout(() => void SafeLogger._flushQueue(), FIRST_UPLOAD_DELAY_MS);
+  }
+
+  private static async readPackageInfo(): Promise<void> {
+    try {
+      const info = await platform().packageInfo.getInfo();
+      SafeLogger.appVersion = info.version;
+      SafeLogger.buildNumber = info.build;
+    } catch {
+      // the batch falls back to the build constants
+    }
   }
 
   /** Forgets all state and stops the timers (tests). */
@@ -171,18 +182,18 @@ export class SafeLogger {
     try {
       const reporter = platform().crashReporter;
       if (reporter.isAvailable()) {
-        const record = { message: error === undefined ? message : errorText(error), reason: message, fatal: false };
+        const record = { message: given(error) ? errorText(error) : message, reason: message, fatal: false };
         reporter.recordError(stack === undefined ? record : { ...record, stack }).catch(() => undefined);
       }
     } catch {
       // a missing crash reporter is skipped
     }
-    const stackText = error === undefined ? undefined : `${errorText(error)}\n${stack ?? ''}`;
+    const stackText = given(error) ? `${errorText(error)}\n${stack ?? ''}` : undefined;
     SafeLogger._enqueue('error', message, { stack: stackText });
   }
 
   static warn(message: string, error?: unknown): void {
-    SafeLogger._enqueue('warn', error === undefined ? message : `${message}: ${errorText(error)}`, {});
+    SafeLogger._enqueue('warn', given(error) ? `${message}: ${errorText(error)}` : message, {});
   }
 
   /** An "info" entry "[FLOW] <text>" tracing a user or network flow. */

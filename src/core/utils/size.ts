@@ -24,22 +24,22 @@ export function sheight(): number {
 
 let cached: ScreenSize = read();
 
+/** The current size; the same object while it is unchanged, as the external-store hook requires. */
+function snapshot(): ScreenSize {
+  const next = read();
+  if (next.width !== cached.width || next.height !== cached.height) cached = next;
+  return cached;
+}
+
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  const handler = (): void => {
-    const next = read();
-    if (next.width !== cached.width || next.height !== cached.height) {
-      cached = next;
-      onChange();
-    }
-  };
-  window.addEventListener('resize', handler);
-  return () => window.removeEventListener('resize', handler);
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
 }
 
 /** The screen size, re-rendering the component when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, () => cached, () => cached);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The base length of the app's animations, in milliseconds. */
