@@ -294,6 +294,7 @@ describe('creating an order', () => {
   it.each([
     ['a server message', httpError(422, { message: 'Тариф недоступен' }), 'Тариф недоступен', 'tariffs'],
     ['no message', httpError(500, '<html>'), 'Не удалось связаться с сервером. Попробуйте ещё раз', 'tariffs'],
+    ['a blank message', httpError(422, { message: '  ' }), 'Не удалось связаться с сервером. Попробуйте ещё раз', 'tariffs'],
     ['a time-out', httpError(null, null, 'receiveTimeout'), 'Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз', 'tariffs'],
     ['an unreadable trip', new Error('bad trip'), 'Не удалось связаться с сервером. Попробуйте ещё раз', 'tariffs'],
   ])('shows %s on a failed create and stays on the tariffs', async (_n, error, text, stage) => {
@@ -489,6 +490,18 @@ describe('waiting at the pickup', () => {
     expect(up[1]! - up[0]!).toBe(1);
     expect(up[0]).toBeLessThanOrEqual(2);
   });
+
+  it('stops the free countdown once the ride has started', async () => {
+    const { seen } = await waitingWith(-100);
+    await flush(2000);
+    h.repo.getActiveOrder.mockResolvedValue(trip({ status: 4, driver: driverJson() }));
+    send('tripUpdated', { trip: tripJson({ status: 4, driver: driverJson() }) });
+    await flush(1000);
+    const pushed = seen.length;
+    await flush(300_000);
+    expect(kind()).toBe('driving');
+    expect(seen.length).toBe(pushed);
+  });
 });
 
 describe('the active-order watch', () => {
@@ -611,6 +624,24 @@ describe('rating and repeat', () => {
     expect(h.bloc.toAddress).toBeNull();
   });
 
+  it('after a rating, an order adopted later brings its own pickup', async () => {
+    // The ride ended far from where the app was opened.
+    const here = { p: P };
+    await start({ deps: { mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: async () => here.p } } });
+    await toSearch();
+    send('tripFinished', { trip: tripJson({ status: 10 }) });
+    await flush();
+    here.p = DEST;
+    h.bloc.add(HomeEvent.selectRating({ rating: 0 }));
+    await flush();
+    expect(h.bloc.fromAddress?.address).toBe('ул. Пушкина, 5');
+    h.repo.getActiveOrder.mockResolvedValue(trip({ id: 8, status: 2 }));
+    h.bloc.add(HomeEvent.reinitSockets());
+    await flush();
+    expect(kind()).toBe('driverWait');
+    expect(h.bloc.fromAddress?.address).toBe('ул. Ленина, 1');
+  });
+
   it('a repeat without the needed context says so', async () => {
     await start();
     h.bloc.add(HomeEvent.repeatOrder());
@@ -639,7 +670,8 @@ describe('pre-order', () => {
 
 describe('lifetime', () => {
   it('ends every timer and subscription at close', async () => {
-    await start();
+    // A request that never answers leaves its time limit running until the close.
+    await start({ repo: { getRecentAddresses: vi.fn(() => new Promise<AddressEntity[]>(() => undefined)) } });
     await toSearch(() => undefined);
     send('tripUpdated', { trip: tripJson({ status: 3, driver: driverJson() }) });
     await flush();
@@ -669,5 +701,30 @@ describe('lifetime', () => {
     h.token.value = 'tokB';
     await flush(1000);
     expect(kind()).toBe('init');
+  });
+
+  it.each([
+    ['a cancel', 'cancelOrder', () => HomeEvent.cancelOrder()],
+    ['a create', 'createOrder', () => HomeEvent.createOrder({ type: CASH })],
+  ] as const)('starts again for the next passenger although %s for the previous one was answered late', async (_n, call, event) => {
+    const initialize = vi.fn(async (listener: (m: Subject<unknown>) => void) => listener(h.socket));
+    await start({ deps: { webSocketService: { initialize, disconnect: vi.fn(async () => undefined) } } });
+    if (call === 'cancelOrder') await toSearch();
+    else await toTariffs();
+    const slow = deferred<Order>();
+    h.repo[call].mockImplementation(() => slow.promise);
+    h.bloc.add(event());
+    await flush();
+    h.token.value = '';
+    await endSession();
+    slow.resolve(trip({ status: call === 'cancelOrder' ? -10 : 0 }));
+    await flush(1000);
+    expect(kind()).toBe('loading');
+    expect(h.bloc.currentOrder).toBeNull();
+    h.token.value = 'tokB';
+    await flush(1000);
+    expect(kind()).toBe('init');
+    expect(h.bloc.fromController.text).toBe('ул. Пушкина, 5');
+    expect(initialize).toHaveBeenCalledTimes(2);
   });
 });

@@ -63,17 +63,23 @@ class TimeoutError extends Error {
   }
 }
 
-/** Resolves with the promise's value, or rejects with a TimeoutError after `ms`. */
-function withTimeout<T>(p: Promise<T>, ms: number, label = 'timeout'): Promise<T> {
+/** Resolves with the promise's value, or rejects with a TimeoutError after `ms`; the timer sits in `live` while it runs. */
+function withTimeout<T>(p: Promise<T>, ms: number, label: string, live: Set<ReturnType<typeof setTimeout>>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new TimeoutError(label)), ms);
+    const t = setTimeout(() => {
+      live.delete(t);
+      reject(new TimeoutError(label));
+    }, ms);
+    live.add(t);
     p.then(
       (v) => {
         clearTimeout(t);
+        live.delete(t);
         resolve(v);
       },
       (e: unknown) => {
         clearTimeout(t);
+        live.delete(t);
         reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
@@ -172,6 +178,10 @@ export class HomeBloc extends Bloc<E, S> {
   private creatingOrder = false;
   /** Bumped at sign-out: tickers, polls and answers of the previous passenger stop. */
   private sessionGen = 0;
+  /** Signed out, the next passenger's start not yet shown: only `loading` reaches the screen. */
+  private awaitingSignIn = false;
+  /** The next passenger's start is running. */
+  private restarting = false;
   /** Where the automatic pickup was placed at start; null once the passenger chose one. */
   private autoPickupPoint: PointEntity | null = null;
   private socketSub: Subscription | null = null;
@@ -271,6 +281,11 @@ export class HomeBloc extends Bloc<E, S> {
     this.liveTimers.delete(t);
   }
 
+  /** A time limit on a request; its timer ends with the holder. */
+  private limit<T>(p: Promise<T>, ms: number, label = 'timeout'): Promise<T> {
+    return withTimeout(p, ms, label, this.liveDelays);
+  }
+
   /** A wait that never ends once the holder is closed. */
   private delay(ms: number): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -280,6 +295,12 @@ export class HomeBloc extends Bloc<E, S> {
       }, ms);
       this.liveDelays.add(t);
     });
+  }
+
+  protected override emit(next: S): void {
+    // Between a sign-out and the next passenger's start, late answers of the previous session show nothing.
+    if (this.awaitingSignIn && next.type !== 'loading') return;
+    super.emit(next);
   }
 
   private emitIfOpen(s: S): void {
@@ -362,6 +383,7 @@ export class HomeBloc extends Bloc<E, S> {
     await this.mapRepository.requestPermission();
     const p = await this.mapRepository.getQuickLocation();
     if (this.isClosed || gen !== this.sessionGen) return;
+    this.awaitingSignIn = false;
     this.fromAddress = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: p });
     this.autoPickupPoint = p;
     this._location = '';
@@ -393,7 +415,7 @@ export class HomeBloc extends Bloc<E, S> {
   private async _resolveStartAddress(p: PointEntity): Promise<void> {
     let list: readonly NearAddressEntity[];
     try {
-      list = await withTimeout(this._reverseGeocode(p), 45_000);
+      list = await this.limit(this._reverseGeocode(p), 45_000);
     } catch {
       return;
     }
@@ -410,7 +432,7 @@ export class HomeBloc extends Bloc<E, S> {
 
   private async _loadTariffsQuietly(): Promise<void> {
     try {
-      const list = await withTimeout(this.tariffsRepository.getTariffs(), 20_000);
+      const list = await this.limit(this.tariffsRepository.getTariffs(), 20_000);
       if (!this.isClosed) this.tariffs = [...list];
     } catch {
       // Loaded again when the prices are asked for.
@@ -421,7 +443,7 @@ export class HomeBloc extends Bloc<E, S> {
     const gen = this.sessionGen;
     let list: readonly AddressEntity[];
     try {
-      list = await withTimeout(this.homeRepository.getRecentAddresses(), 20_000);
+      list = await this.limit(this.homeRepository.getRecentAddresses(), 20_000);
     } catch {
       return;
     }
@@ -434,7 +456,7 @@ export class HomeBloc extends Bloc<E, S> {
     const gen = this.sessionGen;
     let order: Order | null;
     try {
-      order = await withTimeout(this.homeRepository.getActiveOrder(), 30_000);
+      order = await this.limit(this.homeRepository.getActiveOrder(), 30_000);
     } catch {
       return;
     }
@@ -555,7 +577,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.emitStatus(new LoadingStatus());
     let r: DistanceResult;
     try {
-      r = await withTimeout(this.homeRepository.getDistanceResult(from.point, to.point), 10_000, 'getDistanceResult timeout 10s');
+      r = await this.limit(this.homeRepository.getDistanceResult(from.point, to.point), 10_000, 'getDistanceResult timeout 10s');
     } catch (e) {
       if (e instanceof TimeoutError) {
         SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'), new Error().stack);
@@ -704,7 +726,7 @@ export class HomeBloc extends Bloc<E, S> {
     let r: DistanceResult;
     try {
       if (!from) throw new Error('no pickup');
-      r = await withTimeout(this.homeRepository.getDistanceResult(from.point, c), 10_000);
+      r = await this.limit(this.homeRepository.getDistanceResult(from.point, c), 10_000);
       this.lastDistance = r;
       if (n !== this.pinRequestSeq) return;
     } catch {
@@ -727,7 +749,7 @@ export class HomeBloc extends Bloc<E, S> {
     if (!still()) return;
     let list: readonly NearAddressEntity[];
     try {
-      list = await withTimeout(this.homeRepository.getAddressesByPoint(c), 20_000);
+      list = await this.limit(this.homeRepository.getAddressesByPoint(c), 20_000);
     } catch {
       return;
     }
@@ -765,7 +787,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.fromController.text = ADDRESS_RESOLVING;
     let list: readonly NearAddressEntity[] = [];
     try {
-      list = await withTimeout(this._reverseGeocode(p), 8000);
+      list = await this.limit(this._reverseGeocode(p), 8000);
     } catch {
       list = [];
     }
@@ -806,7 +828,7 @@ export class HomeBloc extends Bloc<E, S> {
     if (from && from.address === ADDRESS_RESOLVING) {
       let list: readonly NearAddressEntity[] = [];
       try {
-        list = await withTimeout(this._reverseGeocode(from.point), 5000);
+        list = await this.limit(this._reverseGeocode(from.point), 5000);
       } catch {
         list = [];
       }
@@ -817,7 +839,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.calculations = await this._generateCalculations();
     if (this.tariffs.length === 0) {
       try {
-        this.tariffs = [...(await withTimeout(this.tariffsRepository.getTariffs(), 15_000))];
+        this.tariffs = [...(await this.limit(this.tariffsRepository.getTariffs(), 15_000))];
       } catch {
         // The order step asks for a tariff then.
       }
@@ -954,6 +976,7 @@ export class HomeBloc extends Bloc<E, S> {
       return;
     }
     this.creatingOrder = true;
+    const gen = this.sessionGen;
     let order: Order;
     try {
       order = await this.homeRepository.createOrder(
@@ -969,7 +992,8 @@ export class HomeBloc extends Bloc<E, S> {
     } finally {
       this.creatingOrder = false;
     }
-    if (this.isClosed) return;
+    // An order answered after a sign-out belongs to the previous passenger.
+    if (this.isClosed || gen !== this.sessionGen) return;
     this._order = order;
     // The previous ride's driver must not show while the new search runs.
     this.driver = null;
@@ -986,7 +1010,9 @@ export class HomeBloc extends Bloc<E, S> {
       this.emitStatus(new FailedStatus(NO_CONNECTION));
       return;
     }
-    let text = bodyMessage(e) ?? HomeBloc.networkErrorText(e);
+    const message = bodyMessage(e);
+    // A blank "message" would open an empty dialog.
+    let text = message !== null && message.trim() !== '' ? message : HomeBloc.networkErrorText(e);
     if (text === CALC_NOT_FOUND) {
       this.calculations = await this._generateCalculations();
       text = 'Расчёт стоимости не найден, мы сделали перерасчёт учитывая новые условия поездки';
@@ -1109,6 +1135,7 @@ export class HomeBloc extends Bloc<E, S> {
   private async _initSocketImpl(): Promise<void> {
     try {
       await this.webSocketService.initialize((messages) => {
+        if (this.isClosed) return;
         this.socketSub?.unsubscribe();
         this.socketSub = messages.subscribe((m) => {
           try {
@@ -1242,7 +1269,7 @@ export class HomeBloc extends Bloc<E, S> {
     const gen = this.sessionGen;
     let order: Order | null = null;
     try {
-      order = await withTimeout(this.homeRepository.getActiveOrder(), 30_000);
+      order = await this.limit(this.homeRepository.getActiveOrder(), 30_000);
     } catch {
       order = null;
     }
@@ -1356,7 +1383,7 @@ export class HomeBloc extends Bloc<E, S> {
       this.add(HomeEvent.changeState({ state: waitState(seconds, true) }));
       let counter = freeSeconds - elapsed;
       const t = this.every(() => {
-        if (this.isClosed || gen !== this.sessionGen) {
+        if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'freeWait') {
           this.stopTimer(t);
           seconds.complete();
           return;
@@ -1458,6 +1485,7 @@ export class HomeBloc extends Bloc<E, S> {
   }
 
   private async _orderCancelledRemotely(order: Order): Promise<void> {
+    const gen = this.sessionGen;
     this._order = order;
     this.driver = null;
     this.stopWatch();
@@ -1467,6 +1495,7 @@ export class HomeBloc extends Bloc<E, S> {
       } catch {
         // Then the notice offers no repeat unless a tariff was chosen before.
       }
+      if (this.isClosed || gen !== this.sessionGen) return;
     }
     this._adoptOrderContext(order);
     const reason = order.cancelComment.trim();
@@ -1484,7 +1513,7 @@ export class HomeBloc extends Bloc<E, S> {
         position = order.from.point;
       }
     }
-    if (this.isClosed) return;
+    if (this.isClosed || gen !== this.sessionGen) return;
     this.fromController.text = this.fromAddress?.address ?? '';
     this.toController.text = this.toAddress?.address ?? '';
     this.add(HomeEvent.changeState({ state: this.initState(position) }));
@@ -1575,12 +1604,15 @@ export class HomeBloc extends Bloc<E, S> {
         name = ADDRESS_UNKNOWN;
         this.fromAddress = new AddressEntity({ address: ADDRESS_UNKNOWN, location: '', minutesOnTheWay: null, point: position });
       }
+      // The device's position, not a place the passenger chose.
+      this.autoPickupPoint = position;
       this.fromController.text = name;
       this.toController.text = '';
       this.emitIfOpen(this.initState(position));
     } catch {
       const position = await this.mapRepository.getCurrentLocation();
       this.fromAddress = new AddressEntity({ address: ADDRESS_UNKNOWN, location: '', minutesOnTheWay: null, point: position });
+      this.autoPickupPoint = position;
       this.fromController.text = ADDRESS_UNKNOWN;
       this.toController.text = '';
       this.emitIfOpen(this.initState(position));
@@ -1623,11 +1655,12 @@ export class HomeBloc extends Bloc<E, S> {
    */
   async resetForSignOut(): Promise<void> {
     this.sessionGen += 1;
+    this.awaitingSignIn = true;
     this.stopWatch();
     this.socketSub?.unsubscribe();
     this.socketSub = null;
     this.socketInit = null;
-    await this.webSocketService.disconnect().catch(() => undefined);
+    const disconnected = this.webSocketService.disconnect().catch(() => undefined);
     this._order = null;
     this.driver = null;
     this.set(this.preAccepted, false);
@@ -1647,17 +1680,28 @@ export class HomeBloc extends Bloc<E, S> {
     this.toController.text = '';
     this.clientCancelling = false;
     this.creatingOrder = false;
-    if (this.isClosed) return;
-    this.emit(HomeState.loading({ status: new SuccessStatus() }));
-    this.watchForSignIn();
+    if (!this.isClosed) {
+      this.emit(HomeState.loading({ status: new SuccessStatus() }));
+      this.watchForSignIn();
+    }
+    await disconnected;
   }
 
   /** Starts the ride flow again for a newly signed-in passenger (also found by itself within a second). */
   signedIn(): void {
     if (this.signInWatch !== null) this.stopTimer(this.signInWatch);
     this.signInWatch = null;
-    if (this.isClosed || this.state.type !== 'loading' || !this._searchSubject) return;
-    void this._startFlow().catch((e: unknown) => this.onError(e));
+    if (this.isClosed || !this.awaitingSignIn || this.restarting || !this._searchSubject) return;
+    this.restarting = true;
+    void this._startFlow()
+      .catch((e: unknown) => {
+        this.onError(e);
+        // Try again with the next token check rather than stay on the busy screen.
+        if (!this.isClosed && this.awaitingSignIn) this.watchForSignIn();
+      })
+      .finally(() => {
+        this.restarting = false;
+      });
   }
 
   private watchForSignIn(): void {
