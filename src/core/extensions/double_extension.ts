@@ -22,8 +22,13 @@ export const DoubleExtension = {
 type StyleParams = { color?: string; fontWeight?: number | string; fontSize?: number | string };
 
 export const TextStyleExtension = {
-  /** A copy of `style` with the colour, weight and size of `other`; every other attribute kept. */
+  /** A copy of `style` with the colour, weight and size of `other`; every other attribute kept, and so is each of the three that `other` lacks. */
   copyParams<T extends StyleParams>(style: T, other: StyleParams): T {
-    return { ...style, color: other.color, fontWeight: other.fontWeight, fontSize: other.fontSize };
+    return {
+      ...style,
+      color: other.color ?? style.color,
+      fontWeight: other.fontWeight ?? style.fontWeight,
+      fontSize: other.fontSize ?? style.fontSize,
+    };
   },
 };

@@ -128,6 +128,13 @@ describe('sizes and styles', () => {
   it('copyParams takes colour, weight and size and keeps the rest', () => {
     const s = TextStyleExtension.copyParams({ color: 'red', fontSize: 12, fontWeight: 400, lineHeight: 1.2 }, { color: 'blue', fontSize: 14, fontWeight: 700 });
     expect(s).toEqual({ color: 'blue', fontSize: 14, fontWeight: 700, lineHeight: 1.2 });
+    // A style without a colour or size leaves the copy's own ones alone.
+    expect(TextStyleExtension.copyParams({ color: 'red', fontSize: 12, lineHeight: 1.2 }, { fontWeight: 700 })).toEqual({
+      color: 'red',
+      fontSize: 12,
+      fontWeight: 700,
+      lineHeight: 1.2,
+    });
   });
 });
 

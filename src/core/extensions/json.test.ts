@@ -40,7 +40,11 @@ describe('ISO-8601 dates', () => {
     expect(DateKind.isUtc(d)).toBe(utc);
   });
 
-  it.each(['', 'tomorrow', '2025-13-01', '2025-04-31', '2025-03-05T25:00', '86400', '2025-03-05T10:20+24:00'])('rejects %j', (text) => {
+  it('reads 24:00 as the next midnight', () => {
+    expect(parseIsoDate('2025-03-31T24:00')!.getTime()).toBe(new Date(2025, 3, 1).getTime());
+  });
+
+  it.each(['', 'tomorrow', '2025-13-01', '2025-04-31', '2025-04-31T24:00', '2025-03-05T25:00', '86400', '2025-03-05T10:20+24:00', '+275761-01-01T00:00Z'])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeNull();
   });
 

@@ -65,9 +65,10 @@ export function parseIsoDate(text: string): Date | null {
   if (m[8] === undefined) {
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     d.setFullYear(year, month - 1, day);
+    // 31 April and the like; checked before the time, which may be 24:00 (the next midnight).
+    if (d.getDate() !== day) return null;
     d.setHours(hour, minute, second, ms);
-    if (d.getDate() !== day && hour !== 24) return null; // 31 April and the like
-    return d;
+    return Number.isNaN(d.getTime()) ? null : d;
   }
   let offsetMin = 0;
   if (m[9] !== undefined) {
@@ -80,7 +81,8 @@ export function parseIsoDate(text: string): Date | null {
   base.setUTCFullYear(year, month - 1, day);
   if (base.getUTCDate() !== day) return null;
   base.setUTCHours(hour, minute, second, ms);
-  return DateKind.markUtc(new Date(base.getTime() - offsetMin * 60_000));
+  const instant = new Date(base.getTime() - offsetMin * 60_000);
+  return Number.isNaN(instant.getTime()) ? null : DateKind.markUtc(instant);
 }
 
 function two(n: number): string {
@@ -125,7 +127,12 @@ export const jDate = (): z.ZodType<Date, number | string> =>
         ctx.addIssue({ code: 'custom', message: 'a date number must be whole seconds' });
         return z.NEVER;
       }
-      return new Date(v * 1000);
+      const d = new Date(v * 1000);
+      if (Number.isNaN(d.getTime())) {
+        ctx.addIssue({ code: 'custom', message: `date out of range: ${v}` });
+        return z.NEVER;
+      }
+      return d;
     }
     const d = parseIsoDate(v);
     if (d === null) {

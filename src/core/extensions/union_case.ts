@@ -28,6 +28,8 @@ export type CaseSpec<F> = {
   exclude?: readonly (keyof F & string)[];
   /** Values for fields left out of the factory call. */
   defaults?: { [K in keyof F]?: F[K] };
+  /** Names shown in the text form where a field's property is named otherwise. */
+  labels?: { [K in keyof F]?: string };
 };
 
 const ids = new WeakMap<object, number>();
@@ -62,11 +64,12 @@ export function defineCase<Type extends string, F extends object, D extends keyo
   const bySource = new Set<string>(spec.bySource ?? []);
   const exclude = new Set<string>(spec.exclude ?? []);
   const defaults = (spec.defaults ?? {}) as Record<string, unknown>;
+  const labels = (spec.labels ?? {}) as Record<string, string | undefined>;
   const label = `${family}.${type}`;
 
   const proto = {
     toString(this: Record<string, unknown>): string {
-      return `${label}(${keys.map((k) => `${k}: ${textOfValue(this[k])}`).join(', ')})`;
+      return `${label}(${keys.map((k) => `${labels[k] ?? k}: ${textOfValue(this[k])}`).join(', ')})`;
     },
     copyWith(this: Record<string, unknown>, patch: Record<string, unknown>): unknown {
       const merged: Record<string, unknown> = {};

@@ -148,6 +148,20 @@ describe('geocoding', () => {
     expect(Date.now() - t0).toBeLessThan(4200);
   });
 
+  it('gives up on a slow place reply after 3 s and on a slow address-choice post after 2 s', async () => {
+    await s.api.fault({ path: '/kek/geo/poi_nearby', delayMs: 4500, count: 1 });
+    await s.api.fault({ path: '/kek/geo/track_address_choice', delayMs: 3500, count: 1 });
+    const t0 = Date.now();
+    const [poi, track] = await Promise.all([
+      repo().getNearbyPoi(A, 500).then((r) => [r, Date.now() - t0] as const),
+      repo().trackAddressChoice('x', 'pickup', A).then((r) => [r, Date.now() - t0] as const),
+    ]);
+    expect(poi[0]).toEqual([]);
+    expect(poi[1]).toBeLessThan(4200);
+    expect(track[0]).toBeUndefined();
+    expect(track[1]).toBeLessThan(3200);
+  });
+
   it('posts an address choice and ignores its failures', async () => {
     await repo().trackAddressChoice('Мира 5', 'dropoff', B);
     expect((await last('geo/track_address_choice')).body).toEqual({ address: 'Мира 5', point: B.toJson(), kind: 'dropoff' });

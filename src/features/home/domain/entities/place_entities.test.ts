@@ -126,6 +126,13 @@ describe('NearbyDriver and NearbyPoi', () => {
     expect(read).toThrow(JsonReadError);
   });
 
+  it('has no value equality: only one object equals itself', () => {
+    const car = NearbyDriver.fromJson({});
+    expect(valueEquals(car, car)).toBe(true);
+    expect(valueEquals(car, NearbyDriver.fromJson({}))).toBe(false);
+    expect(valueEquals(NearbyPoi.fromJson({}), NearbyPoi.fromJson({}))).toBe(false);
+  });
+
   it('cuts the distance toward zero', () => {
     expect(NearbyDriver.fromJson({ id: 'a', lat: 1.5, lng: 2, distance_m: 12.7 }).distanceMeters).toBe(12);
   });

@@ -110,6 +110,7 @@ describe('Order reader', () => {
     ['created_at fractional', { created_at: 86400.5 }],
     ['created_at not ISO', { created_at: 'yesterday' }],
     ['created_at an impossible day', { created_at: '2025-02-30' }],
+    ['created_at beyond the date range', { created_at: 1e16 }],
     ['cost as text', { ...MIN, cost: '10' }],
     ['status as text', { ...MIN, status: '2' }],
     ['open_destination a number', { ...MIN, open_destination: 1 }],

@@ -91,12 +91,13 @@ const cancelOrder = defineCase<'cancelOrder', CancelOrderFields>(F, 'cancelOrder
 });
 const createOrder = defineCase<'createOrder', WithPaymentType<CreateOrderFields>>(F, 'createOrder', ['paymentType', 'onTimeEnd'], {
   identity: ['onTimeEnd'],
+  labels: { paymentType: 'type' },
 });
 const createPreorder = defineCase<'createPreorder', WithPaymentType<CreatePreorderFields>>(
   F,
   'createPreorder',
   ['paymentType', 'scheduledAt', 'onDone', 'onError'],
-  { identity: ['onDone', 'onError'] },
+  { identity: ['onDone', 'onError'], labels: { paymentType: 'type' } },
 );
 const search = defineCase<'search', SearchFields>(F, 'search', ['text']);
 const setOrderDescription = defineCase<'setOrderDescription', SetOrderDescriptionFields>(F, 'setOrderDescription', [

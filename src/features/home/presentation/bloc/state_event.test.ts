@@ -114,6 +114,7 @@ describe('HomeEvent', () => {
     [HomeEvent.search({ text: 'Лен' }), 'HomeEvent.search(text: Лен)'],
     [HomeEvent.search({ text: '' }), 'HomeEvent.search(text: )'],
     [HomeEvent.goToSelectTariff(), 'HomeEvent.goToSelectTariff()'],
+    [HomeEvent.createOrder({ type: PaymentType.fromCode('cash') }), 'HomeEvent.createOrder(type: PaymentType(paymentType: cash, image: , trName: cash), onTimeEnd: null)'],
   ])('text form %s', (event, text) => {
     expect(String(event)).toBe(text);
   });

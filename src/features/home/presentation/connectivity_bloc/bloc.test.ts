@@ -89,6 +89,14 @@ describe('ConnectivityBloc', () => {
     await h.bloc.close();
   });
 
+  it('logs a probe that throws and counts it as failed', async () => {
+    const h = harness({ probe: () => Promise.reject(new Error('boom')) });
+    h.bloc.add(ConnectivityEvent.fetch());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.lines.slice(1)).toEqual(['[connectivity] проба упала: boom', '[connectivity] проба не прошла (1/2)']);
+    await h.bloc.close();
+  });
+
   it('stays down on failures after a no-interface report and swallows a failing callback', async () => {
     const h = harness();
     h.bloc.add(

@@ -21,6 +21,14 @@ describe('TariffsBloc', () => {
     expect(String(bloc.state).startsWith('TariffsState.loaded(selectedTypes: [], types: [Tariff(')).toBe(true);
   });
 
+  it('publishes an empty reply once, as its first state', async () => {
+    const bloc = new TariffsBloc({ getTariffs: async () => [] });
+    const seen: unknown[] = [];
+    bloc.stream.subscribe((st) => seen.push(st));
+    await flush();
+    expect(seen).toEqual([TariffsState.loaded({ selectedTypes: [], types: [] })]);
+  });
+
   it('keeps the empty list for good when the load fails, logging it as uncaught', async () => {
     const log = vi.spyOn(SafeLogger, 'error').mockImplementation(() => undefined);
     const bloc = new TariffsBloc({ getTariffs: () => Promise.reject(new TypeError('Tariff: icon_uuid: required')) });

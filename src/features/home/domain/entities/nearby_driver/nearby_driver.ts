@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
 import { jInt, jReal, jText, readJson, withDefault } from '../../../../../core/extensions/json';
 
 const schema = z.object({
@@ -10,6 +11,9 @@ const schema = z.object({
 
 /** A free car near a point, for the map's car overlay: a plain record (identity, no writer). */
 export class NearbyDriver {
+  /** Two values are the same only when they are one object. */
+  readonly [IDENTITY_EQUALITY] = true;
+
   constructor(
     readonly id: string,
     readonly lat: number,

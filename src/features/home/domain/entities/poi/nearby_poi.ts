@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
 import { jInt, jReal, jText, optional, readJson, withDefault } from '../../../../../core/extensions/json';
 
 const schema = z.object({
@@ -15,6 +16,9 @@ const schema = z.object({
 
 /** A point of interest near a point, for the map's overlay of places: a plain record. */
 export class NearbyPoi {
+  /** Two values are the same only when they are one object. */
+  readonly [IDENTITY_EQUALITY] = true;
+
   constructor(
     readonly category: string,
     readonly subcategory: string,
