@@ -1,0 +1,45 @@
+// Handles for the foundation browser tests, installed only in browser-test builds (VITE_E2E=1): main.tsx
+// loads this file behind that build constant, so no other build contains it.
+import { config } from '../config';
+import { AppRouter } from '../router/app_router';
+import { AppDio } from '../utils/app_dio';
+import { SafeLogger } from '../utils/safe_logger';
+import { WebSocketService } from '../utils/services/web_socket_service';
+import { SharedPrefs } from '../utils/shared_prefs';
+
+export type OrvaneTestHooks = {
+  readonly dio: typeof AppDio.dio;
+  AppDio: typeof AppDio;
+  SafeLogger: typeof SafeLogger;
+  SharedPrefs: typeof SharedPrefs;
+  /** A socket service on the configured address (or another one). */
+  createWebSocketService: (address?: string) => WebSocketService;
+  /** The router's current location, and a jump to another one (replacing the stack). */
+  location: () => string;
+  navigate: (location: string) => void;
+  /** True once start-up has shown the root view. */
+  started: boolean;
+};
+
+declare global {
+  var __orvane: OrvaneTestHooks | undefined;
+}
+
+export function installTestHooks(): void {
+  globalThis.__orvane = {
+    get dio() {
+      return AppDio.dio;
+    },
+    AppDio,
+    SafeLogger,
+    SharedPrefs,
+    createWebSocketService: (address) => new WebSocketService(address ?? config().socketUrl),
+    location: () => AppRouter.router.location,
+    navigate: (location) => AppRouter.router.go(location),
+    started: false,
+  };
+}
+
+export function markStarted(): void {
+  if (globalThis.__orvane) globalThis.__orvane.started = true;
+}

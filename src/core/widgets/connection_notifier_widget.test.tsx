@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react';
+import { ConnectionNotifierWidget } from './connection_notifier_widget';
+
+describe('ConnectionNotifierWidget', () => {
+  it('shows the banner over the child only while disconnected, sliding over 600 ms', () => {
+    const view = render(
+      <ConnectionNotifierWidget message="Проверьте подключение к интернету" connected>
+        <p>content</p>
+      </ConnectionNotifierWidget>,
+    );
+    const banner = screen.getByTestId('connection_banner');
+    expect(screen.getByText('content')).toBeVisible();
+    expect(banner).not.toBeVisible();
+    expect(banner.style.transition).toContain('600ms');
+
+    view.rerender(
+      <ConnectionNotifierWidget message="Проверьте подключение к интернету" connected={false}>
+        <p>content</p>
+      </ConnectionNotifierWidget>,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Проверьте подключение к интернету');
+    expect(banner).toBeVisible();
+    expect(banner.style.transform).toBe('translateY(0)');
+    expect(screen.getByText('content')).toBeVisible();
+  });
+});
