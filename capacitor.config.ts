@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'ic_stat_notify' },
+    LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };
 

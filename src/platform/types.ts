@@ -73,6 +73,8 @@ export type LocalNotificationChannel = {
   description?: string;
   /** 1 (min) to 5 (max), as Android names them. */
   importance?: 1 | 2 | 3 | 4 | 5;
+  vibration?: boolean;
+  lights?: boolean;
 };
 
 export type LocalNotification = {

@@ -32,6 +32,8 @@ function nativeNotifications(): LocalNotificationsAdapter {
         name: c.name,
         description: c.description ?? '',
         importance: c.importance ?? 4,
+        vibration: c.vibration ?? true,
+        lights: c.lights ?? false,
       });
     },
     async show(n) {

@@ -18,6 +18,8 @@ export const ORDER_STATUS_CHANNEL: LocalNotificationChannel = {
   name: 'Статус заказа',
   description: 'Уведомления о статусе вашего заказа',
   importance: 5,
+  vibration: true,
+  lights: false,
 };
 
 export const PAYLOAD_EXTRA = 'payload';
