@@ -48,7 +48,7 @@ describe('NotificationService.init', () => {
     await NotificationService.init(onTap);
     await settle();
     expect(d.localNotifications.channels).toEqual([
-      { id: 'order_status', name: 'Статус заказа', description: 'Уведомления о статусе вашего заказа', importance: 5 },
+      { id: 'order_status', name: 'Статус заказа', description: 'Уведомления о статусе вашего заказа', importance: 5, vibration: true, lights: false },
     ]);
     expect([...d.push.topics]).toEqual(['all', 'client']);
     expect(fcmCalls().map((c) => JSON.parse(c.body as string))).toEqual([{ fcm_token: 'test-push-token' }]);
