@@ -12,6 +12,10 @@ export type AppConfig = {
   buildNumber: string;
   /** Firebase settings; push and crash reports are off without them. */
   firebase: Record<string, string> | null;
+  /** The service's web site (legal pages, driver survey), without a trailing slash. */
+  siteOrigin: string;
+  /** The support chat link offered when an account cannot be deleted. */
+  supportChannelUrl: string;
 };
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -60,6 +64,8 @@ let current: AppConfig = {
   appVersion: env.VITE_APP_VERSION ?? '1.0.0',
   buildNumber: testOverride.buildNumber ?? env.VITE_BUILD_NUMBER ?? '100',
   firebase: readFirebase(),
+  siteOrigin: trimSlash(env.VITE_SITE_ORIGIN ?? 'https://orvane.ru'),
+  supportChannelUrl: env.VITE_SUPPORT_CHANNEL_URL ?? 'https://t.me/orvane_support',
 };
 
 export function config(): AppConfig {

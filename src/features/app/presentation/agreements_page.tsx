@@ -1,0 +1,91 @@
+import { useState, type ReactNode } from 'react';
+import { CustomButton } from '../../../core/common/widgets/custom_button';
+import { CustomCheckBox2 } from '../../../core/common/widgets/custom_check_box';
+import { PopButton } from '../../../core/common/widgets/custom_icon_button';
+import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
+import { Assets } from '../../../core/gen/assets';
+import { useAppStyles } from '../../../core/theme/app_style';
+import { useScale } from '../../../core/theme/scale';
+import { useLocale, Translations } from '../../../core/translate';
+import { SafeLogger } from '../../../core/utils/safe_logger';
+import { platform } from '../../../platform';
+import { siteUrl } from '../domain/site';
+import { AppBlocs } from './app_blocs';
+import { AppEvent } from './bloc/bloc';
+import styles from './app_page.module.css';
+
+export const AGREEMENTS_HINT = 'Отметьте все три пункта, чтобы продолжить';
+
+async function openDocument(address: string): Promise<void> {
+  try {
+    await platform().launcher.openUrl(address);
+  } catch (e) {
+    SafeLogger.warn(`Agreements: не удалось открыть ${address}`, e);
+  }
+}
+
+function AgreementRow({ label, linkText, address, value, onChange, testId }: { label: string; linkText: string; address: string; value: boolean; onChange: (v: boolean) => void; testId: string }): ReactNode {
+  const appStyles = useAppStyles();
+  return (
+    <div className={styles.row} data-testid={testId} onClick={() => onChange(!value)} role="presentation">
+      <span onClick={(e) => e.stopPropagation()} role="presentation">
+        <CustomCheckBox2 value={value} onChanged={onChange} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={`${label}${linkText}`} testId={`${testId}_box`} />
+      </span>
+      <span style={appStyles.s13w500black}>
+        {label}
+        <button
+          type="button"
+          className={styles.link}
+          onClick={(e) => {
+            e.stopPropagation();
+            void openDocument(address);
+          }}
+        >
+          {linkText}
+        </button>
+      </span>
+    </div>
+  );
+}
+
+/** The terms consent screen: three statements must be ticked before going on; back signs out. */
+export function AgreementsPage(): ReactNode {
+  useLocale();
+  const appStyles = useAppStyles();
+  const { w, h } = useScale();
+  const [personal, setPersonal] = useState(false);
+  const [userAgreement, setUserAgreement] = useState(false);
+  const [remote, setRemote] = useState(false);
+  const all = personal && userAgreement && remote;
+  const bloc = AppBlocs.appBloc;
+  return (
+    <AppScaffold testId="agreements_page">
+      <div style={{ padding: 4 }}>
+        <PopButton size={44} onPressed={() => bloc.add(AppEvent.signOut())} testId="agreements_back" />
+      </div>
+      <div className={styles.page}>
+        <div className={styles.column} style={{ padding: `0 ${w(20)}px` }}>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{Assets.images.appText.image({ height: h(64), alt: 'Орвана' })}</div>
+          <h1 className={styles.center} style={appStyles.s20w600Black}>
+            {Translations.agreementsTitle}
+          </h1>
+          <p className={styles.muted} style={{ ...appStyles.s14w500Black, color: '#5e5e5e', marginTop: 8 }}>
+            {Translations.agreementsDescription}
+          </p>
+          <div className={styles.grow} />
+          <AgreementRow label={Translations.agreementPersonalData} linkText={Translations.agreementPersonalDataLink} address={siteUrl('/policy')} value={personal} onChange={setPersonal} testId="agreement_personal_data" />
+          <AgreementRow label={Translations.agreementUserAgreement} linkText={Translations.agreementUserAgreementLink} address={siteUrl('/polzovatelskoe')} value={userAgreement} onChange={setUserAgreement} testId="agreement_user_agreement" />
+          <AgreementRow label={Translations.agreementRemoteAccess} linkText={Translations.agreementRemoteAccessLink} address={siteUrl('/access')} value={remote} onChange={setRemote} testId="agreement_remote_access" />
+          <div style={{ height: 12 }} />
+          <CustomButton text={Translations.continueButtonText} height={50} radius={10} onPressed={all ? () => bloc.add(AppEvent.confirmAgreements()) : null} testId="agreements_continue" />
+          {all ? null : (
+            <p className={styles.hint} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>
+              {AGREEMENTS_HINT}
+            </p>
+          )}
+          <div style={{ height: 24 }} />
+        </div>
+      </div>
+    </AppScaffold>
+  );
+}

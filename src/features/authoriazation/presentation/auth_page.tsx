@@ -1,0 +1,40 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
+import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
+import { Assets } from '../../../core/gen/assets';
+import { useScale } from '../../../core/theme/scale';
+import type { FailedStatus } from '../../../core/utils/status';
+import { AuthBloc, type AuthState } from './bloc/bloc';
+import { CodePage } from './pages/code_page';
+import { EnterNumberPage } from './pages/enter_number_page';
+import styles from './auth.module.css';
+
+function failedMessage(s: AuthState): string | null {
+  return s.status.type === 'failed' ? (s.status as FailedStatus).message : null;
+}
+
+/** The sign-in screen: the phone entry or the code entry, after the state of its own `AuthBloc`. */
+export function AuthPage(): ReactNode {
+  const { h } = useScale();
+  const [bloc, setBloc] = useState<AuthBloc | null>(null);
+  useEffect(() => {
+    const b = new AuthBloc();
+    setBloc(b);
+    return () => void b.close();
+  }, []);
+  return (
+    <AppScaffold testId="auth_page">
+      <div className={styles.scroll}>
+        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: 'Орвана' })}</div>
+        {bloc ? (
+          <AppBlocBuilder
+            bloc={bloc}
+            isLoading={(s) => s.status.type === 'loading'}
+            errorMessage={failedMessage}
+            builder={(s) => (s.type === 'number' ? <EnterNumberPage bloc={bloc} /> : <CodePage bloc={bloc} />)}
+          />
+        ) : null}
+      </div>
+    </AppScaffold>
+  );
+}

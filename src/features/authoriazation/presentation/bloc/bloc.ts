@@ -1,0 +1,129 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import { Translations } from '../../../../core/translate';
+import { AppDio } from '../../../../core/utils/app_dio';
+import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
+import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
+import { DeeplinkHandler } from '../../../../core/utils/deeplink_handler';
+import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
+import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { AuthRemoteDataSourceImpl } from '../../data/data_source/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { AuthEvent } from './event';
+import { AuthState } from './state';
+
+export { AuthEvent } from './event';
+export { AuthState } from './state';
+
+export type AuthBlocDeps = {
+  repository: AuthRepository;
+  /** Applies a referral code the passenger entered or received earlier (runs after the token is stored). */
+  applyPendingReferralCode: () => Promise<void>;
+};
+
+/** The reply body's "message" when it is a non-empty text, else the given fallback. */
+function serverMessage(e: HttpError, fallback: string): string {
+  const body = e.response?.data;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const m = (body as Record<string, unknown>).message;
+    if (typeof m === 'string' && m.trim() !== '') return m;
+  }
+  return fallback;
+}
+
+/** Phone-and-code sign-in: "users/auth" sends the code, "users/auth_by_code" checks it. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  readonly phoneController: TextEditingController;
+  readonly codeController = new TextEditingController();
+  private _session: string | null = null;
+  private readonly repository: AuthRepository;
+  private readonly applyPending: () => Promise<void>;
+
+  constructor(deps: Partial<AuthBlocDeps> = {}, phoneController = new TextEditingController()) {
+    super(AuthState.number(phoneController, new SuccessStatus()));
+    this.phoneController = phoneController;
+    this.repository = deps.repository ?? new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(AppDio.dio));
+    this.applyPending = deps.applyPendingReferralCode ?? (() => DeeplinkHandler.applyPendingCodeIfAny());
+  }
+
+  /** The call token of the last successful send (tests read it). */
+  get callToken(): string | null {
+    return this._session;
+  }
+
+  protected override onEvent(event: AuthEvent): void {
+    // Handlers start at once and are not awaited: their emits land whenever their requests finish.
+    switch (event.type) {
+      case 'sendCode':
+        void this._sendCode();
+        return;
+      case 'resendCode':
+        void this._resendCode();
+        return;
+      case 'confirmCode':
+        void this._confirmCode(event.onSuccess);
+        return;
+      case 'pop':
+        this._pop();
+        return;
+    }
+  }
+
+  protected override onError(error: unknown): void {
+    SafeLogger.error('AuthBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+  }
+
+  private async _sendCode(): Promise<void> {
+    this.emit(this.state.copyWith({ status: new LoadingStatus() }));
+    try {
+      const token = await this.repository.sendCode(this.phoneController.text);
+      this._session = token;
+      this.codeController.clear();
+      this.emit(AuthState.code(`+7 ${this.phoneController.text}`, this.codeController, new SuccessStatus()));
+    } catch (e) {
+      const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
+      this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
+    }
+  }
+
+  private async _resendCode(): Promise<void> {
+    if (this.state.type !== 'code') return;
+    this.emit(this.state.copyWith({ status: new LoadingStatus() }));
+    try {
+      this._session = await this.repository.sendCode(this.phoneController.text);
+      this.emit(this.state.copyWith({ status: new SuccessStatus() }));
+    } catch (e) {
+      if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e, e instanceof Error ? e.stack : undefined);
+      const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
+      this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
+    }
+  }
+
+  private async _confirmCode(onSuccess: ((user: UserEntity) => void) | null): Promise<void> {
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ status: new LoadingStatus() }));
+    try {
+      const response = await this.repository.confirmCode(this.codeController.text, this._session);
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ status: new SuccessStatus() }));
+      SharedPrefs.setToken(response.token);
+      this.applyPending().catch((e: unknown) => SafeLogger.warn('pending referral code not applied', e));
+      if (!onSuccess) throw new TypeError('confirmCode without onSuccess');
+      onSuccess(response.user);
+    } catch (e) {
+      if (this.isClosed) return;
+      if (isHttpError(e)) {
+        this.emit(this.state.copyWith({ status: new FailedStatus(serverMessage(e, Translations.authError)) }));
+        return;
+      }
+      this.emit(this.state.copyWith({ status: new FailedStatus(String(e)) }));
+      SafeLogger.error('AuthBloc confirm failed', e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+
+  private _pop(): void {
+    if (this.state.type === 'code') this.emit(AuthState.number(this.phoneController, new SuccessStatus()));
+  }
+}

@@ -1,0 +1,116 @@
+import { OTPInput } from 'input-otp';
+import { useEffect, type ReactNode } from 'react';
+import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
+import { useSubjectValueOf } from '../use_controller';
+import { useAppStyles } from '../../../../core/theme/app_style';
+import { useScreenSize } from '../../../../core/theme/scale';
+import { useLocale, Translations } from '../../../../core/translate';
+import { platform } from '../../../../platform';
+import { AppBlocs } from '../../../app/presentation/app_blocs';
+import { AppEvent } from '../../../app/presentation/bloc/bloc';
+import { AuthEvent, type AuthBloc } from '../bloc/bloc';
+import { SendCodeWidget } from '../widgets/send_code_widget';
+import styles from '../auth.module.css';
+
+/** "Код отправлен на <number>", or "Код отправлен на ваш номер" when the number is blank. */
+export function formatSentTo(number: string): string {
+  const n = number.trim();
+  return n !== '' ? `Код отправлен на ${n}` : 'Код отправлен на ваш номер';
+}
+
+const HISTORY_MARK = 'orvaneCodeEntry';
+
+function isOwnEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_MARK] === true;
+}
+
+/**
+ * The sign-in screens sit outside the router, so the code entry keeps its own history entry: the
+ * browser's back step (and Android's back button) returns to the phone entry instead of leaving the app.
+ */
+function useBackToNumber(bloc: AuthBloc): () => void {
+  useEffect(() => {
+    if (platform().kind === 'android') return platform().app.onBackButton(() => bloc.add(AuthEvent.pop()));
+    if (typeof window === 'undefined') return undefined;
+    if (!isOwnEntry(history.state)) history.pushState({ [HISTORY_MARK]: true }, '');
+    const onPop = () => {
+      if (!bloc.isClosed) bloc.add(AuthEvent.pop());
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [bloc]);
+  return () => {
+    // Leaving by the on-screen arrow also takes our history entry away; the pop arrives through popstate.
+    if (platform().kind !== 'android' && typeof window !== 'undefined' && isOwnEntry(history.state)) history.back();
+    else bloc.add(AuthEvent.pop());
+  };
+}
+
+function setCode(bloc: AuthBloc, text: string): void {
+  bloc.codeController.text = text;
+}
+
+/** The code entry: four cells; the fourth digit confirms at once. */
+export function CodePage({ bloc }: { bloc: AuthBloc }): ReactNode {
+  useLocale();
+  const appStyles = useAppStyles();
+  const screen = useScreenSize();
+  const state = bloc.state;
+  const code = useSubjectValueOf(bloc.codeController);
+  const back = useBackToNumber(bloc);
+  if (state.type !== 'code') return null;
+  const side = Math.min(64, Math.max(48, (Math.min(screen.width, 480) - 40 - 30) / 4));
+
+  return (
+    <div className={styles.section} data-testid="code_page">
+      <div className={styles.header}>
+        <PopButton size={44} onPressed={back} testId="code_back" />
+        <div className={styles.headerMiddle}>
+          <h1 className={styles.center} style={appStyles.s20w600Black}>
+            Введите код
+          </h1>
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="code_sent_to">
+            {formatSentTo(state.number)}
+          </p>
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>
+            {Translations.enterCodeMessage}
+          </p>
+        </div>
+        <div style={{ width: 44, flex: 'none' }} />
+      </div>
+      <OTPInput
+        maxLength={4}
+        value={code}
+        autoFocus
+        inputMode="numeric"
+        pattern="^\d*$"
+        autoComplete="one-time-code"
+        aria-label="Код из SMS"
+        data-testid="code_input"
+        onChange={(v) => {
+          setCode(bloc, v);
+          if (v.length === 4) bloc.add(AuthEvent.confirmCode((user) => AppBlocs.appBloc.add(AppEvent.fetch(user))));
+        }}
+        containerClassName={styles.cells}
+        render={({ slots }) => (
+          <div className={styles.cells}>
+            {slots.map((slot, i) => {
+              const after = !slot.isActive && slot.char === null;
+              return (
+                <div
+                  key={i}
+                  className={`${styles.cell} ${after ? styles.cellAfter : ''} ${slot.isActive ? styles.cellActive : ''}`}
+                  style={{ width: side, height: side }}
+                  data-testid={`code_cell_${i}`}
+                >
+                  {slot.char !== null ? <span className={styles.digit}>{slot.char}</span> : slot.hasFakeCaret ? <span className={styles.caret} /> : null}
+                </div>
+              );
+            })}
+          </div>
+        )}
+      />
+      <SendCodeWidget onResend={() => bloc.add(AuthEvent.resendCode())} />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CustomButton } from '../../../../core/common/widgets/custom_button';
+import { CustomCheckBox2 } from '../../../../core/common/widgets/custom_check_box';
+import { UnderlineField } from '../../../../core/common/widgets/underline_field';
+import { useAppStyles } from '../../../../core/theme/app_style';
+import { useLocale, Translations } from '../../../../core/translate';
+import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
+import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
+import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { platform } from '../../../../platform';
+import { siteUrl } from '../../../app/domain/site';
+import { AuthEvent, type AuthBloc } from '../bloc/bloc';
+import styles from '../auth.module.css';
+
+export const PHONE_MASK = '### ### ## ##';
+export const HINT_NO_CONSENT = 'Отметьте согласие с условиями, чтобы продолжить';
+export const HINT_NO_NUMBER = 'Введите номер телефона и отметьте согласие';
+
+/** Stores the promo code (trimmed, upper case) for after sign-in; an empty field removes it. */
+export function persistPromo(text: string | null | undefined): void {
+  const code = (text ?? '').trim().toUpperCase();
+  void SharedPrefs.setData(code === '' ? null : code, 'pending_referral_code').catch(() => undefined);
+}
+
+function GiftIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+      <rect x="3" y="8" width="18" height="13" rx="2" />
+      <path d="M12 8v13M3 12h18M12 8c-2-4-6-4-6-1s6 1 6 1zm0 0c2-4 6-4 6-1s-6 1-6 1z" />
+    </svg>
+  );
+}
+
+function ChevronUp() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+      <path d="M6 15l6-6 6 6" />
+    </svg>
+  );
+}
+
+/** The phone entry: ten digits after "+7", consent to the terms, an optional promo code. */
+export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
+  useLocale();
+  const appStyles = useAppStyles();
+  const phone = bloc.phoneController;
+  const formatters = useMemo(() => [new PhoneMaskInputFormatter({ mask: PHONE_MASK })], []);
+  const [agreed, setAgreed] = useState(false);
+  // No value yet counts as not ready: the button waits for the next change of the phone or the consent.
+  const [ready, setReady] = useState<boolean | null>(null);
+  const [phoneText, setPhoneText] = useState(phone.text);
+  const pending = SharedPrefs.getData('pending_referral_code');
+  const [promoOpen, setPromoOpen] = useState(pending !== null && pending !== '');
+  const [promo] = useState(() => new TextEditingController(pending ?? ''));
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  const submit = () => {
+    persistPromo(promo.text);
+    bloc.add(AuthEvent.sendCode());
+  };
+  const toggleAgree = (value: boolean) => {
+    setAgreed(value);
+    setReady(phone.text.length === 13 ? value : false);
+  };
+  const isReady = ready === true;
+
+  return (
+    <div className={styles.section} data-testid="enter_number_page">
+      <h1 className={styles.center} style={appStyles.s20w600Black}>
+        {Translations.enterPhoneNumber}
+      </h1>
+      <p className={styles.grey} style={{ ...appStyles.s14w500Black, color: '#8a8a8a' }}>
+        Отправим SMS с кодом подтверждения
+      </p>
+      <UnderlineField
+        controller={phone}
+        prefix="+7"
+        hint="900 000 00 00"
+        keyboardType="phone"
+        inputFormatters={formatters}
+        inputRef={inputRef}
+        textStyle={{ fontSize: 24, fontWeight: 500 }}
+        ariaLabel="Номер телефона"
+        autoComplete="tel-national"
+        testId="phone_field"
+        onChanged={(text) => {
+          setPhoneText(text);
+          setReady(text.length === 13 && agreed);
+        }}
+        onSubmitted={(text) => {
+          if (text.length === 13 && agreed) submit();
+        }}
+      />
+      <div className={styles.consent} onClick={() => toggleAgree(!agreed)} role="presentation" data-testid="consent_row">
+        <span onClick={(e) => e.stopPropagation()} role="presentation">
+          <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label="Согласие с условиями" testId="consent_box" />
+        </span>
+        <span style={appStyles.s13w500black}>
+          {Translations.agreementText}
+          <button
+            type="button"
+            className={styles.link}
+            onClick={(e) => {
+              e.stopPropagation();
+              platform()
+                .launcher.openUrl(siteUrl('/rules'))
+                .catch(() => undefined);
+            }}
+          >
+            {Translations.userAgreementInstrumental}
+          </button>
+        </span>
+      </div>
+      <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
+        {promoOpen ? <ChevronUp /> : <GiftIcon />}
+        <span>{promoOpen ? 'Скрыть промокод' : 'У меня есть промокод'}</span>
+      </button>
+      {promoOpen ? <UnderlineField controller={promo} hint="Например, U550" ariaLabel="Промокод" onChanged={persistPromo} testId="promo_field" /> : null}
+      <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
+      {isReady ? null : (
+        <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="send_code_hint">
+          {phoneText.length === 13 ? HINT_NO_CONSENT : HINT_NO_NUMBER}
+        </p>
+      )}
+    </div>
+  );
+}

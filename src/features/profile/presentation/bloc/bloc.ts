@@ -1,0 +1,98 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import { AppDio } from '../../../../core/utils/app_dio';
+import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
+import { isHttpError } from '../../../../core/utils/http/types';
+import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
+import { platform, type PickedFile } from '../../../../platform';
+import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
+import { ProfileRepositoryImpl } from '../../data/repositories/profile_repository';
+import type { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { ProfileEvent, type PhotoSource, type PhotoSourceChooser } from './event';
+import { ProfileState } from './state';
+
+export { ProfileEvent } from './event';
+export { ProfileState } from './state';
+
+export const PHOTO_FAILED = 'Ошибка добавления фото';
+export const SAVE_FAILED = 'Не получилось изменить данные профиля, попробуйте позже';
+
+export type ProfileBlocDeps = {
+  repository: ProfileRepository;
+  pickImage(source: PhotoSource): Promise<PickedFile | null>;
+};
+
+/** Editing the signed-in passenger's name and photo. */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  private _photoUuid: string | null;
+  private readonly repository: ProfileRepository;
+  private readonly pickImage: ProfileBlocDeps['pickImage'];
+
+  constructor(user: UserEntity, deps: Partial<ProfileBlocDeps> = {}) {
+    super(ProfileState.editProfile(user.image, new TextEditingController(user.number), new TextEditingController(user.name), new SuccessStatus()));
+    this._photoUuid = user.image;
+    this.repository = deps.repository ?? new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio));
+    this.pickImage = deps.pickImage ?? ((source) => platform().camera.pickImage(source === 'camera' ? 'camera' : 'photos'));
+  }
+
+  get photoUuid(): string | null {
+    return this._photoUuid;
+  }
+
+  protected override async onEvent(event: ProfileEvent): Promise<void> {
+    switch (event.type) {
+      case 'changeImage':
+        return this._changeImage(event.context, event.onSuccess);
+      case 'confirm':
+        return this._confirm(event.onSuccess);
+    }
+  }
+
+  protected override onError(error: unknown): void {
+    SafeLogger.error('ProfileBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+  }
+
+  private async _changeImage(context: PhotoSourceChooser, onSuccess: (user: UserEntity) => void): Promise<void> {
+    const source = await context.chooseSource();
+    if (source === null || this.isClosed) return;
+    void this._addPhoto(source, onSuccess);
+  }
+
+  private async _addPhoto(source: PhotoSource, onSuccess: (user: UserEntity) => void): Promise<void> {
+    this.emit(this.state.copyWith({ status: new LoadingStatus() }));
+    try {
+      const picked = await this.pickImage(source);
+      if (!picked) throw new Error('no image picked');
+      const id = await this.repository.uploadPhoto({ blob: picked.blob, name: picked.name });
+      if (this.isClosed) return;
+      this._photoUuid = id;
+      // The new photo shows first; the save that follows brings its own loading state.
+      this.emit(this.state.copyWith({ image: id, status: new SuccessStatus() }));
+      this.add(ProfileEvent.confirm(onSuccess));
+    } catch {
+      this.emit(this.state.copyWith({ status: new FailedStatus(PHOTO_FAILED) }));
+    }
+  }
+
+  private async _confirm(onSuccess: ((user: UserEntity) => void) | null): Promise<void> {
+    this.emit(this.state.copyWith({ status: new LoadingStatus() }));
+    try {
+      const user = await this.repository.updateProfile(this.state.name.text, this.state.number.text, this._photoUuid);
+      if (this.isClosed) return;
+      if (!onSuccess) throw new TypeError('confirm without onSuccess');
+      onSuccess(user);
+      this.emit(this.state.copyWith({ status: new SuccessStatus() }));
+    } catch (e) {
+      let message = SAVE_FAILED;
+      if (isHttpError(e)) {
+        const body = e.response?.data;
+        if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
+          const m = (body as Record<string, unknown>).message;
+          if (typeof m === 'string' && m !== '') message = m;
+        }
+      }
+      this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
+    }
+  }
+}
