@@ -1,12 +1,43 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list';
 
 // Tests run in a zone other than the city's UTC+8 so that wall-clock mistakes show.
 process.env.TZ = 'Europe/Moscow';
 
-export default defineConfig({
-  plugins: [react()],
+// The payment sheet's frame may only show the payment hosts: the page's content-security policy says so.
+function paymentFramePolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const hosts = new Set(DEFAULT_PAYMENT_HOSTS);
+  for (const h of (env.VITE_EXTRA_PAYMENT_HOSTS ?? '').split(',')) if (h.trim()) hosts.add(h.trim().toLowerCase());
+  try {
+    if (env.VITE_API_ORIGIN) hosts.add(new URL(env.VITE_API_ORIGIN).hostname);
+  } catch {
+    // not an address: nothing to add
+  }
+  // Development and browser-test builds pay on the stand-in's local HTTPS page.
+  if (mode !== 'production' || env.VITE_E2E === '1') {
+    hosts.add('127.0.0.1');
+    hosts.add('localhost');
+  }
+  const policy = `frame-src ${paymentFrameSources(hosts)}`;
+  return {
+    name: 'payment-frame-policy',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A release build must name its back end; browser-test builds take it from the page.
+  if (command === 'build' && mode === 'production' && env.VITE_E2E !== '1' && !env.VITE_API_ORIGIN) {
+    throw new Error('VITE_API_ORIGIN is required for a release build (scheme, host and port of the API host).');
+  }
+  return {
+  plugins: [react(), paymentFramePolicy(mode)],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
@@ -32,4 +63,5 @@ export default defineConfig({
     hookTimeout: 20000,
     pool: 'threads',
   },
+};
 });

@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Bloc } from '../../bloc/bloc';
+import { CustomDialog, LoadingDialog } from './dialogs';
+
+export type AppBlocBuilderProps<B extends Bloc<unknown, S>, S> = {
+  bloc: B;
+  builder: (state: S, bloc: B) => ReactNode | null | undefined;
+  isLoading?: (state: S) => boolean | null | undefined;
+  errorMessage?: (state: S) => string | null | undefined;
+  buildWhen?: (previous: S, next: S) => boolean;
+};
+
+/**
+ * Draws a state holder's state: the screen for each state, the busy layer while a state is loading, and a
+ * dialog for each emitted state that carries an error message (also for states `buildWhen` skips).
+ */
+export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, isLoading, errorMessage, buildWhen }: AppBlocBuilderProps<B, S>) {
+  const [shown, setShown] = useState<{ bloc: B; state: S }>(() => ({ bloc, state: bloc.state }));
+  const callbacks = useRef({ errorMessage, buildWhen });
+  callbacks.current = { errorMessage, buildWhen };
+
+  let current = shown;
+  if (shown.bloc !== bloc) {
+    current = { bloc, state: bloc.state };
+    setShown(current);
+  }
+
+  useEffect(() => {
+    let previous = bloc.state;
+    // A state emitted between the first render and this subscription still gets drawn.
+    setShown((s) => (s.bloc === bloc && s.state !== bloc.state ? { bloc, state: bloc.state } : s));
+    const sub = bloc.stream.subscribe((next) => {
+      const message = callbacks.current.errorMessage?.(next);
+      if (message) void CustomDialog.show(message);
+      const rebuild = callbacks.current.buildWhen?.(previous, next) ?? true;
+      previous = next;
+      if (rebuild) setShown({ bloc, state: next });
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+
+  const loading = isLoading?.(current.state) ?? false;
+  return (
+    <>
+      {builder(current.state, bloc) ?? null}
+      {loading ? <LoadingDialog /> : null}
+    </>
+  );
+}

@@ -1,0 +1,132 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import styles from './modal.module.css';
+
+// Modal dialogs and sheets open over the whole app on their own layer, like a root navigator's routes:
+// each call adds one layer on top, and a result comes back through the returned promise.
+
+export type ModalKind = 'dialog' | 'sheet';
+
+export type ModalOptions = {
+  kind: ModalKind;
+  /** A tap on the barrier or Escape/back closes the modal with no result. */
+  dismissible?: boolean;
+  barrierColor?: string;
+  label?: string;
+  testId?: string;
+};
+
+export type ModalClose<T> = (result?: T) => void;
+
+type Entry = { id: number; dismiss: () => void; dismissible: boolean };
+
+const stack: Entry[] = [];
+let nextId = 1;
+
+function container(): HTMLElement {
+  let el = document.getElementById('orvane-modals');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'orvane-modals';
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+// While a modal is open the app below it takes no focus or input (keyboard and screen readers stay in
+// the modal).
+function syncInert(): void {
+  const app = document.getElementById('root');
+  if (!app) return;
+  if (stack.length > 0) app.setAttribute('inert', '');
+  else app.removeAttribute('inert');
+}
+
+export const ModalStack = {
+  /** How many modals are open. */
+  get size(): number {
+    return stack.length;
+  },
+  /** Closes the top modal as if dismissed; false when none is open or it cannot be dismissed. */
+  dismissTop(): boolean {
+    const top = stack[stack.length - 1];
+    if (!top?.dismissible) return false;
+    top.dismiss();
+    return true;
+  },
+};
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && ModalStack.dismissTop()) ev.stopPropagation();
+  });
+}
+
+function Layer({ options, onDismiss, children }: { options: ModalOptions; onDismiss: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    ref.current?.focus({ preventScroll: true });
+    return () => previous?.focus?.({ preventScroll: true });
+  }, []);
+  return (
+    <div className={`${styles.layer} ${options.kind === 'sheet' ? styles.bottom : styles.center}`}>
+      <div
+        className={styles.barrier}
+        style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        data-testid="modal_barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (options.dismissible !== false) onDismiss();
+        }}
+      />
+      <div
+        ref={ref}
+        className={styles.content}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        data-testid={options.testId}
+        tabIndex={-1}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a modal layer; resolves with the value passed to `close`, or undefined when dismissed. */
+export function showModal<T>(render: (close: ModalClose<T>) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const host = document.createElement('div');
+    container().appendChild(host);
+    const root: Root = createRoot(host);
+    let open = true;
+    const id = nextId++;
+    // Closing takes effect once: a second close while the first is under way does nothing.
+    const close: ModalClose<T> = (result) => {
+      if (!open) return;
+      open = false;
+      const i = stack.findIndex((e) => e.id === id);
+      if (i >= 0) stack.splice(i, 1);
+      syncInert();
+      queueMicrotask(() => {
+        root.unmount();
+        host.remove();
+      });
+      resolve(result);
+    };
+    stack.push({ id, dismiss: () => close(undefined), dismissible: options.dismissible !== false });
+    syncInert();
+    root.render(
+      <Layer options={options} onDismiss={() => close(undefined)}>
+        {render(close)}
+      </Layer>,
+    );
+  });
+}
+
+/** Closes every open modal (tests, sign-out). */
+export function closeAllModals(): void {
+  while (stack.length > 0) stack[stack.length - 1]?.dismiss();
+}

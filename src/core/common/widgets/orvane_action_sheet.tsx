@@ -1,0 +1,150 @@
+import { useId, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import type { IconProps } from '../../widgets/icons';
+import { showModal } from './modal';
+import styles from './orvane_action_sheet.module.css';
+
+export type OrvaneSheetRow = {
+  label: string;
+  value: string;
+  icon: ComponentType<IconProps>;
+  emphasized?: boolean;
+};
+
+export type OrvaneActionSheetOptions<T> = {
+  icon: ComponentType<IconProps>;
+  title: string;
+  /** Hidden when empty. */
+  message: string;
+  primaryText: string;
+  iconBackground?: string;
+  iconColor?: string;
+  note?: string | null;
+  primaryColor?: string;
+  primaryResult?: T;
+  rows?: readonly OrvaneSheetRow[];
+  secondaryResult?: T;
+  /** The secondary button is shown whenever this is given, even empty. */
+  secondaryText?: string | null;
+  testId?: string;
+};
+
+const DISMISS_DRAG_PX = 80;
+
+export function OrvaneActionSheet<T>({
+  options,
+  close,
+}: {
+  options: OrvaneActionSheetOptions<T>;
+  close: (result?: T) => void;
+}) {
+  const {
+    icon: Icon,
+    title,
+    message,
+    primaryText,
+    iconBackground = '#e6f1fb',
+    iconColor = '#0072d3',
+    note,
+    primaryColor = '#0072d3',
+    rows = [],
+    secondaryText,
+  } = options;
+  const titleId = useId();
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+
+  const onPointerDown = (ev: ReactPointerEvent<HTMLDivElement>) => {
+    dragStart.current = ev.clientY;
+    ev.currentTarget.setPointerCapture?.(ev.pointerId);
+  };
+  const onPointerMove = (ev: ReactPointerEvent<HTMLDivElement>) => {
+    if (dragStart.current === null) return;
+    setDrag(Math.max(0, ev.clientY - dragStart.current));
+  };
+  const onPointerUp = () => {
+    const moved = drag;
+    dragStart.current = null;
+    setDrag(0);
+    if (moved > DISMISS_DRAG_PX) close(undefined);
+  };
+
+  return (
+    <section
+      className={styles.sheet}
+      aria-labelledby={titleId}
+      data-testid={options.testId ?? 'orvane_action_sheet'}
+      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+    >
+      <div
+        className={styles.grab}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        aria-hidden="true"
+      >
+        <div className={styles.handle} />
+      </div>
+      <div className={styles.scroll}>
+        <div className={styles.head}>
+          <div className={styles.badge} style={{ background: iconBackground }} aria-hidden="true">
+            <Icon size={22} color={iconColor} />
+          </div>
+          <div className={styles.titles}>
+            <h2 id={titleId} className={styles.title}>
+              {title}
+            </h2>
+            {message !== '' ? <p className={styles.message}>{message}</p> : null}
+          </div>
+        </div>
+        {rows.length > 0 ? (
+          <ul className={styles.rows}>
+            {rows.map((row, i) => {
+              const RowIcon = row.icon;
+              return (
+                <li key={i} className={styles.row}>
+                  <RowIcon size={18} color="#9e9e9e" />
+                  <span className={styles.rowLabel}>{row.label}</span>
+                  <span className={`${styles.rowValue} ${row.emphasized ? styles.rowValueEmphasized : ''}`}>{row.value}</span>
+                </li>
+              );
+            })}
+          </ul>
+        ) : null}
+        {note ? <p className={styles.note}>{note}</p> : null}
+        <button
+          type="button"
+          className={styles.primary}
+          style={{ background: primaryColor }}
+          data-testid="orvane_action_sheet_primary"
+          onClick={() => close(options.primaryResult)}
+        >
+          {primaryText}
+        </button>
+        {secondaryText !== undefined && secondaryText !== null ? (
+          <button
+            type="button"
+            className={styles.secondary}
+            data-testid="orvane_action_sheet_secondary"
+            onClick={() => close(options.secondaryResult)}
+          >
+            {secondaryText}
+          </button>
+        ) : null}
+        <div className={styles.tail} />
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Opens the sheet over the app. Resolves with `primaryResult` or `secondaryResult` for the buttons (the
+ * sheet is closed first), and with undefined when dismissed (barrier, drag down, back).
+ */
+OrvaneActionSheet.show = <T,>(options: OrvaneActionSheetOptions<T>): Promise<T | undefined> =>
+  showModal<T>((close) => <OrvaneActionSheet options={options} close={close} />, {
+    kind: 'sheet',
+    dismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.549)',
+    label: options.title,
+  });

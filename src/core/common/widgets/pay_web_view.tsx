@@ -1,0 +1,204 @@
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
+import { platform } from '../../../platform';
+import { useAppStyles } from '../../theme/app_style';
+import { uiLog } from '../../widgets/feedback';
+import { showModal } from './modal';
+import { PAYMENT_REFUSED_TEXT, PayFlow, type NavigationDecision } from './pay_flow';
+import { paymentAllowedHosts } from './pay_hosts';
+import styles from './pay_web_view.module.css';
+
+/**
+ * An in-app browser that reports each navigation (Android). The platform layer fills
+ * `PayWebView.nativeBrowser`; without one the page opens in a frame of this document.
+ */
+export type PaymentBrowser = {
+  open(
+    url: string,
+    handlers: {
+      /** Every navigation the page starts; 'external' means it was handed to the system and is cancelled here. */
+      shouldNavigate(address: string): NavigationDecision;
+      onLoadStart(address: string | null): void;
+      onLoadStop(address: string | null): void;
+      onHistoryUpdate(address: string | null): void;
+      /** true: the adapter loads the address in the same view; false: no window opens. */
+      onNewWindow(address: string | null): boolean;
+      onConsole?(message: string): void;
+      onClosed(): void;
+    },
+  ): Promise<{ close(): Promise<void> }>;
+};
+
+/** The frame's name tells the stand-in's page where the same-origin return page is. */
+export const PAY_RETURN_NAME_PREFIX = 'orvane-pay-return:';
+
+function absoluteReturnPage(): string {
+  return new URL(returnPageUrl, window.location.href).href;
+}
+
+const DISMISS_DRAG_PX = 120;
+
+export type PayWebViewProps = {
+  url: string;
+  successUrl: string;
+  failUrl: string;
+  close: (result?: string) => void;
+};
+
+/**
+ * Shows a payment page, keeps navigation on the payment hosts until the payment flow has begun, hands
+ * phone, mail and SMS links to the system, and closes when the page reaches a return address.
+ */
+export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps) {
+  const appStyles = useAppStyles();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const flow = useMemo(
+    () =>
+      new PayFlow(
+        url,
+        successUrl,
+        failUrl,
+        paymentAllowedHosts(),
+        (result) => closeRef.current(result),
+        (address) => {
+          void platform()
+            .launcher.openExternal(address)
+            .catch((e: unknown) => uiLog.warn('Payment external link failed', e));
+        },
+      ),
+    [url, successUrl, failUrl],
+  );
+  const startAllowed = flow._startAllowed;
+  const native = PayWebView.nativeBrowser;
+  const [loading, setLoading] = useState(startAllowed);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const returnPage = useMemo(() => absoluteReturnPage(), []);
+
+  // Android: the in-app browser reports every navigation and lets us cancel it.
+  useEffect(() => {
+    if (!startAllowed || !native) return;
+    let handle: { close(): Promise<void> } | null = null;
+    let alive = true;
+    void native
+      .open(url, {
+        shouldNavigate: (a) => flow.decideNavigation(a),
+        onLoadStart: (a) => flow.onLoadStart(a),
+        onLoadStop: (a) => {
+          setLoading(false);
+          flow.onLoadStop(a);
+        },
+        onHistoryUpdate: (a) => flow.onHistoryUpdate(a),
+        onNewWindow: (a) => flow.onNewWindow(a, () => undefined),
+        onConsole: (m) => console.debug(`WebView console: ${m}`),
+        onClosed: () => {
+          if (alive && !flow.closed) closeRef.current(undefined);
+        },
+      })
+      .then((h) => {
+        handle = h;
+        if (!alive) void h.close();
+      })
+      .catch((e: unknown) => uiLog.warn('Payment browser failed', e));
+    return () => {
+      alive = false;
+      void handle?.close();
+    };
+  }, [flow, native, startAllowed, url]);
+
+  // Browser frame: only same-origin addresses can be read, so the return is detected when the frame
+  // reaches our return page (or a return address on this origin).
+  const onFrameLoad = () => {
+    setLoading(false);
+    const frame = frameRef.current;
+    let href: string | null = null;
+    try {
+      href = frame?.contentWindow?.location.href ?? null;
+    } catch {
+      href = null;
+    }
+    if (href === null || href === 'about:blank') {
+      if (!flow._allowedPageLoaded) flow.onLoadStart(url);
+      return;
+    }
+    if (href.split('#')[0] === returnPage) {
+      flow._finish(successUrl);
+      return;
+    }
+    flow.onLoadStart(href);
+    flow.onLoadStop(href);
+  };
+
+  const dragStart = useRef<number | null>(null);
+  const [drag, setDrag] = useState(0);
+  const onPointerDown = (ev: ReactPointerEvent<HTMLButtonElement>) => {
+    dragStart.current = ev.clientY;
+    ev.currentTarget.setPointerCapture?.(ev.pointerId);
+  };
+  const onPointerMove = (ev: ReactPointerEvent<HTMLButtonElement>) => {
+    if (dragStart.current !== null) setDrag(Math.max(0, ev.clientY - dragStart.current));
+  };
+  const onPointerUp = () => {
+    const moved = drag;
+    dragStart.current = null;
+    setDrag(0);
+    if (moved > DISMISS_DRAG_PX) close(undefined);
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="pay_web_view" style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}>
+      <div className={styles.page}>
+        {!startAllowed ? (
+          <div className={styles.refused} style={appStyles.s16w500black} role="alert" data-testid="pay_web_view_refused">
+            {PAYMENT_REFUSED_TEXT}
+          </div>
+        ) : native ? null : (
+          <iframe
+            ref={frameRef}
+            className={styles.frame}
+            src={url}
+            name={PAY_RETURN_NAME_PREFIX + returnPage}
+            title="Оплата"
+            data-testid="pay_web_view_frame"
+            referrerPolicy="origin"
+            allow="payment"
+            onLoad={onFrameLoad}
+          />
+        )}
+        {startAllowed && loading ? (
+          <div className={styles.progress} aria-hidden="true">
+            <div className={styles.spinner} />
+          </div>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className={styles.grabBox}
+        aria-label="Закрыть оплату"
+        data-testid="pay_web_view_close"
+        onClick={() => close(undefined)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <div className={styles.grabBar} />
+      </button>
+    </div>
+  );
+}
+
+/** Filled by the platform layer on Android. */
+PayWebView.nativeBrowser = null as PaymentBrowser | null;
+
+/**
+ * Opens the payment page in a full-height sheet; resolves with the return address that closed it, or
+ * undefined when the passenger closed it.
+ */
+PayWebView.show = (opts: { url: string; successUrl: string; failUrl: string }): Promise<string | undefined> =>
+  showModal<string>((close) => <PayWebView {...opts} close={close} />, {
+    kind: 'sheet',
+    dismissible: true,
+    label: 'Оплата',
+    testId: 'pay_web_view_sheet',
+  });

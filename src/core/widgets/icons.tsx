@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+
+// Small line icons drawn for the shared components. Each takes a size and a colour and is decorative
+// (the control that holds it carries the label).
+
+export type IconProps = { size?: number; color?: string; strokeWidth?: number };
+
+function Svg({ size = 24, color = 'currentColor', strokeWidth = 2, children }: IconProps & { children: ReactElement | ReactElement[] }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+/** The thin back arrow with an open tip. */
+export function BackArrowIcon(p: IconProps) {
+  return <Svg {...p}><path d="M15.5 4 7.5 12l8 8" /></Svg>;
+}
+
+/** The thin forward chevron. */
+export function ForwardArrowIcon(p: IconProps) {
+  return <Svg {...p}><path d="M8.5 4l8 8-8 8" /></Svg>;
+}
+
+export function WifiOffIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M8.8 16.2a4.5 4.5 0 0 1 6.4 0" />
+      <path d="M5.6 12.9a9 9 0 0 1 12.8 0" />
+      <path d="M2.4 9.6a13.5 13.5 0 0 1 19.2 0" />
+      <circle cx="12" cy="19.5" r="0.8" />
+      <path d="M3.5 3.5l17 17" />
+    </Svg>
+  );
+}
+
+export function PhoneIcon(p: IconProps) {
+  return <Svg {...p}><path d="M6.6 3.5h3l1.4 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.4v3a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z" /></Svg>;
+}
+
+export function RefreshIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M20 11.5A8 8 0 1 0 17.7 17" />
+      <path d="M20.5 4.5v7h-7" />
+    </Svg>
+  );
+}
+
+export function PeopleIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20c.6-3.8 3.2-5.8 6.5-5.8s5.9 2 6.5 5.8" />
+      <path d="M15.5 4.9a3.3 3.3 0 0 1 0 6.3M18 14.6c2 .7 3.2 2.5 3.6 5.4" />
+    </Svg>
+  );
+}
+
+export function ErrorIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7.5v5.5" />
+      <circle cx="12" cy="16.5" r="0.6" />
+    </Svg>
+  );
+}
+
+export function CheckIcon(p: IconProps) {
+  return <Svg {...p}><path d="M5 12.5l4.5 4.5L19 7.5" /></Svg>;
+}
+
+export function InfoIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5" />
+      <circle cx="12" cy="7.8" r="0.6" />
+    </Svg>
+  );
+}
+
+export function CopyIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="8.5" y="8.5" width="11" height="12" rx="2" />
+      <path d="M15.5 5.5V5A1.5 1.5 0 0 0 14 3.5H6A1.5 1.5 0 0 0 4.5 5v10A1.5 1.5 0 0 0 6 16.5h.5" />
+    </Svg>
+  );
+}
+
+export function ShareIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M12 15V3.5M7.5 8 12 3.5 16.5 8" />
+      <path d="M5 12.5v6a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-6" />
+    </Svg>
+  );
+}

@@ -1,0 +1,50 @@
+import { platform } from '../../platform';
+import { SupportPhone } from '../utils/support_phone';
+import { PhoneIcon, RefreshIcon, WifiOffIcon } from './icons';
+import styles from './no_connection_screen.module.css';
+
+export const NO_CONNECTION_TITLE = 'Нет соединения с интернетом';
+export const NO_CONNECTION_DEFAULT_MESSAGE =
+  'Проверьте сеть. Пока связи нет, такси можно заказать по телефону: диспетчер оформит заказ.';
+export const NO_CONNECTION_HINT = 'Соединение проверяется автоматически.\nЭкран закроется, как только сеть появится.';
+
+/** The full screen shown while the network is gone: order by phone, or try again. */
+export function NoConnectionScreen({ message, onRetry }: { message?: string | null; onRetry?: (() => void) | null }) {
+  return (
+    <div className={styles.screen} role="alertdialog" aria-labelledby="no_connection_title" data-testid="no_connection_screen">
+      <div className={styles.column}>
+        <div className={styles.badge} aria-hidden="true">
+          <WifiOffIcon size={44} color="#0072d3" strokeWidth={2} />
+        </div>
+        <h1 id="no_connection_title" className={styles.title}>
+          {NO_CONNECTION_TITLE}
+        </h1>
+        <p className={styles.message}>{message ?? NO_CONNECTION_DEFAULT_MESSAGE}</p>
+        <button type="button" className={styles.call} data-testid="no_connection_call" onClick={() => void NoConnectionScreen.call()}>
+          <PhoneIcon size={20} color="#ffffff" />
+          <span>{`Позвонить ${SupportPhone.display}`}</span>
+        </button>
+        <button
+          type="button"
+          className={styles.retry}
+          data-testid="no_connection_retry"
+          disabled={typeof onRetry !== 'function'}
+          onClick={() => onRetry?.()}
+        >
+          <RefreshIcon size={20} color="#0072d3" />
+          <span>Повторить попытку</span>
+        </button>
+        <p className={styles.hint}>{NO_CONNECTION_HINT}</p>
+      </div>
+    </div>
+  );
+}
+
+/** Dials the dispatcher; a device that cannot dial changes nothing. */
+NoConnectionScreen.call = async (): Promise<void> => {
+  try {
+    await platform().launcher.openExternal(`tel:${SupportPhone.e164}`);
+  } catch {
+    // No telephone application: nothing to show.
+  }
+};

@@ -1,0 +1,28 @@
+import { usePageRoute } from '../router/page_context';
+import { BackArrowIcon } from './icons';
+import { hapticImpact } from './feedback';
+import styles from './orvane_widgets.module.css';
+
+/** The white top bar with a back arrow and a title; the arrow closes this page when there is one below. */
+export function OrvaneAppBar({ title, onBack }: { title: string; /** Replaces closing the page. */ onBack?: () => void }) {
+  const route = usePageRoute();
+  return (
+    <header className={styles.appBar} data-testid="orvane_appbar">
+      <button
+        type="button"
+        className={styles.appBarBack}
+        aria-label="Назад"
+        data-testid="orvane_appbar_back"
+        onClick={() => {
+          hapticImpact('light');
+          if (onBack) onBack();
+          else if (route.canPop) route.pop();
+        }}
+      >
+        <BackArrowIcon size={22} color="#1a1a1a" strokeWidth={2.2} />
+      </button>
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      <span className={styles.appBarSpacer} aria-hidden="true" />
+    </header>
+  );
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef } from 'react';
+import { OrvaneButton } from './orvane_button';
+import { ErrorIcon, PeopleIcon } from './icons';
+import styles from './orvane_widgets.module.css';
+
+// The fixed texts of the empty and failed views: callers' texts are not shown, so every list reads the same.
+export const EMPTY_STATE_TITLE = 'Пока пусто';
+export const EMPTY_STATE_MESSAGE = 'Здесь появятся ваши поездки.';
+export const ERROR_STATE_TITLE = 'Не удалось загрузить';
+export const ERROR_STATE_MESSAGE = 'Что-то пошло не так. Проверь подключение и попробуй ещё раз.';
+
+export type OrvaneEmptyStateProps = { title?: string; message?: string; actionLabel: string; onAction?: () => void };
+
+export function OrvaneEmptyState({ actionLabel, onAction }: OrvaneEmptyStateProps) {
+  return (
+    <section className={styles.state} data-testid="orvane_empty_state">
+      <div className={styles.stateArt} aria-hidden="true">
+        <div className={styles.stateCircle} style={{ background: '#f5f5f5' }}>
+          <PeopleIcon size={80} color="#757575" strokeWidth={1.3} />
+        </div>
+        <div className={styles.stateBadge}>?</div>
+      </div>
+      <h2 className={styles.stateTitle}>{EMPTY_STATE_TITLE}</h2>
+      <p className={styles.stateMessage}>{EMPTY_STATE_MESSAGE}</p>
+      <div className={styles.stateAction}>{OrvaneButton.primary(actionLabel, onAction)}</div>
+    </section>
+  );
+}
+
+export type OrvaneErrorStateProps = { title?: string; message?: string; onRetry?: () => void };
+
+export function OrvaneErrorState({ onRetry }: OrvaneErrorStateProps) {
+  return (
+    <section className={styles.state} role="alert" data-testid="orvane_error_state">
+      <div className={styles.stateArt} aria-hidden="true">
+        <div className={styles.stateCircle} style={{ background: '#fff3e0' }}>
+          <ErrorIcon size={80} color="#e65100" strokeWidth={1.3} />
+        </div>
+      </div>
+      <h2 className={styles.stateTitle}>{ERROR_STATE_TITLE}</h2>
+      <p className={styles.stateMessage}>{ERROR_STATE_MESSAGE}</p>
+      <div className={styles.stateAction}>{OrvaneButton.primary('Попробовать снова', onRetry)}</div>
+    </section>
+  );
+}
+
+export const SKELETON_PERIOD_MS = 1500;
+
+/** The light band's gradient for the animation value t in [0, 1): from 2t - 1 to 2t + 1 across the box. */
+export function skeletonGradient(t: number): string {
+  // Alignment -1..1 maps to 0..100 % of the box; the gradient spans two box widths.
+  const from = ((2 * t - 1 + 1) / 2) * 100;
+  const to = ((2 * t + 1 + 1) / 2) * 100;
+  const mid = (from + to) / 2;
+  return `linear-gradient(90deg, #e0e0e0 ${from}%, #f5f5f5 ${mid}%, #e0e0e0 ${to}%)`;
+}
+
+/** A placeholder box with a moving sheen; the animation lives as long as the box. */
+export function OrvaneSkeleton({ width, height, radius = 0 }: { width: number | string; height: number; radius?: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let frame = 0;
+    let start: number | null = null;
+    const tick = (now: number) => {
+      start ??= now;
+      const t = ((now - start) % SKELETON_PERIOD_MS) / SKELETON_PERIOD_MS;
+      el.style.backgroundImage = skeletonGradient(t);
+      frame = requestAnimationFrame(tick);
+    };
+    el.style.backgroundImage = skeletonGradient(0);
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <span
+      ref={ref}
+      className={styles.skeleton}
+      aria-hidden="true"
+      data-testid="orvane_skeleton"
+      style={{ width, height, borderRadius: radius, backgroundImage: skeletonGradient(0) }}
+    />
+  );
+}
