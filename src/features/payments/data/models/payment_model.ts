@@ -1,7 +1,15 @@
 import { z } from 'zod';
 import { Payment } from '../../domain/entities/payment/payment';
 
-const MAX_EPOCH_S = 8.64e12 / 1000;
+// A date-time spans ±8.64e15 ms around the epoch.
+const MAX_EPOCH_S = 8.64e15 / 1000;
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function localDay(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
 
 /** An integer is epoch seconds; any other value must be ISO-8601 text. */
 function readDate(v: unknown, key: string): Date {
@@ -10,7 +18,9 @@ function readDate(v: unknown, key: string): Date {
     return new Date(v * 1000);
   }
   if (typeof v === 'string') {
-    const d = new Date(v);
+    // A bare date names local midnight (Date would read it as UTC).
+    const day = DATE_ONLY.exec(v);
+    const d = day ? localDay(Number(day[1]), Number(day[2]), Number(day[3])) : new Date(v);
     if (!Number.isNaN(d.getTime()) && /^\d{4}-\d{2}-\d{2}/.test(v)) return d;
   }
   throw new TypeError(`PaymentModel "${key}": not a date`);

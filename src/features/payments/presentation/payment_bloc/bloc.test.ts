@@ -184,9 +184,15 @@ describe('payments data layer', () => {
   it.each([
     [{ created_at: 1_700_000_000 }, new Date(1_700_000_000_000)],
     [{ created_at: '2025-03-07T01:05:00Z' }, new Date('2025-03-07T01:05:00Z')],
+    [{ created_at: '2025-03-07' }, new Date(2025, 2, 7)],
+    [{ created_at: 10_000_000_000 }, new Date(10_000_000_000_000)],
   ])('reads created_at %j', (patch, date) => {
     const m = PaymentModel.fromJson({ amount: 1.9, id: 2, payment_url: null, status: 0, status_text: '', tariff_hours: 0, tariff_name: '', ...patch });
     expect([m.createdAt, m.amount, m.paymentUrl]).toEqual([date, 1, '']);
+  });
+
+  it('an epoch second beyond the date range fails', () => {
+    expect(() => PaymentModel.fromJson({ amount: 1, id: 2, created_at: 9e12, status: 0, status_text: '', tariff_hours: 0, tariff_name: '' })).toThrow(RangeError);
   });
 
   it('detach answered 204 fails; select answered 204 succeeds; repayment sends an empty object', async () => {
