@@ -334,3 +334,43 @@ test.describe('the drawer menu', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_STORAGE_KEY)).toBeNull();
   });
 });
+
+test.describe('back and outside links', () => {
+  test('with a failure dialog over the code entry, back closes the dialog first, then returns to the phone', async ({ app, standin }) => {
+    await requestCode(app);
+    const code = (await standin.api.signInCode(PHONE))!;
+    await typeCode(app, code === '1000' ? '1001' : '1000');
+    await expect(app.getByTestId('custom_dialog')).toContainText('Неверный код');
+    await app.goBack();
+    await expect(app.getByTestId('custom_dialog')).toBeHidden();
+    await expect(app.getByTestId('code_page')).toBeVisible();
+    await app.goBack();
+    await expect(app.getByTestId('enter_number_page')).toBeVisible();
+  });
+
+  test.describe('signed in', () => {
+    test.use({ signedIn: PHONE });
+
+    test('the support action of a failed deletion opens the chat beside the app, with the request prefilled', async ({ page, standin, session, context }) => {
+      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+      await page.getByTestId('home_menu_profile').click();
+      await standin.api.fault({ path: '/kek/users/delete_account', status: 500, body: '<html>', count: 1 });
+      await page.getByTestId('menu_delete_account').click();
+      await page.getByTestId('delete_confirm').click();
+      const notice = page.getByTestId('delete_failed_notice');
+      const asked: string[] = [];
+      await context.route('https://t.me/**', (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' });
+      });
+      const opened = context.waitForEvent('page');
+      await notice.getByRole('button', { name: 'Написать' }).click();
+      const chat = await opened;
+      await expect.poll(() => asked.length).toBe(1);
+      expect(new URL(asked[0]!).searchParams.get('text')).toBe('Прошу удалить мой аккаунт согласно ст. 9 152-ФЗ');
+      await chat.close();
+      await expect(page.getByTestId('profile_page')).toBeVisible();
+      expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_STORAGE_KEY)).not.toBeNull();
+    });
+  });
+});

@@ -40,8 +40,10 @@ export type PaymentKind = 'card_binding' | 'debt_repayment';
 type PaymentRow = { id: number; user_id: number; kind: PaymentKind; amount: number; status: number; created_at: number; finished_at: number | null };
 
 /** The address of the stand-in's payment page for one payment. */
+// The app opens only https payment pages, so the HTTPS listener serves the page whenever there is one.
 export function paymentPageUrl(ctx: StandinContext, paymentId: number): string {
-  return `${ctx.options.publicOrigin}/payment_page?payment_id=${paymentId}`;
+  const origin = ctx.options.httpsPort !== null ? `https://127.0.0.1:${ctx.options.httpsPort}` : ctx.options.publicOrigin;
+  return `${origin}/payment_page?payment_id=${paymentId}`;
 }
 
 function paymentJson(ctx: StandinContext, p: PaymentRow): Obj {

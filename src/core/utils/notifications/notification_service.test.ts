@@ -79,6 +79,21 @@ describe('NotificationService.init', () => {
     expect(SharedPrefs.fcmLastSyncedAt).toBeNull();
   });
 
+  it.each<[string, number, string | undefined]>([
+    ['a JSON body', 200, '{"ok":true}'],
+    ['a JSON-typed body that does not parse', 200, '<html>ok</html>'],
+    ['no body', 204, undefined],
+  ])('counts any 2xx reply to the token upload as done, with %s', async (_name, status, body) => {
+    SharedPrefs.token = 'session';
+    await NotificationService.init(onTap);
+    await vi.advanceTimersByTimeAsync(0);
+    await net.flush();
+    fcmCalls()[0]!.reply(status, body, { 'content-type': 'application/json' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(errors).toEqual([]);
+    expect(SharedPrefs.fcmLastSyncedAt).toBe(NOW);
+  });
+
   it('logs a failed upload and keeps the last sync time', async () => {
     SharedPrefs.token = 'session';
     await NotificationService.init(onTap);

@@ -139,7 +139,8 @@ export class NotificationService {
     const session = SharedPrefs.token;
     if (session === null || session === '') return;
     try {
-      await AppDio.dio.post('users/fcm', { data: { fcm_token: token } });
+      // The reply is not read: any 2xx counts, whatever its body.
+      await AppDio.dio.post('users/fcm', { data: { fcm_token: token }, responseType: 'text' });
       SharedPrefs.fcmLastSyncedAt = Date.now();
     } catch (e) {
       SafeLogger.error('FCM sync POST failed', e, stackOf(e));

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
+import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { CustomImage } from '../../../core/common/widgets/custom_image';
 import { showModal, type ModalClose } from '../../../core/common/widgets/modal';
 import { Assets, SvgGenImage } from '../../../core/gen/assets';
@@ -20,7 +21,7 @@ import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
 import { SupportHomePage } from '../../support/presentation/support_home_page';
 import { ProfileRemoteDataSourceImpl } from '../data/data_sources/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../data/repositories/profile_repository';
-import { ProfileBloc } from './bloc/bloc';
+import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
 import styles from './profile.module.css';
@@ -146,7 +147,7 @@ async function confirmDeleteAccount(bloc: AppBloc, mounted: Mounted, onFailed: (
     await new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio)).removeAccount();
     closeProgress();
     bloc.add(AppEvent.signOut());
-    SnackBar.show('Аккаунт удалён.', 4_000);
+    if (mounted.current) SnackBar.show('Аккаунт удалён.', 4_000);
   } catch {
     closeProgress();
     if (mounted.current) onFailed();
@@ -235,10 +236,12 @@ function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount
         {expiry !== null ? (
           <span className={styles.bonusLine} style={{ color: '#FFD166' }}>
             {svg('assets/svgs/profile/warning_triangle.svg').svg({ width: 14, height: 14, color: '#FFD166' })}
-            {`Сгорят ${plainRub(amount)} ${expiry}`}
+            <span className={styles.bonusText}>{`Сгорят ${plainRub(amount)} ${expiry}`}</span>
           </span>
         ) : (
-          <span className={styles.bonusLine}>{balance < 1 ? 'Пригласи друзей и копи бонусы' : 'Можно оплатить до 50% поездки'}</span>
+          <span className={styles.bonusLine}>
+            <span className={styles.bonusText}>{balance < 1 ? 'Пригласи друзей и копи бонусы' : 'Можно оплатить до 50% поездки'}</span>
+          </span>
         )}
       </span>
       <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth={2} aria-hidden="true">
@@ -246,6 +249,22 @@ function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount
       </svg>
     </button>
   );
+}
+
+function SectionHeader({ title }: { title: string }): ReactNode {
+  const appStyles = useAppStyles();
+  return (
+    <h3 className={styles.section} style={appStyles.s16w500ProfileMuted}>
+      {title}
+    </h3>
+  );
+}
+
+/** Opens the support chat with the prefilled request; a messenger link goes to its app on the phone, to a new tab on the web. */
+async function writeToSupport(): Promise<void> {
+  const url = supportChannelUrl(DELETE_REQUEST_TEXT);
+  const launcher = platform().launcher;
+  await (platform().kind === 'android' ? launcher.openExternal(url) : launcher.openUrl(url));
 }
 
 function Avatar({ photo, name, size }: { photo: string | null; name: string; size: number }): ReactNode {
@@ -272,13 +291,7 @@ function MapThemeLabel(): ReactNode {
 // ---- the drawer ----------------------------------------------------------------------------------------
 
 function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): ReactNode {
-  const appStyles = useAppStyles();
-  const { locale, setLocale } = useLocale();
-  const route = usePageRoute();
-  const mounted = useMounted();
-  const appBloc = AppBlocs.appBloc;
   const [profileBloc, setProfileBloc] = useState<ProfileBloc | null>(null);
-  const [deleteFailed, setDeleteFailed] = useState(false);
   useEffect(() => {
     const b = new ProfileBloc(user);
     setProfileBloc(b);
@@ -287,7 +300,16 @@ function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): R
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the user of the first build, on purpose
   }, []);
   if (profileBloc === null) return null;
-  const p = profileBloc.state;
+  return <AppBlocBuilder<ProfileBloc, ProfileState> bloc={profileBloc} builder={(p) => <DrawerContent p={p} onClose={onClose} />} />;
+}
+
+function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void }): ReactNode {
+  const appStyles = useAppStyles();
+  const { locale, setLocale } = useLocale();
+  const route = usePageRoute();
+  const mounted = useMounted();
+  const appBloc = AppBlocs.appBloc;
+  const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
   const phoneText = p.number.text === '' ? PHONE_PLACEHOLDER : p.number.text;
   const ctx = route.context;
@@ -329,9 +351,7 @@ function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): R
           </button>
         </div>
         <BonusesCard balance={UserBonusesCache.bonuses} amount={UserBonusesCache.bonusesExpiringAmount} date={UserBonusesCache.bonusesExpiringDate} onTap={() => open('referral')} />
-        <h3 className={styles.section} style={appStyles.s14w500ProfileMuted}>
-          {Translations.profileAppSection}
-        </h3>
+        <SectionHeader title={Translations.profileAppSection} />
         <div className={styles.card}>
           <MenuRow icon="assets/svgs/profile/receipt.svg" title={Translations.orderHistory} trailing={ARROW} onTap={() => open('orders')} corners="top" testId="menu_orders" />
           <div className={styles.divider} />
@@ -341,9 +361,7 @@ function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): R
           <div className={styles.divider} />
           <MenuRow icon="assets/svgs/ic_gift.svg" title="Реферальная программа" trailing={ARROW} onTap={() => open('referral')} corners="bottom" testId="menu_referral" />
         </div>
-        <h3 className={styles.section} style={appStyles.s14w500ProfileMuted}>
-          {Translations.profileInfoSection}
-        </h3>
+        <SectionHeader title={Translations.profileInfoSection} />
         <div className={styles.card}>
           <MenuRow icon="assets/svgs/profile/headset.svg" title={Translations.supportService} trailing={ARROW} onTap={() => void pushPage(() => <SupportHomePage />)} corners="top" testId="menu_support" />
           <div className={styles.divider} />
@@ -380,7 +398,7 @@ function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): R
           <button
             type="button"
             className={styles.noticeAction}
-            onClick={() => void platform().launcher.openExternal(supportChannelUrl(DELETE_REQUEST_TEXT)).catch(() => undefined)}
+            onClick={() => void writeToSupport().catch(() => undefined)}
           >
             Написать
           </button>

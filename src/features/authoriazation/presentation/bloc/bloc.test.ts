@@ -85,6 +85,18 @@ describe('AuthBloc against the stand-in', () => {
     await bloc.close();
   });
 
+  it('a code that is not a decimal integer fails before anything is sent, and stores no token', async () => {
+    const bloc = await toCodePage();
+    bloc.codeController.text = '12a4';
+    const cb = vi.fn();
+    bloc.add(AuthEvent.confirmCode(cb));
+    const st = await settled(bloc);
+    expect([st.type, failure(st)?.startsWith('TypeError')]).toEqual(['code', true]);
+    expect(await s.api.requests({ path: '/kek/users/auth_by_code' })).toHaveLength(0);
+    expect([cb.mock.calls.length, SharedPrefs.token]).toEqual([0, null]);
+    await bloc.close();
+  });
+
   it.each([
     ['a 400 with a message', { status: 400, body: { message: 'Слишком часто' } }, 'Слишком часто'],
     ['a 500 with an HTML page', { status: 500, body: '<html>oops</html>' }, Translations.authError],

@@ -1,14 +1,16 @@
 import { OTPInput } from 'input-otp';
 import { useEffect, type ReactNode } from 'react';
+import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
+import { ModalStack } from '../../../../core/common/widgets/modal';
 import { useSubjectValueOf } from '../use_controller';
 import { useAppStyles } from '../../../../core/theme/app_style';
-import { useScreenSize } from '../../../../core/theme/scale';
+import { useScale, useScreenSize } from '../../../../core/theme/scale';
 import { useLocale, Translations } from '../../../../core/translate';
 import { platform } from '../../../../platform';
 import { AppBlocs } from '../../../app/presentation/app_blocs';
 import { AppEvent } from '../../../app/presentation/bloc/bloc';
-import { AuthEvent, type AuthBloc } from '../bloc/bloc';
+import { AuthEvent, type AuthBloc, type AuthState } from '../bloc/bloc';
 import { SendCodeWidget } from '../widgets/send_code_widget';
 import styles from '../auth.module.css';
 
@@ -27,14 +29,24 @@ function isOwnEntry(state: unknown): boolean {
 /**
  * The sign-in screens sit outside the router, so the code entry keeps its own history entry: the
  * browser's back step (and Android's back button) returns to the phone entry instead of leaving the app.
+ * An open dialog (a failed check's message) takes the back step first, as it does on routed pages.
  */
 function useBackToNumber(bloc: AuthBloc): () => void {
   useEffect(() => {
-    if (platform().kind === 'android') return platform().app.onBackButton(() => bloc.add(AuthEvent.pop()));
+    if (platform().kind === 'android') {
+      return platform().app.onBackButton(() => {
+        if (!ModalStack.dismissTop() && !bloc.isClosed) bloc.add(AuthEvent.pop());
+      });
+    }
     if (typeof window === 'undefined') return undefined;
     if (!isOwnEntry(history.state)) history.pushState({ [HISTORY_MARK]: true }, '');
     const onPop = () => {
-      if (!bloc.isClosed) bloc.add(AuthEvent.pop());
+      if (bloc.isClosed) return;
+      if (ModalStack.dismissTop()) {
+        history.pushState({ [HISTORY_MARK]: true }, '');
+        return;
+      }
+      bloc.add(AuthEvent.pop());
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -52,10 +64,21 @@ function setCode(bloc: AuthBloc, text: string): void {
 
 /** The code entry: four cells; the fourth digit confirms at once. */
 export function CodePage({ bloc }: { bloc: AuthBloc }): ReactNode {
+  // The sign-in page shows the failures; this builder only lays the busy layer over the code entry.
+  return (
+    <AppBlocBuilder
+      bloc={bloc}
+      isLoading={(s: AuthState) => s.status.type === 'loading'}
+      builder={(s: AuthState) => <CodeEntry bloc={bloc} state={s} />}
+    />
+  );
+}
+
+function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): ReactNode {
   useLocale();
   const appStyles = useAppStyles();
   const screen = useScreenSize();
-  const state = bloc.state;
+  const { h } = useScale();
   const code = useSubjectValueOf(bloc.codeController);
   const back = useBackToNumber(bloc);
   if (state.type !== 'code') return null;
@@ -76,7 +99,8 @@ export function CodePage({ bloc }: { bloc: AuthBloc }): ReactNode {
             {Translations.enterCodeMessage}
           </p>
         </div>
-        <div style={{ width: 44, flex: 'none' }} />
+        {/* As wide as the back button, so that the middle stays centred. */}
+        <div style={{ width: h(44), flex: 'none' }} />
       </div>
       <OTPInput
         maxLength={4}

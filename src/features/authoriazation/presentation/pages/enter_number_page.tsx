@@ -81,7 +81,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
         controller={phone}
         prefix="+7"
         hint="900 000 00 00"
-        keyboardType="phone"
+        keyboardType="number"
         inputFormatters={formatters}
         inputRef={inputRef}
         textStyle={{ fontSize: 24, fontWeight: 500 }}

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { CustomButton } from '../../../../core/common/widgets/custom_button';
+import { useAppStyles } from '../../../../core/theme/app_style';
+import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
-import styles from '../auth.module.css';
 
 const COUNTDOWN_S = 60;
 
@@ -16,6 +18,7 @@ export function resendLabel(secondsLeft: number): string {
  */
 export function SendCodeWidget({ onResend }: { onResend: () => void }): ReactNode {
   const { h } = useScale();
+  const appStyles = useAppStyles();
   const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_S);
   const [canResend, setCanResend] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -45,18 +48,20 @@ export function SendCodeWidget({ onResend }: { onResend: () => void }): ReactNod
   }, [createTimer]);
 
   return (
-    <button
-      type="button"
-      className={styles.resend}
-      style={{ height: h(30), color: canResend ? '#0072d3' : '#1a1a1a' }}
-      disabled={!canResend}
-      data-testid="resend_code_button"
-      onClick={() => {
-        onResend();
-        createTimer();
-      }}
-    >
-      {canResend ? 'Получить новый код' : resendLabel(secondsLeft)}
-    </button>
+    <CustomButton
+      text={canResend ? 'Получить новый код' : resendLabel(secondsLeft)}
+      textStyle={canResend ? appStyles.s11w500Blue : appStyles.s11w500Black}
+      color={AppColors.white}
+      height={h(30)}
+      onPressed={
+        canResend
+          ? () => {
+              onResend();
+              createTimer();
+            }
+          : null
+      }
+      testId="resend_code_button"
+    />
   );
 }
