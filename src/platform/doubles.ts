@@ -18,6 +18,10 @@ import {
   type LocalNotification,
   type LocalNotificationChannel,
   type LocalNotificationsAdapter,
+  type PaymentBrowser,
+  type PaymentBrowserHandlers,
+  type PaymentBrowserSession,
+  type PaymentNavigationDecision,
   type NetworkAdapter,
   type NetworkStatus,
   type PackageInfo,
@@ -371,6 +375,76 @@ export class FakeBadge implements BadgeAdapter {
   }
 }
 
+/**
+ * A scriptable in-app payment browser. `navigate` plays a navigation the way the Android adapter reports
+ * it: the rules decide, and an allowed page reports its load start and stop.
+ */
+export class FakePaymentBrowser implements PaymentBrowser {
+  readonly opened: string[] = [];
+  /** Addresses the rules refused or handed to the system (the view stayed where it was). */
+  readonly cancelled: string[] = [];
+  /** How many times the app closed the view. */
+  closedByApp = 0;
+  failOpen: Error | null = null;
+  private handlers: PaymentBrowserHandlers | null = null;
+
+  get isOpen(): boolean {
+    return this.handlers !== null;
+  }
+
+  async open(url: string, handlers: PaymentBrowserHandlers): Promise<PaymentBrowserSession> {
+    if (this.failOpen) throw this.failOpen;
+    this.opened.push(url);
+    this.handlers = handlers;
+    return {
+      close: async () => {
+        if (this.handlers !== handlers) return;
+        this.handlers = null;
+        this.closedByApp += 1;
+      },
+    };
+  }
+
+  navigate(address: string): PaymentNavigationDecision {
+    const h = this.live();
+    const decision = h.shouldNavigate(address);
+    if (decision === 'allow') {
+      h.onLoadStart(address);
+      h.onLoadStop(address);
+    } else {
+      this.cancelled.push(address);
+    }
+    return decision;
+  }
+
+  historyUpdate(address: string | null): void {
+    this.live().onHistoryUpdate(address);
+  }
+
+  /** A page asking for a window; a handled https address then loads in the same view. */
+  newWindow(address: string | null): boolean {
+    const handled = this.live().onNewWindow(address);
+    if (handled && address) this.navigate(address);
+    return handled;
+  }
+
+  console(message: string): void {
+    this.live().onConsole?.(message);
+  }
+
+  /** The passenger closes the view. */
+  userClose(): void {
+    const h = this.live();
+    this.handlers = null;
+    h.onClosed();
+  }
+
+  private live(): PaymentBrowserHandlers {
+    if (!this.handlers) throw new Error('no payment page is open');
+    return this.handlers;
+  }
+}
+
 export type Doubles = {
   kind: 'test';
   preferences: MemoryPreferences;
@@ -389,6 +463,8 @@ export type Doubles = {
   keyboard: FakeKeyboard;
   launcher: FakeLauncher;
   badge: FakeBadge;
+  /** null like the browser build, so the frame path runs; put a FakePaymentBrowser here to drive the Android path. */
+  paymentBrowser: FakePaymentBrowser | null;
 };
 
 export function createDoubles(): Doubles {
@@ -410,6 +486,7 @@ export function createDoubles(): Doubles {
     keyboard: new FakeKeyboard(),
     launcher: new FakeLauncher(),
     badge: new FakeBadge(),
+    paymentBrowser: null,
   };
 }
 

@@ -1,5 +1,6 @@
 // Platform services. Only this folder imports Capacitor plugins; the app reads every service through
 // `platform()`, e.g. `await platform().network.getStatus()`.
+// `platform().paymentBrowser` is the in-app payment browser, null outside the Android shell.
 //
 // Which implementation `platform()` gives:
 //   - in the Android shell: the Capacitor plugins;

@@ -17,6 +17,7 @@ import { createCamera } from './services/camera';
 import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
+import { createPaymentBrowser } from './services/payment_browser';
 
 export function createRealPlatform(): Platform {
   const clipboard = createClipboard();
@@ -38,5 +39,6 @@ export function createRealPlatform(): Platform {
     keyboard: createKeyboard(),
     launcher: createLauncher(),
     badge: createBadge(),
+    paymentBrowser: createPaymentBrowser(),
   };
 }

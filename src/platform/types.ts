@@ -190,6 +190,29 @@ export type BadgeAdapter = {
   clear(): Promise<void>;
 };
 
+/** What the payment view decides for a navigation; 'external' = handed to the system and cancelled in the view. */
+export type PaymentNavigationDecision = 'allow' | 'cancel' | 'external';
+
+export type PaymentBrowserHandlers = {
+  /** Every navigation the page starts; 'external' means it was handed to the system and is cancelled here. */
+  shouldNavigate(address: string): PaymentNavigationDecision;
+  onLoadStart(address: string | null): void;
+  onLoadStop(address: string | null): void;
+  onHistoryUpdate(address: string | null): void;
+  /** true: the adapter loads the address in the same view; false: no window opens. */
+  onNewWindow(address: string | null): boolean;
+  onConsole?(message: string): void;
+  /** The browser went away without the app closing it (the passenger, the page, or a refused address). */
+  onClosed(): void;
+};
+
+export type PaymentBrowserSession = { close(): Promise<void> };
+
+/** An in-app browser that reports each navigation (Android); the browser build has none. */
+export type PaymentBrowser = {
+  open(url: string, handlers: PaymentBrowserHandlers): Promise<PaymentBrowserSession>;
+};
+
 export type Platform = {
   /** 'android' in the shell, 'web' in the browser, 'test' for the doubles. */
   kind: 'android' | 'web' | 'test';
@@ -209,4 +232,6 @@ export type Platform = {
   keyboard: KeyboardAdapter;
   launcher: LauncherAdapter;
   badge: BadgeAdapter;
+  /** null in the browser: the payment page opens in a frame there. */
+  paymentBrowser: PaymentBrowser | null;
 };

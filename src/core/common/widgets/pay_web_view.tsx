@@ -1,33 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
-import { platform } from '../../../platform';
+import { platform, type PaymentBrowser } from '../../../platform';
 import { useAppStyles } from '../../theme/app_style';
 import { uiLog } from '../../widgets/feedback';
 import { showModal } from './modal';
-import { PAYMENT_REFUSED_TEXT, PayFlow, type NavigationDecision } from './pay_flow';
+import { PAYMENT_REFUSED_TEXT, PayFlow } from './pay_flow';
 import { paymentAllowedHosts } from './pay_hosts';
 import styles from './pay_web_view.module.css';
 
-/**
- * An in-app browser that reports each navigation (Android). The platform layer fills
- * `PayWebView.nativeBrowser`; without one the page opens in a frame of this document.
- */
-export type PaymentBrowser = {
-  open(
-    url: string,
-    handlers: {
-      /** Every navigation the page starts; 'external' means it was handed to the system and is cancelled here. */
-      shouldNavigate(address: string): NavigationDecision;
-      onLoadStart(address: string | null): void;
-      onLoadStop(address: string | null): void;
-      onHistoryUpdate(address: string | null): void;
-      /** true: the adapter loads the address in the same view; false: no window opens. */
-      onNewWindow(address: string | null): boolean;
-      onConsole?(message: string): void;
-      onClosed(): void;
-    },
-  ): Promise<{ close(): Promise<void> }>;
-};
+// An in-app browser that reports each navigation (Android) and lets the view cancel it.
+export type { PaymentBrowser } from '../../../platform';
 
 /** The frame's name tells the stand-in's page where the same-origin return page is. */
 export const PAY_RETURN_NAME_PREFIX = 'orvane-pay-return:';
@@ -70,7 +52,7 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
     [url, successUrl, failUrl],
   );
   const startAllowed = flow._startAllowed;
-  const native = PayWebView.nativeBrowser;
+  const native = PayWebView.nativeBrowser ?? platform().paymentBrowser;
   const [loading, setLoading] = useState(startAllowed);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const returnPage = useMemo(() => absoluteReturnPage(), []);
@@ -188,7 +170,7 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
   );
 }
 
-/** Filled by the platform layer on Android. */
+/** Overrides the platform's in-app browser (null: the platform's own, if it has one). */
 PayWebView.nativeBrowser = null as PaymentBrowser | null;
 
 /**
