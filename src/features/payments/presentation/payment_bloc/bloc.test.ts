@@ -166,7 +166,7 @@ describe('PaymentBloc card binding and sign-out', () => {
     const urls: string[] = [];
     b.add(PaymentEvent.addCard((u) => urls.push(u), () => undefined));
     await vi.waitFor(() => expect(urls).toHaveLength(1));
-    expect(urls[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/payment_page\?payment_id=\d+$/);
+    expect(urls[0]).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/payment_page\?payment_id=\d+$/);
   });
 
   it('the session end leaves cash, no card and an empty list', async () => {
