@@ -19,6 +19,25 @@ describe('UnderlineField with the phone mask', () => {
     expect(onChanged).toHaveBeenLastCalledWith('900 111 22 33');
   });
 
+  it.each([
+    // [start text, caret, keys, shown text, caret after]
+    ['+7 (900) 111-22-33', 5, '5', '+7 (950) 011-12-23', 6],
+    ['+7 (900) 111', 8, '{Backspace}', '+7 (900) 111', 7],
+    ['+7 (900) 111', 12, '{Backspace}{Backspace}', '+7 (900) 1', 10],
+    ['+7 (900', 7, 'x', '+7 (900', 7],
+    ['', 0, 'paste:8 (900) 111-22-33', '+7 (900) 111-22-33', 18],
+    ['+7 (9', 5, 'paste:00 111', '+7 (900) 111', 12],
+  ])('%j, caret %i, keys %j -> %j, caret %i', async (start, caret, keys, shown, caretAfter) => {
+    const controller = new TextEditingController(start);
+    render(<UnderlineField controller={controller} inputFormatters={[new PhoneMaskInputFormatter()]} ariaLabel="Телефон" />);
+    const input: HTMLInputElement = screen.getByRole('textbox', { name: 'Телефон' });
+    input.focus();
+    input.setSelectionRange(caret, caret);
+    if (keys.startsWith('paste:')) await userEvent.paste(keys.slice('paste:'.length));
+    else await userEvent.keyboard(keys);
+    expect([input.value, input.selectionStart]).toEqual([shown, caretAfter]);
+  });
+
   it('leaves the text alone while an IME composes and formats at the end', () => {
     const controller = new TextEditingController();
     render(<UnderlineField controller={controller} inputFormatters={[new PhoneMaskInputFormatter()]} ariaLabel="Телефон" />);
@@ -30,6 +49,28 @@ describe('UnderlineField with the phone mask', () => {
     fireEvent.compositionEnd(input);
     expect(input).toHaveValue('+7 (900');
     expect(controller.text).toBe('+7 (900');
+  });
+
+  it('reports a word composed by the keyboard that the formatters leave unchanged', () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(<UnderlineField controller={controller} onChanged={onChanged} ariaLabel="Промокод" />);
+    const input = screen.getByRole('textbox', { name: 'Промокод' });
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: 'PRO' } });
+    fireEvent.change(input, { target: { value: 'PROMO' } });
+    fireEvent.compositionEnd(input);
+    expect(onChanged.mock.calls).toEqual([['PRO'], ['PROMO']]);
+    expect(controller.text).toBe('PROMO');
+  });
+
+  it('takes typing with the e-mail keyboard', async () => {
+    const controller = new TextEditingController();
+    render(<UnderlineField controller={controller} keyboardType="email" ariaLabel="Почта" />);
+    const input = screen.getByRole('textbox', { name: 'Почта' });
+    await userEvent.type(input, 'a@b.ru');
+    expect(controller.text).toBe('a@b.ru');
+    expect(input).toHaveAttribute('inputmode', 'email');
   });
 
   it('shows text the screen puts into the controller', () => {

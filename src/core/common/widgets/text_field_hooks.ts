@@ -52,16 +52,20 @@ export function useControlledEditing<E extends Editable>(
       const el = ev.currentTarget;
       if (composing.current) {
         const raw = el.value;
+        const changed = raw !== controller.text;
         controller.setValue({
           text: raw,
           selection: { start: el.selectionStart ?? raw.length, end: el.selectionEnd ?? raw.length },
           composing: { start: 0, end: raw.length },
         });
+        // The caller hears of every change of the shown text, also mid-composition: Android keyboards
+        // compose whole words, and a word the formatters leave as it is would otherwise never be reported.
+        if (changed) onChanged?.(raw);
         return;
       }
       apply(el);
     },
-    [apply, controller],
+    [apply, controller, onChanged],
   );
 
   const onCompositionStart = useCallback(() => {

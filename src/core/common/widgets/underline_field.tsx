@@ -96,7 +96,8 @@ export function UnderlineField(props: UnderlineFieldProps) {
           value={editing.value.text}
           placeholder={hint}
           inputMode={INPUT_MODE[keyboardType]}
-          type={keyboardType === 'phone' ? 'tel' : keyboardType === 'email' ? 'email' : 'text'}
+          // Not type="email": it has no caret API, and the formatters place the caret.
+          type={keyboardType === 'phone' ? 'tel' : 'text'}
           aria-label={label ? undefined : ariaLabel ?? (hint || undefined)}
           autoFocus={autoFocus}
           autoComplete={autoComplete}
