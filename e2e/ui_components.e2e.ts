@@ -36,6 +36,9 @@ test('the no-connection screen shows its texts, dials the dispatcher and retries
   await page.getByTestId('gallery_open_no_connection').click();
   const screen = page.getByTestId('no_connection_screen');
   await expect(screen).toBeVisible();
+  // It covers the app below: a modal alert named by its title, whose buttons are buttons.
+  await expect(page.getByRole('alertdialog', { name: 'Нет соединения с интернетом' })).toHaveAttribute('aria-modal', 'true');
+  await expect(screen.getByRole('button', { name: /^Позвонить/ })).toBeEnabled();
   await expect(screen.getByRole('heading', { name: 'Нет соединения с интернетом' })).toBeVisible();
   await expect(screen).toContainText('Проверьте сеть. Пока связи нет, такси можно заказать по телефону: диспетчер оформит заказ.');
   await expect(screen).toContainText('Соединение проверяется автоматически.');

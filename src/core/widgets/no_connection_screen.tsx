@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { platform } from '../../platform';
 import { SupportPhone } from '../utils/support_phone';
 import { PhoneIcon, RefreshIcon, WifiOffIcon } from './icons';
@@ -10,16 +11,28 @@ export const NO_CONNECTION_HINT = 'Соединение проверяется �
 
 /** The full screen shown while the network is gone: order by phone, or try again. */
 export function NoConnectionScreen({ message, onRetry }: { message?: string | null; onRetry?: (() => void) | null }) {
+  const titleId = useId();
+  const messageId = useId();
+  // It covers the whole app (the map below included), so it is a modal for assistive technology too.
   return (
-    <div className={styles.screen} role="alertdialog" aria-labelledby="no_connection_title" data-testid="no_connection_screen">
+    <div
+      className={styles.screen}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      data-testid="no_connection_screen"
+    >
       <div className={styles.column}>
         <div className={styles.badge} aria-hidden="true">
           <WifiOffIcon size={44} color="#0072d3" strokeWidth={2} />
         </div>
-        <h1 id="no_connection_title" className={styles.title}>
+        <h1 id={titleId} className={styles.title}>
           {NO_CONNECTION_TITLE}
         </h1>
-        <p className={styles.message}>{message ?? NO_CONNECTION_DEFAULT_MESSAGE}</p>
+        <p id={messageId} className={styles.message}>
+          {message ?? NO_CONNECTION_DEFAULT_MESSAGE}
+        </p>
         <button type="button" className={styles.call} data-testid="no_connection_call" onClick={() => void NoConnectionScreen.call()}>
           <PhoneIcon size={20} color="#ffffff" />
           <span>{`Позвонить ${SupportPhone.display}`}</span>

@@ -1,3 +1,4 @@
+import { StrictMode, useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Bloc } from '../../bloc/bloc';
 import { FailedStatus, LoadingStatus, SuccessStatus, type AnyStatus } from '../../utils/status';
@@ -62,5 +63,31 @@ describe('AppBlocBuilder', () => {
     ]);
     // Not rebuilt: the screen still shows the first state.
     expect(screen.getByText('state 0')).toBeInTheDocument();
+  });
+
+  it('shows, once, the message of a state emitted by a child on mount, before the builder listens', async () => {
+    const bloc = new TestBloc();
+    let added = false;
+    function Loader() {
+      // Once, although development mode runs every effect twice.
+      useEffect(() => {
+        if (added) return;
+        added = true;
+        bloc.add({ n: 1, status: new FailedStatus('Не удалось загрузить') });
+      }, []);
+      return <p>loader</p>;
+    }
+    render(
+      <StrictMode>
+        <AppBlocBuilder<TestBloc, St>
+          bloc={bloc}
+          builder={() => <Loader />}
+          errorMessage={(s) => (s.status instanceof FailedStatus ? s.status.message : null)}
+        />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Не удалось загрузить'));
+    await act(async () => undefined);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });

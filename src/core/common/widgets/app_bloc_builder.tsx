@@ -25,13 +25,24 @@ export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, i
     setShown(current);
   }
 
+  // The last state the listener has seen, per holder: a re-subscription (development double effects)
+  // does not show a message twice.
+  const heard = useRef<{ bloc: B; state: S }>({ bloc, state: current.state });
+  if (heard.current.bloc !== bloc) heard.current = { bloc, state: current.state };
+
   useEffect(() => {
-    let previous = bloc.state;
-    // A state emitted between the first render and this subscription still gets drawn.
-    setShown((s) => (s.bloc === bloc && s.state !== bloc.state ? { bloc, state: bloc.state } : s));
-    const sub = bloc.stream.subscribe((next) => {
+    const listen = (next: S) => {
+      heard.current = { bloc, state: next };
       const message = callbacks.current.errorMessage?.(next);
       if (message) void CustomDialog.show(message);
+    };
+    let previous = bloc.state;
+    // A state emitted between the first render and this subscription (a child's mount effect adding an
+    // event, say) still gets drawn, and its message shown.
+    if (heard.current.bloc === bloc && heard.current.state !== bloc.state) listen(bloc.state);
+    setShown((s) => (s.bloc === bloc && s.state !== bloc.state ? { bloc, state: bloc.state } : s));
+    const sub = bloc.stream.subscribe((next) => {
+      listen(next);
       const rebuild = callbacks.current.buildWhen?.(previous, next) ?? true;
       previous = next;
       if (rebuild) setShown({ bloc, state: next });

@@ -32,6 +32,18 @@ describe('CustomDialog.show', () => {
   });
 });
 
+describe('stacked modals', () => {
+  it('only the top one takes input; closing it hands input back to the one below', async () => {
+    await open(() => CustomDialog.show('Первая'));
+    await open(() => CustomDialog.show('Вторая'));
+    const [first, second] = screen.getAllByRole('dialog', { hidden: true });
+    expect(first!.closest('[inert]')).not.toBeNull();
+    expect(second!.closest('[inert]')).toBeNull();
+    await act(async () => ModalStack.dismissTop());
+    expect(screen.getByRole('dialog', { name: 'Первая' }).closest('[inert]')).toBeNull();
+  });
+});
+
 describe('ConfirmationDialog', () => {
   it('"Отменить" closes without confirming; "Удалить" closes first, then confirms once', async () => {
     const order: string[] = [];
@@ -42,6 +54,15 @@ describe('ConfirmationDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'Удалить' }));
     expect(order).toEqual(['close', 'close', 'confirm']);
+  });
+});
+
+describe('ConfirmationDialog width', () => {
+  it('takes the screen width less 40, so the two buttons share a full row', () => {
+    window.innerWidth = 360;
+    window.dispatchEvent(new Event('resize'));
+    render(<ConfirmationDialog text="Удалить?" onConfirm={() => undefined} close={() => undefined} />);
+    expect(screen.getByTestId('confirmation_dialog').style.width).toBe('320px');
   });
 });
 
@@ -109,5 +130,26 @@ describe('OrvaneActionSheet.show', () => {
     expect([...sheet.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Откудаул. Ленина, 1', 'Сумма350 ₽']);
     expect(sheet).toHaveTextContent('Водитель уже едет');
     expect(sheet).toHaveTextContent('Отмена бесплатна');
+  });
+
+  it('shrinks a primary label that is wider than its button to one line that fits', async () => {
+    // happy-dom lays nothing out: give the button 264 of width and the label 400 at full size.
+    const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'BUTTON' ? 264 : 0;
+    });
+    const offset = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      const size = parseFloat(this.style.fontSize) || 16;
+      return this.tagName === 'SPAN' ? (400 * size) / 16 : 0;
+    });
+    try {
+      await open(() => OrvaneActionSheet.show({ ...base, primaryText: 'Очень длинная надпись на главной кнопке' }));
+      const button = await screen.findByTestId('orvane_action_sheet_primary');
+      const css = getComputedStyle(button);
+      const available = 264 - (parseFloat(css.paddingLeft) || 0) - (parseFloat(css.paddingRight) || 0);
+      expect(parseFloat(button.querySelector('span')!.style.fontSize)).toBeCloseTo((16 * available) / 400, 5);
+    } finally {
+      client.mockRestore();
+      offset.mockRestore();
+    }
   });
 });

@@ -35,7 +35,8 @@ export function ConfirmationDialog({ text, onConfirm, close }: { text: string; o
   const { w, h } = useScale();
   const screen = useScreenSize();
   return (
-    <div className={styles.confirm} style={{ maxWidth: screen.width - 40, padding: w(15) }} data-testid="confirmation_dialog">
+    // The two buttons share the row, so the card takes all the width it may have.
+    <div className={styles.confirm} style={{ width: screen.width - 40, padding: w(15) }} data-testid="confirmation_dialog">
       <p className={styles.message} style={appStyles.s16w500black}>
         {text}
       </p>
@@ -111,12 +112,16 @@ GetPhotoDialog.show = async (actions: { onGallery?: () => void; onCamera?: () =>
 /** The full-screen busy layer with a white spinning circle. */
 export function LoadingDialog() {
   const { h } = useScale();
+  const screen = useScreenSize();
   const side = h(150);
   const stroke = h(30);
   const r = Math.max(1, (side - stroke) / 2);
   const circumference = 2 * Math.PI * r;
+  // The layer is decorated as a circle inscribed in the screen, seen only by its faint shadow.
+  const disc = Math.min(screen.width, screen.height);
   return (
     <div className={styles.loading} role="progressbar" aria-label="Загрузка" aria-busy="true" data-testid="loading_dialog">
+      <div className={styles.shadowDisc} style={{ width: disc, height: disc }} aria-hidden="true" />
       <div className={styles.spinnerBox} style={{ width: side, height: side }}>
         <svg className={styles.spinner} width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
           <circle

@@ -18,7 +18,7 @@ export type ModalOptions = {
 
 export type ModalClose<T> = (result?: T) => void;
 
-type Entry = { id: number; dismiss: () => void; dismissible: boolean };
+type Entry = { id: number; dismiss: () => void; dismissible: boolean; host: HTMLElement };
 
 const stack: Entry[] = [];
 let nextId = 1;
@@ -33,9 +33,13 @@ function container(): HTMLElement {
   return el;
 }
 
-// While a modal is open the app below it takes no focus or input (keyboard and screen readers stay in
-// the modal).
+// While a modal is open the app below it, and any modal under the top one, takes no focus or input
+// (keyboard and screen readers stay in the top modal).
 function syncInert(): void {
+  stack.forEach((entry, i) => {
+    if (i === stack.length - 1) entry.host.removeAttribute('inert');
+    else entry.host.setAttribute('inert', '');
+  });
   const app = document.getElementById('root');
   if (!app) return;
   if (stack.length > 0) app.setAttribute('inert', '');
@@ -116,7 +120,7 @@ export function showModal<T>(render: (close: ModalClose<T>) => ReactNode, option
       });
       resolve(result);
     };
-    stack.push({ id, dismiss: () => close(undefined), dismissible: options.dismissible !== false });
+    stack.push({ id, dismiss: () => close(undefined), dismissible: options.dismissible !== false, host });
     syncInert();
     root.render(
       <Layer options={options} onDismiss={() => close(undefined)}>

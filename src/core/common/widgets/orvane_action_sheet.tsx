@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import type { IconProps } from '../../widgets/icons';
 import { showModal } from './modal';
 import styles from './orvane_action_sheet.module.css';
@@ -29,6 +29,40 @@ export type OrvaneActionSheetOptions<T> = {
 };
 
 const DISMISS_DRAG_PX = 80;
+
+/** A one-line label that shrinks (never grows) to the width its button leaves it. */
+function FitLabel({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fit = () => {
+      const css = getComputedStyle(box);
+      const available = box.clientWidth - (parseFloat(css.paddingLeft) || 0) - (parseFloat(css.paddingRight) || 0);
+      // Text width grows with its font size, so the width at full size is the shown width over the scale.
+      const natural = el.offsetWidth / scaleRef.current;
+      if (!(available > 0) || !(natural > 0)) return;
+      const next = Math.min(1, available / natural);
+      if (Math.abs(next - scaleRef.current) > 0.005) {
+        scaleRef.current = next;
+        setScale(next);
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className={styles.fit} style={scale < 1 ? { fontSize: `${16 * scale}px` } : undefined}>
+      {text}
+    </span>
+  );
+}
 
 export function OrvaneActionSheet<T>({
   options,
@@ -119,7 +153,7 @@ export function OrvaneActionSheet<T>({
           data-testid="orvane_action_sheet_primary"
           onClick={() => close(options.primaryResult)}
         >
-          {primaryText}
+          <FitLabel text={primaryText} />
         </button>
         {secondaryText !== undefined && secondaryText !== null ? (
           <button

@@ -76,4 +76,10 @@ describe('PayWebView', () => {
     await act(async () => undefined);
     expect(state.closed).toBe(1);
   });
+
+  it('says so, instead of spinning over an empty sheet, when the in-app browser cannot open', async () => {
+    PayWebView.nativeBrowser = { open: () => Promise.reject(new Error('no web view')) };
+    render(<PayWebView url="https://pay.example/form" successUrl={SUCCESS} failUrl="" close={() => undefined} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Не удалось открыть оплату. Обратитесь в поддержку.');
+  });
 });

@@ -54,6 +54,8 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
   const startAllowed = flow._startAllowed;
   const native = PayWebView.nativeBrowser ?? platform().paymentBrowser;
   const [loading, setLoading] = useState(startAllowed);
+  // The in-app browser could not be opened: say so rather than spin over an empty sheet.
+  const [openFailed, setOpenFailed] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const returnPage = useMemo(() => absoluteReturnPage(), []);
 
@@ -81,7 +83,12 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
         handle = h;
         if (!alive) void h.close();
       })
-      .catch((e: unknown) => uiLog.warn('Payment browser failed', e));
+      .catch((e: unknown) => {
+        uiLog.warn('Payment browser failed', e);
+        if (!alive) return;
+        setLoading(false);
+        setOpenFailed(true);
+      });
     return () => {
       alive = false;
       void handle?.close();
@@ -130,7 +137,7 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
   return (
     <div className={styles.sheet} data-testid="pay_web_view" style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}>
       <div className={styles.page}>
-        {!startAllowed ? (
+        {!startAllowed || openFailed ? (
           <div className={styles.refused} style={appStyles.s16w500black} role="alert" data-testid="pay_web_view_refused">
             {PAYMENT_REFUSED_TEXT}
           </div>
