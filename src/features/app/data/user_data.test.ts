@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StartedStandin } from '../../../../server/src/testing';
-import { setConfig } from '../../../core/config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../../../test/standin';
 import { AppDio } from '../../../core/utils/app_dio';
 import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
 import { UserEntity } from '../domain/entities/user/user_entity';
@@ -9,23 +8,12 @@ import { UserRemoteDataSourceImpl } from './data_sources/user_remote_data_source
 import { PromoConfigCache } from './promo_config_cache';
 import { UserBonusesCache, UserExtraCache } from './user_bonuses_cache';
 
-let s: StartedStandin;
-beforeAll(async () => {
-  s = await startStandin();
-  setConfig({ apiOrigin: s.origin });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-  AppDio.resetForTest();
-  SharedPrefs.useMemoryStore();
+const standin = standinForFile();
+beforeEach(() => {
   UserBonusesCache.reset();
   UserExtraCache.reset();
   PromoConfigCache.resetForTest();
 });
-afterEach(() => SharedPrefs.resetForTest());
 
 const source = () => new UserRemoteDataSourceImpl(AppDio.dio);
 
@@ -48,9 +36,9 @@ describe('UserEntity.fromJson', () => {
 
 describe('users/me through the stand-in', () => {
   it('stores the whole map, fills the caches, and a repaid debt reaches the debt observer', async () => {
-    const { token, userId } = await s.api.session('+79001112233', { name: 'Анна' });
+    const { token, userId } = await standin.s.api.session('+79001112233', { name: 'Анна' });
     SharedPrefs.token = token;
-    await s.api.post('/_standin/users/profile', { userId, debt: 350, bonuses: 120, bonuses_expiring_amount: 40, bonuses_expiring_date: '2025-03-05T02:00:00+08:00' });
+    await standin.s.api.post('/_standin/users/profile', { userId, debt: 350, bonuses: 120, bonuses_expiring_amount: 40, bonuses_expiring_date: '2025-03-05T02:00:00+08:00' });
     const seen: number[] = [];
     const sub = UserExtraCache.debt$.subscribe((d) => seen.push(d));
     const user = await source().getMe();
@@ -59,16 +47,16 @@ describe('users/me through the stand-in', () => {
     const stored = JSON.parse(SharedPrefs.getData(PrefKeys.usersMeCache)!) as Record<string, unknown>;
     expect(stored).toMatchObject({ debt: 350, bonuses: 120, referral_code: expect.any(String) as unknown });
 
-    await s.api.post('/_standin/users/profile', { userId, debt: 0 });
+    await standin.s.api.post('/_standin/users/profile', { userId, debt: 0 });
     await source().getMe();
     expect(seen).toEqual([0, 350, 0]);
     sub.unsubscribe();
   });
 
   it('a wrongly typed debt fails the read but the copy is stored', async () => {
-    const { token } = await s.api.session('+79001112233');
+    const { token } = await standin.s.api.session('+79001112233');
     SharedPrefs.token = token;
-    await s.api.fault({ method: 'GET', path: '/kek/users/me', status: 200, body: { user: { id: 1, phone: 'p', debt: 150.5 } }, count: 1 });
+    await standin.s.api.fault({ method: 'GET', path: '/kek/users/me', status: 200, body: { user: { id: 1, phone: 'p', debt: 150.5 } }, count: 1 });
     await expect(source().getMe()).rejects.toThrow(/debt/);
     expect(SharedPrefs.getData(PrefKeys.usersMeCache)).toContain('150.5');
   });
@@ -106,9 +94,9 @@ describe('the region check', () => {
   });
 
   it('204 is not available; 500 reaches the caller', async () => {
-    await s.api.fault({ path: '/kek/users/geo/check', status: 204, count: 1 });
+    await standin.s.api.fault({ path: '/kek/users/geo/check', status: 204, count: 1 });
     expect(await source().checkServiceAvailable({ latitude: 52.28, longitude: 104.28 })).toBe(false);
-    await s.api.fault({ path: '/kek/users/geo/check', status: 500, count: 1 });
+    await standin.s.api.fault({ path: '/kek/users/geo/check', status: 500, count: 1 });
     await expect(source().checkServiceAvailable({ latitude: 52.28, longitude: 104.28 })).rejects.toMatchObject({ status: 500 });
   });
 });
@@ -135,7 +123,7 @@ describe('UserBonusesCache and PromoConfigCache readers', () => {
   });
 
   it('reads "referral/config" leniently and stops at a wrongly typed key', async () => {
-    await s.api.post('/_standin/referral_config', { invite_bonus_amount: '300', invite_bonus_threshold: 'five', referral_v2_enabled: 'yes', text_main_promo: 'Акция' });
+    await standin.s.api.post('/_standin/referral_config', { invite_bonus_amount: '300', invite_bonus_threshold: 'five', referral_v2_enabled: 'yes', text_main_promo: 'Акция' });
     await PromoConfigCache.fetchOnce();
     expect([PromoConfigCache.inviteBonusAmount, PromoConfigCache.inviteBonusThreshold, PromoConfigCache.referralV2Enabled, PromoConfigCache.textMainPromo]).toEqual([300, 5, false, null]);
     expect(PromoConfigCache.textReferralHero).toBe('За каждого, кто проедет 5 раз, ты получишь 300 ₽ бонусов');

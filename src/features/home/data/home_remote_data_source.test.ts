@@ -1,9 +1,7 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../../../../server/src/testing';
-import { setConfig } from '../../../core/config';
+import { standinForFile } from '../../../test/standin';
 import { RouteFromString } from '../../../core/extensions/route_from_string';
 import { AppDio, HttpError } from '../../../core/utils/app_dio';
-import { SharedPrefs } from '../../../core/utils/shared_prefs';
 import { PaymentType } from '../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import { HomeRemoteDataSourceImpl } from './data_sources/home_remote_data_source';
@@ -15,31 +13,12 @@ import { HomeRepositoryImpl } from './repositories/home_repository';
 const A = new PointEntity({ latitude: 52.2868, longitude: 104.2804 });
 const B = new PointEntity({ latitude: 52.2871, longitude: 104.2838 });
 
-let s: StartedStandin;
-let userId: number;
-
-beforeAll(async () => {
-  s = await startStandin();
-  setConfig({ apiOrigin: s.origin });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-  AppDio.resetForTest();
-  SharedPrefs.useMemoryStore();
-  const session = await s.api.session('+79990001122');
-  userId = session.userId;
-  SharedPrefs.setToken(session.token);
-  await s.api.clearRequests();
-});
-afterEach(() => SharedPrefs.resetForTest());
+const standin = standinForFile({ phone: '+79990001122' });
 
 const remote = () => new HomeRemoteDataSourceImpl(AppDio.dio);
 const repo = () => new HomeRepositoryImpl(remote(), new HomeLocalDataSourceImpl());
 const last = async (path: string) => {
-  const list = await s.api.requests({ path: `/kek/${path}` });
+  const list = await standin.s.api.requests({ path: `/kek/${path}` });
   return list[list.length - 1]!;
 };
 const failure = async (p: Promise<unknown>): Promise<HttpError> => {
@@ -70,8 +49,8 @@ describe('prices and routes', () => {
     expect(first.calculationToken).not.toBe('');
     expect(first.cost).toBeGreaterThanOrEqual(149);
     expect(RouteFromString.getRoute(first.tripInfo!.geometry)[0]!.latitude).toBeCloseTo(A.latitude, 4);
-    const stored = s.ctx.db.get<{ user_id: number; tariff_id: number }>('SELECT user_id, tariff_id FROM calculations WHERE token = ?', [first.calculationToken]);
-    expect(stored).toMatchObject({ user_id: userId, tariff_id: first.tariffId });
+    const stored = standin.s.ctx.db.get<{ user_id: number; tariff_id: number }>('SELECT user_id, tariff_id FROM calculations WHERE token = ?', [first.calculationToken]);
+    expect(stored).toMatchObject({ user_id: standin.userId, tariff_id: first.tariffId });
   });
 
   it('reads a route whose polyline starts at the pickup and ends at the destination', async () => {
@@ -133,24 +112,24 @@ describe('geocoding', () => {
     ['a reply without the list', { status: 200, body: { other: 1 } }],
     ['a bad element', { status: 200, body: { drivers: [{ id: 5 }] } }],
   ])('gives no cars and no places on %s', async (_label, fault) => {
-    await s.api.fault({ path: '/kek/geo/nearby_drivers', ...fault });
-    await s.api.fault({ path: '/kek/geo/poi_nearby', ...fault });
+    await standin.s.api.fault({ path: '/kek/geo/nearby_drivers', ...fault });
+    await standin.s.api.fault({ path: '/kek/geo/poi_nearby', ...fault });
     expect(await repo().getNearbyDrivers(A)).toEqual([]);
     expect(await repo().getNearbyPoi(A, 500)).toEqual([]);
   });
 
   it('reads "drivers": null as no cars and gives up on a slow reply after 3 s', async () => {
-    await s.api.fault({ path: '/kek/geo/nearby_drivers', status: 200, body: { drivers: null }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/nearby_drivers', status: 200, body: { drivers: null }, count: 1 });
     expect(await repo().getNearbyDrivers(A)).toEqual([]);
-    await s.api.fault({ path: '/kek/geo/nearby_drivers', delayMs: 4500, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/nearby_drivers', delayMs: 4500, count: 1 });
     const t0 = Date.now();
     expect(await repo().getNearbyDrivers(A)).toEqual([]);
     expect(Date.now() - t0).toBeLessThan(4200);
   });
 
   it('gives up on a slow place reply after 3 s and on a slow address-choice post after 2 s', async () => {
-    await s.api.fault({ path: '/kek/geo/poi_nearby', delayMs: 4500, count: 1 });
-    await s.api.fault({ path: '/kek/geo/track_address_choice', delayMs: 3500, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/poi_nearby', delayMs: 4500, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/track_address_choice', delayMs: 3500, count: 1 });
     const t0 = Date.now();
     const [poi, track] = await Promise.all([
       repo().getNearbyPoi(A, 500).then((r) => [r, Date.now() - t0] as const),
@@ -165,15 +144,15 @@ describe('geocoding', () => {
   it('posts an address choice and ignores its failures', async () => {
     await repo().trackAddressChoice('Мира 5', 'dropoff', B);
     expect((await last('geo/track_address_choice')).body).toEqual({ address: 'Мира 5', point: B.toJson(), kind: 'dropoff' });
-    await s.api.fault({ path: '/kek/geo/track_address_choice', status: 500 });
+    await standin.s.api.fault({ path: '/kek/geo/track_address_choice', status: 500 });
     await expect(repo().trackAddressChoice('x', 'pickup', A)).resolves.toBeUndefined();
   });
 
   it('raises a search failure with the server message', async () => {
-    await s.api.fault({ path: '/kek/geo/suggest_2gis', status: 503, body: { message: 'Поиск недоступен' }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/suggest_2gis', status: 503, body: { message: 'Поиск недоступен' }, count: 1 });
     const e = await failure(repo().getAddressesByText('Мира', A));
     expect([e.kind, e.status, e.serverMessage]).toEqual(['badResponse', 503, 'Поиск недоступен']);
-    await s.api.fault({ path: '/kek/geo/suggest_2gis', status: 200, body: { suggestions: null }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/geo/suggest_2gis', status: 200, body: { suggestions: null }, count: 1 });
     await expect(repo().getAddressesByText('Мира', A)).rejects.toThrow(TypeError);
   });
 });
@@ -207,9 +186,9 @@ describe('orders', () => {
   });
 
   it('raises a trip that does not read', async () => {
-    await s.api.fault({ path: '/kek/trips/get/active', status: 200, body: { trip: { id: 1 } }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/get/active', status: 200, body: { trip: { id: 1 } }, count: 1 });
     await expect(repo().getActiveOrder()).rejects.toThrow(TypeError);
-    await s.api.fault({ path: '/kek/trips/get/active', status: 401, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/get/active', status: 401, count: 1 });
     expect((await failure(repo().getActiveOrder())).status).toBe(401);
   });
 
@@ -221,7 +200,7 @@ describe('orders', () => {
     expect(req.body ?? null).toBeNull();
     expect(cancelled.status).toBe(-10);
 
-    await s.api.fault({ path: '/kek/trips/cancel', status: 200, body: { trip: { created_at: 1, id: order.id, status: -10 } }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/cancel', status: 200, body: { trip: { created_at: 1, id: order.id, status: -10 } }, count: 1 });
     await repo().cancelOrder(order.id, '');
     const second = await last('trips/cancel');
     expect(second.query).toEqual({ trip_id: String(order.id) });
@@ -235,7 +214,7 @@ describe('orders', () => {
     expect((await last('trips/list')).query).toEqual({ limit: '5' });
     expect(await repo().findRecentOrder(order.id + 100)).toBeNull();
 
-    await s.api.post('/_standin/ride/status', { tripId: order.id, status: 10 });
+    await standin.s.api.post('/_standin/ride/status', { tripId: order.id, status: 10 });
     const rated = await repo().setRatingToOrder(order.id, 5);
     expect((await last('trips/rating')).query).toEqual({ trip_id: String(order.id), rating: '5' });
     expect(rated.rating).toBe(5);
@@ -246,7 +225,7 @@ describe('orders', () => {
     ['non-objects before the match', { trips: [1, 'x', null, [], { id: 7.0, created_at: 86400, cost: null }] }, 7],
     ['no trip of that id', { trips: [{ id: 8, created_at: 86400 }] }, null],
   ])('findRecentOrder with %s', async (_label, body, id) => {
-    await s.api.fault({ path: '/kek/trips/list', status: 200, body, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/list', status: 200, body, count: 1 });
     const found = await repo().findRecentOrder(7);
     expect(found?.id ?? null).toBe(id);
     // The sanitised trip carries an empty payment method, not the reader's "cash".
@@ -254,7 +233,7 @@ describe('orders', () => {
   });
 
   it('fails findRecentOrder when the matched trip does not read', async () => {
-    await s.api.fault({ path: '/kek/trips/list', status: 200, body: { trips: [{ id: 7 }] }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/list', status: 200, body: { trips: [{ id: 7 }] }, count: 1 });
     await expect(repo().findRecentOrder(7)).rejects.toThrow(TypeError);
   });
 });
@@ -291,14 +270,14 @@ describe('pre-orders', () => {
     [{ preorder_id: 17.0 }, 17],
     [{ preorder_id: 17.9 }, 17],
   ])('reads the pre-order id of %j as %i', async (body, id) => {
-    await s.api.fault({ path: '/kek/trips/preorder/create', status: 200, body, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/preorder/create', status: 200, body, count: 1 });
     expect(await repo().createPreorder('t', '', '', PaymentType.cash, new Date(2031, 0, 1), '')).toBe(id);
   });
 
   it('reads "preorders": null as none and raises a mistyped id', async () => {
-    await s.api.fault({ path: '/kek/trips/preorder/my', status: 200, body: { preorders: null }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/preorder/my', status: 200, body: { preorders: null }, count: 1 });
     expect(await repo().getMyPreorders()).toEqual([]);
-    await s.api.fault({ path: '/kek/trips/preorder/create', status: 200, body: { preorder_id: '17' }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/trips/preorder/create', status: 200, body: { preorder_id: '17' }, count: 1 });
     await expect(repo().createPreorder('t', '', '', PaymentType.cash, new Date(2031, 0, 1), '')).rejects.toThrow(TypeError);
   });
 });
@@ -321,7 +300,7 @@ describe('failure rules', () => {
     ['geo/info_by_coords', 'GET', () => repo().getAddressesByPoint(A)],
     ['tariffs/list', 'GET', () => new TariffsRemoteDataSourceImpl(AppDio.dio).getTariffs()],
   ] as const)('%s raises a 500 with the server message', async (path, method, call) => {
-    await s.api.fault({ method, path: `/kek/${path}`, status: 500, body: { message: 'Сервер устал' } });
+    await standin.s.api.fault({ method, path: `/kek/${path}`, status: 500, body: { message: 'Сервер устал' } });
     const e = await failure(call());
     expect([e.kind, e.status, e.serverMessage]).toEqual(['badResponse', 500, 'Сервер устал']);
   });
@@ -329,7 +308,7 @@ describe('failure rules', () => {
   it('fails the whole tariff list when one tariff does not read', async () => {
     const ok = { icon_uuid: 'i', name: 'a', id: 1, base_cost: 1, base_distance: 1, cost_by_km_day: 1, cost_by_km_night: 1 };
     const { icon_uuid: _drop, ...noIcon } = ok;
-    await s.api.fault({ path: '/kek/tariffs/list', status: 200, body: { tariffs: [ok, noIcon] }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/tariffs/list', status: 200, body: { tariffs: [ok, noIcon] }, count: 1 });
     await expect(new TariffsRemoteDataSourceImpl(AppDio.dio).getTariffs()).rejects.toThrow(TypeError);
   });
 });

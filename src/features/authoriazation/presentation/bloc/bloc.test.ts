@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type StartedStandin } from '../../../../../server/src/testing';
-import { setConfig } from '../../../../core/config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../../../../test/standin';
 import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import type { FailedStatus } from '../../../../core/utils/status';
 import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
 import { AuthBloc, AuthEvent, type AuthState } from './bloc';
 
-let s: StartedStandin;
-beforeAll(async () => {
-  s = await startStandin();
-  setConfig({ apiOrigin: s.origin });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-  AppDio.resetForTest();
-  SharedPrefs.useMemoryStore();
+const standin = standinForFile();
+beforeEach(() => {
   SharedPrefs.token = null;
 });
-afterEach(() => SharedPrefs.resetForTest());
 
 const PHONE = '900 123 45 67';
 
@@ -51,11 +38,11 @@ describe('AuthBloc against the stand-in', () => {
   it('sends "+7 " and the masked number, then a wrong code fails and the right one signs in', async () => {
     const order: string[] = [];
     const bloc = await toCodePage(order);
-    const [auth] = await s.api.requests({ path: '/kek/users/auth' });
+    const [auth] = await standin.s.api.requests({ path: '/kek/users/auth' });
     expect(JSON.stringify(auth?.body)).toContain('+7 900 123 45 67');
     if (bloc.state.type === 'code') expect(bloc.state.number).toBe('+7 900 123 45 67');
 
-    const code = (await s.api.signInCode('+79001234567'))!;
+    const code = (await standin.s.api.signInCode('+79001234567'))!;
     bloc.codeController.text = code === '1000' ? '1001' : '1000';
     const users: UserEntity[] = [];
     bloc.add(AuthEvent.confirmCode((u) => users.push(u)));
@@ -80,7 +67,7 @@ describe('AuthBloc against the stand-in', () => {
     bloc.codeController.text = '0123';
     bloc.add(AuthEvent.confirmCode(() => undefined));
     await settled(bloc);
-    const [req] = await s.api.requests({ path: '/kek/users/auth_by_code' });
+    const [req] = await standin.s.api.requests({ path: '/kek/users/auth_by_code' });
     expect(JSON.stringify(req?.body)).toContain('"code":"123"');
     await bloc.close();
   });
@@ -92,7 +79,7 @@ describe('AuthBloc against the stand-in', () => {
     bloc.add(AuthEvent.confirmCode(cb));
     const st = await settled(bloc);
     expect([st.type, failure(st)?.startsWith('TypeError')]).toEqual(['code', true]);
-    expect(await s.api.requests({ path: '/kek/users/auth_by_code' })).toHaveLength(0);
+    expect(await standin.s.api.requests({ path: '/kek/users/auth_by_code' })).toHaveLength(0);
     expect([cb.mock.calls.length, SharedPrefs.token]).toEqual([0, null]);
     await bloc.close();
   });
@@ -102,7 +89,7 @@ describe('AuthBloc against the stand-in', () => {
     ['a 500 with an HTML page', { status: 500, body: '<html>oops</html>' }, Translations.authError],
     ['a 200 without call_token', { status: 200, body: { ok: true } }, Translations.authError],
   ])('send failing with %s stays on the phone entry with its message', async (_n, fault, message) => {
-    await s.api.fault({ path: '/kek/users/auth', count: 1, ...fault });
+    await standin.s.api.fault({ path: '/kek/users/auth', count: 1, ...fault });
     const bloc = new AuthBloc();
     bloc.phoneController.text = PHONE;
     bloc.add(AuthEvent.sendCode());
@@ -119,7 +106,7 @@ describe('AuthBloc against the stand-in', () => {
     const bloc = await toCodePage();
     const token = bloc.callToken;
     bloc.codeController.text = '12';
-    await s.api.fault({ path: '/kek/users/auth', count: 1, ...fault });
+    await standin.s.api.fault({ path: '/kek/users/auth', count: 1, ...fault });
     bloc.add(AuthEvent.resendCode());
     const st = await settled(bloc);
     expect([st.type, failure(st), bloc.codeController.text, bloc.callToken]).toEqual(['code', message, '12', token]);
@@ -140,7 +127,7 @@ describe('AuthBloc against the stand-in', () => {
   it('a confirm that fails with a 500 and no message shows the fallback text, not the client error', async () => {
     const bloc = await toCodePage();
     bloc.codeController.text = '1234';
-    await s.api.fault({ path: '/kek/users/auth_by_code', count: 1, status: 500, body: 'Internal' });
+    await standin.s.api.fault({ path: '/kek/users/auth_by_code', count: 1, status: 500, body: 'Internal' });
     bloc.add(AuthEvent.confirmCode(() => undefined));
     expect(failure(await settled(bloc))).toBe(Translations.authError);
     await bloc.close();
@@ -164,12 +151,12 @@ describe('AuthBloc against the stand-in', () => {
 
   it('a confirm reply that arrives after close stores nothing and calls nothing', async () => {
     const bloc = await toCodePage();
-    bloc.codeController.text = (await s.api.signInCode('+79001234567'))!;
-    await s.api.fault({ path: '/kek/users/auth_by_code', count: 1, delayMs: 200 });
+    bloc.codeController.text = (await standin.s.api.signInCode('+79001234567'))!;
+    await standin.s.api.fault({ path: '/kek/users/auth_by_code', count: 1, delayMs: 200 });
     const cb = vi.fn();
     bloc.add(AuthEvent.confirmCode(cb));
     await bloc.close();
-    await vi.waitFor(async () => expect((await s.api.requests({ path: '/kek/users/auth_by_code' }))[0]?.status).toBe(200));
+    await vi.waitFor(async () => expect((await standin.s.api.requests({ path: '/kek/users/auth_by_code' }))[0]?.status).toBe(200));
     await new Promise((r) => setImmediate(r));
     expect(cb).not.toHaveBeenCalled();
     expect(SharedPrefs.token).toBeNull();

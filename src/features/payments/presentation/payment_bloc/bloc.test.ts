@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type StartedStandin } from '../../../../../server/src/testing';
-import { setConfig } from '../../../../core/config';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../../../../test/standin';
 import { Translations } from '../../../../core/translate';
 import { AppDio } from '../../../../core/utils/app_dio';
 import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
@@ -10,32 +9,15 @@ import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_rem
 import { PaymentModel } from '../../data/models/payment_model';
 import { PaymentBloc, PaymentEvent } from './bloc';
 
-let s: StartedStandin;
-let userId = 0;
+const standin = standinForFile({ phone: '+79005550101' });
 const blocs: PaymentBloc[] = [];
 
-beforeAll(async () => {
-  s = await startStandin();
-  setConfig({ apiOrigin: s.origin });
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-  AppDio.resetForTest();
-  SharedPrefs.useMemoryStore();
-  const session = await s.api.session('+79005550101');
-  userId = session.userId;
-  SharedPrefs.token = session.token;
-});
 afterEach(async () => {
   for (const b of blocs.splice(0)) await b.close();
-  SharedPrefs.resetForTest();
 });
 
 async function seedCard(pan: string): Promise<string> {
-  const { card } = await s.api.post<{ card: { CardId: string } }>('/_standin/payments/cards', { userId, pan });
+  const { card } = await standin.s.api.post<{ card: { CardId: string } }>('/_standin/payments/cards', { userId: standin.userId, pan });
   return card.CardId;
 }
 
@@ -65,9 +47,9 @@ describe('PaymentBloc start', () => {
   it('an unreadable card reply keeps the restored type; the list stays empty', async () => {
     SharedPrefs.useMemoryStore({ [PrefKeys.paymentType]: 'card' });
     SharedPrefs.token = 'x';
-    await s.api.fault({ path: '/kek/payments/users/cards/list', status: 200, body: { card_list: [{ CardId: 'a', RebillId: null, Pan: '4' }] }, count: 1 });
+    await standin.s.api.fault({ path: '/kek/payments/users/cards/list', status: 200, body: { card_list: [{ CardId: 'a', RebillId: null, Pan: '4' }] }, count: 1 });
     const b = make();
-    await vi.waitFor(async () => expect((await s.api.requests({ path: '/kek/payments/users/cards/list' })).length).toBe(1));
+    await vi.waitFor(async () => expect((await standin.s.api.requests({ path: '/kek/payments/users/cards/list' })).length).toBe(1));
     await new Promise((r) => setImmediate(r));
     expect([b.state.paymentType.paymentType, b.state.cards.length]).toEqual(['card', 0]);
   });
@@ -86,22 +68,22 @@ describe('PaymentBloc choices', () => {
     const id = await seedCard('4000 **** 0001');
     const b = make();
     await loaded(b, 1);
-    await s.api.fault({ path: '/kek/payments/users/cards/select', delayMs: 300, count: 1 });
+    await standin.s.api.fault({ path: '/kek/payments/users/cards/select', delayMs: 300, count: 1 });
     b.add(PaymentEvent.selectCard(id));
     expect(SharedPrefs.paymentType).toBe('bank');
     b.add(PaymentEvent.select(b.payment[0]!));
-    await vi.waitFor(async () => expect((await s.api.requests({ path: '/kek/payments/users/cards/select' }))[0]?.status).toBe(200), { timeout: 3_000 });
+    await vi.waitFor(async () => expect((await standin.s.api.requests({ path: '/kek/payments/users/cards/select' }))[0]?.status).toBe(200), { timeout: 3_000 });
     await new Promise((r) => setTimeout(r, 20));
     expect([b.state.paymentType.paymentType, b.state.selectedCard, SharedPrefs.paymentType, SharedPrefs.getSelectedCard()]).toEqual(['cash', null, 'cash', null]);
   });
 
   it('select tells the back end and survives its failure', async () => {
     const b = make();
-    await s.api.fault({ path: '/kek/users/payment_method', status: 500, count: 1 });
+    await standin.s.api.fault({ path: '/kek/users/payment_method', status: 500, count: 1 });
     b.add(PaymentEvent.select(b.payment[1]!));
     await vi.waitFor(() => expect(b.state.paymentType.paymentType).toBe('card'));
     expect(SharedPrefs.paymentType).toBe('card');
-    const [req] = await s.api.requests({ path: '/kek/users/payment_method' });
+    const [req] = await standin.s.api.requests({ path: '/kek/users/payment_method' });
     expect(req?.body).toEqual({ payment_method_code: 'card' });
   });
 });
@@ -130,7 +112,7 @@ describe('PaymentBloc unpin', () => {
     const id = await seedCard('4000 **** 0001');
     const b = make();
     await loaded(b, 1);
-    await s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 200, body: { ok: true }, count: 1 });
+    await standin.s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 200, body: { ok: true }, count: 1 });
     const after = vi.fn();
     b.add(PaymentEvent.unpinCard(id, after));
     await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
@@ -141,7 +123,7 @@ describe('PaymentBloc unpin', () => {
     const id = await seedCard('4000 **** 0001');
     const b = make();
     await loaded(b, 1);
-    await s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 500, count: 1 });
+    await standin.s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 500, count: 1 });
     const after = vi.fn();
     b.add(PaymentEvent.unpinCard(id, after));
     await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
@@ -155,7 +137,7 @@ describe('PaymentBloc card binding and sign-out', () => {
     [{ status: 502, body: '<html>' }, Translations.error],
   ])('a binding refused with %j reports %s', async (fault, message) => {
     const b = make();
-    await s.api.fault({ path: '/kek/payments/users/cards/pin', count: 1, ...fault });
+    await standin.s.api.fault({ path: '/kek/payments/users/cards/pin', count: 1, ...fault });
     const onError = vi.fn();
     b.add(PaymentEvent.addCard(() => undefined, onError));
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(message));
@@ -197,14 +179,14 @@ describe('payments data layer', () => {
 
   it('detach answered 204 fails; select answered 204 succeeds; repayment sends an empty object', async () => {
     const src = new PaymentRemoteDataSourceImpl(AppDio.dio);
-    await s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 204, count: 1 });
+    await standin.s.api.fault({ method: 'DELETE', path: '/kek/payments/users/cards/unpin', status: 204, count: 1 });
     await expect(src.detachCard('x')).rejects.toThrow('Failed to detach card');
-    await s.api.fault({ path: '/kek/payments/users/cards/select', status: 204, count: 1 });
+    await standin.s.api.fault({ path: '/kek/payments/users/cards/select', status: 204, count: 1 });
     await expect(src.selectCard('x')).resolves.toBeUndefined();
-    await s.api.post('/_standin/users/profile', { userId, debt: 120 });
+    await standin.s.api.post('/_standin/users/profile', { userId: standin.userId, debt: 120 });
     const p = await src.createDebtRepayment();
     expect(p.amount).toBe(120);
-    const [req] = await s.api.requests({ path: '/kek/payments/users/create_debt_repayment' });
+    const [req] = await standin.s.api.requests({ path: '/kek/payments/users/create_debt_repayment' });
     expect(req?.body).toEqual({});
   });
 });
