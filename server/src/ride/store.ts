@@ -76,7 +76,7 @@ CREATE TABLE IF NOT EXISTS preorders (
 );
 `;
 
-// The price offers written by the calculation module; created here too so this module works alone.
+// The price offers written by the calculation module and read by trips/create; both modules create it.
 export const CALCULATIONS_TABLE = `
 CREATE TABLE IF NOT EXISTS calculations (
   token TEXT PRIMARY KEY,

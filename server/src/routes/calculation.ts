@@ -7,6 +7,7 @@ import { KELMORA, type LatLng } from '../seed/city';
 import { isNightHour } from '../seed/tariffs';
 import { describePoint, pickupSeconds, pointJson, readPoint, routeBetween } from './geo';
 import { tariffRows, type TariffRow } from './tariffs';
+import { CALCULATIONS_TABLE } from '../ride/store';
 
 type Obj = Record<string, unknown>;
 
@@ -18,16 +19,6 @@ function bad(reply: FastifyReply, status: number, message: string): FastifyReply
   return reply.code(status).send({ message });
 }
 
-export const CALCULATIONS_DDL = `
-CREATE TABLE IF NOT EXISTS calculations (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER,
-  tariff_id INTEGER,
-  cost REAL,
-  from_json TEXT,
-  to_json TEXT,
-  created_at INTEGER
-);`;
 
 /** "YYYY-MM-DDTHH:mm[:ss]" city wall time, or with "Z"/an offset → epoch ms; null when it does not parse. */
 export function parseCityTime(text: string): number | null {
@@ -65,7 +56,7 @@ function placeJson(p: LatLng): string {
 export default defineModule({
   name: 'calculation',
   setup(ctx) {
-    ctx.db.exec(CALCULATIONS_DDL);
+    ctx.db.exec(CALCULATIONS_TABLE);
   },
   reset(ctx) {
     ctx.db.exec('DELETE FROM calculations');
