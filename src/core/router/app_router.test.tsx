@@ -1,0 +1,167 @@
+import { act, render, screen } from '@testing-library/react';
+import { useDoubles, setPlatform, resetPlatform } from '../../platform';
+import { SharedPrefs } from '../utils/shared_prefs';
+import { NavigatorKeys } from '../utils/navigator_keys';
+import { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
+import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
+import { AppRouter, AppRouterView, pushPage } from './app_router';
+import type { PageStack } from './page_stack';
+import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
+import { Order } from '../../features/home/domain/entities/order/order';
+
+function names(stack: PageStack): (string | null)[] {
+  return stack.entries.map((e) => e.name);
+}
+
+const page = (name: string) => screen.findByTestId(`page_${name}`);
+const shown = (name: string) => expect(screen.getByTestId(`page_${name}`).closest('[data-page]')).toHaveAttribute('aria-hidden', 'false');
+
+describe('route table', () => {
+  it('places home at /home and every child under it by name', () => {
+    expect(AppRoutes.home.toPath()).toBe('/home');
+    expect(AppRoutes.orders.toPath()).toBe('orders');
+    expect(AppRoutes.mainLocs.map((r) => r.name)).toEqual(['home']);
+    expect(AppRoutes.home).toBe(AppRoutes.home);
+    const stack = AppRouter.router;
+    for (const name of CHILD_ROUTE_NAMES) expect(stack.findByName(name)?.location).toBe(`/home/${name}`);
+    const top = stack.routes[0]!;
+    expect(top.path).toBe('/home');
+    expect(top.children?.map((r) => r.id)).toEqual([...CHILD_ROUTE_NAMES]);
+    expect(AppRoutes.referralQr.transition).toBe('base');
+  });
+});
+
+describe('AppRouter', () => {
+  let stack: PageStack;
+
+  beforeEach(() => {
+    useDoubles();
+    SharedPrefs.useMemoryStore();
+    AppRouter.resetForTests();
+    stack = AppRouter.router;
+  });
+  afterEach(() => resetPlatform());
+
+  it('pushes children above home and pops back to the page that pushed', async () => {
+    render(<AppRouterView />);
+    await page('home');
+    expect(stack.location).toBe('/home');
+
+    let result: unknown = 'pending';
+    act(() => {
+      void AppRoutes.referral.push<string>(null).then((r) => (result = r));
+    });
+    await page('referral');
+    expect(stack.location).toBe('/home/referral');
+    act(() => void AppRoutes.referralQr.push(null, { extra: new MyReferralInfo('U77', 'https://x/r/U77', 0, 0, 0) }));
+    await page('referralQr');
+    expect(names(stack)).toEqual(['home', 'referral', 'referralQr']);
+
+    act(() => void stack.pop());
+    shown('referral');
+    act(() => void stack.pop('done'));
+    await Promise.resolve();
+    expect(result).toBe('done');
+    shown('home');
+    // The home page is never popped.
+    expect(stack.pop()).toBe(false);
+  });
+
+  it.each([
+    ['orderDetails', 'no extra', undefined, 'orders'],
+    ['orderDetails', 'an object', { id: 'not a ride' }, 'orders'],
+    ['orderDetails', 'a ride-shaped object', { id: 7, status: 10, from: {}, to: {} }, 'orders'],
+    ['orderDetails', 'an Order', Order.fromJson({ id: 7, status: 10, created_at: 1_700_000_000 }), 'orderDetails'],
+    ['referralQr', 'no extra', undefined, 'referral'],
+    ['referralQr', 'an object', { code: 'U77' }, 'referral'],
+    ['referralQr', 'a MyReferralInfo', new MyReferralInfo('U77', '', 0, 0, 0), 'referralQr'],
+  ])('%s with %s shows the %s page', async (route, _, extra, shownPage) => {
+    render(<AppRouterView />);
+    act(() => void stack.pushNamed(route, extra));
+    await page(shownPage);
+    expect(stack.location).toBe(`/home/${route}`);
+  });
+
+  it('replaces the onboarding by the referral page, so back returns home', async () => {
+    render(<AppRouterView />);
+    let onboardingResult: unknown = 'pending';
+    act(() => {
+      void AppRoutes.clientInviteOnboarding.push(null).then((r) => (onboardingResult = r));
+    });
+    const layer = () => document.querySelector('[data-page="clientInviteOnboarding"]');
+    await vi.waitFor(() => expect(layer()).not.toBeNull());
+    act(() => void AppRoutes.referral.pushReplacement(null));
+    await page('referral');
+    expect(names(stack)).toEqual(['home', 'referral']);
+    expect(layer()).toBeNull();
+    await Promise.resolve();
+    expect(onboardingResult).toBeUndefined();
+    act(() => void stack.pop());
+    shown('home');
+    // Replacing the home page itself still leaves home below the new page.
+    act(() => void AppRoutes.rules.pushReplacement(null));
+    expect(names(stack)).toEqual(['home', 'rules']);
+  });
+
+  it('going to /home removes every open page and ends their pushes', async () => {
+    render(<AppRouterView />);
+    const ended: unknown[] = [];
+    act(() => {
+      void AppRoutes.orders.push(null).then((r) => ended.push(r ?? 'none'));
+      void pushPage(() => <p>support</p>).then((r) => ended.push(r ?? 'none'));
+    });
+    await screen.findByText('support');
+    act(() => stack.go(AppRoutes.home.toPath()));
+    expect(names(stack)).toEqual(['home']);
+    await Promise.resolve();
+    expect(ended).toEqual(['none', 'none']);
+    expect(screen.queryByText('support')).toBeNull();
+    act(() => stack.go('/home/myPreorders'));
+    expect(names(stack)).toEqual(['home', 'myPreorders']);
+    expect(() => stack.go('/nowhere')).toThrow();
+    expect(names(stack)).toEqual(['home', 'myPreorders']);
+  });
+
+  it('registers the root navigator while shown, for code without a page', async () => {
+    const view = render(<AppRouterView />);
+    await page('home');
+    act(() => void NavigatorKeys.rootNavigatorKey.current?.('/home/referral'));
+    await page('referral');
+    view.unmount();
+    expect(NavigatorKeys.rootNavigatorKey.current).toBeNull();
+  });
+
+  it('the Android back button closes a dialog first, then pages, then leaves the app', async () => {
+    const d = useDoubles();
+    setPlatform({ kind: 'android' });
+    render(<AppRouterView />);
+    act(() => void AppRoutes.orders.push(null));
+    await page('orders');
+
+    act(() => void showModal(() => <p>sheet</p>, { kind: 'sheet' }));
+    act(() => void showModal(() => <p>blocking</p>, { kind: 'dialog', dismissible: false }));
+    act(() => d.app.emitBack());
+    expect(ModalStack.size).toBe(2);
+    closeAllModals();
+    act(() => void showModal(() => <p>sheet</p>, { kind: 'sheet' }));
+    act(() => d.app.emitBack());
+    expect(ModalStack.size).toBe(0);
+    expect(names(stack)).toEqual(['home', 'orders']);
+
+    let dialogOpen = true;
+    const off = stack.addBackHandler(() => {
+      dialogOpen = false;
+      return true;
+    });
+    act(() => d.app.emitBack());
+    expect(dialogOpen).toBe(false);
+    expect(names(stack)).toEqual(['home', 'orders']);
+    off();
+    act(() => d.app.emitBack());
+    expect(names(stack)).toEqual(['home']);
+    expect(d.app.exited).toBe(false);
+    act(() => d.app.emitBack());
+    await Promise.resolve();
+    expect(d.app.exited).toBe(true);
+  });
+});
