@@ -16,6 +16,8 @@ export type AppConfig = {
   siteOrigin: string;
   /** The support chat link offered when an account cannot be deleted. */
   supportChannelUrl: string;
+  /** The app's page in the store: the payment return address and the fallback update address. */
+  storePageUrl: string;
 };
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -66,6 +68,7 @@ let current: AppConfig = {
   firebase: readFirebase(),
   siteOrigin: trimSlash(env.VITE_SITE_ORIGIN ?? 'https://orvane.ru'),
   supportChannelUrl: env.VITE_SUPPORT_CHANNEL_URL ?? 'https://t.me/orvane_support',
+  storePageUrl: env.VITE_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.orvane.passenger',
 };
 
 export function config(): AppConfig {

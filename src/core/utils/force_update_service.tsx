@@ -1,12 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { platform } from '../../platform';
+import { config } from '../config';
 import { AppDio } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SupportPhone } from './support_phone';
 import { showModal } from '../common/widgets/modal';
 
 /** The app's page in the Android store; opened when the server gives no usable update address. */
-export const APP_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.orvane.passenger';
+export const APP_STORE_PAGE = config().storePageUrl;
 
 export const FORCE_UPDATE_TITLE = 'Обновите приложение';
 export const FORCE_UPDATE_DEFAULT_TEXT =

@@ -21,4 +21,4 @@ export function paymentFrameSources(hosts: Iterable<string> = paymentAllowedHost
 }
 
 /** The app's page in the store catalogue: the address payment providers return to after a payment. */
-export const APP_STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=com.orvane.passenger';
+export const APP_STORE_PAGE_URL = config().storePageUrl;
