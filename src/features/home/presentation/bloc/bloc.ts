@@ -959,6 +959,20 @@ export class HomeBloc extends Bloc<E, S> {
     return this.calculations.find((c) => c.tariffId === id);
   }
 
+  /** The price of the chosen tariff when an order can be placed with it; else shows why not. */
+  private orderableCalculation(): OrderCalculation | null {
+    if (!this.selectedTariff) {
+      this.emitStatus(new FailedStatus('Выберите тариф'));
+      return null;
+    }
+    const calc = this.calculationOfOrder();
+    if (!calc || (!this.openDestination && !calc.tripInfo)) {
+      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
+      return null;
+    }
+    return calc;
+  }
+
   private async _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> {
     this.paymentType = type;
     this.set(this.driverWithdrew, false);
@@ -966,15 +980,8 @@ export class HomeBloc extends Bloc<E, S> {
       SafeLogger.flowEvent('[order] создание заказа уже идёт, повторное нажатие пропущено');
       return;
     }
-    if (!this.selectedTariff) {
-      this.emitStatus(new FailedStatus('Выберите тариф'));
-      return;
-    }
-    const calc = this.calculationOfOrder();
-    if (!calc || (!this.openDestination && !calc.tripInfo)) {
-      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
-      return;
-    }
+    const calc = this.orderableCalculation();
+    if (!calc) return;
     this.creatingOrder = true;
     const gen = this.sessionGen;
     let order: Order;
@@ -1083,15 +1090,8 @@ export class HomeBloc extends Bloc<E, S> {
   }
 
   private async _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
-    if (!this.selectedTariff) {
-      this.emitStatus(new FailedStatus('Выберите тариф'));
-      return;
-    }
-    const calc = this.calculationOfOrder();
-    if (!calc || (!this.openDestination && !calc.tripInfo)) {
-      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
-      return;
-    }
+    const calc = this.orderableCalculation();
+    if (!calc) return;
     this.emitStatus(new LoadingStatus());
     try {
       await this.homeRepository.createPreorder(
