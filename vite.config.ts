@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list';
+import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
 // Tests run in a zone other than the city's UTC+8 so that wall-clock mistakes show.
 process.env.TZ = 'Europe/Moscow';
