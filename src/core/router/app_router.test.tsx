@@ -68,14 +68,14 @@ describe('AppRouter', () => {
   });
 
   it.each([
-    ['orderDetails', 'no extra', undefined, 'orders'],
-    ['orderDetails', 'an object', { id: 'not a ride' }, 'orders'],
-    ['orderDetails', 'a ride-shaped object', { id: 7, status: 10, from: {}, to: {} }, 'orders'],
-    ['orderDetails', 'an Order', Order.fromJson({ id: 7, status: 10, created_at: 1_700_000_000 }), 'orderDetails'],
-    ['referralQr', 'no extra', undefined, 'referral'],
-    ['referralQr', 'an object', { code: 'U77' }, 'referral'],
-    ['referralQr', 'a MyReferralInfo', new MyReferralInfo('U77', '', 0, 0, 0), 'referralQr'],
-  ])('%s with %s shows the %s page', async (route, _, extra, shownPage) => {
+    ['orderDetails', 'no extra', 'orders', undefined],
+    ['orderDetails', 'an object', 'orders', { id: 'not a ride' }],
+    ['orderDetails', 'a ride-shaped object', 'orders', { id: 7, status: 10, from: {}, to: {} }],
+    ['orderDetails', 'an Order', 'orderDetails', Order.fromJson({ id: 7, status: 10, created_at: 1_700_000_000 })],
+    ['referralQr', 'no extra', 'referral', undefined],
+    ['referralQr', 'an object', 'referral', { code: 'U77' }],
+    ['referralQr', 'a MyReferralInfo', 'referralQr', new MyReferralInfo('U77', '', 0, 0, 0)],
+  ])('%s with %s shows the %s page', async (route, _, shownPage, extra) => {
     render(<AppRouterView />);
     act(() => void stack.pushNamed(route, extra));
     await page(shownPage);
@@ -129,6 +129,47 @@ describe('AppRouter', () => {
     await page('referral');
     view.unmount();
     expect(NavigatorKeys.rootNavigatorKey.current).toBeNull();
+  });
+
+  it('the browser back closes a modal first, then pages, leaves at home, and works again after a push', async () => {
+    const sentinel = () => history.state !== null && typeof history.state === 'object';
+    history.replaceState(null, '', '/');
+    const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    // The browser steps back from our sentinel entry onto the one below it.
+    const browserBack = () =>
+      act(() => {
+        history.replaceState(null, '', location.pathname);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+    try {
+      render(<AppRouterView />);
+      expect(sentinel()).toBe(true);
+      act(() => void AppRoutes.orders.push(null));
+      await page('orders');
+      expect(location.pathname).toBe('/home/orders');
+      act(() => void showModal(() => <p>sheet</p>, { kind: 'sheet' }));
+
+      browserBack();
+      expect(ModalStack.size).toBe(0);
+      expect(names(stack)).toEqual(['home', 'orders']);
+      expect(sentinel()).toBe(true);
+      browserBack();
+      expect(names(stack)).toEqual(['home']);
+      expect(location.pathname).toBe('/home');
+      expect(leave).not.toHaveBeenCalled();
+      browserBack();
+      expect(leave).toHaveBeenCalledTimes(1);
+
+      // Nothing was there to leave to (the app's first entry): the next page is reachable by back again.
+      act(() => void AppRoutes.rules.push(null));
+      await page('rules');
+      expect(sentinel()).toBe(true);
+      browserBack();
+      expect(names(stack)).toEqual(['home']);
+    } finally {
+      leave.mockRestore();
+      closeAllModals();
+    }
   });
 
   it('the Android back button closes a dialog first, then pages, then leaves the app', async () => {

@@ -43,6 +43,9 @@ export function installBackHandling(stack: PageStack): () => void {
   };
   const follow = (): void => {
     if (armed) history.replaceState(history.state, '', url());
+    // A back at the bottom that had nowhere to leave to (the app's first history entry) disarmed us;
+    // once there is something to go back to again, the browser's back must reach it.
+    else if (stack.wantsBack()) arm();
   };
 
   const onPop = (ev: PopStateEvent): void => {

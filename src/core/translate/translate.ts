@@ -36,6 +36,8 @@ function toTable(raw: unknown): TranslationTable {
 // that anything drawn before start-up's `init` (or outside it, in tests) has texts.
 let loader: (locale: AppLocale) => Promise<unknown> = (l) => loaders[l]();
 const listeners = new Set<() => void>();
+// Counts the language choices, so that only the latest one is applied.
+let choices = 0;
 const instance: I18n = i18next.createInstance();
 void instance.init({
   lng: FALLBACK_LOCALE,
@@ -98,7 +100,19 @@ export const Translate = {
   /** Loads the chosen locale's file, applies it at once and saves the choice. Fails when the file cannot be read. */
   async setLocale(code: string): Promise<void> {
     const locale = matchLocale(code);
-    await apply(locale, await loadTable(locale));
+    const choice = ++choices;
+    // A later choice made while this file loaded wins: this one is neither applied nor saved, and its
+    // failure no longer matters.
+    const superseded = (): boolean => choice !== choices;
+    let table: TranslationTable;
+    try {
+      table = await loadTable(locale);
+    } catch (e) {
+      if (superseded()) return;
+      throw e;
+    }
+    if (superseded()) return;
+    await apply(locale, table);
     try {
       void SharedPrefs.setData(locale, LOCALE_PREF_KEY).catch((e: unknown) => SafeLogger.warn('Locale save failed', e));
     } catch (e) {

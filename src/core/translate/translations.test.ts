@@ -117,6 +117,19 @@ describe('Translate', () => {
     expect(Translate.tr('no_such_key')).toBe('no_such_key');
   });
 
+  it('applies and saves only the latest choice when an earlier file is still loading', async () => {
+    await Translate.init({ savedLocale: 'ru' });
+    let release: (table: unknown) => void = () => undefined;
+    Translate.setLoaderForTests((l) => (l === 'bg' ? new Promise((r) => (release = r)) : Promise.resolve(ru)));
+    const slow = Translate.setLocale('bg');
+    await Translate.setLocale('ru');
+    release(bg);
+    await slow;
+    expect(Translate.locale).toBe('ru');
+    expect(Translations.callDriver).toBe(ru.call_driver);
+    expect(SharedPrefs.getData('locale')).toBe('ru');
+  });
+
   it('falls back to the bundled Russian texts when the start file cannot be read', async () => {
     Translate.setLoaderForTests(async (l) => {
       if (l === 'bg') throw new Error('chunk failed');
