@@ -27,6 +27,24 @@ test.describe('route table', () => {
     }
   });
 
+  test('the routes opened from other pages show their page above home, and back returns to home', async ({ page, standin }) => {
+    await openSignedIn(page, standin);
+    // Opened without the record they carry, the detail routes show their list page.
+    for (const [name, shown] of [
+      ['orderDetails', 'page_orders'],
+      ['referralQr', 'page_referral'],
+      ['clientInviteOnboarding', 'client_invite_onboarding_page'],
+    ] as const) {
+      await page.evaluate((to) => globalThis.__orvane!.navigate(to), `/home/${name}`);
+      await expect(location(page)).toHaveAttribute('data-location', `/home/${name}`);
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(page.getByTestId('page_home')).toBeHidden();
+      await page.goBack();
+      await expect(location(page)).toHaveAttribute('data-location', '/home');
+      await expect(page.getByTestId('page_home')).toBeVisible();
+    }
+  });
+
   test('a page back button and the browser back walk a stack of pages; the support desk has no route', async ({ page, standin }) => {
     await openSignedIn(page, standin);
     await page.getByTestId('home_menu_orders').click();

@@ -9,6 +9,7 @@ import { createShare } from './services/share';
 import { createAppLifecycle } from './services/app_lifecycle';
 import { createPush } from './services/push';
 import { createCrashReporter } from './services/crash_reporter';
+import { createClipboard } from './services/clipboard';
 
 afterEach(() => {
   localStorage.clear();
@@ -146,5 +147,20 @@ describe('browser adapters', () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined, canShare: undefined });
     expect(await share.share({ text: 'Мой код ABC', url: 'https://x.test/r/ABC' })).toBe('copied');
     expect(clip.text).toBe('Мой код ABC\nhttps://x.test/r/ABC');
+  });
+});
+
+describe('browser clipboard', () => {
+  it.each([
+    ['text', () => Promise.resolve('U77'), 'U77'],
+    ['an empty clipboard', () => Promise.resolve(''), null],
+  ])('reads %s', async (_name, readText, expected) => {
+    vi.spyOn(navigator.clipboard, 'readText').mockImplementation(readText);
+    expect(await createClipboard().read()).toBe(expected);
+  });
+
+  it('rejects a refused read, so it is not taken for an empty clipboard', async () => {
+    vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    await expect(createClipboard().read()).rejects.toThrow('denied');
   });
 });

@@ -56,8 +56,9 @@ export function needsUpdate(info: ForceUpdateInfo, build: number): boolean {
  * market: scheme; anything else (javascript:, file:, plain http, nonsense) gives the app's store page.
  */
 export function safeUpdateUrl(updateUrl: string): string {
+  const store = config().storePageUrl;
   const raw = updateUrl.trim();
-  if (raw === '') return APP_STORE_PAGE;
+  if (raw === '') return store;
   try {
     const u = new URL(raw);
     if (u.protocol === 'https:' && u.hostname !== '') return u.href;
@@ -65,7 +66,7 @@ export function safeUpdateUrl(updateUrl: string): string {
   } catch {
     // Not an address at all.
   }
-  return APP_STORE_PAGE;
+  return store;
 }
 
 const styles: Record<'dialog' | 'title' | 'text' | 'button', CSSProperties> = {

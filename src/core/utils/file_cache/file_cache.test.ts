@@ -136,6 +136,18 @@ describe('FileCacheImpl', () => {
     await r.cache.getBlob(url);
     await r.cache.getBlob(url);
     expect(await gets()).toBe(1);
+    // No index would ever evict bytes written now, so the lasting store is left alone.
+    expect(r.bytes.files.size).toBe(0);
+  });
+
+  it('a byte write that fails still shows the file and leaves no row behind', async () => {
+    const bytes = new MemoryByteStore();
+    vi.spyOn(bytes, 'put').mockRejectedValue(new Error('quota'));
+    const r = rig({ bytes });
+    const url = fileUrl(SEED_FILES[1]!.uuid);
+    expect((await r.cache.getBlob(url)).size).toBeGreaterThan(0);
+    expect(r.index.getSync(url)).toBeNull();
+    expect(r.index.totalBytesSync()).toBe(0);
   });
 
   it('forget drops one file, so it downloads again', async () => {

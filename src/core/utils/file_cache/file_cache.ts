@@ -36,7 +36,7 @@ function cacheable(url: string): boolean {
 
 export class FileCacheImpl {
   private index: FileIndex;
-  private readonly bytes: ByteStore;
+  private bytes: ByteStore;
   private readonly maxBytes: number;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
@@ -159,14 +159,21 @@ export class FileCacheImpl {
   private async store(url: string, blob: Blob): Promise<void> {
     // A file larger than the whole cache is shown but not kept.
     if (blob.size > this.maxBytes) return;
+    let evicted: string[];
     try {
-      // Bytes first, so the index never names a file that is not there.
-      await this.bytes.put(url, blob, blob.type);
-      const evicted = await this.index.put({ url, size: blob.size, lastUsed: this.now(), contentType: blob.type }, this.maxBytes);
-      for (const u of evicted) await this.safely('evict', () => this.bytes.delete(u));
+      // The row first: bytes the index does not name would never be counted or evicted, whereas a row
+      // whose bytes are missing (the app stopped in between) is healed on its next read.
+      evicted = await this.index.put({ url, size: blob.size, lastUsed: this.now(), contentType: blob.type }, this.maxBytes);
     } catch (e) {
       this.onIndexFailure(e);
-      await this.safely('undo bytes', () => this.bytes.delete(url));
+      return;
+    }
+    for (const u of evicted) await this.safely('evict', () => this.bytes.delete(u));
+    try {
+      await this.bytes.put(url, blob, blob.type);
+    } catch (e) {
+      SafeLogger.warn('FileCache write failed', e);
+      await this.safely('undo row', () => this.index.remove(url));
     }
   }
 
@@ -174,6 +181,8 @@ export class FileCacheImpl {
     if (e instanceof Error && e.name === 'IndexUnavailableError' && !(this.index instanceof MemoryFileIndex)) {
       SafeLogger.warn('FileCache index unavailable, keeping files for this session only', e);
       this.index = new MemoryFileIndex();
+      // Bytes written now would outlive the session's index and never be evicted.
+      this.bytes = new MemoryByteStore();
       return;
     }
     SafeLogger.warn('FileCache index failed', e);
@@ -191,14 +200,15 @@ export class FileCacheImpl {
 function createDefault(): FileCacheImpl {
   const hasWorker = typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   const hasCaches = typeof caches !== 'undefined';
-  let index: FileIndex;
-  try {
-    index = hasWorker && hasCaches ? new WorkerFileIndex() : new MemoryFileIndex();
-  } catch (e) {
-    SafeLogger.warn('FileCache index worker did not start', e);
-    index = new MemoryFileIndex();
+  // Cache Storage only behind the persistent index: without it, stored bytes would never be evicted.
+  if (hasWorker && hasCaches) {
+    try {
+      return new FileCacheImpl({ index: new WorkerFileIndex(), bytes: new CacheStorageByteStore() });
+    } catch (e) {
+      SafeLogger.warn('FileCache index worker did not start', e);
+    }
   }
-  return new FileCacheImpl({ index, bytes: hasCaches ? new CacheStorageByteStore() : new MemoryByteStore() });
+  return new FileCacheImpl({ index: new MemoryFileIndex(), bytes: new MemoryByteStore() });
 }
 
 let instance: FileCacheImpl | null = null;
