@@ -1,5 +1,6 @@
-import { useId, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { IconProps } from '../../widgets/icons';
+import { useDragToDismiss } from './drag_dismiss';
 import { showModal } from './modal';
 import styles from './orvane_action_sheet.module.css';
 
@@ -84,37 +85,18 @@ export function OrvaneActionSheet<T>({
     secondaryText,
   } = options;
   const titleId = useId();
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
-
-  const onPointerDown = (ev: ReactPointerEvent<HTMLDivElement>) => {
-    dragStart.current = ev.clientY;
-    ev.currentTarget.setPointerCapture?.(ev.pointerId);
-  };
-  const onPointerMove = (ev: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragStart.current === null) return;
-    setDrag(Math.max(0, ev.clientY - dragStart.current));
-  };
-  const onPointerUp = () => {
-    const moved = drag;
-    dragStart.current = null;
-    setDrag(0);
-    if (moved > DISMISS_DRAG_PX) close(undefined);
-  };
+  const dragDismiss = useDragToDismiss(DISMISS_DRAG_PX, () => close(undefined));
 
   return (
     <section
       className={styles.sheet}
       aria-labelledby={titleId}
       data-testid={options.testId ?? 'orvane_action_sheet'}
-      style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
+      style={dragDismiss.style}
     >
       <div
         className={styles.grab}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...dragDismiss.handlers}
         aria-hidden="true"
       >
         <div className={styles.handle} />

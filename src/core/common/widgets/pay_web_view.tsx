@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
 import { platform, type PaymentBrowser } from '../../../platform';
 import { useAppStyles } from '../../theme/app_style';
 import { uiLog } from '../../widgets/feedback';
+import { useDragToDismiss } from './drag_dismiss';
 import { showModal } from './modal';
 import { PAYMENT_REFUSED_TEXT, PayFlow } from './pay_flow';
 import { paymentAllowedHosts } from './pay_hosts';
@@ -118,24 +119,10 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
     flow.onLoadStop(href);
   };
 
-  const dragStart = useRef<number | null>(null);
-  const [drag, setDrag] = useState(0);
-  const onPointerDown = (ev: ReactPointerEvent<HTMLButtonElement>) => {
-    dragStart.current = ev.clientY;
-    ev.currentTarget.setPointerCapture?.(ev.pointerId);
-  };
-  const onPointerMove = (ev: ReactPointerEvent<HTMLButtonElement>) => {
-    if (dragStart.current !== null) setDrag(Math.max(0, ev.clientY - dragStart.current));
-  };
-  const onPointerUp = () => {
-    const moved = drag;
-    dragStart.current = null;
-    setDrag(0);
-    if (moved > DISMISS_DRAG_PX) close(undefined);
-  };
+  const dragDismiss = useDragToDismiss(DISMISS_DRAG_PX, () => close(undefined));
 
   return (
-    <div className={styles.sheet} data-testid="pay_web_view" style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}>
+    <div className={styles.sheet} data-testid="pay_web_view" style={dragDismiss.style}>
       <div className={styles.page}>
         {!startAllowed || openFailed ? (
           <div className={styles.refused} style={appStyles.s16w500black} role="alert" data-testid="pay_web_view_refused">
@@ -166,10 +153,7 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
         aria-label="Закрыть оплату"
         data-testid="pay_web_view_close"
         onClick={() => close(undefined)}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...dragDismiss.handlers}
       >
         <div className={styles.grabBar} />
       </button>
