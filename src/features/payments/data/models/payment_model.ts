@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { toText } from '../../../../core/bloc/value';
 import { Payment } from '../../domain/entities/payment/payment';
 
 // A date-time spans ±8.64e15 ms around the epoch.
@@ -39,20 +40,8 @@ const schema = z.object({
 });
 
 /** A payment as the server sends it. */
-export class PaymentModel {
-  constructor(
-    readonly amount: number,
-    readonly createdAt: Date,
-    readonly finishedAt: Date,
-    readonly id: number,
-    readonly paymentUrl: string,
-    readonly status: number,
-    readonly statusText: string,
-    readonly tariffHours: number,
-    readonly tariffName: string,
-  ) {
-    Object.freeze(this);
-  }
+// The same nine fields as the app's `Payment`; this one knows the server's snake_case form.
+export class PaymentModel extends Payment {
 
   static fromJson(json: unknown): PaymentModel {
     const r = schema.safeParse(json);
@@ -73,7 +62,7 @@ export class PaymentModel {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     return {
       amount: this.amount,
       created_at: this.createdAt.toISOString(),
@@ -91,7 +80,7 @@ export class PaymentModel {
     return new Payment(this.amount, this.createdAt, this.finishedAt, this.id, this.paymentUrl, this.status, this.statusText, this.tariffHours, this.tariffName);
   }
 
-  toString(): string {
-    return `PaymentModel(amount: ${this.amount}, createdAt: ${this.createdAt.toISOString()}, finishedAt: ${this.finishedAt.toISOString()}, id: ${this.id}, paymentUrl: ${this.paymentUrl}, status: ${this.status}, statusText: ${this.statusText}, tariffHours: ${this.tariffHours}, tariffName: ${this.tariffName})`;
+  override toString(): string {
+    return toText(this, 'PaymentModel');
   }
 }

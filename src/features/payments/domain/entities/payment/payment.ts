@@ -1,3 +1,5 @@
+import { toText } from '../../../../../core/bloc/value';
+
 /** A payment as the app uses it; only `paymentUrl` (the provider's page) is read by the app. */
 export class Payment {
   constructor(
@@ -29,6 +31,7 @@ export class Payment {
   }
 
   toString(): string {
-    return `Payment(amount: ${this.amount}, createdAt: ${this.createdAt.toISOString()}, finishedAt: ${this.finishedAt.toISOString()}, id: ${this.id}, paymentUrl: ${this.paymentUrl}, status: ${this.status}, statusText: ${this.statusText}, tariffHours: ${this.tariffHours}, tariffName: ${this.tariffName})`;
+    return toText(this, 'Payment');
   }
+
 }
