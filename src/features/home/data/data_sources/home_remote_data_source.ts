@@ -16,32 +16,11 @@ import type { PointEntity } from '../../domain/entities/point/point_entity';
 import { NearbyPoi } from '../../domain/entities/poi/nearby_poi';
 import { Preorder } from '../../domain/entities/preorder/preorder';
 import { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
-import type { AddressChoiceKind } from '../../domain/repositories/home_repository';
+import type { AddressChoiceKind, RideEndpoints } from '../../domain/repositories/home_repository';
 
-export type HomeRemoteDataSource = {
-  getActiveOrder(): Promise<Order | null>;
-  getCalculations(start: PointEntity, finish: PointEntity | null, opts?: { scheduledAt?: Date | null }): Promise<OrderCalculation[]>;
-  createOrder(calculationToken: string, comment: string, passengerPhone: string, type: PaymentType, useBonuses: boolean): Promise<Order>;
-  cancelOrder(tripId: number, reason: string | null): Promise<Order>;
-  createPreorder(
-    calculationToken: string,
-    comment: string,
-    destination: string,
-    type: PaymentType,
-    scheduledAt: Date,
-    pickup: string,
-  ): Promise<number>;
-  cancelPreorder(preorderId: number): Promise<void>;
-  getMyPreorders(): Promise<Preorder[]>;
-  findRecentOrder(tripId: number): Promise<Order | null>;
-  setRatingToOrder(tripId: number, rating: number): Promise<Order>;
-  getDistanceResult(start: PointEntity, finish: PointEntity): Promise<DistanceResult>;
-  getAddressesByText(query: string, point: PointEntity): Promise<YandexAddressEntity[]>;
-  getPickupTimes(point: PointEntity, tariffIds: readonly number[]): Promise<PickupTimeInfo[]>;
-  getAddressesByPoint(point: PointEntity): Promise<NearAddressEntity[]>;
+export type HomeRemoteDataSource = RideEndpoints & {
   getNearbyDrivers(point: PointEntity, radiusMeters: number, limit: number): Promise<NearbyDriver[]>;
   getNearbyPoi(point: PointEntity, radiusMeters: number, limit: number): Promise<NearbyPoi[]>;
-  trackAddressChoice(name: string, kind: AddressChoiceKind, point: PointEntity): Promise<void>;
 };
 
 /** Time-outs of the background map decoration and statistics requests. */

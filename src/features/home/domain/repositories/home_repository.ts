@@ -15,10 +15,10 @@ import type { YandexAddressEntity } from '../entities/yandex_address/address';
 export type AddressChoiceKind = 'pickup' | 'dropoff';
 
 /**
- * The ride feature's road to the back end and the stored recent addresses.
+ * The ride endpoints that the repository and its remote data source both offer, with the same signatures.
  * `scheduledAt` values are wall-clock times of the city (see KelmoraTime).
  */
-export type HomeRepository = {
+export type RideEndpoints = {
   getActiveOrder(): Promise<Order | null>;
   getCalculations(start: PointEntity, finish: PointEntity | null, opts?: { scheduledAt?: Date | null }): Promise<OrderCalculation[]>;
   createOrder(calculationToken: string, comment: string, passengerPhone: string, type: PaymentType, useBonuses: boolean): Promise<Order>;
@@ -39,9 +39,13 @@ export type HomeRepository = {
   getAddressesByText(query: string, point: PointEntity): Promise<YandexAddressEntity[]>;
   getPickupTimes(point: PointEntity, tariffIds: readonly number[]): Promise<PickupTimeInfo[]>;
   getAddressesByPoint(point: PointEntity): Promise<NearAddressEntity[]>;
+  trackAddressChoice(name: string, kind: AddressChoiceKind, point: PointEntity): Promise<void>;
+};
+
+/** The ride feature's road to the back end and the stored recent addresses. */
+export type HomeRepository = RideEndpoints & {
   getNearbyDrivers(point: PointEntity): Promise<NearbyDriver[]>;
   getNearbyPoi(point: PointEntity, radiusMeters: number): Promise<NearbyPoi[]>;
-  trackAddressChoice(name: string, kind: AddressChoiceKind, point: PointEntity): Promise<void>;
   getRecentAddresses(): Promise<AddressEntity[]>;
   setRecentAddresses(address: AddressEntity): Promise<AddressEntity[]>;
 };
