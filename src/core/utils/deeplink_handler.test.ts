@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../../../server/src/testing';
+import { standinForFile } from '../../test/standin';
 import { useDoubles, type Doubles } from '../../platform';
-import { setConfig } from '../config';
-import { AppDio } from './app_dio';
 import { SharedPrefs } from './shared_prefs';
 import { SafeLogger } from './safe_logger';
 import { NavigatorKeys } from './navigator_keys';
@@ -27,22 +25,12 @@ describe('DeeplinkHandler._extractCode', () => {
 });
 
 describe('DeeplinkHandler with the stand-in', () => {
-  let s: StartedStandin;
+  const standin = standinForFile();
   let d: Doubles;
 
-  beforeAll(async () => {
-    s = await startStandin();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.api.reset();
+  beforeEach(() => {
     d = useDoubles();
-    SharedPrefs.useMemoryStore();
     SharedPrefs.token = null;
-    AppDio.resetForTest();
-    setConfig({ apiOrigin: s.origin });
     NavigatorKeys.rootNavigatorKey.current = null;
   });
   afterEach(() => {
@@ -50,15 +38,15 @@ describe('DeeplinkHandler with the stand-in', () => {
     SharedPrefs.token = null;
   });
 
-  const applications = async () => (await s.api.get<{ applications: { code: string }[] }>('/_standin/referral_apply')).applications;
+  const applications = async () => (await standin.s.api.get<{ applications: { code: string }[] }>('/_standin/referral_apply')).applications;
 
   it('a launch link while signed out only stores the code; it is applied right after sign-in', async () => {
     d.app.launchUrl = 'https://orvane.app/r/u77';
     await DeeplinkHandler.start();
     expect(SharedPrefs.pendingReferralCode).toBe('U77');
-    expect(await s.api.requests({ path: '/kek/referral/apply' })).toHaveLength(0);
+    expect(await standin.s.api.requests({ path: '/kek/referral/apply' })).toHaveLength(0);
 
-    const { token } = await s.api.session('+79991234567');
+    const { token } = await standin.s.api.session('+79991234567');
     SharedPrefs.token = token;
     await DeeplinkHandler.applyPendingCodeIfAny();
     expect(await applications()).toEqual([expect.objectContaining({ code: 'U77' })]);
@@ -66,7 +54,7 @@ describe('DeeplinkHandler with the stand-in', () => {
   });
 
   it('a link while signed in applies the code and opens the referral page; a refused code stays pending', async () => {
-    const { token } = await s.api.session('+79991234567');
+    const { token } = await standin.s.api.session('+79991234567');
     SharedPrefs.token = token;
     const opened: string[] = [];
     NavigatorKeys.rootNavigatorKey.current = (to) => void opened.push(to);
@@ -81,7 +69,7 @@ describe('DeeplinkHandler with the stand-in', () => {
     d.app.emitLaunchUrl('orvane://r/d55');
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(SharedPrefs.pendingReferralCode).toBeNull();
-    const sent = await s.api.requests({ path: '/kek/referral/apply' });
+    const sent = await standin.s.api.requests({ path: '/kek/referral/apply' });
     expect(sent.map((r) => r.body)).toEqual([{ code: 'NOSUCH' }, { code: 'D55' }]);
   });
 

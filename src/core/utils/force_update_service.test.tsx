@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../../../server/src/testing';
+import { standinForFile } from '../../test/standin';
 import { useDoubles, type Doubles } from '../../platform';
-import { setConfig } from '../config';
-import { AppDio } from './app_dio';
 import { SharedPrefs } from './shared_prefs';
 import { SafeLogger } from './safe_logger';
 import { APP_STORE_PAGE, ForceUpdateService, readForceUpdateInfo, safeUpdateUrl } from './force_update_service';
 import { BUILT_IN_SUPPORT_PHONE, BUILT_IN_SUPPORT_PHONE_DISPLAY, SupportPhone } from './support_phone';
 
 describe('ForceUpdateService.check against the stand-in', () => {
-  let s: StartedStandin;
+  const standin = standinForFile();
   let d: Doubles;
-  beforeAll(async () => {
-    s = await startStandin();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.api.reset();
+  beforeEach(() => {
     d = useDoubles();
-    SharedPrefs.useMemoryStore();
-    AppDio.resetForTest();
-    setConfig({ apiOrigin: s.origin });
   });
 
   async function run(reply: Record<string, unknown> | null, build: string) {
-    if (reply) await s.api.post('/_standin/app_version', reply);
+    if (reply) await standin.s.api.post('/_standin/app_version', reply);
     d.packageInfo.info = { version: '1.0.0', build };
     const shown = vi.spyOn(ForceUpdateService, '_showBlockingDialog').mockResolvedValue();
     const logged = vi.spyOn(SafeLogger, 'error');
@@ -53,22 +41,22 @@ describe('ForceUpdateService.check against the stand-in', () => {
     ['a dropped connection', { close: true }],
     ['a body that is not JSON', { malformed: true }],
   ])('%s gives no dialog and logs nothing', async (_, fault) => {
-    await s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
-    await s.api.fault({ method: 'GET', path: '/kek/app/version', ...fault });
+    await standin.s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
+    await standin.s.api.fault({ method: 'GET', path: '/kek/app/version', ...fault });
     const r = await run(null, '1');
     expect(r).toEqual({ shown: false, logged: [] });
   });
 
   it('asks for the client app on android and remembers the support phone', async () => {
     await run({ support_phone: '+7 (901) 234-56-78' }, '100');
-    const [req] = await s.api.requests({ path: '/kek/app/version' });
+    const [req] = await standin.s.api.requests({ path: '/kek/app/version' });
     expect(req?.query).toMatchObject({ app: 'client', platform: 'android' });
     expect(SupportPhone.e164).toBe('+79012345678');
     expect(SupportPhone.display).toBe('+7 901 234-56-78');
   });
 
   it('a failing package info read is logged and gives no dialog', async () => {
-    await s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
+    await standin.s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
     vi.spyOn(d.packageInfo, 'getInfo').mockRejectedValue(new Error('no info'));
     const shown = vi.spyOn(ForceUpdateService, '_showBlockingDialog').mockResolvedValue();
     const logged = vi.spyOn(SafeLogger, 'error');
@@ -78,7 +66,7 @@ describe('ForceUpdateService.check against the stand-in', () => {
   });
 
   it('shows nothing once the root view has gone', async () => {
-    await s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
+    await standin.s.api.post('/_standin/app_version', { force_update: true, min_supported_code: 500 });
     const shown = vi.spyOn(ForceUpdateService, '_showBlockingDialog').mockResolvedValue();
     await ForceUpdateService.check({ mounted: false });
     expect(shown).not.toHaveBeenCalled();

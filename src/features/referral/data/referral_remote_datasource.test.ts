@@ -1,35 +1,22 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../../../../server/src/testing';
+import { standinForFile } from '../../../test/standin';
 import { useDoubles } from '../../../platform';
-import { setConfig } from '../../../core/config';
 import { AppDio, type HttpClient } from '../../../core/utils/app_dio';
-import { SharedPrefs } from '../../../core/utils/shared_prefs';
 import { ReferralException } from '../domain/entities/referral_models';
 import { ReferralRemoteDataSourceImpl } from './datasources/referral_remote_datasource';
 import { ReferralRepositoryImpl } from './repositories/referral_repository_impl';
 
 describe('ReferralRemoteDataSourceImpl.applyCode', () => {
-  let s: StartedStandin;
-  beforeAll(async () => {
-    s = await startStandin();
-  });
-  afterAll(async () => {
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.api.reset();
+  const standin = standinForFile({ phone: '+79990001122' });
+  beforeEach(() => {
     useDoubles();
-    SharedPrefs.useMemoryStore();
-    AppDio.resetForTest();
-    setConfig({ apiOrigin: s.origin });
-    SharedPrefs.token = (await s.api.session('+79990001122')).token;
   });
 
   const apply = (code: string) => new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio)).applyCode(code);
 
   it('completes when the back end accepts the code, sending it as given', async () => {
     await expect(apply('U77')).resolves.toBeUndefined();
-    expect((await s.api.requests({ path: '/kek/referral/apply' }))[0]?.body).toEqual({ code: 'U77' });
+    expect((await standin.s.api.requests({ path: '/kek/referral/apply' }))[0]?.body).toEqual({ code: 'U77' });
   });
 
   it.each([
@@ -38,7 +25,7 @@ describe('ReferralRemoteDataSourceImpl.applyCode', () => {
     ['a refusal without a message', { status: 400, body: { error: 1 } }, 'Не удалось применить код'],
     ['a dropped connection', { close: true }, 'Не удалось применить код'],
   ])('%s fails with ReferralException', async (_, fault, message) => {
-    await s.api.fault({ method: 'POST', path: '/kek/referral/apply', count: 1, ...fault });
+    await standin.s.api.fault({ method: 'POST', path: '/kek/referral/apply', count: 1, ...fault });
     const err = await apply('U77').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ReferralException);
     expect((err as ReferralException).message).toBe(message);
