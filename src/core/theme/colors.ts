@@ -32,6 +32,16 @@ export const AppColors = {
   disabledGrey: argb(0xffcfd0d2),
   systemRed: argb(0xffff3b30),
   barrier: argb(0x8c000000),
+  divider: argb(0xffececec),
+  debtBackground: argb(0xfffdecea),
+  debtRed: argb(0xffc62828),
+  successGreen: argb(0xff2e7d32),
+  paleGreen: argb(0xffe8f5e9),
+  warningOrange: argb(0xffe65100),
+  paleOrange: argb(0xfffff3e0),
+  darkGrey: argb(0xff616161),
+  mapBackground: argb(0xffe0e0e0),
+  finishRed: argb(0xffe53935),
 } as const;
 
 /** A style holding one CSS custom property. */
