@@ -40,7 +40,7 @@ export function tripRoute(geometry: string): PointEntity[] {
 }
 
 /** The tariff's name; an unknown id shows the first tariff; no tariffs at all show "-". */
-export function tariffName(types: readonly Tariff[], tariffId: number): string {
+export function tariffName(types: readonly Pick<Tariff, 'id' | 'name'>[], tariffId: number): string {
   return (types.find((t) => t.id === tariffId) ?? types[0])?.name ?? OrdersTexts.noValue;
 }
 

@@ -20,7 +20,7 @@ function defaultSender(): RatingSender {
 }
 
 /** Whether a failed send really failed: a 2xx whose body did not read still means the rating is stored. */
-function sendFailed(e: unknown): boolean {
+export function ratingSendFailed(e: unknown): boolean {
   return isHttpError(e);
 }
 
@@ -53,7 +53,7 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
     try {
       await (send ?? defaultSender())(tripId, value);
     } catch (e) {
-      ok = !sendFailed(e);
+      ok = !ratingSendFailed(e);
     }
     busy.current = false;
     if (!shown.current) return;
