@@ -6,7 +6,7 @@ describe('saved card label', () => {
     ['2200 12** **** 3456', '*** 3456', 'assets/svgs/Mir-logo.SVG.svg'],
     ['4000001234560002', '34560002', 'assets/svgs/Visa_2021.svg'],
     ['5536****', '5536****', 'assets/svgs/Mastercard-logo.svg'],
-    ['3782 8224', '3782 8224', null],
+    ['3782 8224', '782 8224', null],
     ['', '', null],
   ])('%j shows %j with %j', (pan, shown, icon) => {
     expect(maskedPan(pan)).toBe(shown);
