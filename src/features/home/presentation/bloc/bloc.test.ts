@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, type RequestConfig } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
@@ -131,7 +131,16 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
   const socket = new Subject<unknown>();
   const disconnect = vi.fn(async () => undefined);
   const notify = vi.fn(async () => undefined);
-  const token = { value: 'tokA' };
+  // The session's token: setting it announces the change, as the session does at a sign-in.
+  const tokens = new BehaviorSubject('tokA');
+  const token = {
+    get value() {
+      return tokens.value;
+    },
+    set value(v: string) {
+      tokens.next(v);
+    },
+  };
   const bloc = new HomeBloc({
     homeRepository: repo as unknown as RideRepository,
     mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: async () => P },
@@ -142,7 +151,7 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
     },
     showLocalNotification: notify,
     refreshPreorders: vi.fn(),
-    token: () => token.value,
+    tokenChanges: tokens.asObservable(),
     popRoute: () => false,
     ...patch.deps,
   });
