@@ -9,7 +9,7 @@
 // The work sits in parts it owns: socket frames (socket_frames.ts), the status table (order_status.ts),
 // the clocks (waiting_clock.ts), notifications (ride_notifications.ts), timers (ride_timers.ts) and texts.
 
-import { BehaviorSubject, Subject, debounceTime, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
@@ -35,6 +35,7 @@ import { OrderCancelledNotice } from './order_cancelled_notice';
 import { OrderStatus, RIDE_CASES, isLiveStatus, isRateable, rideScreenOf } from './order_status';
 import { RideTimers, TimeoutError, type Ticker } from './ride_timers';
 import { RideTracking, type TrackingHost } from './ride_tracking';
+import { AddressFlow, ReverseGeocoder, SAME_POINT_METERS, metersBetween, type AddressHost } from './address_flow';
 import { routePoints } from './route_points';
 import { RideLog, RideTexts } from './texts';
 import { WaitingClock, waitingTermsOf } from './waiting_clock';
@@ -120,22 +121,12 @@ export class HomeBloc extends Bloc<E, S> {
   lastDistance: DistanceResult | null = null;
   readonly routeController = new Subject<PointEntity[]>();
   calculations: OrderCalculation[] = [];
-  /** Feeds the debounced address search (`_subject` of the design; the base class holds that name). */
-  private _searchSubject: Subject<string> | null = null;
   driver: Driver | null = null;
-  searchLocation: PointEntity | null = null;
-  searchLocationAt: Date | null = null;
-  lastTypedAt: Date | null = null;
-  readonly reverseCache = new Map<string, readonly NearAddressEntity[]>();
-  readonly reverseInFlight = new Map<string, Promise<readonly NearAddressEntity[]>>();
-  pinRequestSeq = 0;
   readonly pinMode = new BehaviorSubject<boolean>(false);
   lastWsNotificationKey: string | null = null;
 
   /** One route stream for every ride state, so equal states hold the same stream. */
   readonly routeStream: Observable<PointEntity[]> = this.routeController.asObservable();
-  /** The latest debounced search; older answers are dropped. */
-  private searchSeq = 0;
   /** A create request is in flight; a second tap is ignored. */
   private creatingOrder = false;
   /** Signed out, the next passenger's start not yet shown: only `loading` reaches the screen. */
@@ -144,7 +135,6 @@ export class HomeBloc extends Bloc<E, S> {
   private restarting = false;
   /** Where the automatic pickup was placed at start; null once the passenger chose one. */
   private autoPickupPoint: PointEntity | null = null;
-  private searchSub: Subscription | null = null;
   /** The latest token of the session ("" while signed out). */
   private token = '';
   /** Every timer of the ride, each a close step while it runs. */
@@ -160,6 +150,10 @@ export class HomeBloc extends Bloc<E, S> {
   });
   private readonly deps: HomeBlocDeps;
   private readonly tracking: RideTracking;
+  private readonly geocoder: ReverseGeocoder;
+  private readonly address: AddressFlow;
+  /** The flow has started once (the next passenger's start reuses it). */
+  private started = false;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(HomeState.loading({ status: new SuccessStatus() }));
@@ -169,6 +163,8 @@ export class HomeBloc extends Bloc<E, S> {
     this.tariffsRepository = this.deps.tariffsRepository;
     this.webSocketService = this.deps.webSocketService;
     this.tracking = new RideTracking(this.trackingHost());
+    this.geocoder = new ReverseGeocoder(this.homeRepository, () => HomeTimings.reverseCacheSize);
+    this.address = new AddressFlow(this.addressHost());
     this.onClose(() => void this.webSocketService.disconnect().catch(() => undefined));
     this.onClose(() => this.tracking.dropSocket());
     this.onClose(Session.register('homeBloc', () => this.resetForSignOut()));
@@ -178,8 +174,7 @@ export class HomeBloc extends Bloc<E, S> {
     });
     this.onClose(() => tokens.unsubscribe());
     this.onClose(() => {
-      this.searchSub?.unsubscribe();
-      this._searchSubject?.complete();
+      this.address.close();
       this.distanceController.complete();
       this.routeController.complete();
       this.pinMode.complete();
@@ -188,6 +183,79 @@ export class HomeBloc extends Bloc<E, S> {
       this.preAccepted.complete();
     });
     void this._init();
+  }
+
+  /** What the address flow reads and changes of this holder. */
+  private addressHost(): AddressHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters and setters read the holder
+    const bloc = this;
+    return {
+      homeRepository: this.homeRepository,
+      mapRepository: this.mapRepository,
+      timers: this.timers,
+      timings: HomeTimings,
+      geocoder: this.geocoder,
+      fromController: this.fromController,
+      toController: this.toController,
+      get isClosed() {
+        return bloc.isClosed;
+      },
+      get pickupFrozen() {
+        return bloc.pickupFrozen;
+      },
+      get selectFirst() {
+        return bloc.selectFirst;
+      },
+      get recentAddresses() {
+        return bloc._recentAddresses;
+      },
+      get fromAddress() {
+        return bloc.fromAddress;
+      },
+      set fromAddress(a: AddressEntity | null) {
+        bloc.fromAddress = a;
+      },
+      get toAddress() {
+        return bloc.toAddress;
+      },
+      set toAddress(a: AddressEntity | null) {
+        bloc.toAddress = a;
+      },
+      get autoPickupPoint() {
+        return bloc.autoPickupPoint;
+      },
+      set autoPickupPoint(p: PointEntity | null) {
+        bloc.autoPickupPoint = p;
+      },
+      get location() {
+        return bloc._location;
+      },
+      set location(l: string) {
+        bloc._location = l;
+      },
+      get pickupMinutes() {
+        return bloc.pickupMinutes;
+      },
+      set pickupMinutes(m: number) {
+        bloc.pickupMinutes = m;
+      },
+      get driveMinutes() {
+        return bloc.driveMinutes;
+      },
+      set driveMinutes(m: number) {
+        bloc.driveMinutes = m;
+      },
+      get lastDistance() {
+        return bloc.lastDistance;
+      },
+      set lastDistance(d: DistanceResult | null) {
+        bloc.lastDistance = d;
+      },
+      state: () => this.state,
+      emit: (state) => this.emitIfOpen(state),
+      limit: (p, ms) => this.limit(p, ms),
+      onError: (e) => this.onError(e),
+    };
   }
 
   /** What the ride tracking part reads and changes of this holder. */
@@ -392,11 +460,8 @@ export class HomeBloc extends Bloc<E, S> {
   // ---------------------------------------------------------------------------------------------- start
 
   private async _init(): Promise<void> {
-    if (this._searchSubject) return;
-    this._searchSubject = new Subject<string>();
-    this.searchSub = this._searchSubject.pipe(debounceTime(HomeTimings.searchDebounce)).subscribe((text) => {
-      void this._runSearch(text).catch((e: unknown) => this.onError(e));
-    });
+    if (this.started) return;
+    this.started = true;
     await this._startFlow();
   }
 
@@ -499,38 +564,19 @@ export class HomeBloc extends Bloc<E, S> {
   // ---------------------------------------------------------------------------------------------- search
 
   private _search(text: string): void {
-    this.lastTypedAt = new Date();
-    this._searchSubject?.next(text);
+    this.address.search(text);
   }
 
-  private async _runSearch(text: string): Promise<void> {
-    const seq = ++this.searchSeq;
-    const now = new Date();
-    let q: PointEntity;
-    const at = this.searchLocationAt;
-    if (!this.searchLocation || !at || Math.floor((now.getTime() - at.getTime()) / 1000) > HomeTimings.searchLocationMaxAgeS) {
-      await this.mapRepository.requestPermission();
-      q = await this.mapRepository.getCurrentLocation();
-      this.searchLocation = q;
-      this.searchLocationAt = now;
-    } else {
-      q = this.searchLocation;
-    }
-    let found: readonly YandexAddressEntity[];
-    if (text === '') found = [];
-    else {
-      try {
-        found = await this.homeRepository.getAddressesByText(text, q);
-      } catch (e) {
-        if (isHttpError(e)) return;
-        throw e;
-      }
-    }
-    // An older answer that arrives after a newer search is dropped.
-    if (seq !== this.searchSeq || this.isClosed) return;
-    if (this.state.type === 'init') {
-      this.emit(this.state.copyWith({ searchedAddresses: [...found], recentAddresses: found.length === 0 ? this._recentAddresses : [] }));
-    }
+  get lastTypedAt(): Date | null {
+    return this.address.lastTypedAt;
+  }
+
+  get searchLocation(): PointEntity | null {
+    return this.address.searchLocation;
+  }
+
+  get searchLocationAt(): Date | null {
+    return this.address.searchLocationAt;
   }
 
   private async _selectYandexAddress(firstPoint: boolean, point: YandexAddressEntity): Promise<void> {
@@ -624,162 +670,28 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- map pin
 
-  private _reverseKey(p: PointEntity): string {
-    return `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`;
+  get reverseCache(): ReadonlyMap<string, readonly NearAddressEntity[]> {
+    return this.geocoder.cache;
+  }
+
+  get reverseInFlight(): ReadonlyMap<string, Promise<readonly NearAddressEntity[]>> {
+    return this.geocoder.inFlight;
+  }
+
+  get pinRequestSeq(): number {
+    return this.address.pinRequestSeq;
   }
 
   private _reverseGeocode(p: PointEntity): Promise<readonly NearAddressEntity[]> {
-    const k = this._reverseKey(p);
-    const cached = this.reverseCache.get(k);
-    if (cached) return Promise.resolve(cached);
-    const running = this.reverseInFlight.get(k);
-    if (running) return running;
-    const req = this.homeRepository.getAddressesByPoint(p).then(
-      (list) => {
-        this.reverseInFlight.delete(k);
-        this.reverseCache.set(k, list);
-        if (this.reverseCache.size > HomeTimings.reverseCacheSize) {
-          const oldest = this.reverseCache.keys().next().value;
-          if (oldest !== undefined) this.reverseCache.delete(oldest);
-        }
-        return list;
-      },
-      (e: unknown) => {
-        this.reverseInFlight.delete(k);
-        throw e;
-      },
-    );
-    this.reverseInFlight.set(k, req);
-    return req;
+    return this.geocoder.names(p);
   }
 
   static metersBetween(a: PointEntity, b: PointEntity): number {
-    const rad = Math.PI / 180;
-    const la = a.latitude * rad;
-    const lb = b.latitude * rad;
-    const h = Math.sin((lb - la) / 2) ** 2 + Math.cos(la) * Math.cos(lb) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-    return 12_742_000 * Math.asin(Math.sqrt(h));
+    return metersBetween(a, b);
   }
 
-  private get _isUserTyping(): boolean {
-    return this.lastTypedAt !== null && Math.floor(Date.now() - this.lastTypedAt.getTime()) < HomeTimings.typingGuard;
-  }
-
-  private async _selectPointFromMap(c: PointEntity): Promise<void> {
-    if (this._isUserTyping) return;
-    const stage = this.state.type;
-    if (stage !== 'init' && stage !== 'confirmAddresses') return;
-    if (stage === 'init' && this.pickupFrozen && !this.selectFirst) {
-      SafeLogger.flowEvent(RideLog.pinFrozen);
-      return;
-    }
-    const target = stage === 'init' ? this.fromAddress : this.toAddress;
-    if (target && target.address !== ADDRESS_RESOLVING) {
-      const d = HomeBloc.metersBetween(target.point, c);
-      if (d < 25) {
-        SafeLogger.flowEvent(RideLog.pinOnTarget(target.address, d.toFixed(0)));
-        return;
-      }
-    }
-    if (stage === 'confirmAddresses' && this.fromAddress) {
-      const d = HomeBloc.metersBetween(this.fromAddress.point, c);
-      if (d < 30) {
-        SafeLogger.flowEvent(RideLog.pinOnPickup(this.fromAddress.address, d.toFixed(0)));
-        return;
-      }
-    }
-    const n = ++this.pinRequestSeq;
-    const placeholder = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: c });
-    if (stage === 'init') {
-      this.fromAddress = placeholder;
-      this.fromController.text = ADDRESS_RESOLVING;
-      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress }));
-    } else {
-      this.toAddress = placeholder;
-      this.toController.text = ADDRESS_RESOLVING;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
-    }
-    let failed = false;
-    const [named, times] = await Promise.all([
-      this._reverseGeocode(c).catch(() => {
-        failed = true;
-        return null;
-      }),
-      stage === 'init' ? this.homeRepository.getPickupTimes(c, [0, 1, 2, 3]).catch(() => []) : Promise.resolve([]),
-    ]);
-    if (this.isClosed) return;
-    if (n !== this.pinRequestSeq) {
-      SafeLogger.flowEvent(RideLog.pinStale(n, this.pinRequestSeq));
-      return;
-    }
-    const list = named ?? [];
-    if (failed) void this._retryReverseLater(c, stage === 'init');
-    const first = list[0];
-    const name = first?.name ?? POINT_ON_MAP;
-    const line = first ? first.description : `${c.latitude.toFixed(5)}, ${c.longitude.toFixed(5)}`;
-    if (first) void this.homeRepository.trackAddressChoice(name, stage === 'init' ? 'pickup' : 'dropoff', c).catch(() => undefined);
-    if (stage === 'init') {
-      const t0 = times[0];
-      this.pickupMinutes = t0 ? Math.trunc(t0.pickupTime / 60) : 10;
-      this.fromAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
-      // A pickup placed by moving the map is the passenger's choice unless it is still the start point.
-      if (this.autoPickupPoint && HomeBloc.metersBetween(this.autoPickupPoint, c) >= 25) this.autoPickupPoint = null;
-      this._location = line;
-      this.fromController.text = name;
-      SafeLogger.flowEvent(RideLog.pinPickup(name, n));
-      if (this.state.type === 'init') {
-        this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location, minutes: this.pickupMinutes }));
-      }
-      return;
-    }
-    this.toAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
-    this.toController.text = name;
-    SafeLogger.flowEvent(RideLog.pinDestination(name, n));
-    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
-    const from = this.fromAddress;
-    let r: DistanceResult;
-    try {
-      if (!from) throw new Error('no pickup');
-      r = await this.limit(this.homeRepository.getDistanceResult(from.point, c), 10_000);
-      this.lastDistance = r;
-      if (n !== this.pinRequestSeq) return;
-    } catch {
-      if (n !== this.pinRequestSeq || this.isClosed) return;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
-      SafeLogger.warn(RideLog.pinNoRoute);
-      return;
-    }
-    if (this.isClosed) return;
-    this.driveMinutes = Math.trunc(r.duration / 60);
-    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
-  }
-
-  private async _retryReverseLater(c: PointEntity, pickup: boolean): Promise<void> {
-    await this.timers.delay(HomeTimings.reverseRetryAfter);
-    const still = (): boolean => {
-      const t = pickup ? this.fromAddress : this.toAddress;
-      return !this.isClosed && t !== null && t.point.equals(c) && t.address === POINT_ON_MAP;
-    };
-    if (!still()) return;
-    let list: readonly NearAddressEntity[];
-    try {
-      list = await this.limit(this.homeRepository.getAddressesByPoint(c), 20_000);
-    } catch {
-      return;
-    }
-    const first = list[0];
-    if (!first || !still()) return;
-    const a = new AddressEntity({ address: first.name, location: first.description, minutesOnTheWay: null, point: c });
-    if (pickup) {
-      this.fromAddress = a;
-      this._location = a.location;
-      this.fromController.text = a.address;
-      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location }));
-    } else {
-      this.toAddress = a;
-      this.toController.text = a.address;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: a }));
-    }
+  private _selectPointFromMap(c: PointEntity): Promise<void> {
+    return this.address.selectPointFromMap(c);
   }
 
   confirmPickup(): void {
@@ -791,23 +703,8 @@ export class HomeBloc extends Bloc<E, S> {
   }
 
   async pickupFromMyLocation(): Promise<void> {
-    let p: PointEntity;
-    try {
-      p = await this.mapRepository.getQuickLocation();
-    } catch {
-      SafeLogger.warn(RideLog.noQuickLocation);
-      return;
-    }
-    this.fromController.text = ADDRESS_RESOLVING;
-    let list: readonly NearAddressEntity[] = [];
-    try {
-      list = await this.limit(this._reverseGeocode(p), 8000);
-    } catch {
-      list = [];
-    }
-    if (this.isClosed) return;
-    const first = list[0];
-    this.add(HomeEvent.selectAddress({ firstPoint: true, point: new AddressEntity({ address: first?.name ?? POINT_ON_MAP, location: first?.description ?? '', minutesOnTheWay: null, point: p }) }));
+    const here = await this.address.pickupHere();
+    if (here) this.add(HomeEvent.selectAddress({ firstPoint: true, point: here }));
   }
 
   // ---------------------------------------------------------------------------------------------- prices
@@ -1207,7 +1104,7 @@ export class HomeBloc extends Bloc<E, S> {
     const from = this.fromAddress;
     if (!from) return true;
     if (from.address === ADDRESS_RESOLVING) return true;
-    return this.autoPickupPoint !== null && HomeBloc.metersBetween(from.point, this.autoPickupPoint) < 25;
+    return this.autoPickupPoint !== null && metersBetween(from.point, this.autoPickupPoint) < SAME_POINT_METERS;
   }
 
   private _adoptOrderContext(order: Order): void {
@@ -1368,7 +1265,7 @@ export class HomeBloc extends Bloc<E, S> {
 
   /** Starts the ride flow again for a newly signed-in passenger (also on every new token of the session). */
   signedIn(): void {
-    if (this.isClosed || !this.awaitingSignIn || this.restarting || !this._searchSubject) return;
+    if (this.isClosed || !this.awaitingSignIn || this.restarting || !this.started) return;
     this.restarting = true;
     void this._startFlow().then(
       () => {
