@@ -35,6 +35,7 @@ import { OrderCancelledNotice } from './order_cancelled_notice';
 import { OrderStatus, RIDE_CASES, isLiveStatus, isRateable, rideScreenOf } from './order_status';
 import { RideTimers, TimeoutError, type Ticker } from './ride_timers';
 import { RideTracking, type TrackingHost } from './ride_tracking';
+import { withLiveFields } from './live_fields';
 import { AddressFlow, ReverseGeocoder, SAME_POINT_METERS, metersBetween, type AddressHost } from './address_flow';
 import { routePoints } from './route_points';
 import { RideLog, RideTexts } from './texts';
@@ -187,9 +188,9 @@ export class HomeBloc extends Bloc<E, S> {
 
   /** What the address flow reads and changes of this holder. */
   private addressHost(): AddressHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters and setters read the holder
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the accessors read the holder's own fields
     const bloc = this;
-    return {
+    const own = {
       homeRepository: this.homeRepository,
       mapRepository: this.mapRepository,
       timers: this.timers,
@@ -197,29 +198,8 @@ export class HomeBloc extends Bloc<E, S> {
       geocoder: this.geocoder,
       fromController: this.fromController,
       toController: this.toController,
-      get isClosed() {
-        return bloc.isClosed;
-      },
-      get pickupFrozen() {
-        return bloc.pickupFrozen;
-      },
-      get selectFirst() {
-        return bloc.selectFirst;
-      },
       get recentAddresses() {
         return bloc._recentAddresses;
-      },
-      get fromAddress() {
-        return bloc.fromAddress;
-      },
-      set fromAddress(a: AddressEntity | null) {
-        bloc.fromAddress = a;
-      },
-      get toAddress() {
-        return bloc.toAddress;
-      },
-      set toAddress(a: AddressEntity | null) {
-        bloc.toAddress = a;
       },
       get autoPickupPoint() {
         return bloc.autoPickupPoint;
@@ -233,88 +213,54 @@ export class HomeBloc extends Bloc<E, S> {
       set location(l: string) {
         bloc._location = l;
       },
-      get pickupMinutes() {
-        return bloc.pickupMinutes;
-      },
-      set pickupMinutes(m: number) {
-        bloc.pickupMinutes = m;
-      },
-      get driveMinutes() {
-        return bloc.driveMinutes;
-      },
-      set driveMinutes(m: number) {
-        bloc.driveMinutes = m;
-      },
-      get lastDistance() {
-        return bloc.lastDistance;
-      },
-      set lastDistance(d: DistanceResult | null) {
-        bloc.lastDistance = d;
-      },
       state: () => this.state,
-      emit: (state) => this.emitIfOpen(state),
-      limit: (p, ms) => this.limit(p, ms),
-      onError: (e) => this.onError(e),
+      emit: (state: S) => this.emitIfOpen(state),
+      limit: <T>(p: Promise<T>, ms: number) => this.limit(p, ms),
+      onError: (e: unknown) => this.onError(e),
     };
+    return withLiveFields(own, this, ['isClosed', 'pickupFrozen', 'selectFirst', 'fromAddress', 'toAddress', 'pickupMinutes', 'driveMinutes', 'lastDistance']);
   }
 
   /** What the ride tracking part reads and changes of this holder. */
   private trackingHost(): TrackingHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters and setters read the holder
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the accessors read the holder's own fields
     const bloc = this;
-    return {
+    const own = {
       homeRepository: this.homeRepository,
       webSocketService: this.webSocketService,
       showLocalNotification: this.deps.showLocalNotification,
       timers: this.timers,
       timings: HomeTimings,
-      preAccepted: this.preAccepted,
-      driverWithdrew: this.driverWithdrew,
-      distanceController: this.distanceController,
-      routeController: this.routeController,
       get order() {
         return bloc._order;
       },
       set order(o: Order | null) {
         bloc._order = o;
       },
-      get driver() {
-        return bloc.driver;
-      },
-      set driver(d: Driver | null) {
-        bloc.driver = d;
-      },
-      get lastDistance() {
-        return bloc.lastDistance;
-      },
-      set lastDistance(d: DistanceResult | null) {
-        bloc.lastDistance = d;
-      },
-      get lastWsNotificationKey() {
-        return bloc.lastWsNotificationKey;
-      },
-      set lastWsNotificationKey(k: string | null) {
-        bloc.lastWsNotificationKey = k;
-      },
-      get clientCancelling() {
-        return bloc.clientCancelling;
-      },
-      get isClosed() {
-        return bloc.isClosed;
-      },
       state: () => this.state,
       inRide: () => this._inActiveOrderState,
-      alive: (session) => this.alive(session),
+      alive: (session: number) => this.alive(session),
       session: () => Session.generation,
-      set: (subject, value) => this.set(subject, value),
-      emit: (state) => this.emitIfOpen(state),
-      showDriveEnd: (trip) =>
+      set: (subject: BehaviorSubject<boolean>, value: boolean) => this.set(subject, value),
+      emit: (state: S) => this.emitIfOpen(state),
+      showDriveEnd: (trip: Order) =>
         this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: Math.trunc(trip.duration / 60), showRating: false, status: new SuccessStatus(), location: this._location }) })),
-      applyStatus: (status) => this._getStateFromStatus(status),
-      adoptOrderContext: (order) => this._adoptOrderContext(order),
-      orderCancelledRemotely: (order) => this._orderCancelledRemotely(order),
-      onError: (e) => this.onError(e),
+      applyStatus: (status: number) => this._getStateFromStatus(status),
+      adoptOrderContext: (order: Order) => this._adoptOrderContext(order),
+      orderCancelledRemotely: (order: Order) => this._orderCancelledRemotely(order),
+      onError: (e: unknown) => this.onError(e),
     };
+    return withLiveFields(own, this, [
+      'preAccepted',
+      'driverWithdrew',
+      'distanceController',
+      'routeController',
+      'driver',
+      'lastDistance',
+      'lastWsNotificationKey',
+      'clientCancelling',
+      'isClosed',
+    ]);
   }
 
   // ---------------------------------------------------------------------------------------------- dispatch

@@ -73,47 +73,38 @@ export class WaitingClock {
     const freeSeconds = terms.freeMinutes * 60;
     const elapsed = elapsedNow();
     const gen = this.host.session();
-    const leftWaiting = (): boolean => !this.host.alive(gen) || this.host.stateType() !== 'freeWait';
-    const countUp = (seconds: Subject<number>, start: number): void => {
+    /** Pushes the counter once a second, then moves it by `step`, until the waiting state is left; then `ended`. */
+    const count = (seconds: Subject<number>, start: number, step: 1 | -1, ended?: () => void): void => {
       let counter = start;
       this.waitingTicker = timers.every((t) => {
-        if (leftWaiting()) {
+        if (!this.host.alive(gen) || this.host.stateType() !== 'freeWait') {
           t.stop();
           seconds.complete();
           return;
         }
         seconds.next(counter);
-        counter += 1;
-      }, timings.searchTicker);
-    };
-    if (elapsed > freeSeconds) {
-      const seconds = new Subject<number>();
-      this.host.show(stateOf(seconds, false, terms.rate));
-      countUp(seconds, elapsed - freeSeconds);
-      return;
-    }
-    const seconds = new Subject<number>();
-    this.host.show(stateOf(seconds, true, terms.rate));
-    let counter = freeSeconds - elapsed;
-    this.waitingTicker = timers.every((t) => {
-      if (leftWaiting()) {
+        counter += step;
+        if (counter >= 0) return;
         t.stop();
         seconds.complete();
-        return;
-      }
-      seconds.next(counter);
-      counter -= 1;
-      if (counter >= 0) return;
-      t.stop();
-      seconds.complete();
+        ended?.();
+      }, timings.searchTicker);
+    };
+    const free = elapsed <= freeSeconds;
+    const seconds = new Subject<number>();
+    this.host.show(stateOf(seconds, free, terms.rate));
+    if (!free) {
+      count(seconds, elapsed - freeSeconds, 1);
+      return;
+    }
+    count(seconds, freeSeconds - elapsed, -1, () => {
       const s = this.host.state();
-      if (s.type === 'freeWait' && s.free) {
-        const paid = new Subject<number>();
-        this.host.show(stateOf(paid, false, terms.rate));
-        const again = elapsedNow();
-        countUp(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0);
-      }
-    }, timings.searchTicker);
+      if (s.type !== 'freeWait' || !s.free) return;
+      const paid = new Subject<number>();
+      this.host.show(stateOf(paid, false, terms.rate));
+      const again = elapsedNow();
+      count(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0, 1);
+    });
   }
 
   /** Ends the latest waiting ticker, before its terms are derived again. */
