@@ -420,6 +420,23 @@ describe('socket events', () => {
     expect(h.notify).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['tripUpdated', { trip: { id: 7, status: 2 } }, 'Машина найдена'],
+    ['tripFinished', { trip: { id: 7, status: 10, created_at: 'soon' } }, 'Поездка завершена'],
+  ])('an unreadable trip in %s still notifies, changes nothing else, and the next message applies', async (event, data, title) => {
+    await start();
+    await toSearch();
+    send(event, data);
+    await flush();
+    expect(h.notify).toHaveBeenLastCalledWith(title, expect.any(String));
+    expect(kind()).toBe('wait');
+    expect(h.bloc.currentOrder?.status).toBe(0);
+    expect(logs).toContain('Uncaught zone error');
+    send('tripUpdated', { trip: tripJson({ status: 2, driver: driverJson() }) });
+    await flush();
+    expect(kind()).toBe('driverWait');
+  });
+
   it('marks a driver who withdrew and returns to the search', async () => {
     await start();
     await toSearch();
