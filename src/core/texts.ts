@@ -56,3 +56,8 @@ export const RouterTexts = {
   editProfile: 'Редактировать профиль',
   clientInviteOnboarding: 'Приглашайте друзей',
 } as const;
+
+export const BrandTexts = {
+  /** The lettering logo's text for screen readers. */
+  wordmark: 'Орвана',
+} as const;

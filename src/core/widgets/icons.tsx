@@ -111,3 +111,69 @@ export function ShareIcon(p: IconProps) {
     </Svg>
   );
 }
+
+/** An outlined sun (the light map theme). */
+export function SunIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="4" />
+      <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
+    </Svg>
+  );
+}
+
+/** A round moon (the dark map theme). */
+export function MoonIcon({ color = 'currentColor', ...p }: IconProps) {
+  return (
+    <Svg {...p} color={color}>
+      <path d="M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z" fill={color} stroke="none" />
+    </Svg>
+  );
+}
+
+/** A contrast sign: a ring with its right half filled (the automatic map theme). */
+export function ContrastIcon({ color = 'currentColor', ...p }: IconProps) {
+  return (
+    <Svg {...p} color={color}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 3a9 9 0 0 1 0 18z" fill={color} stroke="none" />
+    </Svg>
+  );
+}
+
+/** The location arrow of the permission tiles. */
+export function LocationArrowIcon(p: IconProps) {
+  return <Svg {...p}><path d="M3 11l18-8-8 18-2-8-8-2z" /></Svg>;
+}
+
+/** A gift card (the invite onboarding). */
+export function GiftCardIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="3" y="8" width="18" height="13" rx="2" />
+      <path d="M12 8v13M3 12h18M12 8c-2-4-6-4-6-1s6 1 6 1zm0 0c2-4 6-4 6-1s-6 1-6 1z" />
+    </Svg>
+  );
+}
+
+/** A taxi seen from the front. */
+export function TaxiIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M5 11l1.5-4.5A2 2 0 0 1 8.4 5h7.2a2 2 0 0 1 1.9 1.5L19 11M4 11h16v6H4zM7 17v2M17 17v2M10 3h4" />
+      <circle cx="7.5" cy="14" r="1" />
+      <circle cx="16.5" cy="14" r="1" />
+    </Svg>
+  );
+}
+
+/** A banknote. */
+export function BanknotesIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="2" y="6" width="20" height="12" rx="2" />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M6 9v0M18 15v0" />
+    </Svg>
+  );
+}
