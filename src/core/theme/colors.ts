@@ -52,6 +52,7 @@ export const AppColors = {
   dotGrey: argb(0xffd9d9d9),
   warningYellow: argb(0xffffd166),
   grabBar: argb(0x8a000000),
+  pageGrey: argb(0xfff4f5f7),
 } as const;
 
 /** The initials avatar's gradient pairs, indexed by the name's code-unit sum modulo 12. */
