@@ -20,6 +20,7 @@ export const ButtonTexts = {
 export const PayTexts = {
   title: 'Оплата',
   close: 'Закрыть оплату',
+  refused: 'Не удалось открыть оплату.\nОбратитесь в поддержку.',
 } as const;
 
 export const StateTexts = {
