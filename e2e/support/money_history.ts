@@ -13,7 +13,7 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/money-history-shots';
 /** Signs in as `PHONE`, opens the app at home and then `route` above it (e.g. "orders"). */
 export async function openPage(page: Page, standin: StartedStandin, route: string, prefs: Record<string, string> = {}): Promise<{ userId: number; token: string }> {
   const session = await standin.api.session(PHONE);
-  await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true', ...prefs } });
+  await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', ...prefs } });
   await expect.poll(() => page.evaluate(() => globalThis.__orvane?.started === true)).toBe(true);
   await navigateTo(page, route);
   return session;

@@ -52,7 +52,7 @@ function OrdersBody({ state, bloc, onTap }: { state: OrdersState; bloc: OrdersBl
   if (loading && state.orders.length === 0) {
     return (
       <div className={styles.center}>
-        <div className={styles.spinner} role="progressbar" aria-label="Загрузка" data-testid="orders_spinner" />
+        <div className={styles.spinner} role="progressbar" aria-label={OrdersTexts.loading} data-testid="orders_spinner" />
       </div>
     );
   }
@@ -72,7 +72,7 @@ function OrdersBody({ state, bloc, onTap }: { state: OrdersState; bloc: OrdersBl
   }
   return (
     <>
-      {loading ? <div className={styles.bar} role="progressbar" aria-label="Обновление" data-testid="orders_refresh_bar" /> : null}
+      {loading ? <div className={styles.bar} role="progressbar" aria-label={OrdersTexts.refreshing} data-testid="orders_refresh_bar" /> : null}
       <div className={styles.body} data-testid="orders_list">
         {state.orders.map((day) => (
           <OrderHistorySection key={day.date.getTime()} day={day} onTap={onTap} />

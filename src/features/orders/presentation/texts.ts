@@ -11,4 +11,6 @@ export const OrdersTexts = {
   rateFailed: 'Не удалось отправить оценку, попробуйте ещё раз',
   starLabel: (n: number): string => `${n} из 5`,
   mapLabel: 'Маршрут поездки',
+  loading: 'Загрузка',
+  refreshing: 'Обновление',
 } as const;

@@ -45,7 +45,7 @@ function visibleItems(list: readonly Preorder[]): readonly Preorder[] {
 function statusChip(p: Preorder): { text: string; fg: string; bg: string } {
   if (p.isCancelled) return { text: PreordersTexts.statusCancelled, fg: AppColors.darkGrey, bg: AppColors.lightGrey };
   if (p.isActivated) return { text: PreordersTexts.statusActivated, fg: AppColors.brandBlue, bg: AppColors.paleBlue };
-  return { text: PreordersTexts.statusScheduled, fg: AppColors.warningOrange, bg: AppColors.paleOrange };
+  return { text: PreordersTexts.statusScheduled, fg: AppColors.deepOrange, bg: AppColors.paleOrange };
 }
 
 function StateBlock({ icon, title, text, button, onPressed, testId }: { icon: ReactNode; title: string; text: string; button: string; onPressed: () => void; testId: string }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllModals } from '../../../core/common/widgets/modal';
-import { useDoubles } from '../../../platform';
+import { useDoubles } from '../../../platform/testing';
 import { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from '../data/preorders_counter';
 import { MyPreordersPage, type PreordersRepository } from './my_preorders_page';

@@ -4,24 +4,17 @@ import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { CircleSelector } from '../../../../core/common/widgets/custom_check_box';
 import { ConfirmationDialog, CustomDialog } from '../../../../core/common/widgets/dialogs';
-import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
-import { config } from '../../../../core/config';
 import { Assets } from '../../../../core/gen/assets';
 import { usePageRoute } from '../../../../core/router/page_context';
 import { useAppStyles } from '../../../../core/theme/app_style';
 import { AppColors } from '../../../../core/theme/colors';
 import { Translations } from '../../../../core/translate/translations';
 import { useLocale } from '../../../../core/translate/translation_wrapper';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
 import { UserExtraCache } from '../../../app/data/user_bonuses_cache';
 import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { AppEvent } from '../../../app/presentation/bloc/bloc';
-import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_remote_data_source';
-import { PaymentRepositoryImpl } from '../../data/repositories/payment_repository';
 import { PaymentEvent, type PaymentBloc, type PaymentState } from '../payment_bloc/bloc';
 import { PaymentsTexts } from '../texts';
+import { _DebtRepayBanner, openPaymentPage } from './debt_repay_banner';
 import styles from './payment_types.module.css';
 import { PaymentAddButton } from './widgets/payment_add_button';
 import { maskedPan, PaymentCardRow } from './widgets/payment_card_row';
@@ -49,60 +42,6 @@ function useShown(): { current: boolean } {
   }, []);
   return ref;
 }
-
-/** The payment page in a full-height sheet; resolves when it closes, whatever happened there. */
-function openPaymentPage(url: string): Promise<string | undefined> {
-  return PayWebView.show({ url, successUrl: config().storePageUrl, failUrl: '' });
-}
-
-/**
- * Pays the debt on the provider's page, then re-reads the profile, which carries the debt. `isShown`
- * tells whether the screen that started it is still there.
- */
-export async function repayDebt(isShown: () => boolean): Promise<void> {
-  try {
-    const repo = new PaymentRepositoryImpl(new PaymentRemoteDataSourceImpl(AppDio.dio));
-    const payment = await repo.createDebtRepayment();
-    if (!isShown()) return;
-    await openPaymentPage(payment.paymentUrl);
-    if (!isShown()) return;
-    AppBlocs.appBloc.add(AppEvent.refreshMe());
-  } catch (e) {
-    SafeLogger.warn('debt repayment failed', e);
-    if (isShown()) SnackBar.show(PaymentsTexts.debtFailed, 4000);
-  }
-}
-
-/** The red banner of an unpaid debt, with its repayment button. */
-function DebtRepayBanner({ debt, isShown }: { debt: number; isShown: () => boolean }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <div className={styles.debt} role="alert" data-testid="payment_debt_banner">
-      <div className={styles.debtHead}>
-        {Assets.svgs.profile.warningTriangle.svg({ width: 22, height: 22, color: AppColors.debtRed })}
-        <h2 className={styles.debtTitle}>{PaymentsTexts.debtTitle(debt)}</h2>
-      </div>
-      <p className={styles.debtText}>{PaymentsTexts.debtText}</p>
-      <button
-        type="button"
-        className={styles.debtButton}
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => {
-          setBusy(true);
-          void repayDebt(isShown).finally(() => {
-            if (isShown()) setBusy(false);
-          });
-        }}
-      >
-        {PaymentsTexts.debtButton(debt)}
-      </button>
-    </div>
-  );
-}
-
-// Found by its usual name; a component name must start with a capital for the hooks rules.
-const _DebtRepayBanner = DebtRepayBanner;
 
 /** How the passenger pays: the two ways to pay the driver, the saved cards, binding and removing cards. */
 export function PaymentTypesPage() {
