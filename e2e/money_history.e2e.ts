@@ -154,7 +154,7 @@ test.describe('ride history', () => {
 });
 
 test.describe('pre-orders', () => {
-  test('list pre-orders on the city clock, cancel one, and the counter goes down', async ({ page, standin }, testInfo) => {
+  test('list pre-orders on the city clock and cancel one; «Оставить» sends nothing', async ({ page, standin }, testInfo) => {
     const { userId } = await standin.api.session('+79991234567');
     const first = await seedPreorder(standin, userId, { scheduledAt: '2025-03-07T01:05:00Z', cost: 450, start: 'улица Тихого Озера, 12', finish: 'проспект Ветряных Мельниц, 40' });
     const plain = await seedPreorder(standin, userId, { scheduledAt: '2025-03-05 09:05', cost: 0, paymentMethod: 'bank' });
@@ -190,6 +190,27 @@ test.describe('pre-orders', () => {
     await expect(cards).toHaveCount(2);
     const left = await standin.api.get<{ preorders: { id: number; status: string }[] }>(`/_standin/ride/preorders?userId=${userId}`);
     expect(left.preorders.find((p) => p.id === first)?.status).toBe('cancelled');
+  });
+
+  test('the home badge counts open pre-orders, opens the page, and counts down after a cancellation', async ({ page, standin }, testInfo) => {
+    const { userId } = await standin.api.session('+79991234567');
+    await seedPreorder(standin, userId, { scheduledAt: '2025-03-07T01:05:00Z' });
+    const second = await seedPreorder(standin, userId, { scheduledAt: '2025-03-08T01:05:00Z' });
+    await seedPreorder(standin, userId, { scheduledAt: '2025-03-06T10:00:00', status: 'activated' });
+    await openPage(page, standin, '');
+    const badge = page.getByRole('button', { name: 'Запланированные поездки: 2' });
+    await expect(badge).toBeVisible();
+    await expect(page.getByTestId('preorders_badge_count')).toHaveText('2');
+    await shoot(page, testInfo, 'home-badge');
+
+    await badge.click();
+    await expect(page.getByTestId('page_myPreorders')).toBeVisible();
+    await page.getByTestId(`preorder_${second}`).getByTestId('preorder_cancel').click();
+    await page.getByTestId('preorder_cancel_sheet').getByRole('button', { name: 'Отменить поездку' }).click();
+    await expect(page.getByTestId(`preorder_${second}`)).toHaveCount(0);
+    await page.getByTestId('page_myPreorders').getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByRole('button', { name: 'Запланированные поездки: 1' })).toBeVisible();
+    await expect(page.getByTestId('preorders_badge_count')).toHaveText('1');
   });
 
   test('no pre-orders: the empty block leads back to ordering', async ({ page, standin }, testInfo) => {

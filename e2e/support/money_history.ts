@@ -10,12 +10,12 @@ export const PHONE = '+79991234567';
 /** Where the page screenshots of these tests are also written, to be looked at. */
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/money-history-shots';
 
-/** Signs in as `PHONE`, opens the app at home and then `route` above it (e.g. "orders"). */
+/** Signs in as `PHONE`, opens the app at home and then `route` above it (e.g. "orders"; "" stays at home). */
 export async function openPage(page: Page, standin: StartedStandin, route: string, prefs: Record<string, string> = {}): Promise<{ userId: number; token: string }> {
   const session = await standin.api.session(PHONE);
   await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', ...prefs } });
   await expect.poll(() => page.evaluate(() => globalThis.__orvane?.started === true)).toBe(true);
-  await navigateTo(page, route);
+  if (route !== '') await navigateTo(page, route);
   return session;
 }
 
