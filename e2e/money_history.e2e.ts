@@ -40,10 +40,13 @@ test.describe('payment methods', () => {
     expect(state.cards).toHaveLength(0);
   });
 
-  test('repaying a debt takes its banner away once the profile says it is paid', async ({ page, standin }, testInfo) => {
+  test('repaying a debt takes both debt banners away once the profile says it is paid', async ({ page, standin }, testInfo) => {
     const { userId } = await standin.api.session('+79991234567');
     await standin.api.post('/_standin/users/profile', { userId, debt: 350 });
-    await openPage(page, standin, 'paymentTypes');
+    await openPage(page, standin, '');
+    const homeBanner = page.getByTestId('home_debt_banner');
+    await expect(homeBanner).toContainText('У тебя долг 350 ₽');
+    await navigateTo(page, 'paymentTypes');
     const banner = page.getByTestId('payment_debt_banner');
     await expect(banner).toContainText('Долг 350 ₽');
     await expect(banner.getByRole('button', { name: 'Погасить 350 ₽' })).toBeVisible();
@@ -53,6 +56,9 @@ test.describe('payment methods', () => {
     await payInSheet(page, 'Погашение долга');
     await expect(banner).toBeHidden();
     await expect(page.getByTestId('payment_type_cash')).toBeVisible();
+    await page.getByTestId('page_paymentTypes').getByRole('button', { name: 'Назад' }).click();
+    await expect(page.getByTestId('page_paymentTypes')).toHaveCount(0);
+    await expect(homeBanner).toHaveCount(0);
   });
 });
 
@@ -144,10 +150,13 @@ test.describe('ride history', () => {
     expect(trips.trips[0]!.trip.rating).toBe(4);
     await shoot(page, testInfo, 'details-rated');
 
-    // A second trip map draws the tiles it has already loaded without fetching them again.
+    // A second trip map draws the tiles it has already loaded without fetching them again, and coming back
+    // to the history does not fetch it again.
     const tiles = (await standin.api.requests({ path: '/tiles/osm/*' })).length;
+    const lists = (await standin.api.requests({ path: '/kek/trips/list' })).length;
     await details.getByRole('button', { name: 'Назад' }).click();
     await page.getByTestId(`order_item_${trip.id}`).click();
+    expect((await standin.api.requests({ path: '/kek/trips/list' })).length).toBe(lists);
     await expect(page.getByTestId('trip_map')).toHaveAttribute('data-fitted', 'true');
     expect((await standin.api.requests({ path: '/tiles/osm/*' })).length).toBe(tiles);
   });
