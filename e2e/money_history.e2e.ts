@@ -14,6 +14,18 @@ test.describe('payment methods', () => {
     await expect(screen.getByTestId('payment_edit')).toHaveCount(0);
     await shoot(page, testInfo, 'payments-empty');
 
+    // A refused binding says why; a payment page closed before paying still reloads the cards.
+    await standin.api.fault({ path: '/kek/payments/users/cards/pin', status: 503, body: { message: 'Банк временно недоступен' }, count: 1 });
+    await screen.getByTestId('payment_add').click();
+    await expect(page.getByTestId('custom_dialog')).toContainText('Банк временно недоступен');
+    await page.getByTestId('custom_dialog').getByRole('button', { name: 'OK' }).click();
+    const listed = (await standin.api.requests({ path: '/kek/payments/users/cards/list' })).length;
+    await screen.getByTestId('payment_add').click();
+    await expect(page.frameLocator('[data-testid="pay_web_view_frame"]').getByText('Привязка карты').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть оплату' }).click();
+    await expect.poll(async () => (await standin.api.requests({ path: '/kek/payments/users/cards/list' })).length).toBe(listed + 1);
+    await expect(screen.locator('[data-testid^="payment_card_"]')).toHaveCount(0);
+
     await screen.getByTestId('payment_add').click();
     await payInSheet(page, 'Привязка карты');
     const card = screen.locator('[data-testid^="payment_card_"]');
