@@ -32,6 +32,18 @@ export const AppColors = {
   disabledGrey: argb(0xffcfd0d2),
   systemRed: argb(0xffff3b30),
   barrier: argb(0x8c000000),
+  successGreen: argb(0xff2e9e5b),
+  paleGreen: argb(0xffe8f6ee),
+  warnOrange: argb(0xffef7d17),
+  paleOrange: argb(0xfffff1e3),
+  amber: argb(0xffc77700),
+  paleAmber: argb(0xfffff6e0),
+  cancelRed: argb(0xffe85959),
+  paleRed: argb(0xfffdecec),
+  handleGrey: argb(0xffe0e0e0),
+  trackGrey: argb(0xffeeeeee),
+  sheetBarrier: argb(0x8c000000),
+  preorderBarrier: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
 /** A style holding one CSS custom property. */
