@@ -7,6 +7,7 @@ import type { PaymentState } from '../../../payments/presentation/payment_bloc/s
 import type { PaymentEvent } from '../../../payments/presentation/payment_bloc/event';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { HomeEvent } from '../bloc/event';
+import type { HomeState } from '../bloc/state';
 import type { TariffsState } from '../tariffs_bloc/state';
 
 type StateHolder<E, S> = { readonly state: S; readonly stream: Observable<S>; add(event: E): void };
@@ -14,6 +15,8 @@ type StateHolder<E, S> = { readonly state: S; readonly stream: Observable<S>; ad
 /** What the sheets use of the ride state machine. */
 export type RideHome = {
   add(event: HomeEvent): void;
+  readonly state: HomeState;
+  readonly stream: Observable<HomeState>;
   readonly preAccepted: BehaviorSubject<boolean>;
   readonly driverWithdrew: BehaviorSubject<boolean>;
 };

@@ -5,6 +5,8 @@ import { Order } from '../../../domain/entities/order/order';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
 import { Tariff } from '../../../domain/entities/tariff/tariff';
 import type { HomeEvent } from '../../bloc/event';
+import { HomeState } from '../../bloc/state';
+import { SuccessStatus } from '../../../../../core/utils/status';
 import { TariffsState } from '../../tariffs_bloc/state';
 import { PaymentState } from '../../../../payments/presentation/payment_bloc/state';
 import type { CardEntity } from '../../../../payments/domain/entities/card/card';
@@ -42,6 +44,7 @@ export const tariff = (id: number, name = `T${id}`, over: Record<string, unknown
   Tariff.fromJson({ icon_uuid: '', name, id, base_cost: 100, base_distance: 2, cost_by_km_day: 20, cost_by_km_night: 25, free_waiting: 5, cost_waiting: 5, ...over });
 
 export type FakeHolders = {
+  homeStates: Subject<HomeState>;
   events: HomeEvent[];
   preAccepted: BehaviorSubject<boolean>;
   driverWithdrew: BehaviorSubject<boolean>;
@@ -56,6 +59,7 @@ export function useFakeHolders(opts: { tariffs?: Tariff[]; payment?: PaymentType
   const paymentEvents: unknown[] = [];
   const preAccepted = new BehaviorSubject(false);
   const driverWithdrew = new BehaviorSubject(false);
+  const homeStates = new Subject<HomeState>();
   const tariffs = { state: TariffsState.loaded({ selectedTypes: [], types: opts.tariffs ?? [tariff(1, 'Эконом')] }), stream: new Subject<TariffsState>(), add: vi.fn() };
   const payment = {
     state: PaymentState.loaded(opts.payment ?? PaymentType.cash, null, [PaymentType.cash, PaymentType.card], []),
@@ -63,12 +67,13 @@ export function useFakeHolders(opts: { tariffs?: Tariff[]; payment?: PaymentType
     add: (e: unknown) => paymentEvents.push(e),
   };
   RideHolders.useForTest({
-    home: { add: (e) => events.push(e), preAccepted, driverWithdrew },
+    home: { add: (e) => events.push(e), preAccepted, driverWithdrew, state: HomeState.loading({ status: new SuccessStatus() }), stream: homeStates },
     tariffs,
     payment,
     hasUser: () => opts.hasUser ?? true,
   });
   return {
+    homeStates,
     events,
     preAccepted,
     driverWithdrew,
