@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { useDoubles, setPlatform, resetPlatform } from '../../platform';
+import { useDoubles, setPlatform, resetPlatform } from '../../platform/testing';
 import { SharedPrefs } from '../utils/shared_prefs';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
 import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
 import { AppRouter, AppRouterView, pushPage } from './app_router';
+import { loadRideHolders } from '../../app/ride_holders_loader';
 import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
 import { Order } from '../../features/home/domain/entities/order/order';
@@ -33,6 +34,9 @@ describe('route table', () => {
 
 describe('AppRouter', () => {
   let stack: PageStack;
+
+  // The signed-in pages wait for the ride holders' code; load it once up front.
+  beforeAll(() => loadRideHolders());
 
   beforeEach(() => {
     useDoubles();

@@ -7,7 +7,7 @@
 //
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
-import { platform, MemoryPreferences, type PreferencesAdapter } from '../../platform';
+import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
 
 /** Every plain preference key of the app. */
@@ -71,10 +71,13 @@ export class SharedPrefs {
    * Runs on an in-memory store only (start-up's fallback when the platform store cannot be opened, and
    * tests). Nothing written here outlives the process.
    */
-  static useMemoryStore(values: Record<string, string> = {}): MemoryPreferences {
-    const store = new MemoryPreferences(values);
+  static useMemoryStore(values?: Record<string, string>): InMemoryPreferences;
+  /** The same over a given in-memory store (tests hand in one they can make fail). */
+  static useMemoryStore<S extends InMemoryPreferences>(store: S): S;
+  static useMemoryStore(from: Record<string, string> | InMemoryPreferences = {}): InMemoryPreferences {
+    const store = from instanceof InMemoryPreferences ? from : new InMemoryPreferences(from);
     SharedPrefs._store = store;
-    SharedPrefs._mirror = new Map(Object.entries(values));
+    SharedPrefs._mirror = new Map(store.values);
     return store;
   }
 

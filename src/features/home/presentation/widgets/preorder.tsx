@@ -2,19 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
 import { showModal } from '../../../../core/common/widgets/modal';
 import { AppRoutes } from '../../../../core/router/app_routes';
-import { AppDio } from '../../../../core/utils/app_dio';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
 import { AppColors } from '../../../../core/theme/colors';
 import { CheckIcon, ClockIcon, ErrorIcon, EventIcon, ReceiptIcon, TaxiIcon } from '../../../../core/widgets/icons';
-import { HomeLocalDataSourceImpl } from '../../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../data/repositories/home_repository';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
 import { roundHalfAway } from './bonus_math';
-import { RideHolders } from './ride_holders';
+import { RideHolders, RideSheetPorts } from './ride_holders';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './preorder.module.css';
 
@@ -261,8 +257,7 @@ export async function runPreorderFlow(state: HomeStateTariffs, paymentType: Paym
     if (!time) return;
     let price: number | null = null;
     try {
-      const repo = new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
-      const list = await repo.getCalculations(state.addressFrom.point, state.openDestination ? null : state.addressTo.point, { scheduledAt: time });
+      const list = await RideSheetPorts.getCalculations(state.addressFrom.point, state.openDestination ? null : state.addressTo.point, { scheduledAt: time });
       const calc = calcFor(list, tariff.id);
       if (calc) price = roundHalfAway(calc.cost ?? 0);
     } catch {

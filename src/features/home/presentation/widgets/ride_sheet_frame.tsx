@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '../../../../core/common/widgets/sheet_auto_fit';
 import { AppColors } from '../../../../core/theme/colors';
-import { SheetDragSurface, type SheetDragController } from './sheet_drag';
+import { SheetDragSurface, type SheetScrollController } from './sheet_drag';
 import styles from './ride_sheet_frame.module.css';
 
 export const BASE_DUR_MS = 300;
@@ -43,6 +43,99 @@ function screenHeightOf(el: HTMLElement | null): number {
   return h > 0 ? h : window.innerHeight || 745;
 }
 
+type Box<T> = { current: T };
+
+/** The drag reading of a ride sheet's body, attached to the body element. */
+function createSheetDrag({
+  rootRef,
+  extentRef,
+  startRef,
+  scrollEl,
+  setSize,
+}: {
+  rootRef: Box<HTMLDivElement | null>;
+  extentRef: Box<number>;
+  startRef: Box<number>;
+  scrollEl: Box<HTMLElement | null>;
+  setSize: (size: number, t: Transition) => void;
+}): SheetScrollController {
+  let drag: { id: number; y0: number; v0: number; dragging: boolean; lastY: number; lastT: number; vel: number } | null = null;
+  let swallowClick = false;
+  const detach: { run: (() => void) | null } = { run: null };
+  const down = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const H = screenHeightOf(rootRef.current);
+    swallowClick = false;
+    drag = { id: e.pointerId, y0: e.clientY, v0: extentRef.current * H + (scrollEl.current?.scrollTop ?? 0), dragging: false, lastY: e.clientY, lastT: e.timeStamp, vel: 0 };
+  };
+  const move = (e: PointerEvent) => {
+    const d = drag;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.y0;
+    if (!d.dragging) {
+      if (Math.abs(dy) < DRAG_SLOP_PX) return;
+      d.dragging = true;
+      try {
+        scrollEl.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; the drag still follows it here.
+      }
+    }
+    e.preventDefault();
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.vel = (e.clientY - d.lastY) / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    const H = screenHeightOf(rootRef.current);
+    const v = d.v0 - dy;
+    const maxPx = SHEET_MAX_SIZE * H;
+    if (v >= maxPx) {
+      setSize(SHEET_MAX_SIZE, null);
+      if (scrollEl.current) scrollEl.current.scrollTop = v - maxPx;
+    } else {
+      if (scrollEl.current) scrollEl.current.scrollTop = 0;
+      setSize(v / H, null);
+    }
+  };
+  const end = (e: PointerEvent) => {
+    const d = drag;
+    if (!d || d.id !== e.pointerId) return;
+    drag = null;
+    if (!d.dragging) return;
+    swallowClick = true;
+    const e0 = extentRef.current;
+    if (e0 >= SHEET_MAX_SIZE - 1e-6 && (scrollEl.current?.scrollTop ?? 0) > 0) return;
+    setSize(snapTarget(e0, startRef.current, d.vel), { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+  };
+  // The tap that ends a drag is no tap on a button.
+  const click = (e: MouseEvent) => {
+    if (!swallowClick) return;
+    swallowClick = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return {
+    attach(el: HTMLElement | null) {
+      detach.run?.();
+      detach.run = null;
+      scrollEl.current = el;
+      if (!el) return;
+      el.addEventListener('pointerdown', down);
+      el.addEventListener('pointermove', move);
+      el.addEventListener('pointerup', end);
+      el.addEventListener('pointercancel', end);
+      el.addEventListener('click', click, true);
+      detach.run = () => {
+        el.removeEventListener('pointerdown', down);
+        el.removeEventListener('pointermove', move);
+        el.removeEventListener('pointerup', end);
+        el.removeEventListener('pointercancel', end);
+        el.removeEventListener('click', click, true);
+      };
+    },
+  };
+}
+
 /**
  * The draggable frame of the ride-tracking sheets: it fits its start size to the content, snaps between
  * that size and 80 % of the screen, dims the map as it is pulled up (taps reach the map while it is not
@@ -60,7 +153,7 @@ export function RideSheetFrame({
   render: (api: RideSheetApi) => ReactNode;
 }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const scrollEl = useRef<HTMLDivElement | null>(null);
+  const scrollEl = useRef<HTMLElement | null>(null);
   const fit = useSheetAutoFit(baseSize);
   const start = fit.effectiveStartSize;
   const startRef = useRef(start);
@@ -158,78 +251,7 @@ export function RideSheetFrame({
 
   // Drag: one virtual position (sheet height plus the body's scroll) moves the sheet first and then
   // scrolls the body at the top, like a draggable scroll sheet.
-  const drag = useRef<{ id: number; y0: number; v0: number; dragging: boolean; lastY: number; lastT: number; vel: number } | null>(null);
-  const swallowClick = useRef(false);
-  const dragController = useMemo<SheetDragController>(() => {
-    const end = (e: ReactPointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      drag.current = null;
-      if (!d.dragging) return;
-      swallowClick.current = true;
-      const e0 = extentRef.current;
-      if (e0 >= SHEET_MAX_SIZE - 1e-6 && (scrollEl.current?.scrollTop ?? 0) > 0) return;
-      const target = snapTarget(e0, startRef.current, d.vel);
-      setSize(target, { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-    };
-    return {
-      scrollRef: (el) => {
-        scrollEl.current = el;
-      },
-      onPointerDown: (e) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        const H = screenHeightOf(rootRef.current);
-        swallowClick.current = false;
-        drag.current = {
-          id: e.pointerId,
-          y0: e.clientY,
-          v0: extentRef.current * H + (scrollEl.current?.scrollTop ?? 0),
-          dragging: false,
-          lastY: e.clientY,
-          lastT: e.timeStamp,
-          vel: 0,
-        };
-      },
-      onPointerMove: (e) => {
-        const d = drag.current;
-        if (!d || d.id !== e.pointerId) return;
-        const dy = e.clientY - d.y0;
-        if (!d.dragging) {
-          if (Math.abs(dy) < DRAG_SLOP_PX) return;
-          d.dragging = true;
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // A pointer that is already gone cannot be captured; the drag still follows it here.
-          }
-        }
-        const dt = e.timeStamp - d.lastT;
-        if (dt > 0) d.vel = (e.clientY - d.lastY) / dt;
-        d.lastY = e.clientY;
-        d.lastT = e.timeStamp;
-        const H = screenHeightOf(rootRef.current);
-        const v = d.v0 - dy;
-        const maxPx = SHEET_MAX_SIZE * H;
-        if (v >= maxPx) {
-          setSize(SHEET_MAX_SIZE, null);
-          if (scrollEl.current) scrollEl.current.scrollTop = v - maxPx;
-        } else {
-          if (scrollEl.current) scrollEl.current.scrollTop = 0;
-          setSize(v / H, null);
-        }
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-      onClickCapture: (e) => {
-        // The tap that ends a drag is no tap on a button.
-        if (swallowClick.current) {
-          swallowClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      },
-    };
-  }, [setSize]);
+  const dragController = useMemo(() => createSheetDrag({ rootRef, extentRef, startRef, scrollEl, setSize }), [setSize]);
 
   const api: RideSheetApi = { expanded, extendToMax, collapse, toggleDetails, refit };
   const dimActive = dim > 0.01;
@@ -261,7 +283,9 @@ export function RideSheetFrame({
           </div>
         ) : null}
         <CustomBottomSheet hasDragHandle={false} hasPadding={false}>
-          <SheetDragSurface controller={dragController} contentKey={fit.sheetContentRef} color={AppColors.white} child={render(api)} />
+          <div className={styles.surfaceBox}>
+            <SheetDragSurface controller={dragController} contentKey={fit.sheetContentRef} color={AppColors.white} child={render(api)} />
+          </div>
         </CustomBottomSheet>
       </div>
     </div>
