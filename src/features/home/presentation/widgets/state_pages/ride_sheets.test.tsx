@@ -227,12 +227,16 @@ describe('ride sheet', () => {
     const order = trip({ status: 4, boarding_at: ago(118) });
     const { rerender } = render(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order, status, location: '' })} />);
     expect(screen.getByTestId('paid_stop_card')).toHaveTextContent('1:58 · бесплатно ещё 3:02');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.getByTestId('paid_stop_card')).toHaveTextContent('2:00 · бесплатно ещё 3:00');
     rerender(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order: order.copyWith({ onboardingAt: null }), status, location: '' })} />);
     expect(screen.queryByTestId('paid_stop_card')).toBeNull();
     // Only the refit after the next frame is left; no ticker keeps running.
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 });
