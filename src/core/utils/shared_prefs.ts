@@ -7,6 +7,7 @@
 //
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
+import { Subject, type Observable } from 'rxjs';
 import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
 
@@ -55,6 +56,10 @@ export class SharedPrefs {
 
   /** The in-memory access token; null or "" means signed out. */
   static token: string | null = null;
+
+  private static readonly _tokenChanges = new Subject<string>();
+  /** Every token set through `setToken` ("" at a sign-out). */
+  static readonly tokenChanges: Observable<string> = SharedPrefs._tokenChanges.asObservable();
 
   private constructor() {}
 
@@ -407,6 +412,7 @@ export class SharedPrefs {
   /** Sets the token at once ("" signs out) and writes it to secure storage in the background. */
   static setToken(value: string): void {
     SharedPrefs.token = value;
+    SharedPrefs._tokenChanges.next(value);
     const secure = platform().secureStorage;
     const write = value !== '' ? secure.set(SECURE_TOKEN_KEY, value) : secure.remove(SECURE_TOKEN_KEY);
     write.catch((e: unknown) => {
