@@ -228,6 +228,15 @@ export function RideSheetFrame({
     fit.scheduleSheetAutoFit(controller);
   });
 
+  // A new screen height (rotation, a window resize) changes what share the content takes: fit again.
+  const fittedFor = useRef(screenH);
+  useEffect(() => {
+    if (fittedFor.current === screenH) return;
+    fittedFor.current = screenH;
+    fit.resetSheetAutoFit();
+    fit.scheduleSheetAutoFit(controller);
+  }, [screenH, fit, controller]);
+
   const animateTo = useCallback(
     (size: number, ms: number, ease: string) => {
       if (!controller.isAttached) return;
