@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './support/fixtures';
-import { liveTrip, nextPhase, shootBoth } from './support/ride_helpers';
+import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips } from './support/ride_helpers';
 
 test.use({ signedIn: '+79991234567' });
 
@@ -38,4 +38,97 @@ test('a whole ride: search, car on its way, waiting, ride, receipt and rating', 
   await page.getByTestId('rating_send').click();
   await expect(page.getByText('Спасибо за оценку')).toBeVisible();
   await expect.poll(async () => (await standin.api.requests({ path: '/kek/trips/rating' })).map((r) => r.query)).toEqual([expect.objectContaining({ rating: '5' })]);
+});
+
+test.describe('cancellation with a reason', () => {
+  test('inside the free-cancel time it is free and the reason reaches the server', async ({ page, standin, session }, testInfo) => {
+    const { userId, token } = session!;
+    await liveTrip(standin, userId);
+    await openHome(page, standin, token);
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await page.getByTestId('trip_more').click();
+    await shootBoth(page, testInfo, 'trip-options');
+    await page.getByTestId('trip_options').getByText('Отменить заказ').click();
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Бесплатная отмена ещё 0');
+    await page.getByRole('radio', { name: 'Долгая подача машины' }).click();
+    await shootBoth(page, testInfo, 'cancel-reasons-free');
+    await page.getByTestId('cancel_reason_submit').click();
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeHidden();
+    await expect.poll(async () => (await standinTrips(standin, userId))[0]).toMatchObject({ clientCancelReason: 'Долгая подача машины', trip: { status: -10 } });
+  });
+
+  test('after the free-cancel time the sheet names the penalty', async ({ page, standin, session }, testInfo) => {
+    const { userId, token } = session!;
+    await page.clock.install();
+    await liveTrip(standin, userId);
+    await openHome(page, standin, token);
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await page.getByTestId('trip_more').click();
+    await page.getByTestId('trip_options').getByText('Отменить заказ').click();
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Бесплатная отмена ещё');
+    // The window closes while the sheet is open: the box and the button change with no tap.
+    await page.clock.fastForward('03:05');
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Платная отмена: 50 ₽');
+    await page.getByTestId('cancel_own_reason').fill('  пробки  ');
+    await expect(page.getByTestId('cancel_reason_submit')).toHaveText('Отменить за 50 ₽');
+    await shootBoth(page, testInfo, 'cancel-reasons-paid');
+    await page.getByTestId('cancel_reason_submit').click();
+    await expect
+      .poll(async () => (await standinTrips(standin, userId))[0]?.clientCancelReason)
+      .toBe('Своя причина: пробки');
+  });
+});
+
+test('a dispatcher cancellation shows the comment and only OK', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: 'нет машин в районе', event: 'tripCancelled' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
+  await expect(dialog).toContainText('Заказ отменён');
+  await expect(dialog).toContainText('Диспетчерская: нет машин в районе');
+  await expect(page.getByTestId('order_cancelled_repeat')).toHaveCount(0);
+  await shootBoth(page, testInfo, 'dispatcher-cancel');
+  await page.getByTestId('order_cancelled_close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('a driver withdrawal during the search shows the banner', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  // The driver drops the order: it goes back to the search without a driver.
+  await standinPost(standin, 'ride/status', { userId, status: 0, event: 'tripUpdated' });
+  await expect(page.getByTestId('driver_withdrew_banner')).toBeVisible();
+  await shootBoth(page, testInfo, 'driver-withdrew-banner');
+});
+
+test('the ride goes on while the socket is cut, followed by the order watch', async ({ page, standin, session }) => {
+  const { userId, token } = session!;
+  await page.clock.install();
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await standin.api.silentSockets(true, userId);
+  await standin.api.dropSockets(userId);
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:25');
+  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:25');
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await standin.api.silentSockets(false, userId);
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:35');
+  await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
 });

@@ -44,3 +44,9 @@ export async function shootBoth(page: Page, testInfo: TestInfo, name: string): P
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
+
+export type StandinTrip = { trip: { id: number; status: number }; clientCancelReason: string | null; cancelledBy: string | null; useBonuses: boolean };
+
+export async function standinTrips(standin: StartedStandin, userId: number): Promise<StandinTrip[]> {
+  return (await standinGet<{ trips: StandinTrip[] }>(standin, `ride/trips?userId=${userId}`)).trips;
+}
