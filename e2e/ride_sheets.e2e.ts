@@ -132,3 +132,44 @@ test('the ride goes on while the socket is cut, followed by the order watch', as
   await page.clock.fastForward('00:35');
   await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
 });
+
+test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
+  const { userId, token } = session!;
+  await page.clock.install();
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  const counts: Record<string, Record<string, number>> = {};
+  const measure = async (phase: string) => {
+    await standin.api.clearRequests();
+    const framesBefore = (await standin.api.socketFrames(userId)).length;
+    // 100 s in steps, so that every timer that is due gets its turn.
+    for (let i = 0; i < 20; i++) await page.clock.runFor(5_000);
+    const reqs = await standin.api.requests();
+    const c: Record<string, number> = {};
+    for (const r of reqs) c[`${r.method} ${r.path}`] = (c[`${r.method} ${r.path}`] ?? 0) + 1;
+    const frames = (await standin.api.socketFrames(userId)).slice(framesBefore);
+    c.pings = frames.filter((f) => f.text.includes('ping')).length;
+    counts[phase] = c;
+  };
+  await measure('search');
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await measure('driverWait');
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible();
+  await measure('freeWait');
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+  await measure('driving');
+  for (const [phase, c] of Object.entries(counts)) {
+    // 100 s: the 20 s order watch 5 times (4 when the phase change restarted it), a socket ping every 25 s,
+    // the reachability probe every 10 s, and no nearby-car poll while a ride is shown.
+    expect(c['GET /kek/trips/get/active'], phase).toBeGreaterThanOrEqual(4);
+    expect(c['GET /kek/trips/get/active'], phase).toBeLessThanOrEqual(5);
+    expect(c.pings, phase).toBe(4);
+    expect(c['HEAD /'], phase).toBe(10);
+    const others = Object.keys(c).filter((k) => !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k));
+    expect(others, phase).toEqual([]);
+  }
+});
