@@ -173,3 +173,40 @@ test('requests during the ride follow the designed cadence, one poller each', as
     expect(others, phase).toEqual([]);
   }
 });
+
+test('a driver dropping the order offers a new search, which orders again', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: '', event: 'tripCancelledByDriver' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
+  await expect(dialog).toContainText('Водитель снялся с заказа');
+  await expect(dialog).toContainText('Найти другую машину по тем же адресам?');
+  await shootBoth(page, testInfo, 'driver-withdrew-dialog');
+  await page.getByTestId('order_cancelled_repeat').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
+  await expect.poll(async () => (await standinTrips(standin, userId)).length).toBe(2);
+});
+
+test('the ride sheets in Bulgarian show no raw key', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', locale: 'bg' } });
+  await expect(page.getByText('Търсим кола')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('search_cancel')).toHaveText('Откажи поръчката');
+  await shootBoth(page, testInfo, 'bg-search');
+  await nextPhase(standin, userId);
+  await expect(page.getByText('Обади се на шофьора')).toBeVisible();
+  await nextPhase(standin, userId);
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('drive_end_done')).toHaveText('Готово');
+  for (const key of ['call_driver', 'searching_for_a_car', 'cancel_order', 'remaining_time', 'order_cancelled', 'about_order']) {
+    await expect(page.getByText(key, { exact: true })).toHaveCount(0);
+  }
+});
