@@ -168,7 +168,9 @@ test('requests during the ride follow the designed cadence, one poller each', as
     expect(c['GET /kek/trips/get/active'], phase).toBeGreaterThanOrEqual(4);
     expect(c['GET /kek/trips/get/active'], phase).toBeLessThanOrEqual(5);
     expect(c.pings, phase).toBe(4);
-    expect(c['HEAD /'], phase).toBe(10);
+    // A probe still in flight when the window opens lands in the one before.
+    expect(c['HEAD /'], phase).toBeGreaterThanOrEqual(9);
+    expect(c['HEAD /'], phase).toBeLessThanOrEqual(10);
     const others = Object.keys(c).filter((k) => !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k));
     expect(others, phase).toEqual([]);
   }
