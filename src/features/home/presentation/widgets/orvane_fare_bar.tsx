@@ -36,7 +36,7 @@ export function OrvaneFareBar({ order, amount, includesWaiting = false, onTap }:
         {includesWaiting ? <span className={styles.fareSub}>{SheetsTexts.includesWaiting}</span> : null}
       </span>
       <span className={styles.fareAmount} data-testid="fare_bar_amount">
-        {order.openDestination ? `от ${money}` : money}
+        {order.openDestination ? SheetsTexts.fromPrefix(money) : money}
       </span>
       <ArrowUpIcon size={20} color={AppColors.textSecondary} />
     </button>

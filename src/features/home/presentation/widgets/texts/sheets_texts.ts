@@ -159,6 +159,7 @@ export const SheetsTexts = {
   firstYear: 'первый год',
 
   // Fare bar
+  fromPrefix: (money: string) => `от ${money}`,
   includesWaiting: 'включая ожидание',
 
   // Remote cancellation dialog

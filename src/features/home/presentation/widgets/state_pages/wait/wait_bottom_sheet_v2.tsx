@@ -28,7 +28,8 @@ export function searchFareLabel(order: Order, tariffs: readonly Tariff[], curren
 
 /** The digits of the cost and " ₽", without grouping. */
 function money(order: Order): string {
-  return `${order.openDestination ? 'от ' : ''}${order.cost} ₽`;
+  const money = SheetsTexts.rub(order.cost);
+  return order.openDestination ? SheetsTexts.fromPrefix(money) : money;
 }
 
 function PreAcceptedBanner() {
