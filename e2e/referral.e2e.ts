@@ -3,7 +3,7 @@ import { decodeQr, openSignedIn, shootBoth } from './support/pages_helpers';
 
 test.describe('referral page', () => {
   test('shows the code, copies it and the invitation, opens a QR code that decodes to the link, lists invitees and earnings', async ({ page, standin }, testInfo) => {
-    const { userId } = await openSignedIn(page, standin, 'referral', 'page_referral');
+    const { userId } = await openSignedIn(page, standin, 'menu_referral', 'page_referral');
     const code = `U${String(userId).padStart(3, '0')}`;
     const link = `https://orvane.ru/r/${code}`;
 
@@ -63,7 +63,7 @@ test.describe('referral page', () => {
   test('a failed load shows the error view, whose retry loads the page; empty lists show their notes', async ({ page, standin }, testInfo) => {
     await standin.api.post('/_standin/referral_programme', { tree: [], earnings: [] });
     await standin.api.fault({ method: 'GET', path: '/kek/referral/tree', status: 500, count: 1 });
-    await openSignedIn(page, standin, 'referral', 'page_referral');
+    await openSignedIn(page, standin, 'menu_referral', 'page_referral');
     await expect(page.getByText('Не удалось загрузить')).toBeVisible();
     await shootBoth(page, testInfo, 'referral-error');
     await page.getByRole('button', { name: 'Попробовать снова' }).click();

@@ -6,14 +6,25 @@ import { expect, openApp } from './fixtures';
 
 export const PHONE = '+79991234567';
 
-/** Opens the app signed in on the home page; with `menu`, opens that entry of its menu and waits for `testId`. */
+/**
+ * Opens the app signed in on the home page; with `menu`, opens that row of the side drawer ("menu_referral")
+ * and waits for the page `testId`.
+ */
 export async function openSignedIn(page: Page, standin: StartedStandin, menu?: string, testId?: string): Promise<{ userId: number; token: string }> {
   const session = await standin.api.session(PHONE, { name: 'Ирина' });
-  await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true' } });
+  await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
   await expect(page.getByTestId('page_home')).toBeVisible();
-  if (menu !== undefined) await page.getByTestId(`home_menu_${menu}`).click();
+  if (menu !== undefined) {
+    await page.getByTestId('home_drawer_button').click();
+    await page.getByTestId(menu).click();
+  }
   if (testId !== undefined) await expect(page.getByTestId(testId)).toBeVisible();
   return session;
+}
+
+/** Goes to a route location through the app's test hook ("/home/contacts"). */
+export async function goTo(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => globalThis.__orvane!.navigate(to), location);
 }
 
 /** Screenshots of the page as it stands at 390 x 844 and at 360 x 640 (the viewport is put back after). */
