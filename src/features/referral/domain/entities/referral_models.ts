@@ -25,7 +25,7 @@ const infoSchema = z.object({
 });
 
 // Any value; its text form is tried as a date and the outcome dropped.
-const anyDate = z.unknown().transform((v) => {
+const anyDate = z.unknown().optional().transform((v) => {
   if (v !== null && v !== undefined) parseIsoDate(typeof v === 'string' ? v : JSON.stringify(v));
   return null;
 });
