@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import styles from './pull_to_refresh.module.css';
 
 const PULL_TRIGGER_PX = 64;
@@ -65,7 +65,7 @@ export function PullToRefresh({ onRefresh, children, testId, className }: { onRe
 }
 
 /** A ref that is true while the component is mounted: async steps check it before they touch anything. */
-export function useMountedRef(): { readonly current: boolean } {
+export function useMountedRef(): RefObject<boolean> {
   const ref = useRef(false);
   useEffect(() => {
     ref.current = true;
