@@ -70,3 +70,17 @@ export async function decodeQr(box: Locator): Promise<string | null> {
   const found = jsQR(Uint8ClampedArray.from(image.data), image.size, image.size, { inversionAttempts: 'attemptBoth' });
   return found?.data ?? null;
 }
+
+/** A small PNG picture (a 4 x 4 blue square) for file choosers. */
+export const SMALL_PNG = {
+  name: 'screenshot.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgaPiPhBioywcAUfAZ4TuZIuoAAAAASUVORK5CYII=', 'base64'),
+};
+
+/** Clicks `trigger`, which opens the system file chooser, and answers it with `file`. */
+export async function chooseFile(page: Page, trigger: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles(file);
+}
