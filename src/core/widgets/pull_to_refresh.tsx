@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Spinner } from '../common/widgets/dialogs';
+import { DialogTexts } from '../texts';
+import { AppColors } from '../theme/colors';
 import styles from './pull_to_refresh.module.css';
 
 const PULL_TRIGGER_PX = 64;
@@ -57,7 +60,11 @@ export function PullToRefresh({ onRefresh, children, testId, className }: { onRe
       }}
     >
       <div className={styles.indicator} style={{ height: busy ? 40 : pull }} aria-hidden={!busy}>
-        {busy || pull > 0 ? <span className={styles.spinner} role={busy ? 'progressbar' : undefined} aria-label={busy ? 'Обновление' : undefined} style={{ opacity: busy ? 1 : pull / PULL_TRIGGER_PX }} /> : null}
+        {busy || pull > 0 ? (
+          <span role={busy ? 'progressbar' : undefined} aria-label={busy ? DialogTexts.loading : undefined} style={{ display: 'inline-flex', opacity: busy ? 1 : pull / PULL_TRIGGER_PX }}>
+            <Spinner side={22} stroke={2.5} color={AppColors.brandBlue} />
+          </span>
+        ) : null}
       </div>
       <div className={styles.content}>{children}</div>
     </div>

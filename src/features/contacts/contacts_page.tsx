@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { config } from '../../core/config';
+import { ButtonTexts } from '../../core/texts';
 import { Assets, SvgGenImage } from '../../core/gen/assets';
 import { usePageRoute } from '../../core/router/page_context';
 import { Translations } from '../../core/translate/translations';
@@ -27,7 +28,7 @@ export function ContactsPage() {
   return (
     <section className={styles.page} data-testid="page_contacts" aria-label={Translations.supportService}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Назад" onClick={() => pop()}>
+        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => pop()}>
           <BackArrowIcon size={20} />
         </button>
         <h1 className={styles.title}>{Translations.supportService}</h1>

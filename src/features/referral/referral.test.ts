@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { firstValueFrom, toArray, take } from 'rxjs';
 import { standinForFile } from '../../test/standin';
-import { useDoubles } from '../../platform';
+import { useDoubles } from '../../platform/testing';
 import { AppDio } from '../../core/utils/app_dio';
 import { MyReferralInfo, ReferralEarning, ReferralTreeNode } from './domain/entities/referral_models';
 import { ReferralRemoteDataSourceImpl } from './data/datasources/referral_remote_datasource';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { config } from '../../core/config';
+import { ButtonTexts } from '../../core/texts';
 import { Assets } from '../../core/gen/assets';
 import { usePageRoute } from '../../core/router/page_context';
 import { Translations } from '../../core/translate/translations';
@@ -23,7 +24,7 @@ export function RulesPage() {
   return (
     <section className={styles.page} data-testid="page_rules" aria-label={Translations.aboutApp}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Назад" onClick={() => (canPop ? pop() : undefined)}>
+        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => (canPop ? pop() : undefined)}>
           {Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
         </button>
         <h1 className={styles.title}>{Translations.aboutApp}</h1>

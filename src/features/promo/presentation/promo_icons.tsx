@@ -9,7 +9,7 @@ import {
   FlameIcon,
   GiftBoxIcon,
   GiftCardIcon,
-  PaymentsIcon,
+  BanknotesIcon,
   PercentIcon,
   PersonIcon,
   PersonPlusIcon,
@@ -21,7 +21,7 @@ import {
   TaxiIcon,
   TrophyIcon,
   WalletIcon,
-} from '../../../core/widgets/line_icons';
+} from '../../../core/widgets/icons';
 
 export type PromoIcon = ComponentType<IconProps>;
 
@@ -41,7 +41,7 @@ const NAMES: Readonly<Record<string, PromoIcon>> = {
   profile: PersonIcon,
   profile_complete: BadgeIcon,
   wallet: WalletIcon,
-  money: PaymentsIcon,
+  money: BanknotesIcon,
   percent: PercentIcon,
   discount: TagIcon,
   promo: TagIcon,

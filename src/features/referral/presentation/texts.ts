@@ -2,6 +2,7 @@
 
 export const ReferralTexts = {
   title: 'Рефералка',
+  loadFailed: (error: string) => `Не удалось загрузить данные: ${error}`,
   qrTitle: 'QR-код',
   heroTitle: 'Приглашай и копи бонусы',
   captionBalance: 'Баланс ЛК',

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { usePageRoute } from '../../../core/router/page_context';
 import { errorText } from '../../../core/utils/safe_logger';
-import { InfoIcon } from '../../../core/widgets/icons';
-import { CameraIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/line_icons';
+import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';

@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import Markdown from 'react-markdown';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '../../../core/widgets/line_icons';
+import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '../../../core/widgets/icons';
 import { CenteredProgress } from '../../../core/widgets/spinner';
 import { SupportTexts as T } from './texts';
 import { SupportNav, useRequest, useSupportRepository } from './support_shared';

@@ -1,6 +1,8 @@
 import { lazy, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showModal } from '../../../core/common/widgets/modal';
 import { pushPage } from '../../../core/router/app_router';
+import { SheetFrame } from '../../../core/ui/sheet_frame';
+import { Handles, Radii } from '../../../core/ui/tokens';
 import { AppDio } from '../../../core/utils/app_dio';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SupportRepository } from '../data/support_repository';
@@ -70,15 +72,14 @@ export type SheetChoice<T> = { value: T; label: string; icon: ReactNode; testId:
 export function pickFromSheet<T>(rows: readonly SheetChoice<T>[], label: string): Promise<T | undefined> {
   return showModal<T>(
     (close) => (
-      <div className={styles.sheet}>
-        <span className={styles.handle} aria-hidden="true" />
+      <SheetFrame radius={Radii.large} handle={{ ...Handles.actionSheet, bottom: 8 }} safeArea={{ sides: true, bottom: true }} padding={8} onDragDismiss={() => close()}>
         {rows.map((r) => (
           <button key={r.testId} type="button" className={styles.sheetRow} data-testid={r.testId} onClick={() => close(r.value)}>
             {r.icon}
             {r.label}
           </button>
         ))}
-      </div>
+      </SheetFrame>
     ),
     { kind: 'sheet', label, testId: 'support_pick_sheet' },
   );

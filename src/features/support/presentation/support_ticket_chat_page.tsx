@@ -4,7 +4,7 @@ import { showModal } from '../../../core/common/widgets/modal';
 import { AppColors } from '../../../core/theme/colors';
 import { UuidExtension } from '../../../core/extensions/uuid_extension';
 import { useCachedFile } from '../../../core/utils/file_cache/use_cached_file';
-import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/line_icons';
+import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/icons';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';

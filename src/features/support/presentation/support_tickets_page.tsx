@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ChatBubblesIcon } from '../../../core/widgets/line_icons';
+import { ChatBubblesIcon } from '../../../core/widgets/icons';
 import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
@@ -56,7 +56,7 @@ function _TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => vo
     <button type="button" className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
       <span className={styles.ticketMeta}>
         {`${_statusLabel(ticket.status)} · ${_ago(ticket.lastActivityAt)}`}
-        {ticket.unread ? <span className={styles.dot} aria-label="непрочитано" /> : null}
+        {ticket.unread ? <span className={styles.dot} aria-hidden="true" data-testid="support_ticket_unread" /> : null}
       </span>
       <p className={styles.ticketSubject}>{ticket.subject ?? T.noSubject}</p>
       {ticket.lastMessage !== '' ? <p className={styles.ticketLast}>{ticket.lastMessage}</p> : null}

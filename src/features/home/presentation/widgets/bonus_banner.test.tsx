@@ -1,7 +1,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { standinForFile } from '../../../../test/standin';
-import { useDoubles } from '../../../../platform';
+import { useDoubles } from '../../../../platform/testing';
 import { closeAllModals } from '../../../../core/common/widgets/modal';
 import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
 import { PromoRepository } from '../../../promo/data/promo_repository';

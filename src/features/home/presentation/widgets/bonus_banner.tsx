@@ -2,6 +2,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useEffect, useState } from 'react';
 import { useSubjectValue } from '../../../../core/bloc/hooks';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
+import { Handles, Radii } from '../../../../core/ui/tokens';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { usePageRoute } from '../../../../core/router/page_context';
 import { Scale, useScreenSize } from '../../../../core/theme/scale';
@@ -165,15 +167,14 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
 function _explainAwaitingReward(campaign: PromoCampaign): Promise<unknown> {
   return showModal<void>(
     (close) => (
-      <div className={styles.sheet}>
-        <span className={styles.handle} aria-hidden="true" />
+      <SheetFrame radius={Radii.dialog} handle={{ ...Handles.actionSheet, bottom: 16 }} safeArea={{ sides: true, bottom: true }} padding={20} frameClassName={styles.sheet}>
         <h2 className={styles.sheetHeading}>{T.explainHeading}</h2>
         <p className={styles.sheetTitle}>{campaign.title}</p>
         <p className={styles.sheetText}>{T.explainText}</p>
         <button type="button" className={styles.sheetButton} onClick={() => close()}>
           {T.explainOk}
         </button>
-      </div>
+      </SheetFrame>
     ),
     { kind: 'sheet', label: T.explainHeading, testId: 'promo_explain_sheet' },
   );

@@ -1,7 +1,11 @@
 import { Bloc } from '../../../../core/bloc/bloc';
+import { AppDio } from '../../../../core/utils/app_dio';
+import { ReferralRemoteDataSourceImpl } from '../../data/datasources/referral_remote_datasource';
+import { ReferralRepositoryImpl } from '../../data/repositories/referral_repository_impl';
 import { errorText } from '../../../../core/utils/safe_logger';
 import { ReferralException } from '../../domain/entities/referral_models';
 import type { ReferralRepository } from '../../domain/repositories/referral_repository';
+import { ReferralTexts } from '../texts';
 import type { ReferralEvent } from './referral_event';
 import { ReferralState } from './referral_state';
 
@@ -40,8 +44,13 @@ export class ReferralBloc extends Bloc<ReferralEvent, ReferralState> {
     const failed = (first as { error: unknown } | null)?.error;
     this.emit(
       ReferralState.error({
-        message: failed instanceof ReferralException ? failed.message : `Не удалось загрузить данные: ${errorText(failed)}`,
+        message: failed instanceof ReferralException ? failed.message : ReferralTexts.loadFailed(errorText(failed)),
       }),
     );
   }
+}
+
+/** The referral page's holder over the referral repository on the shared client. */
+export function createReferralBloc(): ReferralBloc {
+  return new ReferralBloc(new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio)));
 }

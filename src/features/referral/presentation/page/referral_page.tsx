@@ -4,10 +4,8 @@ import { Assets } from '../../../../core/gen/assets';
 import { AppColors } from '../../../../core/theme/colors';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { usePageRoute } from '../../../../core/router/page_context';
-import { AppDio } from '../../../../core/utils/app_dio';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { CheckIcon, CopyIcon, PeopleIcon, ShareIcon } from '../../../../core/widgets/icons';
-import { LinkIcon, PaymentsIcon, PersonPlusIcon, QrIcon, ReceiptIcon, TaxiIcon } from '../../../../core/widgets/line_icons';
+import { BanknotesIcon, CheckIcon, CopyIcon, LinkIcon, PeopleIcon, PersonPlusIcon, QrIcon, ReceiptIcon, ShareIcon, TaxiIcon } from '../../../../core/widgets/icons';
 import { OrvaneAppBar } from '../../../../core/widgets/orvane_appbar';
 import { OrvaneAvatar } from '../../../../core/widgets/orvane_avatar';
 import { OrvaneButton } from '../../../../core/widgets/orvane_button';
@@ -18,10 +16,8 @@ import { SnackBar } from '../../../../core/widgets/snack_bar';
 import { hapticImpact } from '../../../../core/widgets/feedback';
 import { platform } from '../../../../platform';
 import { PromoConfigCache } from '../../../app/data/promo_config_cache';
-import { ReferralRemoteDataSourceImpl } from '../../data/datasources/referral_remote_datasource';
-import { ReferralRepositoryImpl } from '../../data/repositories/referral_repository_impl';
 import type { MyReferralInfo, ReferralEarning, ReferralTreeNode } from '../../domain/entities/referral_models';
-import { ReferralBloc } from '../bloc/referral_bloc';
+import { createReferralBloc, type ReferralBloc } from '../bloc/referral_bloc';
 import { ReferralEvent } from '../bloc/referral_event';
 import type { ReferralReady } from '../bloc/referral_state';
 import { ReferralTexts as T } from '../texts';
@@ -41,7 +37,7 @@ export function ReferralPage() {
   // The holder lives with the page; it is made in an effect so a development double mount closes its own.
   const [bloc, setBloc] = useState<ReferralBloc | null>(null);
   useEffect(() => {
-    const b = new ReferralBloc(new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio)));
+    const b = createReferralBloc();
     b.add(ReferralEvent.loadStarted());
     setBloc(b);
     return () => {
@@ -134,7 +130,7 @@ function ContentView({ state, onRefresh }: { state: ReferralReady; onRefresh: ()
         <h3 className={styles.heading}>{T.rewardsHeading}</h3>
         <_RewardCard icon={<TaxiIcon size={22} color={AppColors.white} />} accent={styles.accentDark} title={T.rewardDriverTitle(A)} body={T.rewardDriverText(A, N)} />
         <_RewardCard icon={<PersonPlusIcon size={22} color={AppColors.white} />} accent={styles.accentLight} title={T.rewardClientTitle(A)} body={T.rewardClientText(A, N)} />
-        <_RewardCard icon={<PaymentsIcon size={22} color={AppColors.white} />} accent={styles.accentGreen} title={T.rewardPayTitle} body={T.rewardPayText(P, D)} />
+        <_RewardCard icon={<BanknotesIcon size={22} color={AppColors.white} />} accent={styles.accentGreen} title={T.rewardPayTitle} body={T.rewardPayText(P, D)} />
 
         <h3 className={styles.heading}>{T.howHeading}</h3>
         <OrvaneStepItem leading={<LinkIcon size={20} />} title={T.step1Title} subtitle={T.step1Text} />
