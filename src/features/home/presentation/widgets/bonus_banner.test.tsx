@@ -81,6 +81,22 @@ describe('BonusBanner against the stand-in', () => {
     expect(card).not.toHaveTextContent('+100 ₽');
   });
 
+  it('a tapped manual campaign opens its screen and is marked; a link that does not open says so', async () => {
+    const d = useDoubles();
+    const routes: string[] = [];
+    render(<BonusBanner navigate={(r) => routes.push(r)} />);
+    await waitFor(() => expect(screen.getAllByTestId('promo_card')).toHaveLength(3));
+    fireEvent.click(screen.getAllByTestId('promo_card')[0]!);
+    await waitFor(() => expect(screen.getAllByTestId('promo_card')[0]).toHaveTextContent('Выполнено'));
+    expect(routes).toEqual(['referral']);
+    expect((await standin.s.api.get<{ marks: { code: string }[] }>('/_standin/promo')).marks.map((m) => m.code)).toEqual(['invite_friend']);
+
+    d.launcher.openUrl = () => Promise.reject(new Error('no browser'));
+    fireEvent.click(screen.getAllByTestId('promo_card')[2]!);
+    await waitFor(() => expect(document.querySelector('[data-testid="snack_bar"]')).toHaveTextContent('Не удалось открыть ссылку'));
+    expect((await standin.s.api.get<{ marks: unknown[] }>('/_standin/promo')).marks).toHaveLength(1);
+  });
+
   it('keeps the dots on the list when it shrinks under the page shown', async () => {
     render(<BonusBanner navigate={() => undefined} />);
     await waitFor(() => expect(screen.getAllByTestId('promo_card')).toHaveLength(3));
