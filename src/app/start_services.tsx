@@ -22,6 +22,7 @@ import { installAppBlocs, setNotificationInit } from './app_blocs';
 import { appPageTable } from './page_table';
 import { profilePorts } from './ports';
 import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
 
@@ -68,7 +69,7 @@ export function defaultStartupServices(): StartupServices {
       AppDio.onUnauthorized = hook;
     },
     goHome: () => AppRouter.router.go(AppRoutes.home.toPath()),
-    token: () => SharedPrefs.token,
+    token: () => AppSession.token,
     render: renderRoot,
   };
 }

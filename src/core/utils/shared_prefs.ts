@@ -9,6 +9,7 @@
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
 import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
+import { AppSession } from '../session/session';
 
 /** Every plain preference key of the app. */
 export const PrefKeys = {
@@ -31,12 +32,12 @@ export const PrefKeys = {
   paymentType: 'paymentType',
   card: 'card',
   ordersCache: 'client_orders_cache',
+  signOutPending: 'sign_out_pending',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
-/** The secure-storage key of the access token. */
-export const SECURE_TOKEN_KEY = 'token';
+export { SECURE_TOKEN_KEY } from '../session/session';
 
 export class SharedPrefsNotReadyError extends Error {
   constructor(key: string) {
@@ -53,8 +54,13 @@ export class SharedPrefs {
   private static _store: PreferencesAdapter | null = null;
   private static _mirror: Map<string, string> | null = null;
 
-  /** The in-memory access token; null or "" means signed out. */
-  static token: string | null = null;
+  /** The access token held for this run (a view of the session); null or "" means signed out. */
+  static get token(): string | null {
+    return AppSession.token;
+  }
+  static set token(value: string | null) {
+    AppSession.setInMemory(value);
+  }
 
   private constructor() {}
 
@@ -96,7 +102,7 @@ export class SharedPrefs {
   static resetForTest(): void {
     SharedPrefs._store = null;
     SharedPrefs._mirror = null;
-    SharedPrefs.token = null;
+    AppSession.setInMemory(null);
   }
 
   // ---- raw access ------------------------------------------------------------------------------------
@@ -121,6 +127,13 @@ export class SharedPrefs {
   static remove(key: string): Promise<void> {
     SharedPrefs.mirror(key).delete(key);
     return SharedPrefs.writeThrough(key, (s) => s.remove(key));
+  }
+
+  /** Removes the key and waits for the store, failing when the store fails. */
+  static async removeStrict(key: string): Promise<void> {
+    SharedPrefs.mirror(key).delete(key);
+    const store = SharedPrefs._store;
+    if (store) await store.remove(key);
   }
 
   static containsKey(key: string): boolean {
@@ -369,54 +382,29 @@ export class SharedPrefs {
     return SharedPrefs.setData(value, PrefKeys.velsperQueue);
   }
 
-  // ---- the access token ------------------------------------------------------------------------------
-
-  /**
-   * Loads the token from secure storage, moving a token kept in the legacy plain key over first.
-   * Never fails: any failure leaves the app signed out for this run.
-   */
-  static async initSecureToken(): Promise<void> {
-    try {
-      const secure = platform().secureStorage;
-      const stored = await secure.get(SECURE_TOKEN_KEY);
-      if (stored !== null && stored !== '') {
-        SharedPrefs.token = stored;
-        if (SharedPrefs._mirror?.has(PrefKeys.token)) await SharedPrefs.removeLegacyToken(true);
-        return;
-      }
-      const legacy = SharedPrefs._mirror?.get(PrefKeys.token) ?? null;
-      if (legacy !== null && legacy !== '') {
-        await secure.set(SECURE_TOKEN_KEY, legacy);
-        await SharedPrefs.removeLegacyToken(true);
-        // Set last: a failed move leaves the old key in place to be moved at the next start.
-        SharedPrefs.token = legacy;
-      }
-    } catch {
-      // signed out for this run
-    }
+  /** Set when a sign-out could not remove the token from secure storage: the next start ignores it. */
+  static get signOutPending(): boolean {
+    return SharedPrefs.getBool(PrefKeys.signOutPending);
+  }
+  static setSignOutPending(value: boolean): Promise<void> {
+    return value ? SharedPrefs.setBool(PrefKeys.signOutPending, true) : SharedPrefs.remove(PrefKeys.signOutPending);
   }
 
-  private static async removeLegacyToken(strict: boolean): Promise<void> {
-    SharedPrefs._mirror?.delete(PrefKeys.token);
-    const store = SharedPrefs._store;
-    if (!store) return;
-    if (strict) await store.remove(PrefKeys.token);
-    else await store.remove(PrefKeys.token).catch(() => undefined);
+  // ---- the access token (the session owns it) ----------------------------------------------------------
+
+  /** Loads the token at start-up (see `AppSession.load`). Never fails. */
+  static initSecureToken(): Promise<void> {
+    return AppSession.load();
   }
 
   /** Sets the token at once ("" signs out) and writes it to secure storage in the background. */
   static setToken(value: string): void {
-    SharedPrefs.token = value;
-    const secure = platform().secureStorage;
-    const write = value !== '' ? secure.set(SECURE_TOKEN_KEY, value) : secure.remove(SECURE_TOKEN_KEY);
-    write.catch((e: unknown) => {
-      SafeLogger.warn('SharedPrefs.setToken secure write failed', errorText(e));
-    });
-    void SharedPrefs.removeLegacyToken(false);
+    if (value !== '') AppSession.signIn(value);
+    else void AppSession.clearToken();
   }
 
   /** The current token, or "" when none is held. */
   static get tokenOrEmpty(): string {
-    return SharedPrefs.token ?? '';
+    return AppSession.token ?? '';
   }
 }

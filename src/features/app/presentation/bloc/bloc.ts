@@ -12,6 +12,7 @@ import type { UserEntity } from '../../domain/entities/user/user_entity';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { AppEvent } from './event';
 import { AppState } from './state';
+import { AppSession } from '../../../../core/session/session';
 
 export { AppEvent } from './event';
 export { AppState } from './state';
@@ -186,7 +187,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       this._repository = repo;
       this.setUser(gen, eventUser);
       if (gen === Session.generation) this._userFromCache = false;
-      const signedIn = () => (SharedPrefs.token ?? '') !== '';
+      const signedIn = () => AppSession.signedIn;
 
       if (this._user === null && signedIn()) {
         const cached = repo.cachedMe();
@@ -319,7 +320,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _refreshMe(gen: number): Promise<void> {
-    if (this._user === null || (SharedPrefs.token ?? '') === '') return;
+    if (this._user === null || !AppSession.signedIn) return;
     this._repository = this._deps.repository();
     await this._refreshProfileInBackground(gen);
   }
@@ -333,7 +334,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       return;
     }
     // A profile for a session that has already ended (token gone) must not bring the passenger back.
-    if ((SharedPrefs.token ?? '') === '') return;
+    if (!AppSession.signedIn) return;
     this._user = user;
     this._userFromCache = false;
     if (this.state.type === 'loaded') this.emit(AppState.loaded(user));
