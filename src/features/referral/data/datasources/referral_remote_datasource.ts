@@ -1,17 +1,11 @@
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
 import { ReferralException } from '../../domain/entities/referral_models';
+import { messageOf } from '../../../../core/utils/http/server_message';
 
 export type ReferralRemoteDataSource = {
   applyCode(code: string): Promise<void>;
 };
 
-function messageOf(body: unknown): string | null {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const m = (body as Record<string, unknown>).message;
-    if (typeof m === 'string') return m;
-  }
-  return null;
-}
 
 export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
