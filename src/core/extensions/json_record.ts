@@ -3,7 +3,7 @@
 // field order (its text form) and the order the reader checks the keys in.
 import { z } from 'zod';
 import { readJson, writeDate } from './json';
-import { ValueRecord } from './value_record';
+import { ValueRecord, copyRecord, type RecordInit, type RecordPatch, type ValueRecordApi } from './value_record';
 
 export type JsonField<V> = {
   readonly json: string;
@@ -32,11 +32,21 @@ function entries<F>(table: FieldTable<F>): [keyof F & string, JsonField<unknown>
   return Object.entries(table) as [keyof F & string, JsonField<unknown>][];
 }
 
+/** What a record class made by `JsonRecord` offers. */
+export type JsonRecordClass<F, J> = {
+  new (init: RecordInit<F>): ValueRecordApi<F> & {
+    toJson(): J;
+    copyWith<S>(this: S, patch: RecordPatch<F>): S;
+  };
+};
+
 /**
- * The base class of a record named `name` with the fields of `table`, plus its JSON reader and writer.
- * The subclass sets `schema = codec.schema((f) => new Rec(f))` and writes `toJson()` as `codec.write(this)`.
+ * The base class of a record named `name` with the fields of `table`: value equality and text form, and
+ * `toJson` (as `J`) and `copyWith` from the table. The subclass names its reader,
+ * `static readonly schema = codec.schema((f) => new Rec(f))`, and `fromJson` over it (callers pass
+ * `Rec.fromJson` around unbound, so it cannot live on the shared base).
  */
-export function JsonRecord<F extends object>(name: string, table: FieldTable<F>) {
+export function JsonRecord<F extends object, J = Record<string, unknown>>(name: string, table: FieldTable<F>) {
   const fields = entries(table);
   const Base = ValueRecord<F>(
     name,
@@ -53,14 +63,25 @@ export function JsonRecord<F extends object>(name: string, table: FieldTable<F>)
         return make(out as F);
       });
     },
+    /** Reads a record with `schema`; a value of the wrong kind throws a `JsonReadError` naming the record and the key. */
     read<T>(schema: z.ZodType<T, unknown>, json: unknown): T {
       return readJson(schema, json, name);
     },
-    write(rec: F): Record<string, unknown> {
+    write(rec: F): J {
       const out: Record<string, unknown> = {};
       for (const [k, f] of fields) out[f.json] = f.write ? f.write(rec[k]) : writeJsonValue(rec[k]);
-      return out;
+      return out as J;
     },
   };
-  return { Base, codec };
+  class WithJson extends (Base as new (init: RecordInit<F>) => object) {
+    toJson(): J {
+      return codec.write(this as unknown as F);
+    }
+
+    /** A copy with `patch` applied: undefined keeps a field, null empties it. */
+    copyWith(patch: RecordPatch<F>): this {
+      return copyRecord(this, patch);
+    }
+  }
+  return { Base: WithJson as unknown as JsonRecordClass<F, J>, codec };
 }

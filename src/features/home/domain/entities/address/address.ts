@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jInt, jText, optional, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 
 export type AddressFields = {
@@ -22,7 +21,7 @@ export type AddressJson = {
 export const DEFAULT_ADDRESS_NAME = 'Ваша адрес';
 export const DEFAULT_ADDRESS_LOCATION = 'Ваша локация';
 
-const { Base: AddressBase, codec } = JsonRecord<AddressFields>('AddressEntity', {
+const { Base: AddressBase, codec } = JsonRecord<AddressFields, AddressJson>('AddressEntity', {
   address: field('name', withDefault(jText(), DEFAULT_ADDRESS_NAME)),
   location: field('location', withDefault(jText(), DEFAULT_ADDRESS_LOCATION)),
   minutesOnTheWay: field('minutes_on_the_way', optional(jInt())),
@@ -35,13 +34,5 @@ export class AddressEntity extends AddressBase {
 
   static fromJson(json: unknown): AddressEntity {
     return codec.read(AddressEntity.schema, json);
-  }
-
-  toJson(): AddressJson {
-    return codec.write(this) as AddressJson;
-  }
-
-  copyWith(patch: RecordPatch<AddressFields>): AddressEntity {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jInt, jText, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 
 export type DistanceResultFields = {
   distance: number;
@@ -12,7 +11,7 @@ export type DistanceResultFields = {
 
 export type DistanceResultJson = { distance: number; driver_id: number; geometry: string; duration: number };
 
-const { Base: DistanceResultBase, codec } = JsonRecord<DistanceResultFields>('DistanceResult', {
+const { Base: DistanceResultBase, codec } = JsonRecord<DistanceResultFields, DistanceResultJson>('DistanceResult', {
   distance: field('distance', jInt()),
   driverId: field('driver_id', withDefault(jInt(), -1)),
   geometry: field('geometry', jText()),
@@ -25,13 +24,5 @@ export class DistanceResult extends DistanceResultBase {
 
   static fromJson(json: unknown): DistanceResult {
     return codec.read(DistanceResult.schema, json);
-  }
-
-  toJson(): DistanceResultJson {
-    return codec.write(this) as DistanceResultJson;
-  }
-
-  copyWith(patch: RecordPatch<DistanceResultFields>): DistanceResult {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 import { Car, type CarJson } from './car/car';
 import { DriverTariff, type DriverTariffJson } from './tariff/driver_tariff';
@@ -38,7 +37,7 @@ export type DriverJson = {
   id: number;
 };
 
-const { Base: DriverBase, codec } = JsonRecord<DriverFields>('Driver', {
+const { Base: DriverBase, codec } = JsonRecord<DriverFields, DriverJson>('Driver', {
   name: field('name', withDefault(jText(), '')),
   surname: field('second_name', withDefault(jText(), '')),
   paymentMethods: field('payment_methods', withDefault(jList(jText()), [])),
@@ -60,13 +59,5 @@ export class Driver extends DriverBase {
 
   static fromJson(json: unknown): Driver {
     return codec.read(Driver.schema, json);
-  }
-
-  toJson(): DriverJson {
-    return codec.write(this) as DriverJson;
-  }
-
-  copyWith(patch: RecordPatch<DriverFields>): Driver {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jFlag, jInt, jNumber, jText, optional, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 import { DistanceResult, type DistanceResultJson } from '../distance_result/distance_result';
 import { PointEntity, type PointJson } from '../point/point_entity';
 
@@ -31,7 +30,7 @@ export type OrderCalculationJson = {
   trip_info: DistanceResultJson | null;
 };
 
-const { Base: OrderCalculationBase, codec } = JsonRecord<OrderCalculationFields>('OrderCalculation', {
+const { Base: OrderCalculationBase, codec } = JsonRecord<OrderCalculationFields, OrderCalculationJson>('OrderCalculation', {
   calculationToken: field('calculation_token', withDefault(jText(), '')),
   cost: field('cost', optional(jNumber())),
   startPoint: field('start_point', PointEntity.schema),
@@ -50,13 +49,5 @@ export class OrderCalculation extends OrderCalculationBase {
 
   static fromJson(json: unknown): OrderCalculation {
     return codec.read(OrderCalculation.schema, json);
-  }
-
-  toJson(): OrderCalculationJson {
-    return codec.write(this) as OrderCalculationJson;
-  }
-
-  copyWith(patch: RecordPatch<OrderCalculationFields>): OrderCalculation {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jInt, jText, optional, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 
 export type PickupTimeInfoFields = {
   pickupDistance: number | null;
@@ -17,7 +16,7 @@ export type PickupTimeInfoJson = {
   tariff_name: string;
 };
 
-const { Base: PickupTimeInfoBase, codec } = JsonRecord<PickupTimeInfoFields>('PickupTimeInfo', {
+const { Base: PickupTimeInfoBase, codec } = JsonRecord<PickupTimeInfoFields, PickupTimeInfoJson>('PickupTimeInfo', {
   pickupDistance: field('pickup_distance', optional(jInt())),
   pickupTime: field('pickup_time', withDefault(jInt(), 10)),
   tariffId: field('tariff_id', jInt()),
@@ -30,13 +29,5 @@ export class PickupTimeInfo extends PickupTimeInfoBase {
 
   static fromJson(json: unknown): PickupTimeInfo {
     return codec.read(PickupTimeInfo.schema, json);
-  }
-
-  toJson(): PickupTimeInfoJson {
-    return codec.write(this) as PickupTimeInfoJson;
-  }
-
-  copyWith(patch: RecordPatch<PickupTimeInfoFields>): PickupTimeInfo {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jInt, jNumber, jText, optional, parseIsoDate, roundHalfAwayFromZero, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 
 export type PreorderFields = {
   id: number;
@@ -29,7 +28,7 @@ export type PreorderJson = {
   trip_id: number | null;
 };
 
-const { Base: PreorderBase, codec } = JsonRecord<PreorderFields>('Preorder', {
+const { Base: PreorderBase, codec } = JsonRecord<PreorderFields, PreorderJson>('Preorder', {
   id: field('id', jInt()),
   scheduledAt: field('scheduled_at', optional(jText())),
   start: field('start', withDefault(jText(), '')),
@@ -71,13 +70,5 @@ export class Preorder extends PreorderBase {
   get scheduledDateTime(): Date | null {
     if (this.scheduledAt === null || this.scheduledAt === '') return null;
     return parseIsoDate(this.scheduledAt.replace(' ', 'T'));
-  }
-
-  toJson(): PreorderJson {
-    return codec.write(this) as PreorderJson;
-  }
-
-  copyWith(patch: RecordPatch<PreorderFields>): Preorder {
-    return copyRecord(this, patch);
   }
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { jInt, jText, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 
 export type TariffFields = {
   iconUuid: string;
@@ -27,7 +26,7 @@ export type TariffJson = {
   cost_waiting: number;
 };
 
-const { Base: TariffBase, codec } = JsonRecord<TariffFields>('Tariff', {
+const { Base: TariffBase, codec } = JsonRecord<TariffFields, TariffJson>('Tariff', {
   iconUuid: field('icon_uuid', jText()),
   name: field('name', jText()),
   id: field('id', jInt()),
@@ -45,13 +44,5 @@ export class Tariff extends TariffBase {
 
   static fromJson(json: unknown): Tariff {
     return codec.read(Tariff.schema, json);
-  }
-
-  toJson(): TariffJson {
-    return codec.write(this) as TariffJson;
-  }
-
-  copyWith(patch: RecordPatch<TariffFields>): Tariff {
-    return copyRecord(this, patch);
   }
 }

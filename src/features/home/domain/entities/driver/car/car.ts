@@ -1,12 +1,11 @@
 import { z } from 'zod';
 import { jText, withDefault } from '../../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
 export type CarJson = { brand: string; numberplate: string; color: string; model: string };
 
-const { Base: CarBase, codec } = JsonRecord<CarFields>('Car', {
+const { Base: CarBase, codec } = JsonRecord<CarFields, CarJson>('Car', {
   name: field('brand', withDefault(jText(), '')),
   number: field('numberplate', withDefault(jText(), '')),
   colorName: field('color', withDefault(jText(), '')),
@@ -19,13 +18,5 @@ export class Car extends CarBase {
 
   static fromJson(json: unknown): Car {
     return codec.read(Car.schema, json);
-  }
-
-  toJson(): CarJson {
-    return codec.write(this) as CarJson;
-  }
-
-  copyWith(patch: RecordPatch<CarFields>): Car {
-    return copyRecord(this, patch);
   }
 }

@@ -1,12 +1,11 @@
 import { z } from 'zod';
 import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
-import { copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
 
 export type DriverTariffFields = { status: boolean; driverStatus: boolean; name: string; id: number };
 export type DriverTariffJson = { status: boolean; driver_status: boolean; name: string; id: number };
 
-const { Base: DriverTariffBase, codec } = JsonRecord<DriverTariffFields>('DriverTariff', {
+const { Base: DriverTariffBase, codec } = JsonRecord<DriverTariffFields, DriverTariffJson>('DriverTariff', {
   status: field('status', jFlag()),
   driverStatus: field('driver_status', jFlag()),
   name: field('name', jText()),
@@ -19,13 +18,5 @@ export class DriverTariff extends DriverTariffBase {
 
   static fromJson(json: unknown): DriverTariff {
     return codec.read(DriverTariff.schema, json);
-  }
-
-  toJson(): DriverTariffJson {
-    return codec.write(this) as DriverTariffJson;
-  }
-
-  copyWith(patch: RecordPatch<DriverTariffFields>): DriverTariff {
-    return copyRecord(this, patch);
   }
 }
