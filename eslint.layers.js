@@ -112,6 +112,7 @@ export const layerRules = [
       'src/features/home/presentation/widgets/**/rating*.tsx',
       'src/features/home/presentation/widgets/state_pages/drive_end/**',
       'src/features/payments/presentation/**/debt*.tsx',
+      'src/features/home/presentation/widgets/debt_banner.tsx',
       'src/features/home/presentation/widgets/**/map*.tsx',
       'src/features/home/presentation/home_page.tsx',
     ],

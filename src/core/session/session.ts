@@ -1,7 +1,7 @@
 // The passenger's session: the access token (in secure storage, moved over from the legacy plain key),
 // the session generation, and the steps that run when a session ends. Everything else reads the token
 // through here: `SharedPrefs.token`, `AppDio.headers` and the log's token provider are views of it.
-import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { platform } from '../../platform';
 import { SafeLogger } from '../utils/safe_logger';
 import { PrefKeys, SharedPrefs } from '../utils/shared_prefs';
@@ -19,6 +19,7 @@ function errorText(e: unknown): string {
 
 class SessionService {
   private readonly _token = new BehaviorSubject<string | null>(null);
+  private readonly _changes = new Subject<string>();
   private readonly steps: Registered[] = [];
   private _generation = 0;
   private onStepError: (name: string, error: unknown) => void = (name, error) => console.error(`session end step ${name} failed`, error);
@@ -31,6 +32,11 @@ class SessionService {
   /** The token now and at every change. */
   get token$(): Observable<string | null> {
     return this._token.asObservable();
+  }
+
+  /** Every sign-in token and every sign-out ("") as it happens, repeats included (no replay). */
+  get changes$(): Observable<string> {
+    return this._changes.asObservable();
   }
 
   get signedIn(): boolean {
@@ -91,6 +97,7 @@ class SessionService {
   /** Holds the new token at once and writes it to secure storage in the background (a failure only warns). */
   signIn(token: string): void {
     this.setInMemory(token);
+    this._changes.next(token);
     platform()
       .secureStorage.set(SECURE_TOKEN_KEY, token)
       .then(
@@ -108,6 +115,7 @@ class SessionService {
    */
   async clearToken(): Promise<void> {
     this.setInMemory('');
+    this._changes.next('');
     if (SharedPrefs.isReady) void SharedPrefs.removeStrict(PrefKeys.token).catch(() => undefined);
     try {
       await platform().secureStorage.remove(SECURE_TOKEN_KEY);

@@ -7,6 +7,7 @@
 //
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
+import type { Observable } from 'rxjs';
 import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
 import { AppSession } from '../session/session';
@@ -119,6 +120,11 @@ export class SharedPrefs {
   }
   static set token(value: string | null) {
     AppSession.setInMemory(value);
+  }
+
+  /** Every token the session takes in or gives up ("" at a sign-out), as it happens (no replay). */
+  static get tokenChanges(): Observable<string> {
+    return AppSession.changes$;
   }
 
   private constructor() {}

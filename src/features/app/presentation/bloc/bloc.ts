@@ -15,6 +15,7 @@ import { AppState } from './state';
 import { AppSession } from '../../../../core/session/session';
 import { isTimeLimitError, withTimeLimit } from '../../../../core/startup/time_limit';
 import { messageOf } from '../../../../core/utils/http/server_message';
+import { AppTexts } from '../texts';
 
 export { AppEvent } from './event';
 export { AppState } from './state';
@@ -275,7 +276,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         if (e.status === 401) this.addIn(gen, AppEvent.profileArrived());
         return;
       }
-      SafeLogger.warn('users/me в фоне: неожиданная ошибка', e);
+      SafeLogger.warn(AppTexts.backgroundProfileFailed, e);
     }
   }
 
