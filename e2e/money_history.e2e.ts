@@ -146,6 +146,8 @@ test.describe('ride history', () => {
     await expect(details.getByTestId('order_cost')).toContainText('320 ₽');
     await expect(details.getByTestId('carrier_driver')).not.toContainText('-');
     await shoot(page, testInfo, 'details');
+    await details.getByRole('button', { name: 'договором фрахтования' }).scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'details-bottom');
 
     const rating = details.getByTestId('order_rating');
     await expect(rating).toContainText('Оцените поездку');
