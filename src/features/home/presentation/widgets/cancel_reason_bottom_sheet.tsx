@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
 import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '../../../../core/widgets/icons';
@@ -75,8 +76,8 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
   };
 
   return (
-    <div className={styles.cancelSheet} data-testid="cancel_reason_sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} onDragDismiss={() => close(undefined)} testId="cancel_reason_sheet">
+      <div className={styles.cancelSheet}>
       <h2 className={styles.sheetTitle}>{SheetsTexts.reasonsTitle}</h2>
       {box}
       <div role="radiogroup" aria-label={SheetsTexts.reasonsTitle}>
@@ -122,7 +123,8 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
       >
         {paidNow ? SheetsTexts.cancelFor(penaltyText) : SheetsTexts.cancelOrder}
       </button>
-    </div>
+      </div>
+    </SheetFrame>
   );
 }
 

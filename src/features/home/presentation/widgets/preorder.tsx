@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
 import { AppColors } from '../../../../core/theme/colors';
@@ -143,8 +144,8 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
   const [selected, setSelected] = useState(earliest);
   const [wheel, setWheel] = useState(earliest);
   return (
-    <div className={styles.sheet} data-testid="preorder_time_sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} onDragDismiss={() => close(undefined)} testId="preorder_time_sheet">
+      <div className={styles.sheet}>
       <div className={styles.head}>
         <span className={styles.badge}>
           <ClockIcon size={22} color={AppColors.brandBlue} />
@@ -177,7 +178,8 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
       <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
         {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
       </button>
-    </div>
+      </div>
+    </SheetFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
 import { SmallArrow } from '../../../../core/common/widgets/custom_icon_button';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
@@ -64,8 +65,8 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
   };
   const fieldStyle = { borderColor: focused ? AppColors.brandBlue : 'transparent' };
   return (
-    <div className={styles.entry} data-testid={phone ? 'phone_sheet' : 'comment_sheet'}>
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} testId={phone ? 'phone_sheet' : 'comment_sheet'}>
+      <div className={styles.entry}>
       <div className={styles.header}>
         <h2 className={styles.title}>{title}</h2>
         {text.trim() !== '' ? (
@@ -135,7 +136,8 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
       >
         {submitLabel(text, initial, phone)}
       </button>
-    </div>
+      </div>
+    </SheetFrame>
   );
 }
 
