@@ -465,6 +465,7 @@ export type Doubles = {
   badge: FakeBadge;
   /** null like the browser build, so the frame path runs; put a FakePaymentBrowser here to drive the Android path. */
   paymentBrowser: FakePaymentBrowser | null;
+  nativeHttp: null;
 };
 
 export function createDoubles(): Doubles {
@@ -487,6 +488,7 @@ export function createDoubles(): Doubles {
     launcher: new FakeLauncher(),
     badge: new FakeBadge(),
     paymentBrowser: null,
+    nativeHttp: null,
   };
 }
 

@@ -18,6 +18,7 @@ import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
 import { createPaymentBrowser } from './services/payment_browser';
+import { createNativeHttp } from './services/native_http';
 
 export function createRealPlatform(): Platform {
   const clipboard = createClipboard();
@@ -40,5 +41,6 @@ export function createRealPlatform(): Platform {
     launcher: createLauncher(),
     badge: createBadge(),
     paymentBrowser: createPaymentBrowser(),
+    nativeHttp: createNativeHttp(),
   };
 }
