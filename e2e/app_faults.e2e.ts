@@ -25,3 +25,27 @@ test.describe('the forced-update dialog', () => {
     await expect(dialog).toBeVisible();
   });
 });
+
+test.describe('the whole app', () => {
+  test('the page language follows the chosen locale', async ({ page, standin }) => {
+    await openApp(page, standin, { prefs: { locale: 'bg' } });
+    await expect(page.getByTestId('auth_page')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'bg');
+  });
+
+  test('screens run edge to edge in the app type: no body margin, form controls inherit the font', async ({ app }) => {
+    await expect(app.getByTestId('auth_page')).toBeVisible();
+    const look = await app.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      // Bare controls, as any widget draws them before its own styles.
+      const probe = document.createElement('div');
+      probe.innerHTML = '<button>b</button><input><select></select><textarea></textarea>';
+      document.body.appendChild(probe);
+      const fonts = [...probe.children].map((el) => getComputedStyle(el).fontFamily === body.fontFamily);
+      probe.remove();
+      const root = document.scrollingElement!;
+      return { margin: body.margin, scrolls: root.scrollWidth > window.innerWidth || root.scrollHeight > window.innerHeight, fonts };
+    });
+    expect(look).toEqual({ margin: '0px', scrolls: false, fonts: [true, true, true, true] });
+  });
+});
