@@ -118,7 +118,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
       </div>
       <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
         {promoOpen ? <ChevronUp /> : <GiftIcon />}
-        <span>{promoOpen ? 'Скрыть промокод' : 'У меня есть промокод'}</span>
+        <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? 'Скрыть промокод' : 'У меня есть промокод'}</span>
       </button>
       {promoOpen ? <UnderlineField controller={promo} hint="Например, U550" ariaLabel="Промокод" onChanged={persistPromo} testId="promo_field" /> : null}
       <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
