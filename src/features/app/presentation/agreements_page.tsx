@@ -27,12 +27,11 @@ async function openDocument(address: string): Promise<void> {
 function AgreementRow({ label, linkText, address, value, onChange, testId }: { label: string; linkText: string; address: string; value: boolean; onChange: (v: boolean) => void; testId: string }): ReactNode {
   const appStyles = useAppStyles();
   return (
-    <div className={styles.row} data-testid={testId} onClick={() => onChange(!value)} role="presentation">
-      <span onClick={(e) => e.stopPropagation()} role="presentation">
-        <CustomCheckBox2 value={value} onChanged={onChange} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={`${label}${linkText}`} testId={`${testId}_box`} />
-      </span>
+    // A label, so that a tap anywhere on the row but the link goes to the box, also by touch.
+    <label className={styles.row} data-testid={testId}>
+      <CustomCheckBox2 value={value} onChanged={onChange} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={`${label}${linkText}`} testId={`${testId}_box`} />
       <span style={appStyles.s13w500black}>
-        {label}
+        <span className={styles.words}>{label}</span>
         <button
           type="button"
           className={styles.link}
@@ -44,7 +43,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
           {linkText}
         </button>
       </span>
-    </div>
+    </label>
   );
 }
 

@@ -96,12 +96,12 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
           if (text.length === 13 && agreed) submit();
         }}
       />
-      <div className={styles.consent} onClick={() => toggleAgree(!agreed)} role="presentation" data-testid="consent_row">
-        <span onClick={(e) => e.stopPropagation()} role="presentation">
-          <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label="Согласие с условиями" testId="consent_box" />
-        </span>
+      {/* A label, so that a tap anywhere on the row but the link goes to the box. The words before the link
+          answer taps themselves (see .words): touch adjustment would move a tap on plain text onto the link. */}
+      <label className={styles.consent} data-testid="consent_row">
+        <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label="Согласие с условиями" testId="consent_box" />
         <span style={appStyles.s13w500black}>
-          {Translations.agreementText}
+          <span className={styles.words}>{Translations.agreementText}</span>
           <button
             type="button"
             className={styles.link}
@@ -115,7 +115,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
             {Translations.userAgreementInstrumental}
           </button>
         </span>
-      </div>
+      </label>
       <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
         {promoOpen ? <ChevronUp /> : <GiftIcon />}
         <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? 'Скрыть промокод' : 'У меня есть промокод'}</span>
