@@ -357,8 +357,12 @@ export class FakeKeyboard implements KeyboardAdapter {
 export class FakeLauncher implements LauncherAdapter {
   readonly opened: string[] = [];
   readonly external: string[] = [];
+  readonly outside: string[] = [];
   async openUrl(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async openOutside(url: string): Promise<void> {
+    this.outside.push(url);
   }
   async openExternal(url: string): Promise<void> {
     this.external.push(url);

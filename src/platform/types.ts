@@ -182,6 +182,8 @@ export type LauncherAdapter = {
   openUrl(url: string): Promise<void>;
   /** Hands tel:, mailto:, sms: and app links to the system. */
   openExternal(url: string): Promise<void>;
+  /** Opens a web address in another application: the system's browser on Android, a new tab on the web. */
+  openOutside(url: string): Promise<void>;
 };
 
 /** The app icon's badge count (ours; inert in the browser). */

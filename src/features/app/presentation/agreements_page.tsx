@@ -36,7 +36,8 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
           type="button"
           className={styles.link}
           onClick={(e) => {
-            e.stopPropagation();
+            // Not the label's click: the link opens its document and leaves the box alone.
+            e.preventDefault();
             void openDocument(address);
           }}
         >

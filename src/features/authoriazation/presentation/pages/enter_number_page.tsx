@@ -106,9 +106,10 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
             type="button"
             className={styles.link}
             onClick={(e) => {
-              e.stopPropagation();
+              // Not the label's click: the link opens its document and leaves the box alone.
+              e.preventDefault();
               platform()
-                .launcher.openUrl(siteUrl('/rules'))
+                .launcher.openOutside(siteUrl('/rules'))
                 .catch(() => undefined);
             }}
           >
