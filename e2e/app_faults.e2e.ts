@@ -26,6 +26,29 @@ test.describe('the forced-update dialog', () => {
   });
 });
 
+test.describe('the root no-connection screen', () => {
+  test.use({ signedIn: PHONE });
+
+  test('«Повторить попытку» retries at once, without waiting for the schedule', async ({ page, standin, session }) => {
+    const t0 = new Date('2026-05-01T09:00:00Z').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1_000);
+    await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 2 });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    const screen = page.getByTestId('no_connection_screen');
+    await expect(screen).toBeVisible();
+    const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
+    await expect.poll(count).toBe(1);
+    // The page's clock stands still: only the tap can start these requests.
+    await screen.getByRole('button', { name: 'Повторить попытку' }).tap();
+    await expect.poll(count).toBe(2);
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: 'Повторить попытку' }).tap();
+    await expect(home(page)).toBeVisible();
+    expect(await count()).toBe(3);
+  });
+});
+
 test.describe('the whole app', () => {
   test('the page language follows the chosen locale', async ({ page, standin }) => {
     await openApp(page, standin, { prefs: { locale: 'bg' } });
@@ -47,5 +70,40 @@ test.describe('the whole app', () => {
       return { margin: body.margin, scrolls: root.scrollWidth > window.innerWidth || root.scrollHeight > window.innerHeight, fonts };
     });
     expect(look).toEqual({ margin: '0px', scrolls: false, fonts: [true, true, true, true] });
+  });
+});
+
+test.describe('the permission screen with location blocked', () => {
+  test.use({ permissions: [] });
+
+  test('each «Продолжить» asks the platform again and runs the check again', async ({ page, standin }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __asks: number; __checks: number };
+      w.__asks = 0;
+      w.__checks = 0;
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, o) => {
+        w.__asks++;
+        ask(ok, fail, o);
+      };
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) => {
+        if (d.name === 'geolocation') w.__checks++;
+        return query(d);
+      };
+    });
+    await openApp(page, standin);
+    const go = page.getByTestId('permissions_continue');
+    await expect(go).toBeVisible();
+    const counts = () => page.evaluate(() => [(window as unknown as { __asks: number }).__asks, (window as unknown as { __checks: number }).__checks]);
+    let [asks, checks] = await counts();
+    for (let i = 0; i < 3; i++) {
+      await go.tap();
+      await expect.poll(async () => (await counts())[0]).toBeGreaterThan(asks);
+      await expect.poll(async () => (await counts())[1]).toBeGreaterThan(checks);
+      await expect(go).toBeVisible();
+      [asks, checks] = await counts();
+    }
   });
 });
