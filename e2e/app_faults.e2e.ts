@@ -96,7 +96,7 @@ test.describe('the permission screen with location blocked', () => {
     await openApp(page, standin);
     const go = page.getByTestId('permissions_continue');
     await expect(go).toBeVisible();
-    const counts = () => page.evaluate(() => [(window as unknown as { __asks: number }).__asks, (window as unknown as { __checks: number }).__checks]);
+    const counts = () => page.evaluate((): [number, number] => [(window as unknown as { __asks: number }).__asks, (window as unknown as { __checks: number }).__checks]);
     let [asks, checks] = await counts();
     for (let i = 0; i < 3; i++) {
       await go.tap();
