@@ -13,11 +13,12 @@ import { AppEvent } from '../../../app/presentation/bloc/bloc';
 import { AuthEvent, type AuthBloc, type AuthState } from '../bloc/bloc';
 import { SendCodeWidget } from '../widgets/send_code_widget';
 import styles from '../auth.module.css';
+import { AuthTexts } from '../texts';
 
 /** "Код отправлен на <number>", or "Код отправлен на ваш номер" when the number is blank. */
 export function formatSentTo(number: string): string {
   const n = number.trim();
-  return n !== '' ? `Код отправлен на ${n}` : 'Код отправлен на ваш номер';
+  return n !== '' ? AuthTexts.sentTo(n) : AuthTexts.sentToYourNumber;
 }
 
 const HISTORY_MARK = 'orvaneCodeEntry';
@@ -124,7 +125,7 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
         <PopButton size={44} onPressed={back} testId="code_back" />
         <div className={styles.headerMiddle}>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
-            Введите код
+            {AuthTexts.codeTitle}
           </h1>
           <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="code_sent_to">
             {formatSentTo(state.number)}
@@ -144,7 +145,7 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
         inputMode="numeric"
         pattern="^\d*$"
         autoComplete="one-time-code"
-        aria-label="Код из SMS"
+        aria-label={AuthTexts.codeLabel}
         data-testid="code_input"
         onChange={(v) => enterCode(bloc, v)}
         containerClassName={styles.cells}
