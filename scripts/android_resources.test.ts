@@ -22,3 +22,9 @@ describe('the notification icon', () => {
     expect(manifest).toMatch(new RegExp(`default_notification_icon"\\s+android:resource="@drawable/${name}"`));
   });
 });
+
+describe('the Android shell', () => {
+  it('keeps the web view clear of the status and navigation bars on edge-to-edge Android', () => {
+    expect(config.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+});
