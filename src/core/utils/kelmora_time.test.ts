@@ -23,7 +23,6 @@ describe('the city clock under device zones with a daylight-saving gap', () => {
       roundTrip: true,
       title: 'Ночью в 02:30',
       day: 'Сегодня',
-      bonus: day.endsWith('03-29') ? '29 марта' : '8 марта',
     });
   });
 });

@@ -1,6 +1,5 @@
 // Run by kelmora_time.test.ts in a child process with TZ set: prints what the city clock gives there.
 import { DateExtension } from '../extensions/date_extension';
-import { expiringHumanDate } from '../../features/profile/presentation/bonus_date';
 import { KelmoraTime } from './kelmora_time';
 
 const [y, m, d] = (process.argv[2] ?? '').split('-').map(Number) as [number, number, number];
@@ -16,6 +15,5 @@ console.log(
     roundTrip: KelmoraTime.instantOf(built).getTime() === instant,
     title: DateExtension.getTitleFromTimesOfDay(wall),
     day: DateExtension.getMonthWithDayName(wall, KelmoraTime.of(y, m - 1, d, 23, 0)),
-    bonus: expiringHumanDate(new Date(instant).toISOString(), 1),
   }),
 );

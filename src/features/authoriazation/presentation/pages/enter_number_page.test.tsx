@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useDoubles } from '../../../../platform';
+import { useDoubles } from '../../../../platform/testing';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { siteUrl } from '../../../app/domain/site';
 import { AuthBloc } from '../bloc/bloc';
