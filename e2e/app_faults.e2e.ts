@@ -8,7 +8,7 @@ test.describe('the forced-update dialog', () => {
   test.use({ signedIn: PHONE });
 
   test('stays over the sign-in screen after a background 401 ends the session started from the stored profile', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
     await standin.api.endSession(session!.token);
@@ -34,7 +34,7 @@ test.describe('the root no-connection screen', () => {
     await page.clock.install({ time: t0 });
     await page.clock.pauseAt(t0 + 1_000);
     await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 2 });
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     const screen = page.getByTestId('no_connection_screen');
     await expect(screen).toBeVisible();
     const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;

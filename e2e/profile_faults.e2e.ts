@@ -5,8 +5,8 @@ import { expect, openApp, test } from './support/fixtures';
 const PHONE = '+79001234567';
 
 async function openEditPage(page: Page, standin: StartedStandin, token: string): Promise<void> {
-  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true' } });
-  await page.getByTestId('home_menu_profile').tap();
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await page.getByTestId('home_drawer_button').tap();
   await expect(page.getByTestId('profile_name')).toHaveText(/.+/);
   await page.getByTestId('profile_edit').tap();
   await expect(page.getByTestId('edit_profile_name')).toBeVisible();

@@ -53,8 +53,8 @@ for (const size of SIZES) {
       });
 
       test('the profile drawer and the edit page', async ({ page, standin, session }) => {
-        await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-        await page.getByTestId('home_menu_profile').tap();
+        await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+        await page.getByTestId('home_drawer_button').tap();
         await expect(page.getByTestId('profile_name')).toHaveText(/.+/);
         await shoot(page, 'profile');
         await page.getByTestId('profile_edit').tap();
