@@ -40,6 +40,10 @@ for (const size of SIZES) {
         await openApp(page, standin, { token: session!.token });
         await expect(page.getByTestId('agreements_page')).toBeVisible();
         await shoot(page, 'terms');
+        // A plain page inside the safe area: the back arrow sits at the top, the boxes are 24 by 24.
+        expect((await page.getByTestId('agreements_back').boundingBox())!.y).toBeLessThan(12);
+        const box = (await page.getByTestId('agreement_personal_data_box').boundingBox())!;
+        expect([box.width, box.height]).toEqual([24, 24]);
         for (const id of ['agreement_personal_data', 'agreement_user_agreement', 'agreement_remote_access']) {
           const box = page.getByTestId(`${id}_box`);
           await scrollByHand(page, box);

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { CustomButton } from '../../../core/common/widgets/custom_button';
 import { CustomCheckBox2 } from '../../../core/common/widgets/custom_check_box';
 import { PopButton } from '../../../core/common/widgets/custom_icon_button';
-import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
 import { Assets } from '../../../core/gen/assets';
 import { useAppStyles } from '../../../core/theme/app_style';
 import { useScale } from '../../../core/theme/scale';
@@ -62,7 +61,8 @@ export function AgreementsPage(): ReactNode {
   const all = personal && userAgreement && remote;
   const bloc = AppBlocs.appBloc;
   return (
-    <AppScaffold testId="agreements_page">
+    // A plain white page inside the safe area (not the sign-in frame with its large top and bottom gaps).
+    <main className={styles.terms} data-testid="agreements_page">
       <div style={{ padding: 4 }}>
         <PopButton size={44} onPressed={() => bloc.add(AppEvent.signOut())} testId="agreements_back" />
       </div>
@@ -89,6 +89,6 @@ export function AgreementsPage(): ReactNode {
           <div style={{ height: 24 }} />
         </div>
       </div>
-    </AppScaffold>
+    </main>
   );
 }
