@@ -55,6 +55,8 @@ export type EngineView = {
   styleLoaded: boolean;
   /** The local clock time of the nearest car's arrival, "HH:mm". */
   arrivalClock: string | null;
+  route: 'live' | 'planned' | 'none';
+  cars: number;
 };
 
 export const MapTimings = {
@@ -109,7 +111,7 @@ export class HomeMapEngine {
   private port: MapPort | null = null;
   private shown = true;
   private readonly listeners = new Set<() => void>();
-  private _view: EngineView = { styleLoadedOnce: false, slowNetwork: false, etaSeconds: null, chip: null, liveRouteEmpty: true, styleLoaded: false, arrivalClock: null };
+  private _view: EngineView = { styleLoadedOnce: false, slowNetwork: false, etaSeconds: null, chip: null, liveRouteEmpty: true, styleLoaded: false, arrivalClock: null, route: 'none', cars: 0 };
 
   // style
   styleUrl: string;
@@ -196,6 +198,8 @@ export class HomeMapEngine {
       chip: this._chip,
       liveRouteEmpty: !this.liveRoute || this.liveRoute.length === 0,
       styleLoaded: this.styleLoaded,
+      route: this.routeLineShown ?? 'none',
+      cars: this.shownPos.size,
     };
     for (const l of this.listeners) l();
   }
@@ -587,7 +591,10 @@ export class HomeMapEngine {
     const planned = this.data?.route && this.data.route.length > 0 ? this.data.route : null;
     const points = live ?? planned;
     if (!points) {
-      this.routeLineShown = null;
+      if (this.routeLineShown !== null) {
+        this.routeLineShown = null;
+        this.rebuild();
+      }
       this.plannedKey = null;
       this.setData(SOURCES.route, EMPTY);
       return;
@@ -597,7 +604,11 @@ export class HomeMapEngine {
       this.setData(SOURCES.route, EMPTY);
       return;
     }
-    this.routeLineShown = live ? 'live' : 'planned';
+    const kind = live ? 'live' : 'planned';
+    if (this.routeLineShown !== kind) {
+      this.routeLineShown = kind;
+      this.rebuild();
+    }
     this.setData(SOURCES.route, fc([line(points.map((q) => ml(toLatLng(q))), { o: live ? 0.95 : 0.5 })]));
     if (!live) {
       const a = points[0]!;
@@ -605,7 +616,8 @@ export class HomeMapEngine {
       const key = `${f6(a.latitude)},${f6(a.longitude)};${f6(b.latitude)},${f6(b.longitude)};${String(points.length)}`;
       if (key !== this.plannedKey) {
         this.plannedKey = key;
-        this.fitCameraToRoute(points, null);
+        // Fitted into the part of the screen above the sheet, like the live route.
+        this.fitCameraToRoute(points, 0.45);
       }
     }
   }

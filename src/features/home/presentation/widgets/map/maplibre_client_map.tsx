@@ -25,7 +25,7 @@ const watchFixes: GeoSource = (onFix) =>
     () => undefined,
   );
 
-const NO_VIEW: EngineView = { styleLoadedOnce: false, slowNetwork: false, etaSeconds: null, chip: null, liveRouteEmpty: true, styleLoaded: false, arrivalClock: null };
+const NO_VIEW: EngineView = { styleLoadedOnce: false, slowNetwork: false, etaSeconds: null, chip: null, liveRouteEmpty: true, styleLoaded: false, arrivalClock: null, route: 'none', cars: 0 };
 const noSubscribe = (): (() => void) => () => undefined;
 
 export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): ReactNode {
@@ -64,6 +64,8 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
     const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
     media?.addEventListener('change', restyle);
     const offLifecycle = platform().app.onStateChange((active) => e.onAppActive(active));
+    // Browser-test builds let the tests read the camera and the layers.
+    if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __homeMap: map, __homeMapEngine: e });
     setEngine(e);
     return () => {
       themeSub.unsubscribe();
@@ -90,6 +92,8 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
         data-testid="map_view"
         data-style-loaded={view.styleLoaded}
         data-style={engine?.styleUrl.endsWith(DARK_STYLE_PATH) ? 'dark' : 'light'}
+        data-route={view.route}
+        data-cars={view.cars}
         onPointerDownCapture={() => engine?.touched()}
       />
       {view.styleLoadedOnce ? null : <MapVeil slow={view.slowNetwork} />}

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import type { StartedStandin } from '../server/src/testing';
+import { expect, test } from './support/fixtures';
+import { dominantMapColour, mapColourCount, openHome, waitForMap } from './support/home';
+
+const LIGHT_BG = '#f2efe9';
+const DARK_BG = '#1b2330';
+
+async function reverse(standin: StartedStandin, token: string, lat: number, lng: number): Promise<string> {
+  const r = await fetch(`${standin.origin}/kek/geo/info_by_coords?latitude=${String(lat)}&longitude=${String(lng)}`, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await r.json()) as { results: { name: string }[] };
+  return body.results[0]!.name;
+}
+
+async function shot(page: Page, name: string, info: { outputPath: (n: string) => string }): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function chooseDestination(page: Page, text: string): Promise<void> {
+  await page.getByTestId('home_to_field').click();
+  await expect(page.getByTestId('address_search')).toBeVisible();
+  await page.getByTestId('search_to_field').fill(text);
+  const row = page.getByTestId('search_suggestion_row').first();
+  await expect(row).toBeVisible();
+  await row.click();
+}
+
+test.describe('home map', () => {
+  test('draws Kelmora light, names the pickup from the position; dark from the stored theme', async ({ page, standin }, info) => {
+    const { token } = await openHome(page, standin);
+    await waitForMap(page);
+    expect(await mapColourCount(page)).toBeGreaterThan(3);
+    expect(await dominantMapColour(page)).toBe(LIGHT_BG);
+    const name = await reverse(standin, token, 52.2871, 104.281);
+    await expect(page.getByTestId('home_from_field')).toContainText(name.replace('улица', 'ул.').replace('проспект', 'просп.'));
+    await shot(page, 'address-entry-390', info);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, 'address-entry-360', info);
+  });
+
+  test('the theme chosen in the drawer switches the style and stays after a reload', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_drawer_button').click();
+    await expect(page.getByTestId('profile_page')).toBeVisible();
+    await shot(page, 'drawer-390', info);
+    await page.getByTestId('menu_map_theme').click();
+    await page.getByTestId('map_theme_dark').click();
+    await page.getByTestId('profile_close').click();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    await waitForMap(page);
+    await expect.poll(() => dominantMapColour(page)).toBe(DARK_BG);
+    await page.reload();
+    await waitForMap(page);
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    expect(await dominantMapColour(page)).toBe(DARK_BG);
+    await shot(page, 'dark-390', info);
+  });
+
+  test('search by text, choose a suggestion, confirm: the route is drawn and fitted above the sheet', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янтарный');
+    await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
+    await shot(page, 'search-390', info);
+    await page.getByTestId('search_suggestion_row').first().click();
+    await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
+    await expect(page.getByTestId('confirm_addresses_done')).toBeEnabled();
+    await shot(page, 'confirm-390', info);
+    await page.getByTestId('confirm_addresses_done').click();
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+    // Once the fit has settled, the whole route lies above the sheet: inside the width, in the top 55 %.
+    await expect
+      .poll(async () =>
+        page.evaluate(() => {
+          const w = window as unknown as {
+            __homeMap: { project(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement; isMoving(): boolean };
+            __homeMapEngine: { data: { route: { latitude: number; longitude: number }[] } };
+          };
+          if (w.__homeMap.isMoving()) return false;
+          const { clientWidth: width, clientHeight: height } = w.__homeMap.getContainer();
+          return w.__homeMapEngine.data.route.every((p) => {
+            const s = w.__homeMap.project([p.longitude, p.latitude]);
+            return s.x >= 0 && s.x <= width && s.y >= 0 && s.y <= 0.55 * height;
+          });
+        }),
+      )
+      .toBe(true);
+    await shot(page, 'tariffs-route-390', info);
+  });
+
+  test('the pin moved on the map names a new pickup', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    const before = await page.getByTestId('home_from_field').innerText();
+    await page.getByTestId('home_from_on_map').click();
+    await expect(page.getByTestId('pin_mode_a')).toBeVisible();
+    await expect(page.getByTestId('center_pin_labeled')).toHaveText('А');
+    await expect(page.getByTestId('home_drawer_button')).toHaveCount(0);
+    await shot(page, 'pin-mode-390', info);
+    const box = (await page.getByTestId('map_view').boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 200 + i * 18, box.y + 300 - i * 22);
+    await page.mouse.up();
+    await expect(page.getByTestId('pin_mode_address')).not.toHaveText(before, { timeout: 15_000 });
+    await expect(page.getByTestId('pin_mode_address')).not.toHaveText('Определяем адрес…');
+    await expect(page.getByTestId('pin_mode_done')).toBeEnabled();
+    await page.getByTestId('pin_mode_done').click();
+    await expect(page.getByTestId('home_drawer_button')).toBeVisible();
+    await expect(page.getByTestId('home_from_field')).not.toHaveText(before);
+  });
+
+  test('saved home and work: an empty chip saves the chosen address; a bad home entry leaves work readable', async ({ page, standin }, info) => {
+    const work = { name: 'Янтарный бульвар, 12', location: 'Центральный', minutes_on_the_way: null, point: { latitude: 52.2865, longitude: 104.2935 } };
+    await openHome(page, standin, { prefs: { client_saved_home: '{bad', client_saved_work: JSON.stringify(work) } });
+    await waitForMap(page);
+    await expect(page.getByTestId('home_work_chip')).toHaveText('Янтарный');
+    await expect(page.getByTestId('home_home_chip')).toHaveText('Дом');
+    await page.getByTestId('home_home_chip').click();
+    await expect(page.getByTestId('slot_prompt')).toHaveText('Выберите адрес, сохраню как «Дом»');
+    await page.getByTestId('search_to_field').fill('Кленовый');
+    await page.getByTestId('search_suggestion_row').first().click();
+    await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.client_saved_home'));
+    expect(JSON.parse(stored!)).toMatchObject({ name: expect.stringContaining('Кленовый'), minutes_on_the_way: null });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.client_saved_work')))!)).toEqual(work);
+    await page.getByTestId('custom_bottom_sheet_back').click();
+    await expect(page.getByTestId('home_home_chip')).toHaveText('Кленовый');
+    await shot(page, 'saved-chips-390', info);
+  });
+
+  test('the debt banner shows for a passenger with a debt', async ({ page, standin }, info) => {
+    const s = await standin.api.session('+79005550102');
+    await fetch(`${standin.origin}/_standin/users/profile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: s.userId, debt: 350 }) });
+    await openHome(page, standin, { phone: '+79005550102' });
+    await expect(page.getByTestId('home_debt_banner')).toContainText('У тебя долг 350 ₽');
+    await expect(page.getByTestId('home_debt_banner')).toContainText('За отменённые заказы. Погаси чтобы продолжить пользоваться сервисом.');
+    await waitForMap(page);
+    await shot(page, 'debt-390', info);
+  });
+});
+
+test.describe('nearby cars', () => {
+  test('are polled every 4 s in the tariff state and move', async ({ page, standin }, info) => {
+    await page.clock.install();
+    await openHome(page, standin);
+    await waitForMap(page);
+    await chooseDestination(page, 'Янтарный');
+    await page.getByTestId('confirm_addresses_done').click();
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+    await expect(page.getByTestId('map_view')).not.toHaveAttribute('data-cars', '0');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const polls = async () => (await standin.api.requests({ path: '/kek/geo/nearby_drivers' })).length;
+    const carPositions = () =>
+      page.evaluate(() => {
+        const e = (window as unknown as { __homeMapEngine: { targets: Map<string, { lat: number; lng: number }> } }).__homeMapEngine;
+        return JSON.stringify([...e.targets.entries()]);
+      });
+    const n0 = await polls();
+    const first = await carPositions();
+    await page.clock.runFor(4000);
+    await expect.poll(polls).toBe(n0 + 1);
+    await page.clock.runFor(4000);
+    await expect.poll(polls).toBe(n0 + 2);
+    await expect.poll(carPositions).not.toBe(first);
+    await page.clock.resume();
+    await shot(page, 'tariffs-cars-390', info);
+  });
+});
