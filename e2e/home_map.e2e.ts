@@ -143,6 +143,51 @@ test.describe('home map', () => {
   });
 });
 
+test.describe('home frame', () => {
+  test('the drawer closes by back and by the scrim; back on address entry stays home', async ({ page, standin }) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_drawer_button').click();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'true');
+    await page.goBack();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    await page.getByTestId('home_drawer_button').click();
+    await page.getByTestId('home_drawer_scrim').click({ position: { x: 380, y: 400 } });
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    // The search takes the back for itself and gives the typed text up.
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янт');
+    await page.goBack();
+    await expect(page.getByTestId('address_search')).toHaveCount(0);
+    await expect(page.getByTestId('home_to_field')).toHaveText('Куда едем?');
+    await page.goBack();
+    await expect(page.getByTestId('page_home')).toBeVisible();
+    await expect(page.getByTestId('init_sheet')).toBeVisible();
+  });
+
+  test('a slow style keeps the veil, says so after 8 s, and the sheet stays usable', async ({ page, standin }) => {
+    await standin.api.fault({ path: '/tiles/v2/orvane-3d.json', delayMs: 60_000 });
+    await page.clock.install();
+    await openHome(page, standin);
+    await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…');
+    await page.clock.runFor(8100);
+    await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…\nМедленная сеть, адрес можно ввести и без карты');
+    await page.getByTestId('home_to_field').click();
+    await expect(page.getByTestId('address_search')).toBeVisible();
+  });
+
+  test('the automatic theme follows the phone', async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openHome(page, standin);
+    await waitForMap(page);
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'light');
+    await waitForMap(page);
+    await expect.poll(() => dominantMapColour(page)).toBe(LIGHT_BG);
+  });
+});
+
 test.describe('nearby cars', () => {
   test('are polled every 4 s in the tariff state and move', async ({ page, standin }, info) => {
     await page.clock.install();
