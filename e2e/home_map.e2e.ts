@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
-import { expect, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 import { dominantMapColour, mapColourCount, openHome, waitForMap } from './support/home';
 
 const LIGHT_BG = '#f2efe9';
@@ -12,8 +12,13 @@ async function reverse(standin: StartedStandin, token: string, lat: number, lng:
   return body.results[0]!.name;
 }
 
+/** The screen at 390 x 844 and, for a smaller phone, at 360 x 640 (then back). */
 async function shot(page: Page, name: string, info: { outputPath: (n: string) => string }): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  if (!name.endsWith('-390')) return;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: info.outputPath(`${name.replace(/-390$/, '-360')}.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 async function chooseDestination(page: Page, text: string): Promise<void> {
@@ -34,8 +39,6 @@ test.describe('home map', () => {
     const name = await reverse(standin, token, 52.2871, 104.281);
     await expect(page.getByTestId('home_from_field')).toContainText(name.replace('улица', 'ул.').replace('проспект', 'просп.'));
     await shot(page, 'address-entry-390', info);
-    await page.setViewportSize({ width: 360, height: 640 });
-    await shot(page, 'address-entry-360', info);
   });
 
   test('the theme chosen in the drawer switches the style and stays after a reload', async ({ page, standin }, info) => {
@@ -105,6 +108,8 @@ test.describe('home map', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 200 + i * 18, box.y + 300 - i * 22);
     await page.mouse.up();
+    // The drag glides on for a moment; its last rest names the pickup.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __homeMap: { isMoving(): boolean } }).__homeMap.isMoving())).toBe(false);
     await expect(page.getByTestId('pin_mode_address')).not.toHaveText(before, { timeout: 15_000 });
     await expect(page.getByTestId('pin_mode_address')).not.toHaveText('Определяем адрес…');
     await expect(page.getByTestId('pin_mode_done')).toBeEnabled();
@@ -163,6 +168,22 @@ test.describe('home frame', () => {
     await page.goBack();
     await expect(page.getByTestId('page_home')).toBeVisible();
     await expect(page.getByTestId('init_sheet')).toBeVisible();
+  });
+
+  test('no network covers the page with the notice, which closes when the network returns', async ({ page, standin, context }) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('home_no_connection')).toBeVisible();
+    await expect(page.getByTestId('home_no_connection')).toContainText('Нет соединения с интернетом');
+    await context.setOffline(false);
+    await expect(page.getByTestId('home_no_connection')).toHaveCount(0);
+  });
+
+  test('a passenger who has not seen the invite onboarding gets it over the home screen', async ({ page, standin }) => {
+    const session = await standin.api.session('+79005550103');
+    await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true' } });
+    await expect(page.getByTestId('app_router')).toHaveAttribute('data-location', '/home/clientInviteOnboarding');
   });
 
   test('a slow style keeps the veil, says so after 8 s, and the sheet stays usable', async ({ page, standin }) => {
