@@ -236,3 +236,34 @@ test.describe('nearby cars', () => {
     await shot(page, 'tariffs-cars-390', info);
   });
 });
+
+test.describe('debt repayment', () => {
+  // The stand-in's payment page is HTTPS with a self-signed certificate.
+  test.use({ ignoreHTTPSErrors: true, contextOptions: { reducedMotion: 'reduce' } });
+
+  test('paying the debt from the banner takes the banner away once the profile says 0', async ({ page, standin }) => {
+    const s = await standin.api.session('+79005550104');
+    await standin.api.post('/_standin/users/profile', { userId: s.userId, debt: 350 });
+    await openHome(page, standin, { phone: '+79005550104' });
+    const banner = page.getByTestId('home_debt_banner');
+    await expect(banner).toContainText('У тебя долг 350 ₽');
+    await banner.click();
+    const frame = page.frameLocator('[data-testid="pay_web_view_frame"]');
+    await expect(async () => {
+      await frame.getByRole('button', { name: 'Оплатить' }).click({ timeout: 2000 });
+      await expect(page.getByTestId('pay_web_view')).toBeHidden({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(banner).toHaveCount(0);
+    await expect.poll(async () => (await standin.api.requests({ path: '/kek/users/me' })).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a refused repayment says so and leaves the banner', async ({ page, standin }) => {
+    const s = await standin.api.session('+79005550105');
+    await standin.api.post('/_standin/users/profile', { userId: s.userId, debt: 90 });
+    await openHome(page, standin, { phone: '+79005550105' });
+    await standin.api.fault({ path: '/kek/payments/users/create_debt_repayment', status: 500, count: 1 });
+    await page.getByTestId('home_debt_banner').click();
+    await expect(page.getByTestId('snack_bar')).toHaveText('Не удалось инициировать оплату долга');
+    await expect(page.getByTestId('home_debt_banner')).toContainText('У тебя долг 90 ₽');
+  });
+});

@@ -315,6 +315,8 @@ export class HomeMapEngine {
     if (this.data?.route || (live && live.length > 0)) this.applyDriverRoute();
     if (live && live.length > 0) this.applyDriverMarker();
     this.drawCars();
+    // Polls before the style loaded did nothing: ask at once rather than at the next tick.
+    if (this.pollTimer) void this.pollNearby();
     if (!this.firstCentringScheduled) {
       this.firstCentringScheduled = true;
       setTimeout(() => {
