@@ -225,12 +225,25 @@ test.describe('nearby cars', () => {
         const e = (window as unknown as { __homeMapEngine: { targets: Map<string, { lat: number; lng: number }> } }).__homeMapEngine;
         return JSON.stringify([...e.targets.entries()]);
       });
+    // A poll still waiting skips its tick (by design): let the answer in before moving the clock on.
+    const settle = async (): Promise<void> => {
+      await expect
+        .poll(async () => {
+          const busy = await page.evaluate(() => (window as unknown as { __homeMapEngine: { pollInFlight: boolean } }).__homeMapEngine.pollInFlight);
+          if (busy) await page.clock.runFor(50);
+          return busy;
+        })
+        .toBe(false);
+    };
+    await settle();
     const n0 = await polls();
     const first = await carPositions();
     await page.clock.runFor(4000);
     await expect.poll(polls).toBe(n0 + 1);
+    await settle();
     await page.clock.runFor(4000);
     await expect.poll(polls).toBe(n0 + 2);
+    await settle();
     await expect.poll(carPositions).not.toBe(first);
     await page.clock.resume();
     await shot(page, 'tariffs-cars-390', info);

@@ -113,7 +113,8 @@ describe('nearby cars', () => {
     expect(engine.bearings.get('1')).toBeCloseTo(0, 3);
     expect(engine.targets.has('2')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(engine.shownPos.get('1')!.lat).toBeCloseTo(52.2905, 6);
+    // It glides until within 1e-6 degree of the target.
+    expect(Math.abs(engine.shownPos.get('1')!.lat - 52.2905)).toBeLessThanOrEqual(1e-6);
     expect(engine.arrivalSeconds).toBe(48);
     engine.dispose();
   });
