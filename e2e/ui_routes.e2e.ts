@@ -80,7 +80,7 @@ test.describe('route table', () => {
     await page.getByTestId('lang_confirm').click();
     await expect(page.getByTestId('menu_orders')).toHaveText('История поездок');
     await page.getByTestId('menu_orders').click();
-    await expect(page.getByTestId('page_orders').getByRole('heading')).toHaveText('История поездок');
+    await expect(page.getByTestId('page_orders').getByRole('heading', { level: 1 })).toHaveText('История поездок');
   });
 });
 

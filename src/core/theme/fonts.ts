@@ -5,3 +5,4 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/inter/800.css';
 import './global.css';
+import '../ui/tokens.css';

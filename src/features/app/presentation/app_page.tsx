@@ -16,8 +16,10 @@ import { AppBlocs } from './app_blocs';
 import { AppEvent, type AppState } from './bloc/bloc';
 import { SelectPermissionsPage } from './select_permissions_page';
 import styles from './app_page.module.css';
+import { BrandTexts } from '../../../core/texts';
+import { AppTexts } from './texts';
 
-export const APP_TITLE = 'Орвана - Такси';
+export const APP_TITLE = AppTexts.title;
 
 // The next passenger starts on the home route with no page or dialog of the last one left open.
 Session.register('screens', () => {
@@ -48,7 +50,7 @@ function Splash({ visible }: { visible: boolean }): ReactNode {
     <div className={styles.splash} style={{ opacity: visible ? 1 : 0 }} aria-hidden={!visible} data-testid="app_splash">
       <ConnectionNotifierWidget message={Translations.checkConnect} connected>
         <div className={styles.splashLogo} style={{ margin: h(20) }}>
-          {Assets.images.appText.image({ height: h(300), alt: 'Орвана' })}
+          {Assets.images.appText.image({ height: h(300), alt: BrandTexts.wordmark })}
           <div style={{ height: h(30) }} />
         </div>
       </ConnectionNotifierWidget>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { SuccessStatus, LoadingStatus } from '../../../core/utils/status';
 import { TextEditingController } from '../../../core/utils/formatters/text_editing';
-import { useDoubles } from '../../../platform';
+import { useDoubles } from '../../../platform/testing';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeEvent } from './bloc/event';
@@ -30,6 +30,9 @@ const dialog = vi.fn((_n: OrderCancelledNotice, _r: (() => void) | null) => Prom
 vi.mock('./widgets/order_cancelled_dialog', () => ({ showOrderCancelledDialog: (n: OrderCancelledNotice, r: (() => void) | null) => dialog(n, r) }));
 vi.mock('./widgets/state_pages/init/init_state_bottom_sheet_v2', () => ({ InitStateBottomSheetV2: () => <div data-testid="sheet_init" /> }));
 vi.mock('./widgets/state_pages/confirm_addresses/confirm_addresses_bottom_sheet', () => ({ ConfirmAddressesBottomSheet: () => <div data-testid="sheet_confirm" /> }));
+// The sheets of the other ride states have tests of their own.
+vi.mock('./widgets/state_pages/select_tariff_bottom_sheet_v2', () => ({ SelectTariffBottomSheetV2: () => <div data-testid="sheet_tariffs" /> }));
+vi.mock('./widgets/state_pages/wait/wait_bottom_sheet_v2', () => ({ WaitBottomSheetV2: () => null }));
 vi.mock('../../preorders/presentation/preorders_badge', () => ({ PreordersBadgeButton: () => <div data-testid="preorders_badge" /> }));
 vi.mock('../../profile/presentation/profile_page', () => ({ ProfilePage: () => <div data-testid="profile_page" /> }));
 

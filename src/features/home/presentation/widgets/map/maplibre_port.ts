@@ -106,7 +106,7 @@ export function maplibrePort(map: MapLibreMap): MapPort {
     },
     setData: (id: SourceId, data) => {
       const source = map.getSource<GeoJSONSource>(id);
-      void source?.setData(data as Parameters<GeoJSONSource['setData']>[0]);
+      void source?.setData(data);
     },
     loadCarIcon: async () => {
       try {
