@@ -134,6 +134,8 @@ test('the ride goes on while the socket is cut, followed by the order watch', as
 });
 
 test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
+  // Four phases of 100 simulated seconds each, stepped through every due timer.
+  test.setTimeout(180_000);
   const { userId, token } = session!;
   await page.clock.install();
   await liveTrip(standin, userId);
