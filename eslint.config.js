@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerRules } from './eslint.layers.js';
 
 // Fixed texts live in each feature's texts module; a Cyrillic literal elsewhere is a text that escaped it.
 const CYRILLIC = /[\u0400-\u04FF]/;
@@ -68,5 +69,6 @@ export default tseslint.config(
     plugins: { local: localPlugin },
     rules: { 'local/no-cyrillic-literals': 'error' },
   },
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['eslint.config.js', 'eslint.layers.js'], ...tseslint.configs.disableTypeChecked },
+  ...layerRules,
 );

@@ -1,5 +1,5 @@
 // The platform services of the Android shell and the browser.
-import type { Platform } from './types';
+import type { PackageInfo, Platform } from './types';
 import { isNative } from './services/env';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
@@ -19,13 +19,14 @@ import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
 import { createPaymentBrowser } from './services/payment_browser';
 
-export function createRealPlatform(): Platform {
+/** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
+export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
   const clipboard = createClipboard();
   return {
     kind: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     secureStorage: createSecureStorage(),
-    packageInfo: createPackageInfo(),
+    packageInfo: createPackageInfo(webPackage),
     network: createNetwork(),
     crashReporter: createCrashReporter(),
     push: createPush(),

@@ -31,17 +31,3 @@ export function PageLoading() {
 }
 
 export { styles as placeholderStyles };
-
-// Stand-ins for pages whose owners have not delivered them yet; the route table switches to the real
-// page as soon as its file exists.
-export function ProfilePagePlaceholder() {
-  return <PlaceholderPage title={RouterTexts.profile} testId="page_profile" />;
-}
-
-export function EditProfilePagePlaceholder() {
-  return <PlaceholderPage title={RouterTexts.editProfile} testId="page_editProfile" />;
-}
-
-export function ClientInviteOnboardingPagePlaceholder() {
-  return <PlaceholderPage title={RouterTexts.clientInviteOnboarding} testId="page_clientInviteOnboarding" />;
-}

@@ -9,7 +9,6 @@ import { usePageRoute } from '../../../core/router/page_context';
 import { BrandTexts } from '../../../core/texts';
 import { Translations, useLocale } from '../../../core/translate';
 import { AppColors, ChoiceDialog, Handles, Icons, ProgressDialog, Radii, SheetFrame, showModal, useAppStyles, type IconProps } from '../../../core/ui';
-import { AppDio } from '../../../core/utils/app_dio';
 import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { platform } from '../../../platform';
@@ -19,8 +18,7 @@ import type { UserEntity } from '../../app/domain/entities/user/user_entity';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
 import { SupportHomePage } from '../../support/presentation/support_home_page';
-import { ProfileRemoteDataSourceImpl } from '../data/data_sources/profile_remote_data_source';
-import { ProfileRepositoryImpl } from '../data/repositories/profile_repository';
+import { useProfilePorts } from './profile_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
@@ -102,7 +100,7 @@ async function pickMapTheme(): Promise<void> {
 
 // ---- account deletion ----------------------------------------------------------------------------------
 
-async function confirmDeleteAccount(bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
+async function confirmDeleteAccount(removeAccount: () => Promise<void>, bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
   const yes = await ChoiceDialog.show({
     title: T.deleteTitle,
     text: T.deleteText,
@@ -115,7 +113,7 @@ async function confirmDeleteAccount(bloc: AppBloc, mounted: Mounted, onFailed: (
   if (!yes || !mounted.current) return;
   const closeProgress = ProgressDialog.show(T.deleteProgress, 'delete_progress');
   try {
-    await new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio)).removeAccount();
+    await removeAccount();
     closeProgress();
     bloc.add(AppEvent.signOut());
     if (mounted.current) SnackBar.show(T.deleted, 4_000);
@@ -311,6 +309,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
   const mounted = useMounted();
+  const ports = useProfilePorts();
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
@@ -377,7 +376,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
         <MenuRow
           icon="assets/svgs/trash.svg"
           title={T.deleteAccount}
-          onTap={() => void confirmDeleteAccount(appBloc, mounted, () => setDeleteFailed(true))}
+          onTap={() => void confirmDeleteAccount(ports.removeAccount, appBloc, mounted, () => setDeleteFailed(true))}
           corners="all"
           iconColor={AppColors.alarmRed}
           titleColor={AppColors.alarmRed}
