@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
+import { openDrawer } from './support/drawer';
 import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 
 const PHONE = '+79001234567';
@@ -179,7 +180,7 @@ test.describe('sign-out', () => {
       localStorage.setItem('CapacitorStorage.paymentType', 'bank');
     });
 
-    await app.getByTestId('home_menu_profile').click();
+    await openDrawer(app);
     await expect(app.getByTestId('profile_phone')).toHaveText('+7 900 123 45 67');
     await app.getByTestId('menu_sign_out').click();
     await app.getByTestId('sign_out_confirm').click();
@@ -189,7 +190,7 @@ test.describe('sign-out', () => {
     await signInThroughScreens(app, standin, '9005550000');
     // Consent is per device: the second passenger is not asked again.
     await expect(home(app)).toBeVisible();
-    await app.getByTestId('home_menu_profile').click();
+    await openDrawer(app);
     await expect(app.getByTestId('profile_phone')).toHaveText('+7 900 555 00 00');
     await expect(app.getByTestId('menu_payment')).toContainText('Наличные');
     const left = await app.evaluate(() => ({
@@ -266,7 +267,7 @@ test.describe('the profile', () => {
   test('editing the name and the photo saves both and shows them in the drawer', async ({ page, standin, session }) => {
     await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
     await expect(home(page)).toBeVisible();
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     await expect(page.getByTestId('profile_name')).toHaveText(/.+/);
     await page.getByTestId('profile_edit').click();
     await page.getByTestId('edit_profile_name').fill('Анна');
@@ -282,14 +283,14 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('profile_page')).toBeVisible();
     // The drawer made before the edit heals when it is opened again.
     await page.getByTestId('profile_close').click();
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     await expect(page.getByTestId('profile_name')).toHaveText('Анна');
     await expect(page.getByTestId('profile_photo')).toBeVisible();
   });
 
   test('the language switch asks first and then redraws the drawer in the other language', async ({ page, standin, session }) => {
     await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     const row = page.getByTestId('menu_language');
     await expect(row).toContainText('Русский');
     await row.click();
@@ -308,7 +309,7 @@ test.describe('the drawer menu', () => {
 
   test('the map theme sheet marks the current choice and stores a new one', async ({ page, standin, session }) => {
     await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     const row = page.getByTestId('menu_map_theme');
     await expect(row).toContainText('Авто');
     await row.click();
@@ -320,7 +321,7 @@ test.describe('the drawer menu', () => {
 
   test('a refused deletion keeps the passenger in; a confirmed one signs out', async ({ page, standin, session }) => {
     await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     await standin.api.fault({ path: '/kek/users/delete_account', status: 409, body: { message: 'Есть незавершённая поездка' }, count: 1 });
     await page.getByTestId('menu_delete_account').click();
     await page.getByTestId('delete_confirm').click();
@@ -353,7 +354,7 @@ test.describe('back and outside links', () => {
 
     test('the support action of a failed deletion opens the chat beside the app, with the request prefilled', async ({ page, standin, session, context }) => {
       await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-      await page.getByTestId('home_menu_profile').click();
+      await openDrawer(page);
       await standin.api.fault({ path: '/kek/users/delete_account', status: 500, body: '<html>', count: 1 });
       await page.getByTestId('menu_delete_account').click();
       await page.getByTestId('delete_confirm').click();

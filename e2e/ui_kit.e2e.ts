@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { openDrawer } from './support/drawer';
 import { expect, openApp, test } from './support/fixtures';
 
 // Reduced motion stops the sheets' slide-in, so a drag or a click never lands on a moving target.
@@ -28,12 +29,9 @@ test.describe('the profile drawer on the UI kit', () => {
   for (const size of SIZES) {
     test(`drawer, map-theme sheet, dialogs and edit page at ${size.width} x ${size.height}`, async ({ page, standin, session }, testInfo) => {
       await page.setViewportSize(size);
-      // The invite onboarding opens over home on a first start; it has its own tests.
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
       await expect(home(page)).toBeVisible();
-      await page.getByTestId('home_drawer_button').click();
-      const drawer = page.getByTestId('profile_page');
-      await expect(drawer).toBeVisible();
+      await openDrawer(page);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: testInfo.outputPath('profile-drawer.png'), animations: 'disabled' });
       await page.getByTestId('menu_delete_account').scrollIntoViewIfNeeded();
