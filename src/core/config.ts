@@ -18,6 +18,12 @@ export type AppConfig = {
   supportChannelUrl: string;
   /** The app's page in the store: the payment return address and the fallback update address. */
   storePageUrl: string;
+  /** The support person's messenger account and the messengers' web hosts (the contacts page's chats). */
+  supportAccount: string;
+  telegramHost: string;
+  maxHost: string;
+  /** The support desk's e-mail address (its backup channels). */
+  supportEmail: string;
 };
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -69,6 +75,10 @@ let current: AppConfig = {
   siteOrigin: trimSlash(env.VITE_SITE_ORIGIN ?? 'https://orvane.ru'),
   supportChannelUrl: env.VITE_SUPPORT_CHANNEL_URL ?? 'https://t.me/orvane_support',
   storePageUrl: env.VITE_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.orvane.passenger',
+  supportAccount: env.VITE_SUPPORT_ACCOUNT ?? 'orvane_support',
+  telegramHost: env.VITE_TELEGRAM_HOST ?? 't.me',
+  maxHost: env.VITE_MAX_HOST ?? 'max.ru',
+  supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@orvane.ru',
 };
 
 export function config(): AppConfig {

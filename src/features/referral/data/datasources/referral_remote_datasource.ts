@@ -1,7 +1,17 @@
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
-import { ReferralException } from '../../domain/entities/referral_models';
+import { isJsonObject } from '../../../../core/extensions/json';
+import {
+  MyReferralInfo,
+  ReferralEarning,
+  ReferralException,
+  ReferralTreeNode,
+  readList,
+} from '../../domain/entities/referral_models';
 
 export type ReferralRemoteDataSource = {
+  getMyInfo(): Promise<MyReferralInfo>;
+  getTree(): Promise<ReferralTreeNode[]>;
+  getEarnings(opts?: { limit?: number; offset?: number; status?: string }): Promise<ReferralEarning[]>;
   applyCode(code: string): Promise<void>;
 };
 
@@ -13,12 +23,37 @@ function messageOf(body: unknown): string | null {
   return null;
 }
 
+function part(res: HttpResponse, key: string): unknown {
+  if (!isJsonObject(res.data)) throw new TypeError(`referral reply is not an object`);
+  return res.data[key];
+}
+
 export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
 
   private _ensureOk(res: HttpResponse): void {
     if (res.status < 400) return;
     throw new ReferralException(messageOf(res.data) ?? `Ошибка ${res.status}`);
+  }
+
+  async getMyInfo(): Promise<MyReferralInfo> {
+    const res = await this.dio.get('referral/my');
+    this._ensureOk(res);
+    const info = part(res, 'info');
+    if (!isJsonObject(info)) throw new TypeError('"info" is not an object');
+    return MyReferralInfo.fromJson(info);
+  }
+
+  async getTree(): Promise<ReferralTreeNode[]> {
+    const res = await this.dio.get('referral/tree', { params: { max_depth: 5 } });
+    this._ensureOk(res);
+    return readList(part(res, 'tree'), 'tree', ReferralTreeNode.fromJson);
+  }
+
+  async getEarnings({ limit = 30, offset = 0, status = 'all' }: { limit?: number; offset?: number; status?: string } = {}): Promise<ReferralEarning[]> {
+    const res = await this.dio.get('referral/earnings', { params: { limit, offset, status } });
+    this._ensureOk(res);
+    return readList(part(res, 'earnings'), 'earnings', ReferralEarning.fromJson);
   }
 
   /** POST "referral/apply" with {"code": code}; the code goes as given. */
