@@ -153,14 +153,17 @@ test('requests during the ride follow the designed cadence, one poller each', as
     counts[phase] = c;
   };
   await measure('search');
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  // A push that meets a socket reconnecting is picked up by the order watch within its 20 s.
+  const step = async (sheet: string) => {
+    await nextPhase(standin, userId);
+    await page.clock.runFor(20_000);
+    await expect(page.getByTestId(sheet)).toBeVisible();
+  };
+  await step('driver_wait_bottom_sheet');
   await measure('driverWait');
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible();
+  await step('free_wait_bottom_sheet');
   await measure('freeWait');
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+  await step('driving_bottom_sheet');
   await measure('driving');
   for (const [phase, c] of Object.entries(counts)) {
     // 100 s: the 20 s order watch 5 times (4 when the phase change restarted it), a socket ping every 25 s,

@@ -50,3 +50,19 @@ export type StandinTrip = { trip: { id: number; status: number }; clientCancelRe
 export async function standinTrips(standin: StartedStandin, userId: number): Promise<StandinTrip[]> {
   return (await standinGet<{ trips: StandinTrip[] }>(standin, `ride/trips?userId=${userId}`)).trips;
 }
+
+type RideHook = { chooseDestination(a: string, lat: number, lng: number): Promise<void>; goToSelectTariff(): Promise<void>; state(): string };
+
+/** From address entry to the tariff choice through the browser-test hook (the address sheet is not built yet). */
+export async function toTariffs(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'init', undefined, { timeout: 20_000 });
+  // The pickup comes from the position first.
+  await page.waitForTimeout(500);
+  await page.evaluate(({ a, lat, lng }) => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.chooseDestination(a, lat, lng), {
+    a: DEST.description,
+    lat: DEST.latitude,
+    lng: DEST.longitude,
+  });
+  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'confirmAddresses', undefined, { timeout: 15_000 });
+  await page.evaluate(() => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.goToSelectTariff());
+}

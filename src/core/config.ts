@@ -24,6 +24,8 @@ export type AppConfig = {
   maxHost: string;
   /** The support desk's e-mail address (its backup channels). */
   supportEmail: string;
+  /** Where maps of the city centre on when there is nothing to show. */
+  cityFallbackPoint: { latitude: number; longitude: number };
 };
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -79,6 +81,10 @@ let current: AppConfig = {
   telegramHost: env.VITE_TELEGRAM_HOST ?? 't.me',
   maxHost: env.VITE_MAX_HOST ?? 'max.ru',
   supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@orvane.ru',
+  cityFallbackPoint: {
+    latitude: Number(env.VITE_CITY_FALLBACK_LAT ?? '52.2871'),
+    longitude: Number(env.VITE_CITY_FALLBACK_LNG ?? '104.281'),
+  },
 };
 
 export function config(): AppConfig {

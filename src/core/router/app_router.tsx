@@ -5,6 +5,7 @@ import { PageStack, type StackEntry } from './page_stack';
 import { PageRouteContext, type PageRoute } from './page_context';
 import { installBackHandling } from './back_button';
 import { PageLoading } from './placeholders';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import styles from './app_router.module.css';
 
@@ -112,7 +113,9 @@ function Page({ entry, stack, isTop, below }: { entry: StackEntry; stack: PageSt
     <div className={styles.layer} data-page={entry.name ?? 'page'} inert={!isTop} aria-hidden={!isTop} style={{ visibility: isTop ? 'visible' : 'hidden' }}>
       <Router location={{ pathname: entry.location, state: entry.extra, key: entry.key }} navigator={navigator}>
         <PageRouteContext.Provider value={route}>
-          <Suspense fallback={<PageLoading />}>{body}</Suspense>
+          <ErrorBoundary where={entry.name ?? 'page'}>
+            <Suspense fallback={<PageLoading />}>{body}</Suspense>
+          </ErrorBoundary>
         </PageRouteContext.Provider>
       </Router>
     </div>
@@ -153,8 +156,10 @@ export function GalleryRoute(): ReactNode {
   const GalleryPage = GALLERY_ENABLED ? currentTable().gallery : null;
   if (GalleryPage === null) return null;
   return (
-    <Suspense fallback={<PageLoading />}>
-      <GalleryPage />
-    </Suspense>
+    <ErrorBoundary where="gallery">
+      <Suspense fallback={<PageLoading />}>
+        <GalleryPage />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

@@ -63,6 +63,12 @@ export const AppColors = {
   trackGrey: argb(0xffeeeeee),
   sheetBarrier: argb(0x8c000000),
   preorderBarrier: 'rgba(0, 0, 0, 0.55)',
+  // The payment, history and pre-order screens and the trip map.
+  debtBackground: argb(0xfffdecea),
+  debtRed: argb(0xffc62828),
+  darkGrey: argb(0xff616161),
+  mapBackground: argb(0xffe0e0e0),
+  finishRed: argb(0xffe53935),
 } as const;
 
 /** The initials avatar's gradient pairs, indexed by the name's code-unit sum modulo 12. */

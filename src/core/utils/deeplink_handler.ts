@@ -6,6 +6,7 @@ import { NavigatorKeys } from './navigator_keys';
 import { AppRoutes } from '../router/app_routes';
 import { ReferralRepositoryImpl } from '../../features/referral/data/repositories/referral_repository_impl';
 import { ReferralRemoteDataSourceImpl } from '../../features/referral/data/datasources/referral_remote_datasource';
+import { AppSession } from '../session/session';
 
 const CLIPBOARD_CODE = /^[UDud]\d{1,15}$/;
 
@@ -27,8 +28,7 @@ function segmentsOf(path: string): string[] {
 }
 
 function hasToken(): boolean {
-  const t = SharedPrefs.token;
-  return typeof t === 'string' && t !== '';
+  return AppSession.signedIn;
 }
 
 /** Referral codes from app links and, once per installation, from the clipboard. */

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
 import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '../../../../core/widgets/icons';
@@ -75,54 +76,55 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
   };
 
   return (
-    <div className={styles.cancelSheet} data-testid="cancel_reason_sheet">
-      <div className={styles.handle} aria-hidden="true" />
-      <h2 className={styles.sheetTitle}>{SheetsTexts.reasonsTitle}</h2>
-      {box}
-      <div role="radiogroup" aria-label={SheetsTexts.reasonsTitle}>
-        {SheetsTexts.reasons.map((r) => {
-          const on = r === selected;
-          return (
-            <button
-              key={r}
-              type="button"
-              role="radio"
-              aria-checked={on}
-              className={styles.reasonTile}
-              style={{ color: on ? AppColors.nearBlack : AppColors.textSecondary, fontWeight: on ? 600 : 400 }}
-              onClick={() => setSelected(r)}
-            >
-              <span>{r}</span>
-              <span className={styles.reasonMark} style={{ border: `2px solid ${on ? AppColors.cancelRed : AppColors.disabledGrey}` }}>
-                {on ? <span className={styles.reasonDot} /> : null}
-              </span>
-            </button>
-          );
-        })}
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} onDragDismiss={() => close(undefined)} testId="cancel_reason_sheet">
+      <div className={styles.cancelSheet}>
+        <h2 className={styles.sheetTitle}>{SheetsTexts.reasonsTitle}</h2>
+        {box}
+        <div role="radiogroup" aria-label={SheetsTexts.reasonsTitle}>
+          {SheetsTexts.reasons.map((r) => {
+            const on = r === selected;
+            return (
+              <button
+                key={r}
+                type="button"
+                role="radio"
+                aria-checked={on}
+                className={styles.reasonTile}
+                style={{ color: on ? AppColors.nearBlack : AppColors.textSecondary, fontWeight: on ? 600 : 400 }}
+                onClick={() => setSelected(r)}
+              >
+                <span>{r}</span>
+                <span className={styles.reasonMark} style={{ border: `2px solid ${on ? AppColors.cancelRed : AppColors.disabledGrey}` }}>
+                  {on ? <span className={styles.reasonDot} /> : null}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        <input
+          className={styles.ownReason}
+          placeholder={SheetsTexts.ownReason}
+          aria-label={SheetsTexts.ownReason}
+          value={own}
+          onChange={(e) => setOwn(e.target.value)}
+          data-testid="cancel_own_reason"
+        />
+        <button
+          type="button"
+          className={styles.cancelButton}
+          disabled={!canSubmit}
+          data-testid="cancel_reason_submit"
+          style={{
+            height: h(50),
+            background: canSubmit ? AppColors.cancelRed : AppColors.handleGrey,
+            color: canSubmit ? AppColors.white : AppColors.textHint,
+          }}
+          onClick={submit}
+        >
+          {paidNow ? SheetsTexts.cancelFor(penaltyText) : SheetsTexts.cancelOrder}
+        </button>
       </div>
-      <input
-        className={styles.ownReason}
-        placeholder={SheetsTexts.ownReason}
-        aria-label={SheetsTexts.ownReason}
-        value={own}
-        onChange={(e) => setOwn(e.target.value)}
-        data-testid="cancel_own_reason"
-      />
-      <button
-        type="button"
-        className={styles.cancelButton}
-        disabled={!canSubmit}
-        data-testid="cancel_reason_submit"
-        style={{
-          height: h(50),
-          background: canSubmit ? AppColors.cancelRed : AppColors.handleGrey,
-          color: canSubmit ? AppColors.white : AppColors.textHint,
-        }}
-        onClick={submit}
-      >
-        {paidNow ? SheetsTexts.cancelFor(penaltyText) : SheetsTexts.cancelOrder}
-      </button>
-    </div>
+    </SheetFrame>
   );
 }
 

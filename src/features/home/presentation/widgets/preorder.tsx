@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
 import { AppColors } from '../../../../core/theme/colors';
@@ -143,41 +144,42 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
   const [selected, setSelected] = useState(earliest);
   const [wheel, setWheel] = useState(earliest);
   return (
-    <div className={styles.sheet} data-testid="preorder_time_sheet">
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.head}>
-        <span className={styles.badge}>
-          <ClockIcon size={22} color={AppColors.brandBlue} />
-        </span>
-        <div>
-          <h2 className={styles.title}>{SheetsTexts.whenTitle}</h2>
-          <p className={styles.sub}>{SheetsTexts.whenSubtitle}</p>
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} onDragDismiss={() => close(undefined)} testId="preorder_time_sheet">
+      <div className={styles.sheet}>
+        <div className={styles.head}>
+          <span className={styles.badge}>
+            <ClockIcon size={22} color={AppColors.brandBlue} />
+          </span>
+          <div>
+            <h2 className={styles.title}>{SheetsTexts.whenTitle}</h2>
+            <p className={styles.sub}>{SheetsTexts.whenSubtitle}</p>
+          </div>
         </div>
+        <div className={styles.chips}>
+          {quick.map(([label, time]) => {
+            const on = Math.trunc((selected.getTime() - time.getTime()) / MIN) === 0;
+            return (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={on}
+                className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+                onClick={() => {
+                  setSelected(time);
+                  setWheel(time);
+                }}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+        <DateTimeWheel position={wheel} earliest={earliest} latest={latest} now={now} onChanged={setSelected} />
+        <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
+          {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
+        </button>
       </div>
-      <div className={styles.chips}>
-        {quick.map(([label, time]) => {
-          const on = Math.trunc((selected.getTime() - time.getTime()) / MIN) === 0;
-          return (
-            <button
-              key={label}
-              type="button"
-              aria-pressed={on}
-              className={`${styles.chip} ${on ? styles.chipOn : ''}`}
-              onClick={() => {
-                setSelected(time);
-                setWheel(time);
-              }}
-            >
-              {label}
-            </button>
-          );
-        })}
-      </div>
-      <DateTimeWheel position={wheel} earliest={earliest} latest={latest} now={now} onChanged={setSelected} />
-      <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
-        {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
-      </button>
-    </div>
+    </SheetFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
 import { SmallArrow } from '../../../../core/common/widgets/custom_icon_button';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
@@ -64,78 +65,79 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
   };
   const fieldStyle = { borderColor: focused ? AppColors.brandBlue : 'transparent' };
   return (
-    <div className={styles.entry} data-testid={phone ? 'phone_sheet' : 'comment_sheet'}>
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.header}>
-        <h2 className={styles.title}>{title}</h2>
-        {text.trim() !== '' ? (
-          <button type="button" className={styles.clear} onClick={() => setText('')}>
-            {SheetsTexts.clear}
-          </button>
-        ) : null}
-        <button type="button" className={styles.close} aria-label={SheetsTexts.close} title={SheetsTexts.close} onClick={() => close(undefined)}>
-          <CloseIcon size={20} />
-        </button>
-      </div>
-      <p className={styles.explain}>{phone ? SheetsTexts.phoneExplain : SheetsTexts.commentExplain}</p>
-      {!phone ? (
-        <div className={styles.replies}>
-          {SheetsTexts.quickReplies.map((r) => (
-            <button key={r} type="button" aria-pressed={text.trim() === r} className={`${styles.reply} ${text.trim() === r ? styles.replyOn : ''}`} onClick={() => applyReply(r)}>
-              {r}
+    <SheetFrame radius={20} handle={{ width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 8, bottom: 4 }} safeArea={{ bottom: true, sides: true }} testId={phone ? 'phone_sheet' : 'comment_sheet'}>
+      <div className={styles.entry}>
+        <div className={styles.header}>
+          <h2 className={styles.title}>{title}</h2>
+          {text.trim() !== '' ? (
+            <button type="button" className={styles.clear} onClick={() => setText('')}>
+              {SheetsTexts.clear}
             </button>
-          ))}
+          ) : null}
+          <button type="button" className={styles.close} aria-label={SheetsTexts.close} title={SheetsTexts.close} onClick={() => close(undefined)}>
+            <CloseIcon size={20} />
+          </button>
         </div>
-      ) : null}
-      {phone ? (
-        <div className={styles.phoneField} style={fieldStyle}>
-          <PhoneIcon size={20} color={AppColors.textSecondary} />
-          <input
+        <p className={styles.explain}>{phone ? SheetsTexts.phoneExplain : SheetsTexts.commentExplain}</p>
+        {!phone ? (
+          <div className={styles.replies}>
+            {SheetsTexts.quickReplies.map((r) => (
+              <button key={r} type="button" aria-pressed={text.trim() === r} className={`${styles.reply} ${text.trim() === r ? styles.replyOn : ''}`} onClick={() => applyReply(r)}>
+                {r}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {phone ? (
+          <div className={styles.phoneField} style={fieldStyle}>
+            <PhoneIcon size={20} color={AppColors.textSecondary} />
+            <input
+              ref={(el) => {
+                fieldRef.current = el;
+              }}
+              type="tel"
+              inputMode="tel"
+              enterKeyHint="done"
+              aria-label={title}
+              placeholder={SheetsTexts.phoneHint}
+              value={text}
+              data-testid="description_field"
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(e) => setText(filterInput(e.target.value, true))}
+            />
+          </div>
+        ) : (
+          <textarea
             ref={(el) => {
               fieldRef.current = el;
             }}
-            type="tel"
-            inputMode="tel"
-            enterKeyHint="done"
+            className={styles.comment}
+            style={fieldStyle}
+            rows={6}
+            enterKeyHint="enter"
             aria-label={title}
-            placeholder={SheetsTexts.phoneHint}
+            placeholder={hint}
             value={text}
             data-testid="description_field"
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onChange={(e) => setText(filterInput(e.target.value, true))}
+            onChange={(e) => setText(filterInput(e.target.value, false))}
           />
-        </div>
-      ) : (
-        <textarea
-          ref={(el) => {
-            fieldRef.current = el;
-          }}
-          className={styles.comment}
-          style={fieldStyle}
-          rows={6}
-          enterKeyHint="enter"
-          aria-label={title}
-          placeholder={hint}
-          value={text}
-          data-testid="description_field"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onChange={(e) => setText(filterInput(e.target.value, false))}
-        />
-      )}
-      {!phone ? <span className={styles.counter}>{SheetsTexts.counter(graphemes(text).length)}</span> : null}
-      <button
-        type="button"
-        className={styles.submit}
-        disabled={!canSubmit}
-        data-testid="description_submit"
-        style={{ background: canSubmit ? AppColors.brandBlue : AppColors.disabledGrey }}
-        onClick={() => close(text)}
-      >
-        {submitLabel(text, initial, phone)}
-      </button>
-    </div>
+        )}
+        {!phone ? <span className={styles.counter}>{SheetsTexts.counter(graphemes(text).length)}</span> : null}
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={!canSubmit}
+          data-testid="description_submit"
+          style={{ background: canSubmit ? AppColors.brandBlue : AppColors.disabledGrey }}
+          onClick={() => close(text)}
+        >
+          {submitLabel(text, initial, phone)}
+        </button>
+      </div>
+    </SheetFrame>
   );
 }
 

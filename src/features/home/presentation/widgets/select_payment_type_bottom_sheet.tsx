@@ -1,6 +1,7 @@
 import { CircleSelector } from '../../../../core/common/widgets/custom_check_box';
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
 import { CardExtension } from '../../../../core/extensions/card_extension';
 import { valueEquals } from '../../../../core/bloc/value';
 import { AppColors } from '../../../../core/theme/colors';
@@ -25,9 +26,8 @@ export function CardLogo({ card, size = 28 }: { card: CardEntity; size?: number 
 function PaymentSheet({ payment, cards, paymentType, selectedCard, close }: Props & { close: (c?: PaymentChoice) => void }) {
   const useBonuses = useUseBonusesFlag();
   return (
-    <div className={styles.sheet} data-testid="payment_sheet">
-      <div className={styles.handle} aria-hidden="true" />
-      <div className={styles.pad} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <CustomBottomSheet hasDragHandle hasPadding testId="payment_sheet">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h2 className={styles.title}>{SheetsTexts.choosePayment}</h2>
         <div className={styles.list}>
           {payment.map((p) => (
@@ -56,7 +56,7 @@ function PaymentSheet({ payment, cards, paymentType, selectedCard, close }: Prop
           </div>
         ) : null}
       </div>
-    </div>
+    </CustomBottomSheet>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   ReferralTreeNode,
   readList,
 } from '../../domain/entities/referral_models';
+import { messageOf } from '../../../../core/utils/http/server_message';
 
 export type ReferralRemoteDataSource = {
   getMyInfo(): Promise<MyReferralInfo>;
@@ -15,13 +16,6 @@ export type ReferralRemoteDataSource = {
   applyCode(code: string): Promise<void>;
 };
 
-function messageOf(body: unknown): string | null {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const m = (body as Record<string, unknown>).message;
-    if (typeof m === 'string') return m;
-  }
-  return null;
-}
 
 function part(res: HttpResponse, key: string): unknown {
   if (!isJsonObject(res.data)) throw new TypeError(`referral reply is not an object`);

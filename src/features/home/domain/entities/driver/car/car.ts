@@ -1,32 +1,22 @@
 import { z } from 'zod';
-import { jText, readJson, withDefault } from '../../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
+import { jText, withDefault } from '../../../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
 export type CarJson = { brand: string; numberplate: string; color: string; model: string };
 
-const CarBase = ValueRecord<CarFields>('Car', ['name', 'number', 'colorName', 'model']);
+const { Base: CarBase, codec } = JsonRecord<CarFields, CarJson>('Car', {
+  name: field('brand', withDefault(jText(), '')),
+  number: field('numberplate', withDefault(jText(), '')),
+  colorName: field('color', withDefault(jText(), '')),
+  model: field('model', withDefault(jText(), '')),
+});
 
 /** The driver's car; `number` is the plate as the back end gives it. */
 export class Car extends CarBase {
-  static readonly schema: z.ZodType<Car, unknown> = z
-    .object({
-      brand: withDefault(jText(), ''),
-      numberplate: withDefault(jText(), ''),
-      color: withDefault(jText(), ''),
-      model: withDefault(jText(), ''),
-    })
-    .transform((v) => new Car({ name: v.brand, number: v.numberplate, colorName: v.color, model: v.model }));
+  static readonly schema: z.ZodType<Car, unknown> = codec.schema((f) => new Car(f));
 
   static fromJson(json: unknown): Car {
-    return readJson(Car.schema, json, 'Car');
-  }
-
-  toJson(): CarJson {
-    return { brand: this.name, numberplate: this.number, color: this.colorName, model: this.model };
-  }
-
-  copyWith(patch: RecordPatch<CarFields>): Car {
-    return copyRecord(this, patch);
+    return codec.read(Car.schema, json);
   }
 }
