@@ -1,3 +1,4 @@
+import { openDrawer } from './support/drawer';
 import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 
 test.describe('sign-out', () => {
@@ -13,7 +14,7 @@ test.describe('sign-out', () => {
       };
     }, TOKEN_STORAGE_KEY);
     await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openDrawer(page);
     await page.getByTestId('menu_sign_out').click();
     await page.getByTestId('sign_out_confirm').click();
     await expect(page.getByTestId('auth_page')).toBeVisible();
