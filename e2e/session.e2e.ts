@@ -1,4 +1,3 @@
-import { openDrawer } from './support/drawer';
 import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 
 test.describe('sign-out', () => {
@@ -13,8 +12,8 @@ test.describe('sign-out', () => {
         remove.call(this, k);
       };
     }, TOKEN_STORAGE_KEY);
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await openDrawer(page);
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await page.getByTestId('home_drawer_button').click();
     await page.getByTestId('menu_sign_out').click();
     await page.getByTestId('sign_out_confirm').click();
     await expect(page.getByTestId('auth_page')).toBeVisible();

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { openDrawer } from './support/drawer';
 import { expect, openApp, test } from './support/fixtures';
 
 // Reduced motion stops the sheets' slide-in, so a drag or a click never lands on a moving target.
@@ -29,9 +28,11 @@ test.describe('the profile drawer on the UI kit', () => {
   for (const size of SIZES) {
     test(`drawer, map-theme sheet, dialogs and edit page at ${size.width} x ${size.height}`, async ({ page, standin, session }, testInfo) => {
       await page.setViewportSize(size);
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
       await expect(home(page)).toBeVisible();
-      await openDrawer(page);
+      await page.getByTestId('home_drawer_button').click();
+      const drawer = page.getByTestId('profile_page');
+      await expect(drawer).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: testInfo.outputPath('profile-drawer.png'), animations: 'disabled' });
       await page.getByTestId('menu_delete_account').scrollIntoViewIfNeeded();

@@ -18,6 +18,7 @@ import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
 import { createPaymentBrowser } from './services/payment_browser';
+import { createNativeHttp } from './services/native_http';
 
 /** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
 export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
@@ -41,5 +42,6 @@ export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0',
     launcher: createLauncher(),
     badge: createBadge(),
     paymentBrowser: createPaymentBrowser(),
+    nativeHttp: createNativeHttp(),
   };
 }

@@ -8,6 +8,7 @@ import { AuthBloc, type AuthState } from './bloc/bloc';
 import { CodePage } from './pages/code_page';
 import { EnterNumberPage } from './pages/enter_number_page';
 import styles from './auth.module.css';
+import { AuthTexts } from './texts';
 
 function failedMessage(s: AuthState): string | null {
   return s.status.type === 'failed' ? (s.status as FailedStatus).message : null;
@@ -25,7 +26,7 @@ export function AuthPage(): ReactNode {
   return (
     <AppScaffold testId="auth_page">
       <div className={styles.scroll}>
-        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: 'Орвана' })}</div>
+        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: AuthTexts.logoAlt })}</div>
         {bloc ? (
           <AppBlocBuilder
             bloc={bloc}
