@@ -174,7 +174,18 @@ test('requests during the ride follow the designed cadence, one poller each', as
     // A probe still in flight when the window opens lands in the one before.
     expect(c['HEAD /'], phase).toBeGreaterThanOrEqual(9);
     expect(c['HEAD /'], phase).toBeLessThanOrEqual(10);
-    const others = Object.keys(c).filter((k) => !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k));
+    // The map polls the free cars every 4 s while the car is searched for (a poll still waiting skips its
+    // tick), and never once a ride is shown; its style and fonts load once, whenever the map starts.
+    if (phase === 'search') {
+      expect(c['GET /kek/geo/nearby_drivers'], phase).toBeGreaterThanOrEqual(20);
+      expect(c['GET /kek/geo/nearby_drivers'], phase).toBeLessThanOrEqual(26);
+    }
+    const others = Object.keys(c).filter(
+      (k) =>
+        !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k) &&
+        !k.startsWith('GET /tiles/v2/') &&
+        !(phase === 'search' && k === 'GET /kek/geo/nearby_drivers'),
+    );
     expect(others, phase).toEqual([]);
   }
 });

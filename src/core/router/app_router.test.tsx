@@ -11,6 +11,10 @@ import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
 import { Order } from '../../features/home/domain/entities/order/order';
 
+// The router's own behaviour: the home route's page stands in as a plain page (the real one runs the ride
+// screens, the map and the invite onboarding, which have tests of their own).
+vi.mock('../../features/home/presentation/home_page', () => ({ HomePage: () => <div data-testid="page_home" /> }));
+
 function names(stack: PageStack): (string | null)[] {
   return stack.entries.map((e) => e.name);
 }
