@@ -394,3 +394,15 @@ export const VideoLibraryIcon = lineIcon('VideoLibraryIcon', <>
 export const BrokenImageIcon = lineIcon('BrokenImageIcon', <>
     <path d="M3.5 13V5.5a2 2 0 0 1 2-2h13a2 2 0 0 1 2 2V11l-3-2-3 3-3-2-4 3zM20.5 14v4.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2V17l4-3 3 2 3-3 3 2z" />
   </>);
+
+/** An upward chevron (a panel that folds up). */
+export const ChevronUpIcon = lineIcon('ChevronUpIcon', <path d="M6 15l6-6 6 6" />);
+
+/** A warning triangle with an exclamation mark. */
+export const WarningTriangleIcon = lineIcon(
+  'WarningTriangleIcon',
+  <>
+    <path d="M12 3 2 21h20L12 3Z" />
+    <path d="M12 10v5M12 17.5v.5" />
+  </>,
+);

@@ -7,6 +7,7 @@ import { useLocale, Translations } from '../../../../core/translate';
 import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/icons';
 import { platform } from '../../../../platform';
 import { siteUrl } from '../../../app/domain/site';
 import { AuthEvent, type AuthBloc } from '../bloc/bloc';
@@ -21,23 +22,6 @@ export const HINT_NO_NUMBER = AuthTexts.hintNoNumber;
 export function persistPromo(text: string | null | undefined): void {
   const code = (text ?? '').trim().toUpperCase();
   void SharedPrefs.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
-}
-
-function GiftIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <rect x="3" y="8" width="18" height="13" rx="2" />
-      <path d="M12 8v13M3 12h18M12 8c-2-4-6-4-6-1s6 1 6 1zm0 0c2-4 6-4 6-1s-6 1-6 1z" />
-    </svg>
-  );
-}
-
-function ChevronUp() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <path d="M6 15l6-6 6 6" />
-    </svg>
-  );
 }
 
 /** The phone entry: ten digits after "+7", consent to the terms, an optional promo code. */
@@ -119,7 +103,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
         </span>
       </label>
       <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
-        {promoOpen ? <ChevronUp /> : <GiftIcon />}
+        {promoOpen ? <ChevronUpIcon size={18} /> : <GiftCardIcon size={18} />}
         <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? AuthTexts.promoHide : AuthTexts.promoShow}</span>
       </button>
       {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={persistPromo} testId="promo_field" /> : null}
