@@ -133,6 +133,8 @@ test('the ride goes on while the socket is cut, followed by the order watch', as
   await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
 });
 
+const START_READS = ['GET /kek/payments/users/cards/list', 'GET /kek/promo/list'];
+
 test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
   // Four phases of 100 simulated seconds each, stepped through every due timer.
   test.setTimeout(180_000);
@@ -186,7 +188,9 @@ test('requests during the ride follow the designed cadence, one poller each', as
       (k) =>
         !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k) &&
         !k.startsWith('GET /tiles/v2/') &&
-        !(phase === 'search' && k === 'GET /kek/geo/nearby_drivers'),
+        !(phase === 'search' && k === 'GET /kek/geo/nearby_drivers') &&
+        // The start's one-off reads can land in the first window on a slow machine; once is no poller.
+        !(phase === 'search' && START_READS.includes(k) && c[k] === 1),
     );
     expect(others, phase).toEqual([]);
   }
