@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreloads } from './scripts/first_screen_preloads.ts';
 import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
 // Tests run in a zone other than the city's UTC+8 so that wall-clock mistakes show.
@@ -37,7 +38,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_API_ORIGIN is required for a release build (scheme, host and port of the API host).');
   }
   return {
-  plugins: [react(), paymentFramePolicy(mode)],
+  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads()],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

@@ -21,12 +21,16 @@ import { createPaymentBrowser } from './services/payment_browser';
 
 export function createRealPlatform(): Platform {
   const clipboard = createClipboard();
+  const network = createNetwork();
+  // Start-up reads the preferences and then the network state; asking both now loads the two plugins'
+  // browser code in one wave instead of one round trip after the other.
+  void network.getStatus().catch(() => undefined);
   return {
     kind: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     secureStorage: createSecureStorage(),
     packageInfo: createPackageInfo(),
-    network: createNetwork(),
+    network,
     crashReporter: createCrashReporter(),
     push: createPush(),
     localNotifications: createLocalNotifications(),
