@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { firstScreenPreloads } from './scripts/first_screen_preloads.ts';
 import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
@@ -39,6 +40,16 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
   plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads()],
+  // The layer aliases; tsconfig.json names the same four.
+  resolve: {
+    alias: [
+      { find: /^@platform$/, replacement: fileURLToPath(new URL('./src/platform/index.ts', import.meta.url)) },
+      ...(['app', 'core', 'features', 'platform'] as const).map((layer) => ({
+        find: new RegExp(`^@${layer}/`),
+        replacement: fileURLToPath(new URL(`./src/${layer}/`, import.meta.url)),
+      })),
+    ],
+  },
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

@@ -1,6 +1,6 @@
 // The program's entry: the guarded zone first, then the start-up body inside it.
 import { installGuardedZone, zoneError } from './core/startup/guarded_zone';
-import { defaultStartupServices } from './core/startup/start_services';
+import { defaultStartupServices } from './app/start_services';
 import { runStartup } from './core/startup/startup';
 
 export { firebaseMessagingBackgroundHandler } from './core/startup/background_push';

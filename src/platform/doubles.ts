@@ -1,6 +1,8 @@
-// In-memory doubles of every platform service, for unit tests. Each records what the app asked of it and
+// In-memory doubles of every platform service, for unit tests only (tests import them through
+// `platform/testing.ts`; no product module does). Each records what the app asked of it and
 // exposes hooks (`emit…`, `fail…`, plain fields) that tests drive.
 import { Listeners } from './listeners';
+import { InMemoryPreferences } from './services/memory_preferences';
 import {
   GeoError,
   type AppLifecycleAdapter,
@@ -29,7 +31,6 @@ import {
   type PermissionResult,
   type PickedFile,
   type Platform,
-  type PreferencesAdapter,
   type PushAdapter,
   type PushMessage,
   type SecureStorageAdapter,
@@ -39,33 +40,28 @@ import {
 } from './types';
 
 /** Set `failWith` to make every call fail with that error. */
-export class MemoryPreferences implements PreferencesAdapter {
-  readonly values = new Map<string, string>();
+export class MemoryPreferences extends InMemoryPreferences {
   failWith: Error | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
 
   private check(): void {
     if (this.failWith) throw this.failWith;
   }
 
-  async get(key: string): Promise<string | null> {
+  override async get(key: string): Promise<string | null> {
     this.check();
-    return this.values.get(key) ?? null;
+    return super.get(key);
   }
-  async set(key: string, value: string): Promise<void> {
+  override async set(key: string, value: string): Promise<void> {
     this.check();
-    this.values.set(key, value);
+    return super.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  override async remove(key: string): Promise<void> {
     this.check();
-    this.values.delete(key);
+    return super.remove(key);
   }
-  async getAll(): Promise<Record<string, string>> {
+  override async getAll(): Promise<Record<string, string>> {
     this.check();
-    return Object.fromEntries(this.values);
+    return super.getAll();
   }
 }
 

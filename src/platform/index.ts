@@ -2,31 +2,32 @@
 // `platform()`, e.g. `await platform().network.getStatus()`.
 // `platform().paymentBrowser` is the in-app payment browser, null outside the Android shell.
 //
-// Which implementation `platform()` gives:
-//   - in the Android shell: the Capacitor plugins;
-//   - in a browser: the plugins' web paths where they work, our own browser code where they do not;
-//   - under Vitest: in-memory doubles (fresh per test file).
-// Tests swap services: `const d = useDoubles()` installs a fresh full set of doubles and returns them for
-// driving (`d.network.emit(...)`, `d.push.emitMessage(...)`, `d.preferences.values`); `setPlatform({ geolocation: x })`
-// replaces single services; `resetPlatform()` goes back to the default set.
-import { createDoubles, type Doubles } from './doubles';
-import { createRealPlatform } from './real';
+// `platform()` gives the set that the running program installed with `setPlatformFactory`: the app
+// installs the Capacitor plugins (`real.ts`, their web paths in a browser), the unit tests' set-up file installs
+// in-memory doubles. The platform layer imports neither core nor features: what it needs of the build
+// (the browser's version constants) is handed in.
+// Tests drive doubles through `platform/testing.ts` (`useDoubles()`, `setPlatform`, `resetPlatform`).
 import type { Platform } from './types';
 
 export * from './types';
-export * from './doubles';
 export { Listeners } from './listeners';
+export { InMemoryPreferences } from './services/memory_preferences';
 
-function runningUnderVitest(): boolean {
-  return import.meta.env.MODE === 'test' || (typeof process !== 'undefined' && process.env?.VITEST !== undefined);
-}
-
+let makeDefault: () => Platform = () => {
+  throw new Error('platform() read before the program installed its platform services');
+};
 let current: Platform | null = null;
 
 /** The current set of platform services, created on first use. */
 export function platform(): Platform {
-  current ??= runningUnderVitest() ? createDoubles() : createRealPlatform();
+  current ??= makeDefault();
   return current;
+}
+
+/** Says how the default set is made (the app at start-up, the unit tests' set-up file). */
+export function setPlatformFactory(make: () => Platform): void {
+  makeDefault = make;
+  current = null;
 }
 
 /** Replaces some services (tests). */
@@ -34,14 +35,7 @@ export function setPlatform(patch: Partial<Platform>): void {
   current = { ...platform(), ...patch };
 }
 
-/** Installs a fresh set of in-memory doubles and returns them (tests). */
-export function useDoubles(): Doubles {
-  const d = createDoubles();
-  current = d;
-  return d;
-}
-
-/** Back to the default set for this environment. */
+/** Back to the default set for this program. */
 export function resetPlatform(): void {
   current = null;
 }

@@ -1,5 +1,5 @@
 // The browser paths of the adapters (happy-dom stands in for the browser) and the swapping of doubles.
-import { platform, resetPlatform, setPlatform, useDoubles, FakeClipboard, type LocalNotification } from './index';
+import { platform, resetPlatform, setPlatform, useDoubles, FakeClipboard, type LocalNotification } from './testing';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
 import { createLocalNotifications } from './services/local_notifications';

@@ -1,5 +1,5 @@
 // The platform services of the Android shell and the browser.
-import type { Platform } from './types';
+import type { PackageInfo, Platform } from './types';
 import { isNative } from './services/env';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
@@ -19,7 +19,8 @@ import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
 import { createPaymentBrowser } from './services/payment_browser';
 
-export function createRealPlatform(): Platform {
+/** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
+export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
   const clipboard = createClipboard();
   const network = createNetwork();
   // Start-up reads the preferences and then the network state; asking both now loads the two plugins'
@@ -29,7 +30,7 @@ export function createRealPlatform(): Platform {
     kind: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     secureStorage: createSecureStorage(),
-    packageInfo: createPackageInfo(),
+    packageInfo: createPackageInfo(webPackage),
     network,
     crashReporter: createCrashReporter(),
     push: createPush(),

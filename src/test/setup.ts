@@ -1,7 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { createDoubles, setPlatformFactory } from '../platform/testing';
+import { AppRouter } from '../core/router/app_router';
+import { appPageTable } from '../app/page_table';
 
 // Node 20 has no global WebSocket; tests that open the ride socket use the ws client.
 if (typeof globalThis.WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
 }
+
+// Unit tests run on in-memory doubles of every platform service (a fresh set per test file).
+setPlatformFactory(createDoubles);
+
+// The app's page table, as the composition root hands it to the router.
+AppRouter.setPageTable(appPageTable);

@@ -61,10 +61,17 @@ export abstract class Bloc<Event, State> {
     console.error(error);
   }
 
-  /** Registers a clean-up step (timer, subscription) that runs at close. */
-  protected onClose(hook: () => void): void {
-    if (this._closed) hook();
-    else this._closeHooks.push(hook);
+  /** Registers a clean-up step (timer, subscription) that runs at close; the returned function drops it again. */
+  protected onClose(hook: () => void): () => void {
+    if (this._closed) {
+      hook();
+      return () => undefined;
+    }
+    this._closeHooks.push(hook);
+    return () => {
+      const i = this._closeHooks.indexOf(hook);
+      if (i >= 0) this._closeHooks.splice(i, 1);
+    };
   }
 
   close(): Promise<void> {

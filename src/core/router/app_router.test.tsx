@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { useDoubles, setPlatform, resetPlatform } from '../../platform';
+import { useDoubles, setPlatform, resetPlatform } from '../../platform/testing';
 import { SharedPrefs } from '../utils/shared_prefs';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
 import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
 import { AppRouter, AppRouterView, pushPage } from './app_router';
+import { loadRideHolders } from '../../app/ride_holders_loader';
+import { appPageTable } from '../../app/page_table';
 import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
 import { Order } from '../../features/home/domain/entities/order/order';
@@ -31,12 +33,24 @@ describe('route table', () => {
   });
 });
 
+
+/** The home page steps back through the ride itself; these tests look at the stack below it. */
+function withPlainHome(): () => void {
+  AppRouter.setPageTable({ ...appPageTable, pages: { ...appPageTable.pages, home: () => <div data-testid="page_home" /> } });
+  AppRouter.resetForTests();
+  return () => AppRouter.setPageTable(appPageTable);
+}
+
 describe('AppRouter', () => {
   let stack: PageStack;
 
+  // The signed-in pages wait for the ride holders' code; load it once up front.
+  beforeAll(() => loadRideHolders());
+
   beforeEach(() => {
     useDoubles();
-    SharedPrefs.useMemoryStore();
+    // Home opens the invite onboarding once; these tests walk the stack from a settled home.
+    SharedPrefs.useMemoryStore({ client_invite_onboarding_seen: 'true' });
     AppRouter.resetForTests();
     stack = AppRouter.router;
   });
@@ -132,6 +146,8 @@ describe('AppRouter', () => {
   });
 
   it('the browser back closes a modal first, then pages, leaves at home, and works again after a push', async () => {
+    const restore = withPlainHome();
+    stack = AppRouter.router;
     const sentinel = () => history.state !== null && typeof history.state === 'object';
     history.replaceState(null, '', '/');
     const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
@@ -169,10 +185,13 @@ describe('AppRouter', () => {
     } finally {
       leave.mockRestore();
       closeAllModals();
+      restore();
     }
   });
 
   it('the Android back button closes a dialog first, then pages, then leaves the app', async () => {
+    onTestFinished(withPlainHome());
+    stack = AppRouter.router;
     const d = useDoubles();
     setPlatform({ kind: 'android' });
     render(<AppRouterView />);

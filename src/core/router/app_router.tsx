@@ -1,94 +1,44 @@
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Router, type Navigator, type To } from 'react-router';
-import { AppRoutes, setDefaultNavigator, type PageBuilder, type RouteContext, type RouterState } from './app_routes';
+import { AppRoutes, CHILD_ROUTE_NAMES, setDefaultNavigator, type PageBuilder, type RouteContext, type RouterState } from './app_routes';
 import { PageStack, type StackEntry } from './page_stack';
 import { PageRouteContext, type PageRoute } from './page_context';
 import { installBackHandling } from './back_button';
-import {
-  ClientInviteOnboardingPagePlaceholder,
-  EditProfilePagePlaceholder,
-  PageLoading,
-  ProfilePagePlaceholder,
-} from './placeholders';
-import { isOrder, isMyReferralInfo } from './extras';
-import type { Order } from '../../features/home/domain/entities/order/order';
-import type { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
+import { PageLoading } from './placeholders';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import styles from './app_router.module.css';
 
-type AnyProps = Record<string, unknown>;
-type Loader = () => Promise<unknown>;
+/** The routes a page table fills: "home" and every child under it. */
+export type RouteName = 'home' | (typeof CHILD_ROUTE_NAMES)[number];
 
 /**
- * A page from a file that another feature delivers: loaded on first use; while the file or its export is
- * missing, the placeholder stands in. `import.meta.glob` keeps the build working without the file.
+ * What each route shows. The composition root (`src/app/`) hands it in, so the router itself knows no
+ * feature's pages; `gallery` is the development gallery (null in a release build).
  */
-function pageFrom(modules: Record<string, Loader>, exportName: string, fallback: ComponentType<AnyProps>): ComponentType<AnyProps> {
-  const load = Object.values(modules)[0];
-  if (load === undefined) return fallback;
-  return lazy(async () => {
-    try {
-      const mod = (await load()) as Record<string, unknown>;
-      const C = mod[exportName];
-      return { default: typeof C === 'function' || (typeof C === 'object' && C !== null) ? (C as ComponentType<AnyProps>) : fallback };
-    } catch {
-      return { default: fallback };
-    }
-  });
+export type PageTable = {
+  readonly pages: Readonly<Record<RouteName, PageBuilder>>;
+  readonly gallery: ComponentType | null;
+};
+
+let pageTable: PageTable | null = null;
+
+function currentTable(): PageTable {
+  if (pageTable === null) throw new Error('AppRouter has no page table: the app hands it in at start-up');
+  return pageTable;
 }
 
-function ownPage<P extends object = AnyProps>(load: () => Promise<Record<string, unknown>>, exportName: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
-}
-
-const ProfilePage = pageFrom(import.meta.glob('../../features/profile/presentation/profile_page.tsx'), 'ProfilePage', ProfilePagePlaceholder);
-const EditProfilePage = pageFrom(
-  import.meta.glob('../../features/profile/presentation/edit_profile_page.tsx'),
-  'EditProfilePage',
-  EditProfilePagePlaceholder,
-);
-const ClientInviteOnboardingPage = pageFrom(
-  import.meta.glob('../../features/onboarding/presentation/page/client_invite_onboarding_page.tsx'),
-  'ClientInviteOnboardingPage',
-  ClientInviteOnboardingPagePlaceholder,
-);
-const HomePage = ownPage(() => import('../../features/home/presentation/home_page'), 'HomePage');
-const PaymentTypesPage = ownPage(() => import('../../features/payments/presentation/payment_types/payment_types_page'), 'PaymentTypesPage');
-const ContactsPage = ownPage(() => import('../../features/contacts/contacts_page'), 'ContactsPage');
-const OrdersPage = ownPage(() => import('../../features/orders/presentation/orders_page'), 'OrdersPage');
-const OrderDetailsPage = ownPage<{ order: Order }>(() => import('../../features/orders/presentation/order_details_page'), 'OrderDetailsPage');
-const MyPreordersPage = ownPage(() => import('../../features/preorders/presentation/my_preorders_page'), 'MyPreordersPage');
-const RulesPage = ownPage(() => import('../../features/rules/rules_page'), 'RulesPage');
-const ReferralPage = ownPage(() => import('../../features/referral/presentation/page/referral_page'), 'ReferralPage');
-const QrPage = ownPage<{ info: MyReferralInfo }>(() => import('../../features/referral/presentation/page/qr_page'), 'QrPage');
 /** Development and browser-test builds carry the gallery of shared components at "/gallery". */
 export const GALLERY_ENABLED = import.meta.env.DEV || import.meta.env.VITE_E2E === '1';
 export const GALLERY_PATH = '/gallery';
-const GalleryPage = GALLERY_ENABLED
-  ? pageFrom(import.meta.glob('../../features/gallery/gallery_page.tsx'), 'GalleryPage', () => null)
-  : null;
 
 /** The one top route "/home" with its child routes, in the order they are registered. */
-export function buildRoutes() {
-  const b = (C: ComponentType<AnyProps>): PageBuilder => () => <C />;
+export function buildRoutes(table: PageTable = currentTable()) {
+  const Gallery = GALLERY_ENABLED ? table.gallery : null;
   return [
-    AppRoutes.home.toRoute(b(HomePage), {
-      routes: [
-        AppRoutes.profile.toRoute(b(ProfilePage)),
-        AppRoutes.editProfile.toRoute(b(EditProfilePage)),
-        AppRoutes.paymentTypes.toRoute(b(PaymentTypesPage)),
-        AppRoutes.contacts.toRoute(b(ContactsPage)),
-        AppRoutes.orders.toRoute(b(OrdersPage)),
-        AppRoutes.myPreorders.toRoute(b(MyPreordersPage)),
-        // A missing extra, or one of another type, shows the list page.
-        AppRoutes.orderDetails.toRoute((_, s) => (isOrder(s.extra) ? <OrderDetailsPage order={s.extra} /> : <OrdersPage />)),
-        AppRoutes.rules.toRoute(b(RulesPage)),
-        AppRoutes.referral.toRoute(b(ReferralPage)),
-        AppRoutes.referralQr.toRoute((_, s) => (isMyReferralInfo(s.extra) ? <QrPage info={s.extra} /> : <ReferralPage />)),
-        AppRoutes.clientInviteOnboarding.toRoute(b(ClientInviteOnboardingPage)),
-      ],
+    AppRoutes.home.toRoute(table.pages.home, {
+      routes: CHILD_ROUTE_NAMES.map((name) => AppRoutes[name].toRoute(table.pages[name])),
     }),
-    ...(GalleryPage !== null ? [{ id: 'gallery', path: GALLERY_PATH, handle: { name: 'gallery', builder: b(GalleryPage) } }] : []),
+    ...(Gallery !== null ? [{ id: 'gallery', path: GALLERY_PATH, handle: { name: 'gallery', builder: () => <Gallery /> } }] : []),
   ];
 }
 
@@ -109,6 +59,12 @@ export class AppRouter {
       setDefaultNavigator(r);
     }
     return AppRouter._router;
+  }
+
+  /** The composition root's page table; the stack is built from it on first use. */
+  static setPageTable(table: PageTable): void {
+    pageTable = table;
+    AppRouter._router = null;
   }
 
   /** Tests start from a fresh stack. */
@@ -194,6 +150,7 @@ export function AppRouterView({ stack = AppRouter.router }: { stack?: PageStack 
 
 /** The development gallery of shared components, outside the signed-in stack. */
 export function GalleryRoute(): ReactNode {
+  const GalleryPage = GALLERY_ENABLED ? currentTable().gallery : null;
   if (GalleryPage === null) return null;
   return (
     <Suspense fallback={<PageLoading />}>

@@ -30,17 +30,3 @@ export function PageLoading() {
 }
 
 export { styles as placeholderStyles };
-
-// Stand-ins for pages whose owners have not delivered them yet; the route table switches to the real
-// page as soon as its file exists.
-export function ProfilePagePlaceholder() {
-  return <PlaceholderPage title="Профиль" testId="page_profile" />;
-}
-
-export function EditProfilePagePlaceholder() {
-  return <PlaceholderPage title="Редактировать профиль" testId="page_editProfile" />;
-}
-
-export function ClientInviteOnboardingPagePlaceholder() {
-  return <PlaceholderPage title="Приглашайте друзей" testId="page_clientInviteOnboarding" />;
-}

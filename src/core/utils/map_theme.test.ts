@@ -1,6 +1,7 @@
 import { MapTheme, MapThemeMode } from './map_theme';
 import { OfflineMapRegion } from './offline_map_region';
 import { PrefKeys, SharedPrefs } from './shared_prefs';
+import { MemoryPreferences } from '../../platform/testing';
 
 beforeEach(() => {
   SharedPrefs.resetForTest();
@@ -25,7 +26,7 @@ describe('MapTheme', () => {
   });
 
   it('tells listeners at once, then stores the name; a failing store changes nothing', async () => {
-    const store = SharedPrefs.useMemoryStore();
+    const store = SharedPrefs.useMemoryStore(new MemoryPreferences());
     const seen: string[] = [];
     MapTheme.mode.subscribe((m) => seen.push(m));
     MapTheme.set(MapThemeMode.dark);

@@ -7,7 +7,8 @@
 //
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
-import { platform, MemoryPreferences, type PreferencesAdapter } from '../../platform';
+import { Subject, type Observable } from 'rxjs';
+import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
 
 /** Every plain preference key of the app. */
@@ -56,6 +57,10 @@ export class SharedPrefs {
   /** The in-memory access token; null or "" means signed out. */
   static token: string | null = null;
 
+  private static readonly _tokenChanges = new Subject<string>();
+  /** Every token set through `setToken` ("" at a sign-out). */
+  static readonly tokenChanges: Observable<string> = SharedPrefs._tokenChanges.asObservable();
+
   private constructor() {}
 
   // ---- lifecycle -------------------------------------------------------------------------------------
@@ -71,10 +76,13 @@ export class SharedPrefs {
    * Runs on an in-memory store only (start-up's fallback when the platform store cannot be opened, and
    * tests). Nothing written here outlives the process.
    */
-  static useMemoryStore(values: Record<string, string> = {}): MemoryPreferences {
-    const store = new MemoryPreferences(values);
+  static useMemoryStore(values?: Record<string, string>): InMemoryPreferences;
+  /** The same over a given in-memory store (tests hand in one they can make fail). */
+  static useMemoryStore<S extends InMemoryPreferences>(store: S): S;
+  static useMemoryStore(from: Record<string, string> | InMemoryPreferences = {}): InMemoryPreferences {
+    const store = from instanceof InMemoryPreferences ? from : new InMemoryPreferences(from);
     SharedPrefs._store = store;
-    SharedPrefs._mirror = new Map(Object.entries(values));
+    SharedPrefs._mirror = new Map(store.values);
     return store;
   }
 
@@ -404,6 +412,7 @@ export class SharedPrefs {
   /** Sets the token at once ("" signs out) and writes it to secure storage in the background. */
   static setToken(value: string): void {
     SharedPrefs.token = value;
+    SharedPrefs._tokenChanges.next(value);
     const secure = platform().secureStorage;
     const write = value !== '' ? secure.set(SECURE_TOKEN_KEY, value) : secure.remove(SECURE_TOKEN_KEY);
     write.catch((e: unknown) => {

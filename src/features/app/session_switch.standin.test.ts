@@ -7,7 +7,7 @@ import { setConfig } from '../../core/config';
 import { AppDio } from '../../core/utils/app_dio';
 import { KelmoraTime } from '../../core/utils/kelmora_time';
 import { SharedPrefs } from '../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../platform';
+import { useDoubles, type Doubles } from '../../platform/testing';
 import { HomeLocalDataSourceImpl } from '../home/data/data_sources/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../home/data/data_sources/home_remote_data_source';
 import { HomeRepositoryImpl } from '../home/data/repositories/home_repository';

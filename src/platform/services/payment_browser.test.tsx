@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { setConfig } from '../../core/config';
 import { closeAllModals } from '../../core/common/widgets/modal';
 import { PayWebView } from '../../core/common/widgets/pay_web_view';
-import { setPlatform, useDoubles, type Doubles } from '../index';
+import { setPlatform, useDoubles, type Doubles } from '../testing';
 import { createPaymentBrowser, PAGE_HOOK, STOP_PAGE } from './payment_browser';
 
 const plugin = vi.hoisted(() => {

@@ -1,4 +1,4 @@
-import { GeoError, useDoubles, resetPlatform, type Doubles } from '../../../platform';
+import { GeoError, useDoubles, resetPlatform, type Doubles } from '../../../platform/testing';
 import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';

@@ -9,7 +9,6 @@ import { pushPage } from '../../../core/router/app_router';
 import { usePageRoute } from '../../../core/router/page_context';
 import { useAppStyles } from '../../../core/theme/app_style';
 import { Translations, useLocale } from '../../../core/translate';
-import { AppDio } from '../../../core/utils/app_dio';
 import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { platform } from '../../../platform';
@@ -19,8 +18,7 @@ import type { UserEntity } from '../../app/domain/entities/user/user_entity';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
 import { SupportHomePage } from '../../support/presentation/support_home_page';
-import { ProfileRemoteDataSourceImpl } from '../data/data_sources/profile_remote_data_source';
-import { ProfileRepositoryImpl } from '../data/repositories/profile_repository';
+import { useProfilePorts } from './profile_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
@@ -124,7 +122,7 @@ function ProgressDialog(): ReactNode {
   );
 }
 
-async function confirmDeleteAccount(bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
+async function confirmDeleteAccount(removeAccount: () => Promise<void>, bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
   const yes = await askYesNo(
     'Удалить аккаунт?',
     'Это действие необратимо. Будут удалены: история заказов, бонусы, промокоды, привязанные карты. Если у тебя есть незакрытые поездки, сначала заверши их.',
@@ -144,7 +142,7 @@ async function confirmDeleteAccount(bloc: AppBloc, mounted: Mounted, onFailed: (
     { kind: 'dialog', dismissible: false, label: 'Удаление аккаунта' },
   );
   try {
-    await new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio)).removeAccount();
+    await removeAccount();
     closeProgress();
     bloc.add(AppEvent.signOut());
     if (mounted.current) SnackBar.show('Аккаунт удалён.', 4_000);
@@ -308,6 +306,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
   const mounted = useMounted();
+  const ports = useProfilePorts();
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
@@ -384,7 +383,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
         <MenuRow
           icon="assets/svgs/trash.svg"
           title="Удалить аккаунт"
-          onTap={() => void confirmDeleteAccount(appBloc, mounted, () => setDeleteFailed(true))}
+          onTap={() => void confirmDeleteAccount(ports.removeAccount, appBloc, mounted, () => setDeleteFailed(true))}
           corners="all"
           iconColor={RED}
           titleColor={RED}

@@ -4,6 +4,7 @@ import { PageRouteContext, type PageRoute } from '../../../core/router/page_cont
 import { SharedPrefs } from '../../../core/utils/shared_prefs';
 import { supportChannelUrl } from '../../app/domain/site';
 import { AppBlocs } from '../../app/presentation/app_blocs';
+import { loadRideHolders } from '../../../app/ride_holders_loader';
 import { AppBloc } from '../../app/presentation/bloc/bloc';
 import { persistPromo } from '../../authoriazation/presentation/pages/enter_number_page';
 import { formatSentTo } from '../../authoriazation/presentation/pages/code_page';
@@ -12,8 +13,9 @@ import { ClientInviteOnboardingPage } from '../../onboarding/presentation/page/c
 import { expiringHumanDate } from './bonus_date';
 import { ProfilePage } from './profile_page';
 
-beforeEach(() => {
+beforeEach(async () => {
   SharedPrefs.useMemoryStore();
+  await loadRideHolders();
 });
 afterEach(async () => {
   await AppBlocs.resetForTest();

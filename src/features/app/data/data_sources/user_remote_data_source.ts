@@ -5,8 +5,10 @@ import { isHttpError } from '../../../../core/utils/http/types';
 import { UserEntity } from '../../domain/entities/user/user_entity';
 import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
+import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
+
 /** A position as the region check sends it. */
-export type GeoPosition = { latitude: number; longitude: number };
+export type { GeoPosition };
 
 export type UserRemoteDataSource = {
   getMe(): Promise<UserEntity>;

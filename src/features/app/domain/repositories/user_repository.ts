@@ -1,4 +1,4 @@
-import type { GeoPosition } from '../../data/data_sources/user_remote_data_source';
+import type { GeoPosition } from '../entities/geo_position/geo_position';
 import type { UserEntity } from '../entities/user/user_entity';
 
 export type UserRepository = {

@@ -19,7 +19,7 @@ export const HINT_NO_NUMBER = 'Введите номер телефона и о�
 /** Stores the promo code (trimmed, upper case) for after sign-in; an empty field removes it. */
 export function persistPromo(text: string | null | undefined): void {
   const code = (text ?? '').trim().toUpperCase();
-  void SharedPrefs.setData(code === '' ? null : code, 'pending_referral_code').catch(() => undefined);
+  void SharedPrefs.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
 }
 
 function GiftIcon() {
@@ -49,7 +49,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
   // No value yet counts as not ready: the button waits for the next change of the phone or the consent.
   const [ready, setReady] = useState<boolean | null>(null);
   const [phoneText, setPhoneText] = useState(phone.text);
-  const pending = SharedPrefs.getData('pending_referral_code');
+  const pending = SharedPrefs.pendingReferralCode;
   const [promoOpen, setPromoOpen] = useState(pending !== null && pending !== '');
   const [promo] = useState(() => new TextEditingController(pending ?? ''));
   const inputRef = useRef<HTMLInputElement | null>(null);

@@ -5,7 +5,7 @@ import { startStandin, type StartedStandin } from '../../../../../server/src/tes
 import { setConfig } from '../../../../core/config';
 import { AppDio } from '../../../../core/utils/app_dio';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../../../platform';
+import { useDoubles, type Doubles } from '../../../../platform/testing';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, type RequestConfig } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
@@ -14,6 +14,7 @@ import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 import { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
+import { RouteFromString } from '../../../../core/extensions/route_from_string';
 import { HomeBloc } from './bloc';
 import { HomeEvent } from './event';
 import type { HomeBlocDeps, RideRepository } from './ports';
@@ -131,7 +132,16 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
   const socket = new Subject<unknown>();
   const disconnect = vi.fn(async () => undefined);
   const notify = vi.fn(async () => undefined);
-  const token = { value: 'tokA' };
+  // The session's token: setting it announces the change, as the session does at a sign-in.
+  const tokens = new BehaviorSubject('tokA');
+  const token = {
+    get value() {
+      return tokens.value;
+    },
+    set value(v: string) {
+      tokens.next(v);
+    },
+  };
   const bloc = new HomeBloc({
     homeRepository: repo as unknown as RideRepository,
     mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: async () => P },
@@ -142,7 +152,7 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
     },
     showLocalNotification: notify,
     refreshPreorders: vi.fn(),
-    token: () => token.value,
+    tokenChanges: tokens.asObservable(),
     popRoute: () => false,
     ...patch.deps,
   });
@@ -410,6 +420,23 @@ describe('socket events', () => {
     expect(h.notify).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['tripUpdated', { trip: { id: 7, status: 2 } }, 'Машина найдена'],
+    ['tripFinished', { trip: { id: 7, status: 10, created_at: 'soon' } }, 'Поездка завершена'],
+  ])('an unreadable trip in %s still notifies, changes nothing else, and the next message applies', async (event, data, title) => {
+    await start();
+    await toSearch();
+    send(event, data);
+    await flush();
+    expect(h.notify).toHaveBeenLastCalledWith(title, expect.any(String));
+    expect(kind()).toBe('wait');
+    expect(h.bloc.currentOrder?.status).toBe(0);
+    expect(logs).toContain('Uncaught zone error');
+    send('tripUpdated', { trip: tripJson({ status: 2, driver: driverJson() }) });
+    await flush();
+    expect(kind()).toBe('driverWait');
+  });
+
   it('marks a driver who withdrew and returns to the search', async () => {
     await start();
     await toSearch();
@@ -450,6 +477,74 @@ describe('socket events', () => {
     expect(minutes).toEqual([0, 1, 2]);
     expect(routes).toEqual([1, 1, 1, 1]);
     expect(JSON.parse(SharedPrefs.getData(PrefKeys.distance) ?? '{}')).toMatchObject({ trip_id: 7, d: { geometry: 'gEoK', duration: 0 } });
+  });
+});
+
+describe('what a sheet that opens mid-ride draws', () => {
+  const CUT = 'gEgEgE_'; // ends inside a value
+  const pointsOf = (geometry: string) => RouteFromString.getRoute(geometry);
+
+  async function carOnTheWay() {
+    await start();
+    await toSearch();
+    send('tripUpdated', { trip: tripJson({ status: 2, driver: driverJson() }) });
+    await flush();
+    const routes: PointEntity[][] = [];
+    (h.bloc.state as Extract<HomeState, { type: 'driverWait' }>).route.subscribe((r) => routes.push([...r]));
+    return routes;
+  }
+
+  it('the driving route of the latest position, while the streams replay nothing', async () => {
+    await carOnTheWay();
+    send('driverPositionUpdated', { distance: { distance: 900, geometry: 'gEoK', duration: 120 } });
+    await flush();
+    const s = h.bloc.state as Extract<HomeState, { type: 'driverWait' }>;
+    expect(s.drivingRoute).toEqual(pointsOf('gEoK'));
+    const late: unknown[] = [];
+    s.route.subscribe((r) => late.push(r));
+    s.minutes.subscribe((m) => late.push(m));
+    expect(late).toEqual([]);
+  });
+
+  it('keeps the last good route when the server sends one cut off', async () => {
+    const routes = await carOnTheWay();
+    send('driverPositionUpdated', { distance: { distance: 900, geometry: 'gEoK', duration: 120 } });
+    send('driverPositionUpdated', { distance: { distance: 800, geometry: CUT, duration: 60 } });
+    await flush();
+    expect(routes).toEqual([pointsOf('gEoK')]);
+    expect(h.bloc.lastDistance?.geometry).toBe('gEoK');
+    expect((h.bloc.state as Extract<HomeState, { type: 'driverWait' }>).drivingRoute).toEqual(pointsOf('gEoK'));
+    expect(JSON.parse(SharedPrefs.getData(PrefKeys.distance) ?? '{}')).toMatchObject({ d: { geometry: 'gEoK' } });
+  });
+
+  it('moves the car to the point of a frame whose distance is null', async () => {
+    const routes = await carOnTheWay();
+    send('driverPositionUpdated', { distance: null, point: { latitude: 52.29, longitude: 104.28 } });
+    await flush();
+    expect(routes).toEqual([[new PointEntity({ latitude: 52.29, longitude: 104.28 })]]);
+  });
+});
+
+describe('waiting terms after a restart', () => {
+  it('counts with the order’s tariff when the tariff list answers after the order', async () => {
+    const list = deferred<Tariff[]>();
+    const boarding = new Date(Date.now() - 100_000).toISOString();
+    await start({
+      repo: { getActiveOrder: vi.fn(async () => trip({ status: 3, driver: driverJson(), boarding_at: boarding })) },
+      deps: { tariffsRepository: { getTariffs: () => list.promise } },
+    });
+    expect(kind()).toBe('freeWait');
+    list.resolve([tariff(1, 10, 15)]);
+    await flush();
+    const s = h.bloc.state as Extract<HomeState, { type: 'freeWait' }>;
+    const seen: number[] = [];
+    s.seconds.subscribe((n) => seen.push(n));
+    await flush(1000);
+    expect({ free: s.free, cost: s.cost, first: seen[0] }).toEqual({ free: true, cost: 15, first: 500 });
+    expect(h.bloc.selectedTariff?.id).toBe(1);
+    // The countdown of the first terms is gone: nothing switches to paid waiting at its end.
+    await flush(300_000);
+    expect(h.bloc.state).toMatchObject({ type: 'freeWait', free: true });
   });
 });
 
@@ -700,6 +795,18 @@ describe('lifetime', () => {
     expect(kind()).toBe('loading');
     h.token.value = 'tokB';
     await flush(1000);
+    expect(kind()).toBe('init');
+  });
+
+  it('starts the next passenger as soon as the new token is announced', async () => {
+    await start();
+    h.token.value = '';
+    await endSession();
+    expect(kind()).toBe('loading');
+    await flush(5000);
+    expect(kind()).toBe('loading');
+    h.token.value = 'tokB';
+    await flush();
     expect(kind()).toBe('init');
   });
 

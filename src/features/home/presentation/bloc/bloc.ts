@@ -3,14 +3,17 @@
 //
 // Events start their handlers at once and handlers interleave at every await (see Bloc). Guards that keep
 // them apart: `pinRequestSeq` (map pin), `searchSeq` (address search), `socketInit` (one socket start),
-// `creatingOrder` (one create at a time), `clientCancelling` (the passenger's own cancel), and
-// `sessionGen` (everything started for the previous passenger stops at sign-out).
+// `creatingOrder` (one create at a time), `clientCancelling` (the passenger's own cancel), and the session
+// generation (everything started for the previous passenger stops at sign-out).
+//
+// The work sits in parts it owns: socket frames (socket_frames.ts), the status table (order_status.ts),
+// the clocks (waiting_clock.ts), notifications (ride_notifications.ts), timers (ride_timers.ts) and texts.
 
-import { BehaviorSubject, Subject, debounceTime, map, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { Session } from '../../../app/domain/end_session';
@@ -18,10 +21,10 @@ import { AddressEntity } from '../../domain/entities/address/address';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
 import type { NearAddressEntity } from '../../domain/entities/near_address/near_address';
-import { Order } from '../../domain/entities/order/order';
+import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
-import { PointEntity } from '../../domain/entities/point/point_entity';
+import type { PointEntity } from '../../domain/entities/point/point_entity';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
 import { HomeEvent } from './event';
@@ -29,19 +32,22 @@ import { HomeState } from './state';
 import { defaultHomeBlocDeps } from './default_deps';
 import type { HomeBlocDeps, LocationRepository, RideRepository, RideSocket, TariffSource } from './ports';
 import { OrderCancelledNotice } from './order_cancelled_notice';
+import { OrderStatus, RIDE_CASES, isLiveStatus, isRateable, rideScreenOf } from './order_status';
+import { RideTimers, TimeoutError, type Ticker } from './ride_timers';
+import { RideTracking, type TrackingHost } from './ride_tracking';
+import { withLiveFields } from './live_fields';
+import { AddressFlow, ReverseGeocoder, SAME_POINT_METERS, metersBetween, type AddressHost } from './address_flow';
 import { routePoints } from './route_points';
+import { RideLog, RideTexts } from './texts';
+import { WaitingClock, waitingTermsOf } from './waiting_clock';
 
 export { OrderCancelledNotice } from './order_cancelled_notice';
 
-export const ADDRESS_RESOLVING = 'Определяем адрес…';
-export const POINT_ON_MAP = 'Точка на карте';
-export const ADDRESS_UNKNOWN = 'Адрес не определён';
-export const OPEN_DESTINATION_NAME = 'Скажу водителю';
-export const OPEN_DESTINATION_LOCATION = 'по счётчику';
-const WEAK_CONNECTION = 'Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз';
-const NO_CONNECTION = 'Не удалось связаться с сервером. Попробуйте ещё раз';
-const CALC_NOT_FOUND = 'Расчёт стоимости не найден';
-const PREORDER_FAILED = 'Не удалось создать заказ ко времени';
+export const ADDRESS_RESOLVING = RideTexts.addressResolving;
+export const POINT_ON_MAP = RideTexts.pointOnMap;
+export const ADDRESS_UNKNOWN = RideTexts.addressUnknown;
+export const OPEN_DESTINATION_NAME = RideTexts.openDestinationName;
+export const OPEN_DESTINATION_LOCATION = RideTexts.openDestinationLocation;
 
 /** Timers of the ride flow, in milliseconds (headless tests against the stand-in shorten them). */
 export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 'typingGuard' | 'watchEvery' | 'searchPollEvery' | 'searchTicker' | 'noCarAfterTicks' | 'reverseRetryAfter' | 'reverseCacheSize', number> = {
@@ -55,36 +61,6 @@ export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 't
   reverseRetryAfter: 6000,
   reverseCacheSize: 64,
 };
-
-class TimeoutError extends Error {
-  constructor(label: string) {
-    super(label);
-    this.name = 'TimeoutError';
-  }
-}
-
-/** Resolves with the promise's value, or rejects with a TimeoutError after `ms`; the timer sits in `live` while it runs. */
-function withTimeout<T>(p: Promise<T>, ms: number, label: string, live: Set<ReturnType<typeof setTimeout>>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => {
-      live.delete(t);
-      reject(new TimeoutError(label));
-    }, ms);
-    live.add(t);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        live.delete(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        live.delete(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
 
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -103,23 +79,13 @@ function bodyMessage(e: HttpError): string | null {
   return null;
 }
 
-/** One part of a notification key; an absent value is written "null". */
-function keyPart(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 /** Shortest decimal form of a coordinate, as JavaScript prints numbers. */
 function num(n: number): string {
   return String(n);
 }
 
-type Timer = ReturnType<typeof setInterval>;
 type S = HomeState;
 type E = HomeEvent;
-type RideCase = 'wait' | 'driverWait' | 'freeWait' | 'driving';
-const RIDE_CASES: readonly string[] = ['wait', 'driverWait', 'freeWait', 'driving'];
 
 /** The same state (whatever its case) with another status. */
 function statusCopy(s: S, status: StatusEnum): S {
@@ -152,46 +118,43 @@ export class HomeBloc extends Bloc<E, S> {
   readonly driverWithdrew = new BehaviorSubject<boolean>(false);
   paymentType: PaymentType | null = null;
   clientCancelling = false;
-  activeOrderWatch: Timer | null = null;
   readonly distanceController = new Subject<DistanceResult>();
   lastDistance: DistanceResult | null = null;
   readonly routeController = new Subject<PointEntity[]>();
   calculations: OrderCalculation[] = [];
-  /** Feeds the debounced address search (`_subject` of the design; the base class holds that name). */
-  private _searchSubject: Subject<string> | null = null;
   driver: Driver | null = null;
-  searchLocation: PointEntity | null = null;
-  searchLocationAt: Date | null = null;
-  lastTypedAt: Date | null = null;
-  readonly reverseCache = new Map<string, readonly NearAddressEntity[]>();
-  readonly reverseInFlight = new Map<string, Promise<readonly NearAddressEntity[]>>();
-  pinRequestSeq = 0;
   readonly pinMode = new BehaviorSubject<boolean>(false);
   lastWsNotificationKey: string | null = null;
-  socketInit: Promise<void> | null = null;
 
   /** One route stream for every ride state, so equal states hold the same stream. */
   readonly routeStream: Observable<PointEntity[]> = this.routeController.asObservable();
-  /** The latest debounced search; older answers are dropped. */
-  private searchSeq = 0;
   /** A create request is in flight; a second tap is ignored. */
   private creatingOrder = false;
-  /** Bumped at sign-out: tickers, polls and answers of the previous passenger stop. */
-  private sessionGen = 0;
   /** Signed out, the next passenger's start not yet shown: only `loading` reaches the screen. */
   private awaitingSignIn = false;
   /** The next passenger's start is running. */
   private restarting = false;
   /** Where the automatic pickup was placed at start; null once the passenger chose one. */
   private autoPickupPoint: PointEntity | null = null;
-  private socketSub: Subscription | null = null;
-  private searchSub: Subscription | null = null;
-  private signInWatch: Timer | null = null;
-  /** Every timer still running, so that close ends them all at once. */
-  private readonly liveTimers = new Set<Timer>();
-  private readonly liveDelays = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest token of the session ("" while signed out). */
+  private token = '';
+  /** Every timer of the ride, each a close step while it runs. */
+  private readonly timers = new RideTimers((step) => this.onClose(step));
+  private readonly clock = new WaitingClock({
+    timers: this.timers,
+    timings: HomeTimings,
+    stateType: () => this.state.type,
+    state: () => this.state,
+    alive: (session) => this.alive(session),
+    session: () => Session.generation,
+    show: (state) => this.add(HomeEvent.changeState({ state })),
+  });
   private readonly deps: HomeBlocDeps;
-  private readonly unregisterSession: () => void;
+  private readonly tracking: RideTracking;
+  private readonly geocoder: ReverseGeocoder;
+  private readonly address: AddressFlow;
+  /** The flow has started once (the next passenger's start reuses it). */
+  private started = false;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     super(HomeState.loading({ status: new SuccessStatus() }));
@@ -200,8 +163,104 @@ export class HomeBloc extends Bloc<E, S> {
     this.homeRepository = this.deps.homeRepository;
     this.tariffsRepository = this.deps.tariffsRepository;
     this.webSocketService = this.deps.webSocketService;
-    this.unregisterSession = Session.register('homeBloc', () => this.resetForSignOut());
+    this.tracking = new RideTracking(this.trackingHost());
+    this.geocoder = new ReverseGeocoder(this.homeRepository, () => HomeTimings.reverseCacheSize);
+    this.address = new AddressFlow(this.addressHost());
+    this.onClose(() => void this.webSocketService.disconnect().catch(() => undefined));
+    this.onClose(() => this.tracking.dropSocket());
+    this.onClose(Session.register('homeBloc', () => this.resetForSignOut()));
+    const tokens = this.deps.tokenChanges.subscribe((t) => {
+      this.token = t;
+      if (t !== '') this.signedIn();
+    });
+    this.onClose(() => tokens.unsubscribe());
+    this.onClose(() => {
+      this.address.close();
+      this.distanceController.complete();
+      this.routeController.complete();
+      this.pinMode.complete();
+      this.orderCancelledNotice.complete();
+      this.driverWithdrew.complete();
+      this.preAccepted.complete();
+    });
     void this._init();
+  }
+
+  /** What the address flow reads and changes of this holder. */
+  private addressHost(): AddressHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the accessors read the holder's own fields
+    const bloc = this;
+    const own = {
+      homeRepository: this.homeRepository,
+      mapRepository: this.mapRepository,
+      timers: this.timers,
+      timings: HomeTimings,
+      geocoder: this.geocoder,
+      fromController: this.fromController,
+      toController: this.toController,
+      get recentAddresses() {
+        return bloc._recentAddresses;
+      },
+      get autoPickupPoint() {
+        return bloc.autoPickupPoint;
+      },
+      set autoPickupPoint(p: PointEntity | null) {
+        bloc.autoPickupPoint = p;
+      },
+      get location() {
+        return bloc._location;
+      },
+      set location(l: string) {
+        bloc._location = l;
+      },
+      state: () => this.state,
+      emit: (state: S) => this.emitIfOpen(state),
+      limit: <T>(p: Promise<T>, ms: number) => this.limit(p, ms),
+      onError: (e: unknown) => this.onError(e),
+    };
+    return withLiveFields(own, this, ['isClosed', 'pickupFrozen', 'selectFirst', 'fromAddress', 'toAddress', 'pickupMinutes', 'driveMinutes', 'lastDistance']);
+  }
+
+  /** What the ride tracking part reads and changes of this holder. */
+  private trackingHost(): TrackingHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the accessors read the holder's own fields
+    const bloc = this;
+    const own = {
+      homeRepository: this.homeRepository,
+      webSocketService: this.webSocketService,
+      showLocalNotification: this.deps.showLocalNotification,
+      timers: this.timers,
+      timings: HomeTimings,
+      get order() {
+        return bloc._order;
+      },
+      set order(o: Order | null) {
+        bloc._order = o;
+      },
+      state: () => this.state,
+      inRide: () => this._inActiveOrderState,
+      alive: (session: number) => this.alive(session),
+      session: () => Session.generation,
+      set: (subject: BehaviorSubject<boolean>, value: boolean) => this.set(subject, value),
+      emit: (state: S) => this.emitIfOpen(state),
+      showDriveEnd: (trip: Order) =>
+        this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: Math.trunc(trip.duration / 60), showRating: false, status: new SuccessStatus(), location: this._location }) })),
+      applyStatus: (status: number) => this._getStateFromStatus(status),
+      adoptOrderContext: (order: Order) => this._adoptOrderContext(order),
+      orderCancelledRemotely: (order: Order) => this._orderCancelledRemotely(order),
+      onError: (e: unknown) => this.onError(e),
+    };
+    return withLiveFields(own, this, [
+      'preAccepted',
+      'driverWithdrew',
+      'distanceController',
+      'routeController',
+      'driver',
+      'lastDistance',
+      'lastWsNotificationKey',
+      'clientCancelling',
+      'isClosed',
+    ]);
   }
 
   // ---------------------------------------------------------------------------------------------- dispatch
@@ -269,32 +328,14 @@ export class HomeBloc extends Bloc<E, S> {
     SafeLogger.error('HomeBloc handler failed', error, stackOf(error));
   }
 
-  private every(fn: () => void, ms: number): Timer {
-    const t = setInterval(fn, ms);
-    this.liveTimers.add(t);
-    return t;
-  }
-
-  private stopTimer(t: Timer | null): void {
-    if (t === null) return;
-    clearInterval(t);
-    this.liveTimers.delete(t);
-  }
-
   /** A time limit on a request; its timer ends with the holder. */
   private limit<T>(p: Promise<T>, ms: number, label = 'timeout'): Promise<T> {
-    return withTimeout(p, ms, label, this.liveDelays);
+    return this.timers.limit(p, ms, label);
   }
 
-  /** A wait that never ends once the holder is closed. */
-  private delay(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        this.liveDelays.delete(t);
-        resolve();
-      }, ms);
-      this.liveDelays.add(t);
-    });
+  /** Work started under this session generation may still show its results. */
+  private alive(session: number): boolean {
+    return !this.isClosed && session === Session.generation;
   }
 
   protected override emit(next: S): void {
@@ -341,10 +382,6 @@ export class HomeBloc extends Bloc<E, S> {
     return RIDE_CASES.includes(this.state.type);
   }
 
-  private caseIs<K extends S['type']>(k: K): boolean {
-    return this.state.type === k;
-  }
-
   private initState(initPosition: PointEntity, openedInitial = true): S {
     return HomeState.init({
       addressFrom: this.fromController,
@@ -369,20 +406,17 @@ export class HomeBloc extends Bloc<E, S> {
   // ---------------------------------------------------------------------------------------------- start
 
   private async _init(): Promise<void> {
-    if (this._searchSubject) return;
-    this._searchSubject = new Subject<string>();
-    this.searchSub = this._searchSubject.pipe(debounceTime(HomeTimings.searchDebounce)).subscribe((text) => {
-      void this._runSearch(text).catch((e: unknown) => this.onError(e));
-    });
+    if (this.started) return;
+    this.started = true;
     await this._startFlow();
   }
 
   /** Steps 3-7 of the start: the start point, the first address entry, the quiet loaders, the socket. */
   private async _startFlow(): Promise<void> {
-    const gen = this.sessionGen;
+    const gen = Session.generation;
     await this.mapRepository.requestPermission();
     const p = await this.mapRepository.getQuickLocation();
-    if (this.isClosed || gen !== this.sessionGen) return;
+    if (this.isClosed || gen !== Session.generation) return;
     this.awaitingSignIn = false;
     this.fromAddress = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: p });
     this.autoPickupPoint = p;
@@ -431,51 +465,42 @@ export class HomeBloc extends Bloc<E, S> {
   }
 
   private async _loadTariffsQuietly(): Promise<void> {
+    const gen = Session.generation;
+    let list: readonly Tariff[];
     try {
-      const list = await this.limit(this.tariffsRepository.getTariffs(), 20_000);
-      if (!this.isClosed) this.tariffs = [...list];
+      list = await this.limit(this.tariffsRepository.getTariffs(), 20_000);
     } catch {
       // Loaded again when the prices are asked for.
+      return;
     }
+    if (!this.alive(gen)) return;
+    this.tariffs = [...list];
+    this.tariffsArrived();
   }
 
   private async _loadRecentQuietly(): Promise<void> {
-    const gen = this.sessionGen;
+    const gen = Session.generation;
     let list: readonly AddressEntity[];
     try {
       list = await this.limit(this.homeRepository.getRecentAddresses(), 20_000);
     } catch {
       return;
     }
-    if (this.isClosed || gen !== this.sessionGen) return;
+    if (this.isClosed || gen !== Session.generation) return;
     this._recentAddresses = [...list];
     if (this.state.type === 'init') this.emit(this.state.copyWith({ recentAddresses: this._recentAddresses }));
   }
 
   private async _restoreActiveOrderQuietly(): Promise<void> {
-    const gen = this.sessionGen;
+    const gen = Session.generation;
     let order: Order | null;
     try {
       order = await this.limit(this.homeRepository.getActiveOrder(), 30_000);
     } catch {
       return;
     }
-    if (this.isClosed || gen !== this.sessionGen || !order) return;
-    this._order = order;
-    this.driver ??= order.driver;
-    this._adoptOrderContext(order);
-    this._takeCachedRoute(order.id);
-    await this._getStateFromStatus(order.status);
-  }
-
-  /** The stored driver route of this trip, when nothing newer is known. */
-  private _takeCachedRoute(tripId: number): void {
-    if (this.lastDistance) return;
-    const d = this._cachedDistanceFor(tripId);
-    if (!d) return;
-    this.lastDistance = d;
-    this.distanceController.next(d);
-    this.routeController.next(this.pointsOf(d.geometry));
+    if (!this.alive(gen) || !order) return;
+    await this.tracking.resync(order);
   }
 
   private pointsOf(geometry: string): PointEntity[] {
@@ -485,38 +510,19 @@ export class HomeBloc extends Bloc<E, S> {
   // ---------------------------------------------------------------------------------------------- search
 
   private _search(text: string): void {
-    this.lastTypedAt = new Date();
-    this._searchSubject?.next(text);
+    this.address.search(text);
   }
 
-  private async _runSearch(text: string): Promise<void> {
-    const seq = ++this.searchSeq;
-    const now = new Date();
-    let q: PointEntity;
-    const at = this.searchLocationAt;
-    if (!this.searchLocation || !at || Math.floor((now.getTime() - at.getTime()) / 1000) > HomeTimings.searchLocationMaxAgeS) {
-      await this.mapRepository.requestPermission();
-      q = await this.mapRepository.getCurrentLocation();
-      this.searchLocation = q;
-      this.searchLocationAt = now;
-    } else {
-      q = this.searchLocation;
-    }
-    let found: readonly YandexAddressEntity[];
-    if (text === '') found = [];
-    else {
-      try {
-        found = await this.homeRepository.getAddressesByText(text, q);
-      } catch (e) {
-        if (isHttpError(e)) return;
-        throw e;
-      }
-    }
-    // An older answer that arrives after a newer search is dropped.
-    if (seq !== this.searchSeq || this.isClosed) return;
-    if (this.state.type === 'init') {
-      this.emit(this.state.copyWith({ searchedAddresses: [...found], recentAddresses: found.length === 0 ? this._recentAddresses : [] }));
-    }
+  get lastTypedAt(): Date | null {
+    return this.address.lastTypedAt;
+  }
+
+  get searchLocation(): PointEntity | null {
+    return this.address.searchLocation;
+  }
+
+  get searchLocationAt(): Date | null {
+    return this.address.searchLocationAt;
   }
 
   private async _selectYandexAddress(firstPoint: boolean, point: YandexAddressEntity): Promise<void> {
@@ -531,7 +537,7 @@ export class HomeBloc extends Bloc<E, S> {
       this.add(HomeEvent.selectAddress({ firstPoint, point: new AddressEntity({ address: point.line1, location: point.line2, minutesOnTheWay: null, point: point.point }) }));
     } catch (e) {
       SafeLogger.error(`[_selectYandexAddress] failed: ${errText(e)}`, e, stackOf(e));
-      this.emitStatus(new FailedStatus('Не получилось получить координаты адреса'));
+      this.emitStatus(new FailedStatus(RideTexts.addressCoordinatesFailed));
     }
     await Promise.resolve();
   }
@@ -610,190 +616,41 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- map pin
 
-  private _reverseKey(p: PointEntity): string {
-    return `${p.latitude.toFixed(5)},${p.longitude.toFixed(5)}`;
+  get reverseCache(): ReadonlyMap<string, readonly NearAddressEntity[]> {
+    return this.geocoder.cache;
+  }
+
+  get reverseInFlight(): ReadonlyMap<string, Promise<readonly NearAddressEntity[]>> {
+    return this.geocoder.inFlight;
+  }
+
+  get pinRequestSeq(): number {
+    return this.address.pinRequestSeq;
   }
 
   private _reverseGeocode(p: PointEntity): Promise<readonly NearAddressEntity[]> {
-    const k = this._reverseKey(p);
-    const cached = this.reverseCache.get(k);
-    if (cached) return Promise.resolve(cached);
-    const running = this.reverseInFlight.get(k);
-    if (running) return running;
-    const req = this.homeRepository.getAddressesByPoint(p).then(
-      (list) => {
-        this.reverseInFlight.delete(k);
-        this.reverseCache.set(k, list);
-        if (this.reverseCache.size > HomeTimings.reverseCacheSize) {
-          const oldest = this.reverseCache.keys().next().value;
-          if (oldest !== undefined) this.reverseCache.delete(oldest);
-        }
-        return list;
-      },
-      (e: unknown) => {
-        this.reverseInFlight.delete(k);
-        throw e;
-      },
-    );
-    this.reverseInFlight.set(k, req);
-    return req;
+    return this.geocoder.names(p);
   }
 
   static metersBetween(a: PointEntity, b: PointEntity): number {
-    const rad = Math.PI / 180;
-    const la = a.latitude * rad;
-    const lb = b.latitude * rad;
-    const h = Math.sin((lb - la) / 2) ** 2 + Math.cos(la) * Math.cos(lb) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
-    return 12_742_000 * Math.asin(Math.sqrt(h));
+    return metersBetween(a, b);
   }
 
-  private get _isUserTyping(): boolean {
-    return this.lastTypedAt !== null && Math.floor(Date.now() - this.lastTypedAt.getTime()) < HomeTimings.typingGuard;
-  }
-
-  private async _selectPointFromMap(c: PointEntity): Promise<void> {
-    if (this._isUserTyping) return;
-    const stage = this.state.type;
-    if (stage !== 'init' && stage !== 'confirmAddresses') return;
-    if (stage === 'init' && this.pickupFrozen && !this.selectFirst) {
-      SafeLogger.flowEvent('[_selectPointFromMap] подача заморожена (идёт выбор «куда»), реверс центра карты пропущен');
-      return;
-    }
-    const target = stage === 'init' ? this.fromAddress : this.toAddress;
-    if (target && target.address !== ADDRESS_RESOLVING) {
-      const d = HomeBloc.metersBetween(target.point, c);
-      if (d < 25) {
-        SafeLogger.flowEvent(`[_selectPointFromMap] центр карты на уже выбранной точке («${target.address}», ${d.toFixed(0)} м), пропущен`);
-        return;
-      }
-    }
-    if (stage === 'confirmAddresses' && this.fromAddress) {
-      const d = HomeBloc.metersBetween(this.fromAddress.point, c);
-      if (d < 30) {
-        SafeLogger.flowEvent(`[_selectPointFromMap] центр карты на точке подачи («${this.fromAddress.address}», ${d.toFixed(0)} м), назначением не считаем`);
-        return;
-      }
-    }
-    const n = ++this.pinRequestSeq;
-    const placeholder = new AddressEntity({ address: ADDRESS_RESOLVING, location: '', minutesOnTheWay: null, point: c });
-    if (stage === 'init') {
-      this.fromAddress = placeholder;
-      this.fromController.text = ADDRESS_RESOLVING;
-      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress }));
-    } else {
-      this.toAddress = placeholder;
-      this.toController.text = ADDRESS_RESOLVING;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
-    }
-    let failed = false;
-    const [named, times] = await Promise.all([
-      this._reverseGeocode(c).catch(() => {
-        failed = true;
-        return null;
-      }),
-      stage === 'init' ? this.homeRepository.getPickupTimes(c, [0, 1, 2, 3]).catch(() => []) : Promise.resolve([]),
-    ]);
-    if (this.isClosed) return;
-    if (n !== this.pinRequestSeq) {
-      SafeLogger.flowEvent(`[_selectPointFromMap] ответ на прошлую позицию пина (#${n}, текущая #${this.pinRequestSeq}) пропущен`);
-      return;
-    }
-    const list = named ?? [];
-    if (failed) void this._retryReverseLater(c, stage === 'init');
-    const first = list[0];
-    const name = first?.name ?? POINT_ON_MAP;
-    const line = first ? first.description : `${c.latitude.toFixed(5)}, ${c.longitude.toFixed(5)}`;
-    if (first) void this.homeRepository.trackAddressChoice(name, stage === 'init' ? 'pickup' : 'dropoff', c).catch(() => undefined);
-    if (stage === 'init') {
-      const t0 = times[0];
-      this.pickupMinutes = t0 ? Math.trunc(t0.pickupTime / 60) : 10;
-      this.fromAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
-      // A pickup placed by moving the map is the passenger's choice unless it is still the start point.
-      if (this.autoPickupPoint && HomeBloc.metersBetween(this.autoPickupPoint, c) >= 25) this.autoPickupPoint = null;
-      this._location = line;
-      this.fromController.text = name;
-      SafeLogger.flowEvent(`[_selectPointFromMap] подача по центру карты: «${name}» (#${n})`);
-      if (this.state.type === 'init') {
-        this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location, minutes: this.pickupMinutes }));
-      }
-      return;
-    }
-    this.toAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
-    this.toController.text = name;
-    SafeLogger.flowEvent(`[_selectPointFromMap] назначение по центру карты: «${name}» (#${n})`);
-    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new LoadingStatus() }));
-    const from = this.fromAddress;
-    let r: DistanceResult;
-    try {
-      if (!from) throw new Error('no pickup');
-      r = await this.limit(this.homeRepository.getDistanceResult(from.point, c), 10_000);
-      this.lastDistance = r;
-      if (n !== this.pinRequestSeq) return;
-    } catch {
-      if (n !== this.pinRequestSeq || this.isClosed) return;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
-      SafeLogger.warn('[_selectPointFromMap] маршрут не рассчитан за 10 с, идём без него');
-      return;
-    }
-    if (this.isClosed) return;
-    this.driveMinutes = Math.trunc(r.duration / 60);
-    if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes }));
-  }
-
-  private async _retryReverseLater(c: PointEntity, pickup: boolean): Promise<void> {
-    await this.delay(HomeTimings.reverseRetryAfter);
-    const still = (): boolean => {
-      const t = pickup ? this.fromAddress : this.toAddress;
-      return !this.isClosed && t !== null && t.point.equals(c) && t.address === POINT_ON_MAP;
-    };
-    if (!still()) return;
-    let list: readonly NearAddressEntity[];
-    try {
-      list = await this.limit(this.homeRepository.getAddressesByPoint(c), 20_000);
-    } catch {
-      return;
-    }
-    const first = list[0];
-    if (!first || !still()) return;
-    const a = new AddressEntity({ address: first.name, location: first.description, minutesOnTheWay: null, point: c });
-    if (pickup) {
-      this.fromAddress = a;
-      this._location = a.location;
-      this.fromController.text = a.address;
-      if (this.state.type === 'init') this.emit(this.state.copyWith({ addressFrom: this.fromController, initialAddress: this.fromAddress, location: this._location }));
-    } else {
-      this.toAddress = a;
-      this.toController.text = a.address;
-      if (this.state.type === 'confirmAddresses') this.emit(this.state.copyWith({ addressTo: a }));
-    }
+  private _selectPointFromMap(c: PointEntity): Promise<void> {
+    return this.address.selectPointFromMap(c);
   }
 
   confirmPickup(): void {
     this.set(this.pinMode, false);
     this.selectFirst = false;
     this.pickupFrozen = this.toAddress !== null ? true : this.openDestination;
-    SafeLogger.flowEvent(`[pin-mode] подача подтверждена: «${this.fromAddress?.address ?? 'null'}», куда=${this.pickupFrozen ? 'есть' : 'нет'}`);
+    SafeLogger.flowEvent(RideLog.pickupConfirmed(this.fromAddress?.address ?? 'null', this.pickupFrozen));
     if (this.pickupFrozen && this.fromAddress && this.fromAddress.address !== ADDRESS_RESOLVING) this.add(HomeEvent.goToSelectTariff());
   }
 
   async pickupFromMyLocation(): Promise<void> {
-    let p: PointEntity;
-    try {
-      p = await this.mapRepository.getQuickLocation();
-    } catch {
-      SafeLogger.warn('[pin-mode] «Я здесь»: геолокация недоступна');
-      return;
-    }
-    this.fromController.text = ADDRESS_RESOLVING;
-    let list: readonly NearAddressEntity[] = [];
-    try {
-      list = await this.limit(this._reverseGeocode(p), 8000);
-    } catch {
-      list = [];
-    }
-    if (this.isClosed) return;
-    const first = list[0];
-    this.add(HomeEvent.selectAddress({ firstPoint: true, point: new AddressEntity({ address: first?.name ?? POINT_ON_MAP, location: first?.description ?? '', minutesOnTheWay: null, point: p }) }));
+    const here = await this.address.pickupHere();
+    if (here) this.add(HomeEvent.selectAddress({ firstPoint: true, point: here }));
   }
 
   // ---------------------------------------------------------------------------------------------- prices
@@ -818,7 +675,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.toAddress = null;
     this.toController.text = OPEN_DESTINATION_NAME;
     this.pickupFrozen = true;
-    SafeLogger.flowEvent(`[open-dest] заказ без адреса назначения от «${from.address}»`);
+    SafeLogger.flowEvent(RideLog.openDestination(from.address));
     this.add(HomeEvent.goToSelectTariff());
   }
 
@@ -847,11 +704,11 @@ export class HomeBloc extends Bloc<E, S> {
     this.selectedTariff = this.tariffs[0] ?? null;
     const first = this.calculations[0];
     if (!first || (!this.openDestination && !first.tripInfo)) {
-      this.emitStatus(new FailedStatus(this.openDestination ? 'Заказ без адреса сейчас недоступен' : 'Не смогли проложить маршрут'));
+      this.emitStatus(new FailedStatus(this.openDestination ? RideTexts.noOpenDestination : RideTexts.noRoute));
       return;
     }
     if (this.openDestination && !this.calculations.some((c) => c.openDestination && (c.cost ?? 0) > 0)) {
-      this.emitStatus(new FailedStatus('Заказ без адреса сейчас недоступен'));
+      this.emitStatus(new FailedStatus(RideTexts.noOpenDestination));
       return;
     }
     this.emitIfOpen(this.tariffsState(new SuccessStatus()));
@@ -887,8 +744,8 @@ export class HomeBloc extends Bloc<E, S> {
         this.emitStatus(new FailedStatus(HomeBloc.networkErrorText(e)));
         return [];
       }
-      SafeLogger.error('trips/calculation: неожиданная ошибка', e, stackOf(e));
-      this.emitStatus(new FailedStatus('Не удалось рассчитать поездку. Попробуйте ещё раз'));
+      SafeLogger.error(RideLog.calculationUnexpected, e, stackOf(e));
+      this.emitStatus(new FailedStatus(RideTexts.calculationFailed));
       return [];
     }
   }
@@ -941,9 +798,9 @@ export class HomeBloc extends Bloc<E, S> {
     if (isHttpError(error)) {
       const m = error.serverMessage;
       if (m) return m;
-      if (error.kind === 'connectTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout' || error.kind === 'connectionError') return WEAK_CONNECTION;
+      if (error.kind === 'connectTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout' || error.kind === 'connectionError') return RideTexts.weakConnection;
     }
-    return NO_CONNECTION;
+    return RideTexts.noConnection;
   }
 
   private _openDestinationStub(): AddressEntity {
@@ -962,12 +819,12 @@ export class HomeBloc extends Bloc<E, S> {
   /** The price of the chosen tariff when an order can be placed with it; else shows why not. */
   private orderableCalculation(): OrderCalculation | null {
     if (!this.selectedTariff) {
-      this.emitStatus(new FailedStatus('Выберите тариф'));
+      this.emitStatus(new FailedStatus(RideTexts.chooseTariff));
       return null;
     }
     const calc = this.calculationOfOrder();
     if (!calc || (!this.openDestination && !calc.tripInfo)) {
-      this.emitStatus(new FailedStatus('Не смогли проложить маршрут'));
+      this.emitStatus(new FailedStatus(RideTexts.noRoute));
       return null;
     }
     return calc;
@@ -977,13 +834,13 @@ export class HomeBloc extends Bloc<E, S> {
     this.paymentType = type;
     this.set(this.driverWithdrew, false);
     if (this.creatingOrder) {
-      SafeLogger.flowEvent('[order] создание заказа уже идёт, повторное нажатие пропущено');
+      SafeLogger.flowEvent(RideLog.createInFlight);
       return;
     }
     const calc = this.orderableCalculation();
     if (!calc) return;
     this.creatingOrder = true;
-    const gen = this.sessionGen;
+    const gen = Session.generation;
     let order: Order;
     try {
       order = await this.homeRepository.createOrder(
@@ -1000,93 +857,33 @@ export class HomeBloc extends Bloc<E, S> {
       this.creatingOrder = false;
     }
     // An order answered after a sign-out belongs to the previous passenger.
-    if (this.isClosed || gen !== this.sessionGen) return;
+    if (this.isClosed || gen !== Session.generation) return;
     this._order = order;
     // The previous ride's driver must not show while the new search runs.
     this.driver = null;
     this.set(this.preAccepted, false);
     const seconds = new Subject<number>();
     this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this._location }));
-    this.startSearchTicker(seconds, onTimeEnd);
-    this.startSearchPoll();
+    this.clock.searchTicker(seconds, onTimeEnd);
+    this.tracking.startSearchPoll();
   }
 
   private async createFailed(e: unknown): Promise<void> {
     if (!isHttpError(e)) {
       SafeLogger.error('[order] trips/create: unreadable reply', e, stackOf(e));
-      this.emitStatus(new FailedStatus(NO_CONNECTION));
+      this.emitStatus(new FailedStatus(RideTexts.noConnection));
       return;
     }
     const message = bodyMessage(e);
     // A blank "message" would open an empty dialog.
     let text = message !== null && message.trim() !== '' ? message : HomeBloc.networkErrorText(e);
-    if (text === CALC_NOT_FOUND) {
+    if (text === RideTexts.calculationNotFound) {
       this.calculations = await this._generateCalculations();
-      text = 'Расчёт стоимости не найден, мы сделали перерасчёт учитывая новые условия поездки';
+      text = RideTexts.recalculated;
     }
     if (this.isClosed) return;
     if (this.state.type === 'tariffs' && this.fromAddress && (this.openDestination || this.toAddress)) this.emit(this.tariffsState(new FailedStatus(text)));
     else this.emitStatus(new FailedStatus(text));
-  }
-
-  /** The 1 s search clock; `onTimeEnd` once at 300 s if the search is still shown. */
-  private startSearchTicker(seconds: Subject<number>, onTimeEnd: (() => void) | null): void {
-    const gen = this.sessionGen;
-    let counter = 0;
-    const t = this.every(() => {
-      if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'wait') {
-        this.stopTimer(t);
-        seconds.complete();
-        return;
-      }
-      counter += 1;
-      seconds.next(counter);
-      if (counter >= HomeTimings.noCarAfterTicks) {
-        this.stopTimer(t);
-        onTimeEnd?.();
-      }
-    }, HomeTimings.searchTicker);
-  }
-
-  /** The 10 s poll of the search: switches the screen once the server reports a status above 0. */
-  private startSearchPoll(): void {
-    const gen = this.sessionGen;
-    let busy = false;
-    const t = this.every(() => {
-      if (this.isClosed || gen !== this.sessionGen) {
-        this.stopTimer(t);
-        return;
-      }
-      if (busy) return;
-      busy = true;
-      void this.homeRepository
-        .getActiveOrder()
-        .then(
-          async (order) => {
-            if (this.isClosed || gen !== this.sessionGen) {
-              this.stopTimer(t);
-              return;
-            }
-            this.driver ??= order?.driver ?? null;
-            if (order && order.status > 0) {
-              SafeLogger.flowEvent(`[poll] active trip status=${order.status} driver=${order.driver ? String(order.driver.id) : 'null'} — switching state`);
-              this._order = order;
-              this.driver = order.driver;
-              this.stopTimer(t);
-              await this._getStateFromStatus(order.status);
-              return;
-            }
-            if (this.state.type !== 'wait') this.stopTimer(t);
-          },
-          () => {
-            if (this.state.type !== 'wait') this.stopTimer(t);
-          },
-        )
-        .catch((e: unknown) => this.onError(e))
-        .finally(() => {
-          busy = false;
-        });
-    }, HomeTimings.searchPollEvery);
   }
 
   private async _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
@@ -1104,190 +901,43 @@ export class HomeBloc extends Bloc<E, S> {
       );
     } catch (e) {
       if (isHttpError(e)) {
-        const text = e.serverMessage ?? PREORDER_FAILED;
+        const text = e.serverMessage ?? RideTexts.preorderFailed;
         onError(text);
         this.emitStatus(new FailedStatus(text));
       } else {
-        onError(PREORDER_FAILED);
-        this.emitStatus(new FailedStatus('Ошибка сети'));
+        onError(RideTexts.preorderFailed);
+        this.emitStatus(new FailedStatus(RideTexts.networkError));
       }
       return;
     }
     this.deps.refreshPreorders();
-    onDone('Заказ ко времени принят. Мы подберём машину и пришлём уведомление ближе к подаче.');
+    onDone(RideTexts.preorderAccepted);
     this.fromController.text = this.fromAddress?.address ?? '';
     this.toController.text = this.toAddress?.address ?? '';
     const p = await this.mapRepository.getCurrentLocation();
     this.emitIfOpen(this.initState(p));
   }
 
-  // ---------------------------------------------------------------------------------------------- socket
+  // ---------------------------------------------------------------------------------------------- tracking
 
   private _initSocket(): Promise<void> {
-    if (this.socketInit) return this.socketInit;
-    const run = this._initSocketImpl().finally(() => {
-      if (this.socketInit === run) this.socketInit = null;
-    });
-    this.socketInit = run;
-    return run;
+    return this.tracking.initSocket();
   }
 
-  private async _initSocketImpl(): Promise<void> {
-    try {
-      await this.webSocketService.initialize((messages) => {
-        if (this.isClosed) return;
-        this.socketSub?.unsubscribe();
-        this.socketSub = messages.subscribe((m) => {
-          try {
-            this._onSocketMessage(m);
-          } catch (e) {
-            SafeLogger.error('Uncaught zone error', e, stackOf(e));
-          }
-        });
-      });
-    } catch {
-      // The transport retries by itself.
-    }
+  get socketInit(): Promise<void> | null {
+    return this.tracking.socketInit;
   }
 
-  private _onSocketMessage(message: unknown): void {
-    this._maybeShowLocalNotificationFromWs(message);
-    if (this.isClosed || message === null || typeof message !== 'object' || Array.isArray(message)) return;
-    const m = message as { event?: unknown; data?: unknown };
-    const event = m.event;
-    if (typeof event !== 'string') return;
-    const data = m.data !== null && typeof m.data === 'object' && !Array.isArray(m.data) ? (m.data as Record<string, unknown>) : null;
-    if (event === 'tripFinished' || event === 'tripCancelledByClient' || event === 'tripCancelledByDriver' || event === 'tripCancelled') {
-      if (!data) return;
-      const trip = Order.fromJson(data.trip);
-      if (this._currentOrderId === null || trip.id !== this._currentOrderId) return;
-      this._order = trip;
-      if (trip.status === 10) {
-        this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: Math.trunc(trip.duration / 60), showRating: false, status: new SuccessStatus(), location: this._location }) }));
-      } else if (trip.status === -10 && this._inActiveOrderState && !this.clientCancelling) {
-        void this._orderCancelledRemotely(trip).catch((e: unknown) => this.onError(e));
-      }
-      return;
-    }
-    if (event === 'tripPreAccepted') {
-      this.set(this.preAccepted, true);
-      return;
-    }
-    if (event === 'tripPreAcceptCancel') {
-      this.set(this.preAccepted, false);
-      return;
-    }
-    if (event === 'tripUpdated') {
-      if (!data) return;
-      const trip = Order.fromJson(data.trip);
-      const prev = this._order;
-      if (trip.status === 0 && !trip.driver && trip.id === this._currentOrderId && prev && prev.status > 1 && !this.clientCancelling) {
-        SafeLogger.flowEvent(`[ws] заказ #${trip.id} вернулся в поиск после отказа водителя (был статус ${prev.status})`);
-        this.driver = null;
-        this.set(this.driverWithdrew, true);
-      }
-      if (trip.driver && (!this.driver || trip.driver.id !== this.driver.id)) this.driver = trip.driver;
-      if (trip.id !== this._currentOrderId) this.lastDistance = null;
-      this._order = trip;
-      this._takeCachedRoute(trip.id);
-      if (trip.status > 0) this.set(this.preAccepted, false);
-      void this._getStateFromStatus(trip.status).catch((e: unknown) => this.onError(e));
-      return;
-    }
-    if (event === 'driverPositionUpdated') {
-      if (!data) return;
-      if (!('distance' in data) || data.distance === undefined) {
-        try {
-          if (data.point !== null && typeof data.point === 'object') this.routeController.next([PointEntity.fromJson(data.point)]);
-        } catch {
-          // A point that does not read is dropped.
-        }
-        return;
-      }
-      const d = DistanceResult.fromJson(data.distance);
-      this.distanceController.next(d);
-      if (!this.lastDistance || d.geometry !== this.lastDistance.geometry) this._rememberDistance(this._currentOrderId, d);
-      this.lastDistance = d;
-      this.routeController.next(this.pointsOf(d.geometry));
-    }
+  get activeOrderWatch(): Ticker | null {
+    return this.tracking.activeOrderWatch;
   }
 
-  private _maybeShowLocalNotificationFromWs(message: unknown): void {
-    try {
-      if (message === null || typeof message !== 'object' || Array.isArray(message)) return;
-      const m = message as Record<string, unknown>;
-      const event = m.event;
-      if (event === null || event === undefined) return;
-      const data = m.data !== null && typeof m.data === 'object' ? (m.data as Record<string, unknown>) : null;
-      const trip = data && data.trip !== null && typeof data.trip === 'object' ? (data.trip as Record<string, unknown>) : null;
-      const id = trip ? trip.id : undefined;
-      const status = trip ? trip.status : undefined;
-      const key = `${keyPart(event)}:${keyPart(id)}:${keyPart(status)}`;
-      if (key === this.lastWsNotificationKey) return;
-      this.lastWsNotificationKey = key;
-      let texts: [string, string] | null = null;
-      if (event === 'tripUpdated') {
-        if (status === 0 && typeof id === 'number' && id === this._currentOrderId && this._inActiveOrderState && this.state.type !== 'wait') texts = ['Водитель снялся с заказа', 'Ищем другую машину'];
-        // The texts follow the screen the status leads to.
-        else if (status === 2) texts = ['Машина найдена', 'Водитель уже едет к вам'];
-        else if (status === 3) texts = ['Машина приехала', 'Водитель ждёт вас'];
-        else if (status === 4) texts = ['Поездка началась', 'Приятной дороги!'];
-      } else if (event === 'tripFinished') {
-        texts = status === -10 ? ['Заказ отменён', 'Подробности в истории заказов'] : ['Поездка завершена', 'Спасибо, что выбрали Орвану'];
-      } else if (event === 'tripCancelled' || event === 'tripCancelledByClient' || event === 'tripCancelledByDriver') {
-        texts = ['Заказ отменён', 'Подробности в истории заказов'];
-      }
-      if (texts) void this.deps.showLocalNotification(texts[0], texts[1]).catch(() => undefined);
-    } catch {
-      // A notification never disturbs the ride.
-    }
+  private _reinitSockets(): Promise<void> {
+    return this.tracking.reinit((p, ms) => this.limit(p, ms));
   }
 
-  private _rememberDistance(tripId: number | null, route: DistanceResult): void {
-    if (tripId === null) return;
-    try {
-      void SharedPrefs.setData(JSON.stringify({ trip_id: tripId, d: route.toJson() }), PrefKeys.distance).catch(() => undefined);
-    } catch {
-      // The stored route is a convenience after a restart.
-    }
-  }
-
-  private _cachedDistanceFor(tripId: number): DistanceResult | null {
-    try {
-      const raw = SharedPrefs.getData(PrefKeys.distance);
-      if (!raw) return null;
-      const v = JSON.parse(raw) as unknown;
-      if (v === null || typeof v !== 'object' || (v as { trip_id?: unknown }).trip_id !== tripId) return null;
-      return DistanceResult.fromJson((v as { d?: unknown }).d);
-    } catch {
-      return null;
-    }
-  }
-
-  private async _reinitSockets(): Promise<void> {
-    if (this.state.type === 'loading') return;
-    const gen = this.sessionGen;
-    let order: Order | null = null;
-    try {
-      order = await this.limit(this.homeRepository.getActiveOrder(), 30_000);
-    } catch {
-      order = null;
-    }
-    if (!this.socketInit) {
-      await this.webSocketService.disconnect().catch(() => undefined);
-      this._initSocket().catch(() => undefined);
-    }
-    if (this.isClosed || gen !== this.sessionGen) return;
-    if (!order) {
-      const id = this._currentOrderId;
-      if (this._inActiveOrderState && !this.clientCancelling && id !== null) await this._resolveVanishedOrder(id);
-      return;
-    }
-    this._order = order;
-    this.driver ??= order.driver;
-    this._adoptOrderContext(order);
-    this._takeCachedRoute(order.id);
-    await this._getStateFromStatus(order.status);
+  private stopWatch(): void {
+    this.tracking.stopWatch();
   }
 
   // ---------------------------------------------------------------------------------------------- status
@@ -1300,192 +950,67 @@ export class HomeBloc extends Bloc<E, S> {
     return this.distanceController.pipe(map((d) => (d.duration <= 0 ? 0 : Math.max(1, Math.ceil(d.duration / 60)))));
   }
 
+  /** Moves the screen to the state of an order status (the table in order_status.ts). */
   private async _getStateFromStatus(status: number): Promise<void> {
     if (this.isClosed) return;
     this._location = this.order.to.location;
-    if (status >= 0 && status <= 4) this._startActiveOrderWatch();
-    if (status > 0) this.set(this.driverWithdrew, false);
+    if (isLiveStatus(status)) this.tracking.startActiveOrderWatch();
+    if (status > OrderStatus.searching) this.set(this.driverWithdrew, false);
     const location = this._location;
-    switch (status) {
-      case 0:
-      case 1: {
+    const show = (state: S): void => this.add(HomeEvent.changeState({ state }));
+    switch (rideScreenOf(status)) {
+      case 'wait': {
         const seconds = new Subject<number>();
-        this.add(HomeEvent.changeState({ state: HomeState.wait({ addressFrom: this.fromAddress ?? this.order.from, order: this.shownOrder(), seconds, status: new SuccessStatus(), location }) }));
-        this.startStateTicker('wait', (n) => seconds.next(n), () => seconds.complete());
+        show(HomeState.wait({ addressFrom: this.fromAddress ?? this.order.from, order: this.shownOrder(), seconds, status: new SuccessStatus(), location }));
+        this.clock.searchTicker(seconds);
         return;
       }
-      case 2:
-        this.add(
-          HomeEvent.changeState({
-            state: HomeState.driverWait({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location, drivingRoute: this.lastDistance ? this.pointsOf(this.lastDistance.geometry) : null }),
-          }),
+      case 'driverWait':
+        show(
+          HomeState.driverWait({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location, drivingRoute: this.lastDistance ? this.pointsOf(this.lastDistance.geometry) : null }),
         );
         return;
-      case 3:
+      case 'freeWait':
         this.startWaiting(location);
         return;
-      case 4:
-        this.add(HomeEvent.changeState({ state: HomeState.driving({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location }) }));
+      case 'driving':
+        show(HomeState.driving({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location }));
         return;
-      case 10:
-        this.add(HomeEvent.changeState({ state: HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: Math.trunc(this.order.duration / 60), showRating: false, status: new SuccessStatus(), location }) }));
+      case 'driveEnd':
+        show(HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: Math.trunc(this.order.duration / 60), showRating: false, status: new SuccessStatus(), location }));
         return;
-      case -10:
+      case 'cancelled':
         if (this._inActiveOrderState && !this.clientCancelling) await this._orderCancelledRemotely(this.order);
         return;
-      default:
+      case null:
         return;
     }
   }
 
-  /** A 1 s count-up that stops at its first tick after the state left `kind`. */
-  private startStateTicker(kind: RideCase, push: (n: number) => void, done: () => void, from = 0, step = 1): void {
-    const gen = this.sessionGen;
-    let counter = from;
-    const t = this.every(() => {
-      if (this.isClosed || gen !== this.sessionGen || this.state.type !== kind) {
-        this.stopTimer(t);
-        done();
-        return;
-      }
-      counter += step;
-      push(counter);
-    }, HomeTimings.searchTicker);
-  }
-
+  /** The driver waits: terms from the order's tariff, counted from its boarding time. */
   private startWaiting(location: string): void {
     const order = this.order;
-    const tariff = this.tariffs.find((t) => t.id === order.tariffId);
-    const freeMinutes = tariff?.freeWaiting ?? 5;
-    const rate = tariff?.costWaiting ?? 5;
-    const boarding = order.onboardingAt ?? new Date();
-    // A boarding time ahead of the device clock counts as not yet waited.
-    const elapsedNow = (): number => Math.max(0, Math.trunc((Date.now() - boarding.getTime()) / 1000));
-    const freeSeconds = freeMinutes * 60;
-    const elapsed = elapsedNow();
-    const gen = this.sessionGen;
-    const waitState = (seconds: Subject<number>, free: boolean): S =>
-      HomeState.freeWait({ route: this.routeStream, seconds, order: this.shownOrder(), free, status: new SuccessStatus(), location, cost: rate });
-    const countUp = (seconds: Subject<number>, start: number): void => {
-      let counter = start;
-      const t = this.every(() => {
-        if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'freeWait') {
-          this.stopTimer(t);
-          seconds.complete();
-          return;
-        }
-        seconds.next(counter);
-        counter += 1;
-      }, HomeTimings.searchTicker);
-    };
-    if (elapsed <= freeSeconds) {
-      const seconds = new Subject<number>();
-      this.add(HomeEvent.changeState({ state: waitState(seconds, true) }));
-      let counter = freeSeconds - elapsed;
-      const t = this.every(() => {
-        if (this.isClosed || gen !== this.sessionGen || this.state.type !== 'freeWait') {
-          this.stopTimer(t);
-          seconds.complete();
-          return;
-        }
-        seconds.next(counter);
-        counter -= 1;
-        if (counter < 0) {
-          this.stopTimer(t);
-          seconds.complete();
-          const s = this.state;
-          if (s.type === 'freeWait' && s.free) {
-            const paid = new Subject<number>();
-            this.add(HomeEvent.changeState({ state: waitState(paid, false) }));
-            const again = elapsedNow();
-            countUp(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0);
-          }
-        }
-      }, HomeTimings.searchTicker);
-      return;
-    }
-    const seconds = new Subject<number>();
-    this.add(HomeEvent.changeState({ state: waitState(seconds, false) }));
-    countUp(seconds, elapsed - freeSeconds);
+    this.clock.startWaiting(waitingTermsOf(this.tariffs, order.tariffId), order.onboardingAt ?? new Date(), (seconds, free, rate) =>
+      HomeState.freeWait({ route: this.routeStream, seconds, order: this.shownOrder(), free, status: new SuccessStatus(), location, cost: rate }),
+    );
   }
 
-  // ---------------------------------------------------------------------------------------------- watch
-
-  private stopWatch(): void {
-    if (this.activeOrderWatch !== null) this.stopTimer(this.activeOrderWatch);
-    this.activeOrderWatch = null;
-  }
-
-  private _startActiveOrderWatch(): void {
-    this.stopWatch();
-    const gen = this.sessionGen;
-    let busy = false;
-    const t = this.every(() => {
-      if (this.isClosed || gen !== this.sessionGen || !this._inActiveOrderState) {
-        this.stopTimer(t);
-        if (this.activeOrderWatch === t) this.activeOrderWatch = null;
-        return;
-      }
-      const id = this._currentOrderId;
-      if (id === null || busy) return;
-      busy = true;
-      void this.watchTick(t, id, gen)
-        .catch((e: unknown) => this.onError(e))
-        .finally(() => {
-          busy = false;
-        });
-    }, HomeTimings.watchEvery);
-    this.activeOrderWatch = t;
-  }
-
-  private async watchTick(t: Timer, id: number, gen: number): Promise<void> {
-    let active: Order | null;
-    try {
-      active = await this.homeRepository.getActiveOrder();
-    } catch {
-      return;
-    }
-    if (this.isClosed || gen !== this.sessionGen || !this._inActiveOrderState || this.clientCancelling) return;
-    if (!active) {
-      const outcome = await this._resolveVanishedOrder(id);
-      // The list could not be read: the ride state stays and the next tick asks again.
-      if (outcome !== 'unknown') {
-        this.stopTimer(t);
-        if (this.activeOrderWatch === t) this.activeOrderWatch = null;
-      }
-      return;
-    }
-    const current = this._order;
-    if (active.id === id && current && active.status !== current.status) {
-      SafeLogger.flowEvent(`[watch] заказ #${id}: статус ${current.status} -> ${active.status} без WS, переключаю экран`);
-      this._order = active;
-      if (active.driver) this.driver = active.driver;
-      await this._getStateFromStatus(active.status);
-    }
-  }
-
-  /** 'unknown' when the trip list could not be read (nothing changes then). */
-  private async _resolveVanishedOrder(id: number): Promise<'finished' | 'cancelled' | 'unknown' | 'ignored'> {
-    let found: Order | null;
-    try {
-      found = await this.homeRepository.findRecentOrder(id);
-    } catch {
-      return 'unknown';
-    }
-    if (this.isClosed || !this._inActiveOrderState || this.clientCancelling) return 'ignored';
-    SafeLogger.flowEvent(`[watch] заказ #${id} пропал из активных, в истории status=${found ? String(found.status) : 'null'}`);
-    if (found && found.status === 10) {
-      this._order = found;
-      await this._getStateFromStatus(10);
-      return 'finished';
-    }
-    const cancelled = found ?? this.order.copyWith({ status: -10, cancelComment: '', driver: null });
-    await this._orderCancelledRemotely(cancelled);
-    return 'cancelled';
+  /** The tariff list answered: a restored order's tariff and its waiting terms are derived again. */
+  private tariffsArrived(): void {
+    const order = this._order;
+    if (!order || !this._inActiveOrderState) return;
+    this.selectedTariff ??= this.tariffs.find((t) => t.id === order.tariffId) ?? null;
+    const s = this.state;
+    if (s.type !== 'freeWait') return;
+    const terms = waitingTermsOf(this.tariffs, order.tariffId);
+    const used = this.clock.terms;
+    if (used && used.freeMinutes === terms.freeMinutes && used.rate === terms.rate) return;
+    this.clock.stopWaiting();
+    this.startWaiting(s.location);
   }
 
   private async _orderCancelledRemotely(order: Order): Promise<void> {
-    const gen = this.sessionGen;
+    const gen = Session.generation;
     this._order = order;
     this.driver = null;
     this.stopWatch();
@@ -1495,15 +1020,15 @@ export class HomeBloc extends Bloc<E, S> {
       } catch {
         // Then the notice offers no repeat unless a tariff was chosen before.
       }
-      if (this.isClosed || gen !== this.sessionGen) return;
+      if (this.isClosed || gen !== Session.generation) return;
     }
     this._adoptOrderContext(order);
     const reason = order.cancelComment.trim();
     const notice =
       reason !== ''
-        ? new OrderCancelledNotice({ title: 'Заказ отменён', message: `Диспетчерская: ${reason}`, offerRepeat: false })
-        : new OrderCancelledNotice({ title: 'Водитель снялся с заказа', message: 'Найти другую машину по тем же адресам?', offerRepeat: this.selectedTariff !== null && this.fromAddress !== null });
-    SafeLogger.flowEvent(`[order] заказ #${order.id} отменён не клиентом (${reason !== '' ? reason : 'водитель снялся'}) в ${this.state.type}: возврат на главный`);
+        ? new OrderCancelledNotice({ title: RideTexts.cancelledTitle, message: RideTexts.dispatcherMessage(reason), offerRepeat: false })
+        : new OrderCancelledNotice({ title: RideTexts.driverWithdrewTitle, message: RideTexts.driverWithdrewMessage, offerRepeat: this.selectedTariff !== null && this.fromAddress !== null });
+    SafeLogger.flowEvent(RideLog.cancelledRemotely(order.id, reason, this.state.type));
     let position: PointEntity;
     if (this.fromAddress) position = this.fromAddress.point;
     else {
@@ -1513,7 +1038,7 @@ export class HomeBloc extends Bloc<E, S> {
         position = order.from.point;
       }
     }
-    if (this.isClosed || gen !== this.sessionGen) return;
+    if (this.isClosed || gen !== Session.generation) return;
     this.fromController.text = this.fromAddress?.address ?? '';
     this.toController.text = this.toAddress?.address ?? '';
     this.add(HomeEvent.changeState({ state: this.initState(position) }));
@@ -1525,7 +1050,7 @@ export class HomeBloc extends Bloc<E, S> {
     const from = this.fromAddress;
     if (!from) return true;
     if (from.address === ADDRESS_RESOLVING) return true;
-    return this.autoPickupPoint !== null && HomeBloc.metersBetween(from.point, this.autoPickupPoint) < 25;
+    return this.autoPickupPoint !== null && metersBetween(from.point, this.autoPickupPoint) < SAME_POINT_METERS;
   }
 
   private _adoptOrderContext(order: Order): void {
@@ -1556,7 +1081,7 @@ export class HomeBloc extends Bloc<E, S> {
       this.emitStatus(new LoadingStatus());
       const id = this._order?.id;
       if (id === undefined) {
-        this.emitStatus(new FailedStatus('Заказ не найден'));
+        this.emitStatus(new FailedStatus(RideTexts.orderNotFound));
         return false;
       }
       try {
@@ -1564,7 +1089,7 @@ export class HomeBloc extends Bloc<E, S> {
       } catch (e) {
         if (!isHttpError(e)) {
           SafeLogger.error('[cancel] trips/cancel: unexpected failure', e, stackOf(e));
-          this.emitStatus(new FailedStatus(NO_CONNECTION));
+          this.emitStatus(new FailedStatus(RideTexts.noConnection));
           return false;
         }
         this.emitStatus(new FailedStatus(HomeBloc.networkErrorText(e)));
@@ -1584,7 +1109,7 @@ export class HomeBloc extends Bloc<E, S> {
   private async _selectRating(rating: number): Promise<void> {
     try {
       const order = this.order;
-      if (order.status >= -9 && rating > 0) {
+      if (isRateable(order.status) && rating > 0) {
         try {
           await this.homeRepository.setRatingToOrder(order.id, rating);
         } catch {
@@ -1623,12 +1148,12 @@ export class HomeBloc extends Bloc<E, S> {
     const type = this.paymentType;
     const tariff = this.selectedTariff;
     if (this.fromAddress && tariff && type && (this.openDestination || this.toAddress)) {
-      SafeLogger.flowEvent(`[repeat] «Искать снова» после отмены водителем: тариф ${tariff.id}, оплата ${type.paymentType}`);
+      SafeLogger.flowEvent(RideLog.repeat(tariff.id, type.paymentType));
       this.calculations = await this._generateCalculations();
       if (this.calculations.length > 0) await this._createOrder(type, null);
       return;
     }
-    this.emitStatus(new FailedStatus('Не удалось повторить заказ. Оформите его заново'));
+    this.emitStatus(new FailedStatus(RideTexts.repeatFailed));
   }
 
   private _resetAllValue(): void {
@@ -1654,12 +1179,10 @@ export class HomeBloc extends Bloc<E, S> {
    * held, the flow starts again for the new passenger with a fresh socket.
    */
   async resetForSignOut(): Promise<void> {
-    this.sessionGen += 1;
     this.awaitingSignIn = true;
     this.stopWatch();
-    this.socketSub?.unsubscribe();
-    this.socketSub = null;
-    this.socketInit = null;
+    this.clock.stopWaiting();
+    this.tracking.dropSocket();
     const disconnected = this.webSocketService.disconnect().catch(() => undefined);
     this._order = null;
     this.driver = null;
@@ -1680,73 +1203,27 @@ export class HomeBloc extends Bloc<E, S> {
     this.toController.text = '';
     this.clientCancelling = false;
     this.creatingOrder = false;
-    if (!this.isClosed) {
-      this.emit(HomeState.loading({ status: new SuccessStatus() }));
-      this.watchForSignIn();
-    }
+    if (!this.isClosed) this.emit(HomeState.loading({ status: new SuccessStatus() }));
+    // A token already held (signed in again while the steps ran) starts the next passenger at once.
+    if (this.token !== '') this.signedIn();
     await disconnected;
   }
 
-  /** Starts the ride flow again for a newly signed-in passenger (also found by itself within a second). */
+  /** Starts the ride flow again for a newly signed-in passenger (also on every new token of the session). */
   signedIn(): void {
-    if (this.signInWatch !== null) this.stopTimer(this.signInWatch);
-    this.signInWatch = null;
-    if (this.isClosed || !this.awaitingSignIn || this.restarting || !this._searchSubject) return;
+    if (this.isClosed || !this.awaitingSignIn || this.restarting || !this.started) return;
     this.restarting = true;
-    void this._startFlow()
-      .catch((e: unknown) => {
-        this.onError(e);
-        // Try again with the next token check rather than stay on the busy screen.
-        if (!this.isClosed && this.awaitingSignIn) this.watchForSignIn();
-      })
-      .finally(() => {
+    void this._startFlow().then(
+      () => {
         this.restarting = false;
-      });
-  }
-
-  private watchForSignIn(): void {
-    if (this.signInWatch !== null) this.stopTimer(this.signInWatch);
-    this.signInWatch = this.every(() => {
-      if (this.deps.token() !== '') this.signedIn();
-    }, 1000);
-  }
-
-  override close(): Promise<void> {
-    if (this.isClosed) return Promise.resolve();
-    const steps: (() => void)[] = [
-      () => void this.webSocketService.disconnect().catch(() => undefined),
-      () => this.socketSub?.unsubscribe(),
-      () => {
-        this.searchSub?.unsubscribe();
-        this._searchSubject?.complete();
       },
-      () => {
-        this.distanceController.complete();
-        this.routeController.complete();
+      async (e: unknown) => {
+        this.onError(e);
+        // Try again shortly rather than stay on the busy screen.
+        await this.timers.delay(1000);
+        this.restarting = false;
+        if (this.token !== '') this.signedIn();
       },
-      () => this.pinMode.complete(),
-      () => this.stopWatch(),
-      () => {
-        this.orderCancelledNotice.complete();
-        this.driverWithdrew.complete();
-        this.preAccepted.complete();
-      },
-      () => {
-        for (const t of this.liveTimers) clearInterval(t);
-        this.liveTimers.clear();
-        for (const t of this.liveDelays) clearTimeout(t);
-        this.liveDelays.clear();
-        this.signInWatch = null;
-      },
-      () => this.unregisterSession(),
-    ];
-    for (const step of steps) {
-      try {
-        step();
-      } catch (e) {
-        SafeLogger.warn('HomeBloc close step failed', e);
-      }
-    }
-    return super.close();
+    );
   }
 }

@@ -1,5 +1,5 @@
 // The real collaborators of HomeBloc, as the app builds them: the ride data layer over the shared client,
-// the ride socket and the notification service.
+// the ride socket, the notification service and the token changes of the session.
 
 import { AppDio } from '../../../../core/utils/app_dio';
 import { config } from '../../../../core/config';
@@ -16,13 +16,17 @@ import { TariffsRepositoryImpl } from '../../data/repositories/tariffs_repositoy
 import { PreordersCounter } from '../../../preorders/data/preorders_counter';
 import type { HomeBlocDeps } from './ports';
 
-function popRoute(context: unknown): boolean {
-  const c = context as { canPop?: () => boolean; pop?: () => void } | null;
-  if (c && typeof c.canPop === 'function' && typeof c.pop === 'function' && c.canPop()) {
-    c.pop();
-    return true;
-  }
-  return false;
+/**
+ * One page back from a screen's page context (`usePageRoute()`: `canPop` is a flag there, `pop` answers
+ * whether it popped); the page stack itself has `canPop()` as a method. False when there is nowhere to go.
+ */
+export function popRoute(context: unknown): boolean {
+  if (context === null || typeof context !== 'object') return false;
+  const c = context as { canPop?: unknown; pop?: unknown };
+  if (typeof c.pop !== 'function') return false;
+  const canPop = typeof c.canPop === 'function' ? (c.canPop as () => unknown).call(context) : c.canPop;
+  if (canPop !== true) return false;
+  return (c.pop as () => unknown).call(context) !== false;
 }
 
 export function defaultHomeBlocDeps(): HomeBlocDeps {
@@ -37,7 +41,7 @@ export function defaultHomeBlocDeps(): HomeBlocDeps {
       counter.invalidate();
       void counter.refresh({ minInterval: 0 });
     },
-    token: () => SharedPrefs.token ?? '',
+    tokenChanges: SharedPrefs.tokenChanges,
     popRoute,
   };
 }

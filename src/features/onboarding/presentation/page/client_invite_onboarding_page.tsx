@@ -2,12 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Assets } from '../../../../core/gen/assets';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { usePageRoute } from '../../../../core/router/page_context';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { ForwardArrowIcon, PeopleIcon, ShareIcon } from '../../../../core/widgets/icons';
 import { OrvaneButton } from '../../../../core/widgets/orvane_button';
 import styles from './onboarding.module.css';
 
-const SEEN_KEY = 'client_invite_onboarding_seen';
 
 type OnboardingSlide = { icon: ReactNode; color: string; title: string; text: string; image?: string };
 
@@ -155,11 +154,11 @@ export function ClientInviteOnboardingPage(): ReactNode {
 
 /** True unless the onboarding was skipped or finished on this device. */
 ClientInviteOnboardingPage.shouldShow = async (): Promise<boolean> => {
-  const raw = await SharedPrefs.sharedPreferences.get(SEEN_KEY);
+  const raw = await SharedPrefs.sharedPreferences.get(PrefKeys.inviteOnboardingSeen);
   return raw !== 'true';
 };
 
 /** Marks the onboarding as seen; completes once stored. */
 ClientInviteOnboardingPage.markSeen = async (): Promise<void> => {
-  await SharedPrefs.setBool(SEEN_KEY, true);
+  await SharedPrefs.setInviteOnboardingSeen(true);
 };

@@ -4,7 +4,9 @@ import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { UserEntity } from '../../../app/domain/entities/user/user_entity';
 
 /** A picked file: its bytes and its path or name. */
-export type UploadFile = { blob: Blob; name: string };
+import type { UploadFile } from '../../domain/entities/upload_file';
+
+export type { UploadFile };
 
 export type ProfileRemoteDataSource = {
   uploadPhoto(file: UploadFile): Promise<string>;

@@ -1,5 +1,5 @@
 import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
-import type { UploadFile } from '../../data/data_sources/profile_remote_data_source';
+import type { UploadFile } from '../entities/upload_file';
 
 export type ProfileRepository = {
   uploadPhoto(file: UploadFile): Promise<string>;

@@ -1,0 +1,125 @@
+// Who may import whom. Each layer rule is an error; a file the design lets break a rule is listed by
+// name in its exceptions below, with the reason. docs/style.md and docs/architecture.md describe the layers.
+//
+//   src/app/       the composition root: wires everything, imported by nothing but main.tsx and tests
+//   src/features/  screens, holders, data and domain per feature
+//   src/core/      shared services and widgets: no feature code at run time
+//   src/platform/  device adapters: neither core nor features
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
+
+// Relative paths into src/app/ look like those into features/app/, so core and platform (which have no
+// folder of that name) ban them, and features must use the alias, which is banned.
+const APP = ['@app/**', '**/src/app/**'];
+const APP_RELATIVE = [...APP, '../app/**', '../../app/**', '../../../app/**'];
+const FEATURES = ['@features/**', '**/features/**'];
+const CORE = ['@core/**', '**/core/**'];
+
+/** A page or widget talks to a holder or to a port; these are what it must not reach. */
+const PAGE_FORBIDDEN = [
+  { group: ['**/utils/app_dio', '@core/utils/app_dio'], message: 'Pages and widgets never reach the HTTP client: go through a holder or a port from src/app/.' },
+  { group: ['**/utils/shared_prefs', '@core/utils/shared_prefs'], message: 'Pages and widgets never reach the preferences: go through a holder or a port.' },
+  {
+    group: ['**/data/data_source/**', '**/data/data_sources/**', '**/data/datasources/**', '**/data/repositories/**'],
+    allowTypeImports: true,
+    message: 'Pages and widgets never reach data sources or repositories: go through a holder or a port.',
+  },
+];
+const LOCAL_STORAGE = [
+  { name: 'localStorage', message: 'Device storage goes through src/platform/ (SharedPrefs for preferences).' },
+];
+
+/** The raw preference accessors: the key must be a `PrefKeys` member, never a text of its own. */
+const RAW_PREF_CALL = "CallExpression[callee.object.name='SharedPrefs'][callee.property.name=/^(getData|getBool|setBool|getInt|setInt|getStringList|setStringList|remove|containsKey)$/]";
+const RAW_PREF_KEY = [
+  { selector: `${RAW_PREF_CALL}[arguments.0.type='Literal']`, message: 'A raw preference key: add it to PrefKeys in shared_prefs.ts and use its named accessor.' },
+  { selector: `${RAW_PREF_CALL}[arguments.0.type='TemplateLiteral']`, message: 'A raw preference key: add it to PrefKeys in shared_prefs.ts and use its named accessor.' },
+  { selector: "CallExpression[callee.object.name='SharedPrefs'][callee.property.name='setData'][arguments.1.type=/^(Literal|TemplateLiteral)$/]", message: 'A raw preference key: add it to PrefKeys in shared_prefs.ts and use its named accessor.' },
+];
+
+const restricted = (patterns) => ['error', { patterns }];
+
+export const layerRules = [
+  // Every product file: preference keys come from the one table.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/core/utils/shared_prefs.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_PREF_KEY] },
+  },
+  // Core: no feature code and no wiring at run time (type-only imports are fine).
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: [
+      ...TESTS,
+      // Extensions sit beside the records they extend, which live in the features.
+      'src/core/extensions/**',
+      // The link handler applies a referral code through the referral repository over AppDio.dio, as its design says.
+      'src/core/utils/deeplink_handler.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restricted([
+        { group: FEATURES, allowTypeImports: true, message: 'Core imports no feature code at run time: let src/app/ hand it in.' },
+        { group: APP_RELATIVE, message: 'Only main.tsx and tests import the composition root.' },
+      ]),
+    },
+  },
+  // Platform: the adapters stand alone.
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restricted([
+        { group: [...CORE, ...FEATURES, ...APP_RELATIVE], message: 'The platform layer imports neither core nor features: hand it what it needs.' },
+      ]),
+    },
+  },
+  // Features never reach up into the composition root.
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restricted([{ group: APP, message: 'Only main.tsx and tests import the composition root.' }]),
+    },
+  },
+  // Domain types stand on their own: no data types, not even as types.
+  {
+    files: ['src/features/*/domain/**/*.ts'],
+    ignores: [
+      ...TESTS,
+      // The sign-out sequence sits here by design and clears the stored profile and the user caches of the data layer.
+      'src/features/app/domain/end_session.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restricted([
+        { group: ['**/data/**', '@features/*/data/**'], message: 'Domain types import no data types: move the type into domain/.' },
+        { group: APP, message: 'Only main.tsx and tests import the composition root.' },
+      ]),
+    },
+  },
+  // Pages and widgets: holders and ports only.
+  {
+    files: ['src/features/**/presentation/**/*.tsx', 'src/features/*/*.tsx'],
+    ignores: [
+      ...TESTS,
+      // The sign-in page keeps the entered promo code, and the onboarding its seen flag, through the named preference accessors.
+      'src/features/authoriazation/presentation/pages/enter_number_page.tsx',
+      'src/features/onboarding/presentation/page/client_invite_onboarding_page.tsx',
+      // Pages and components without a holder build their own repository over the shared client, as their design says:
+      // the pre-orders page, the support desk's pages, the bonus banner, the rating card, the debt repayment and the map's callbacks.
+      'src/features/preorders/presentation/my_preorders_page.tsx',
+      'src/features/support/presentation/**',
+      'src/features/home/presentation/widgets/bonus_banner.tsx',
+      'src/features/home/presentation/widgets/**/rating*.tsx',
+      'src/features/home/presentation/widgets/state_pages/drive_end/**',
+      'src/features/payments/presentation/**/debt*.tsx',
+      'src/features/home/presentation/widgets/debt_banner.tsx',
+      'src/features/home/presentation/widgets/**/map*.tsx',
+      'src/features/home/presentation/home_page.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restricted([...PAGE_FORBIDDEN, { group: APP, message: 'Only main.tsx and tests import the composition root.' }]),
+      'no-restricted-globals': ['error', ...LOCAL_STORAGE],
+      'no-restricted-properties': ['error', { object: 'window', property: 'localStorage', message: LOCAL_STORAGE[0].message }],
+    },
+  },
+];

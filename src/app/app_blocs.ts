@@ -1,0 +1,74 @@
+// How the app-wide holders are built: their data sources and repositories over the shared client, and
+// the services they call out to. `AppBlocs` (features/app/presentation/app_blocs.ts) stays the one place
+// screens read them from.
+import { AppRoutes } from '@core/router/app_routes';
+import { AppRouter } from '@core/router/app_router';
+import { AppDio } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
+import { UserRemoteDataSourceImpl } from '@features/app/data/data_sources/user_remote_data_source';
+import { UserRepositoryImpl } from '@features/app/data/repositories/user_repository';
+import { Session } from '@features/app/domain/end_session';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppBloc, AppEvent, type AppBlocDeps, type LocationAccess } from '@features/app/presentation/bloc/bloc';
+import { MapDataSourceImpl } from '@features/home/data/data_sources/map_data_sources';
+import { MapRepositoryImpl } from '@features/home/data/repositories/map_repository';
+import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
+
+export { AppBlocs };
+
+/** Location permission and a quick position through the ride data layer's own location source. */
+export function mapLocation(): LocationAccess {
+  const repo = new MapRepositoryImpl(new MapDataSourceImpl());
+  return {
+    checkPermission: () => repo.checkPermission(),
+    requestPermission: () => repo.requestPermission(),
+    getQuickLocation: async () => {
+      const p = await repo.getQuickLocation();
+      return { latitude: p.latitude, longitude: p.longitude };
+    },
+  };
+}
+
+type NotificationInit = AppBlocDeps['initNotifications'];
+let notificationInit: NotificationInit = () => Promise.resolve();
+
+/** Start-up hands over the notification set-up that runs after consent. */
+export function setNotificationInit(init: NotificationInit): void {
+  notificationInit = init;
+}
+
+function appBlocDeps(): AppBlocDeps {
+  return {
+    location: mapLocation(),
+    repository: () => new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio)),
+    pushToken: async () => {
+      const push = platform().push;
+      return push.isAvailable() ? push.getToken() : null;
+    },
+    initNotifications: (onTap) => notificationInit(onTap),
+    currentLocation: () => AppRouter.router.location,
+    pushRoute: (name) => (name === AppRoutes.myPreorders.name ? AppRoutes.myPreorders.push(null) : Promise.resolve(undefined)),
+  };
+}
+
+function makeAppBloc(): AppBloc {
+  const bloc = new AppBloc(appBlocDeps());
+  // After a sign-out the payment state starts empty; the next passenger's saved cards load once they are in.
+  let cardsFor = Session.generation;
+  bloc.stream.subscribe((state) => {
+    if (state.type !== 'loaded' || state.user === null || cardsFor === Session.generation) return;
+    cardsFor = Session.generation;
+    AppBlocs.paymentBlocIfMade?.add(PaymentEvent.fetchCards());
+  });
+  bloc.add(AppEvent.fetch());
+  return bloc;
+}
+
+export { loadRideHolders } from './ride_holders_loader';
+
+/** Installs the app-wide holders' factories; runs once before the root view. */
+export function installAppBlocs(): void {
+  Session.setErrorReporter((name, e) => SafeLogger.error(`session end step ${name} failed`, e, e instanceof Error ? e.stack : undefined));
+  AppBlocs.install({ appBloc: makeAppBloc });
+}

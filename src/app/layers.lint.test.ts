@@ -1,0 +1,41 @@
+// @vitest-environment node
+// The layer rules hold: planted imports that break them fail the lint run, and the allowed forms pass.
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+// The layer rules need no type information; dropping it lets planted files that are not on disk be linted.
+const eslint = new ESLint({ cwd: root, overrideConfig: [tseslint.configs.disableTypeChecked] });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.severity === 2).map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['core reaching into a feature', 'src/core/utils/planted.ts', "import { HomeBloc } from '../../features/home/presentation/bloc/bloc';\nexport const x = HomeBloc;\n", /Core imports no feature code/],
+    ['core through the alias', 'src/core/widgets/planted.tsx', "import { AppBloc } from '@features/app/presentation/bloc/bloc';\nexport const x = AppBloc;\n", /Core imports no feature code/],
+    ['core reaching the composition root', 'src/core/router/planted.ts', "import { appPageTable } from '../../app/page_table';\nexport const x = appPageTable;\n", /composition root/],
+    ['a page reaching a data source', 'src/features/orders/presentation/planted_page.tsx', "import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';\nexport const x = HomeRemoteDataSourceImpl;\n", /never reach data sources/],
+    ['a page reaching the client', 'src/features/referral/presentation/page/planted.tsx', "import { AppDio } from '../../../../core/utils/app_dio';\nexport const x = AppDio;\n", /never reach the HTTP client/],
+    ['a page reaching localStorage', 'src/features/rules/planted.tsx', "export const x = () => localStorage.getItem('a');\n", /Device storage goes through/],
+    ['a raw preference key', 'src/features/home/presentation/bloc/planted.ts', "import { SharedPrefs } from '../../../../core/utils/shared_prefs';\nexport const x = SharedPrefs.getData('pending_referral_code');\n", /raw preference key/],
+    ['a raw key in a write', 'src/core/utils/planted.ts', "import { SharedPrefs } from './shared_prefs';\nexport const x = SharedPrefs.setData('1', 'my_key');\n", /raw preference key/],
+    ['platform reaching core', 'src/platform/services/planted.ts', "import { config } from '../../core/config';\nexport const x = config;\n", /neither core nor features/],
+    ['a domain type from the data layer', 'src/features/profile/domain/planted.ts', "import type { UploadFile } from '../data/data_sources/profile_remote_data_source';\nexport type X = UploadFile;\n", /Domain types import no data types/],
+    ['a feature reaching the composition root', 'src/features/home/presentation/planted.ts', "import { AppBlocs } from '@app/app_blocs';\nexport const x = AppBlocs;\n", /composition root/],
+  ])('rejects %s', async (_name, filePath, code, expected) => {
+    const found = await problems(filePath, code);
+    expect(found.some((m) => expected.test(m)), found.join('\n')).toBe(true);
+  });
+
+  it.each([
+    ['a type-only import from core into a feature', 'src/core/router/planted.ts', "import type { Order } from '../../features/home/domain/entities/order/order';\nexport type X = Order;\n"],
+    ['a named preference accessor', 'src/features/home/presentation/bloc/planted.ts', "import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';\nexport const x = [SharedPrefs.pendingReferralCode, SharedPrefs.getData(PrefKeys.distance)];\n"],
+    ['the composition root wiring features', 'src/app/planted.ts', "import { HomeBloc } from '@features/home/presentation/bloc/bloc';\nexport const x = HomeBloc;\n"],
+  ])('accepts %s', async (_name, filePath, code) => {
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+});

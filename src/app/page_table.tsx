@@ -1,0 +1,60 @@
+// The page table the router shows: every route's page, each loaded from its own chunk on first use.
+// The holders of the ride, the tariffs and the payments load before any signed-in page, so they stay out
+// of the first screen's code.
+import type { ComponentType } from 'react';
+import type { PageTable, RouteName } from '@core/router/app_router';
+import type { PageBuilder } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { Order } from '@features/home/domain/entities/order/order';
+import { MyReferralInfo } from '@features/referral/domain/entities/referral_models';
+import { loadRideHolders } from './ride_holders_loader';
+
+/** A page that needs the ride holders in place before its own code runs. */
+function signedInPage<P extends object = Record<string, never>>(load: () => Promise<unknown>, exportName: string): ComponentType<P> {
+  return lazyPage<P>(async () => {
+    await loadRideHolders();
+    return load();
+  }, exportName);
+}
+
+const HomePage = signedInPage(() => import('@features/home/presentation/home_page'), 'HomePage');
+const ProfilePage = signedInPage(() => import('@features/profile/presentation/profile_page'), 'ProfilePage');
+const EditProfilePage = signedInPage(() => import('@features/profile/presentation/edit_profile_page'), 'EditProfilePage');
+const ClientInviteOnboardingPage = signedInPage(
+  () => import('@features/onboarding/presentation/page/client_invite_onboarding_page'),
+  'ClientInviteOnboardingPage',
+);
+const PaymentTypesPage = signedInPage(() => import('@features/payments/presentation/payment_types/payment_types_page'), 'PaymentTypesPage');
+const ContactsPage = signedInPage(() => import('@features/contacts/contacts_page'), 'ContactsPage');
+const OrdersPage = signedInPage(() => import('@features/orders/presentation/orders_page'), 'OrdersPage');
+const OrderDetailsPage = signedInPage<{ order: Order }>(() => import('@features/orders/presentation/order_details_page'), 'OrderDetailsPage');
+const MyPreordersPage = signedInPage(() => import('@features/preorders/presentation/my_preorders_page'), 'MyPreordersPage');
+const RulesPage = signedInPage(() => import('@features/rules/rules_page'), 'RulesPage');
+const ReferralPage = signedInPage(() => import('@features/referral/presentation/page/referral_page'), 'ReferralPage');
+const QrPage = signedInPage<{ info: MyReferralInfo }>(() => import('@features/referral/presentation/page/qr_page'), 'QrPage');
+
+/** Development and browser-test builds carry the gallery of shared components; a release build drops it. */
+const GalleryPage: ComponentType | null =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1' ? lazyPage(() => import('@features/gallery/gallery_page'), 'GalleryPage') : null;
+
+const b =
+  (C: ComponentType): PageBuilder =>
+  () => <C />;
+
+const pages: Record<RouteName, PageBuilder> = {
+  home: b(HomePage),
+  profile: b(ProfilePage),
+  editProfile: b(EditProfilePage),
+  paymentTypes: b(PaymentTypesPage),
+  contacts: b(ContactsPage),
+  orders: b(OrdersPage),
+  myPreorders: b(MyPreordersPage),
+  // A missing extra, or one of another type, shows the list page.
+  orderDetails: (_, s) => (s.extra instanceof Order ? <OrderDetailsPage order={s.extra} /> : <OrdersPage />),
+  rules: b(RulesPage),
+  referral: b(ReferralPage),
+  referralQr: (_, s) => (s.extra instanceof MyReferralInfo ? <QrPage info={s.extra} /> : <ReferralPage />),
+  clientInviteOnboarding: b(ClientInviteOnboardingPage),
+};
+
+export const appPageTable: PageTable = { pages, gallery: GalleryPage };

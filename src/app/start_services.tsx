@@ -1,0 +1,74 @@
+// The real services of the start-up body, and the root view: the composition root of the app.
+import { StrictMode } from 'react';
+import { createRoot, type RootOptions } from 'react-dom/client';
+import { firebaseMessagingBackgroundHandler } from '@core/startup/background_push';
+import { platformFirebase, recordFrameworkError } from '@core/startup/platform_firebase';
+import type { StartupServices } from '@core/startup/startup';
+import { AppRouter, GalleryRoute, isGalleryLocation } from '@core/router/app_router';
+import { AppRoutes } from '@core/router/app_routes';
+import { Translate, TranslationWrapper } from '@core/translate';
+import { AppDio } from '@core/utils/app_dio';
+import { DeeplinkHandler } from '@core/utils/deeplink_handler';
+import { NotificationService } from '@core/utils/notifications/notification_service';
+import { OfflineMapRegion } from '@core/utils/offline_map_region';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { config } from '@core/config';
+import { setPlatformFactory } from '@platform';
+import { createRealPlatform } from '@platform/real';
+import { PromoConfigCache } from '@features/app/data/promo_config_cache';
+import { AppPage } from '@features/app/presentation/app_page';
+import { installAppBlocs, setNotificationInit } from './app_blocs';
+import { appPageTable } from './page_table';
+import { profilePorts } from './ports';
+import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+
+export { platformFirebase };
+
+/** Errors that React caught in an error boundary: the framework's own error reports. */
+const rootOptions: RootOptions = {
+  onCaughtError: (error) => recordFrameworkError(error),
+};
+
+/** The wiring every run needs before the first screen: the page table and the holders' factories. */
+export function wireApp(): void {
+  setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
+  AppRouter.setPageTable(appPageTable);
+  installAppBlocs();
+  setNotificationInit((onTap) => NotificationService.init(onTap));
+}
+
+function renderRoot(): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element to render into');
+  createRoot(element, rootOptions).render(
+    <StrictMode>
+      <TranslationWrapper>
+        <ProfilePortsContext.Provider value={profilePorts}>{isGalleryLocation() ? <GalleryRoute /> : <AppPage />}</ProfilePortsContext.Provider>
+      </TranslationWrapper>
+    </StrictMode>,
+  );
+}
+
+export function defaultStartupServices(): StartupServices {
+  wireApp();
+  return {
+    openPreferences: () => SharedPrefs.init(),
+    useMemoryPreferences: () => void SharedPrefs.useMemoryStore(),
+    initSecureToken: () => SharedPrefs.initSecureToken(),
+    initPackageInfo: () => AppDio.initPackageInfo(),
+    initLog: (tokenProvider) => SafeLogger.init(tokenProvider),
+    initTranslations: () => Translate.init(),
+    firebase: platformFirebase,
+    backgroundHandler: firebaseMessagingBackgroundHandler,
+    startDeeplinks: () => DeeplinkHandler.start(),
+    fetchPromoConfig: () => PromoConfigCache.fetchOnce(),
+    ensureOfflineMap: () => OfflineMapRegion.ensureDownloaded(),
+    setUnauthorizedHook: (hook) => {
+      AppDio.onUnauthorized = hook;
+    },
+    goHome: () => AppRouter.router.go(AppRoutes.home.toPath()),
+    token: () => SharedPrefs.token,
+    render: renderRoot,
+  };
+}

@@ -1,0 +1,2 @@
+/** A picked photo on its way to the server: its bytes and its file name. */
+export type UploadFile = { blob: Blob; name: string };
