@@ -54,6 +54,8 @@ export default defineConfig(({ mode, command }) => {
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Pictures stay files: inlined, every icon of every screen would ride in the first screen's code.
+    assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? false : undefined),
     rollupOptions: {
       output: {
         manualChunks(id) {

@@ -13,6 +13,10 @@ const LAZY: { what: string; pattern: RegExp }[] = [
   { what: 'the SQLite engine', pattern: /node_modules\/@sqlite\.org\/sqlite-wasm\// },
   { what: 'Markdown', pattern: /node_modules\/react-markdown\// },
   { what: 'QR codes', pattern: /node_modules\/qrcode\.react\// },
+  { what: 'the schema library', pattern: /node_modules\/zod\// },
+  { what: 'react-router', pattern: /node_modules\/react-router\// },
+  { what: 'the code field', pattern: /node_modules\/input-otp\// },
+  { what: 'the camera plugin', pattern: /node_modules\/@capacitor\/camera\// },
   { what: 'test doubles', pattern: /src\/platform\/doubles\.ts$|src\/test\// },
 ];
 

@@ -1,10 +1,11 @@
 // The real services of the start-up body, and the root view: the composition root of the app.
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { firebaseMessagingBackgroundHandler } from '@core/startup/background_push';
 import { platformFirebase, recordFrameworkError } from '@core/startup/platform_firebase';
 import type { StartupServices } from '@core/startup/startup';
-import { AppRouter, GalleryRoute, isGalleryLocation } from '@core/router/app_router';
+import { AppRouter, isGalleryLocation } from '@core/router/app_router';
+import { lazyPage } from '@core/router/lazy_page';
 import { AppRoutes } from '@core/router/app_routes';
 import { Translate, TranslationWrapper } from '@core/translate';
 import { AppDio } from '@core/utils/app_dio';
@@ -25,6 +26,9 @@ import { ProfilePortsContext } from '@features/profile/presentation/profile_port
 
 export { platformFirebase };
 
+/** The development gallery (development and browser-test builds only) loads with the router's view. */
+const GalleryRoute = lazyPage(() => import('@core/router/app_router_view'), 'GalleryRoute');
+
 /** Errors that React caught in an error boundary: the framework's own error reports. */
 const rootOptions: RootOptions = {
   onCaughtError: (error) => recordFrameworkError(error),
@@ -44,7 +48,13 @@ function renderRoot(): void {
   createRoot(element, rootOptions).render(
     <StrictMode>
       <TranslationWrapper>
-        <ProfilePortsContext.Provider value={profilePorts}>{isGalleryLocation() ? <GalleryRoute /> : <AppPage />}</ProfilePortsContext.Provider>
+        <ProfilePortsContext.Provider value={profilePorts}>{isGalleryLocation() ? (
+            <Suspense fallback={null}>
+              <GalleryRoute />
+            </Suspense>
+          ) : (
+            <AppPage />
+          )}</ProfilePortsContext.Provider>
       </TranslationWrapper>
     </StrictMode>,
   );

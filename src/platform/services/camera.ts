@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraAdapter, PickedFile } from '../types';
 import { isNative } from './env';
 
@@ -39,6 +38,8 @@ export function createCamera(): CameraAdapter {
         const files = await pickWithInput('image/*', false, source === 'camera' ? 'environment' : undefined);
         return files[0] ?? null;
       }
+      // The plugin's code (with its browser form) loads with the first photo, not with the first screen.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       try {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
