@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { jDate, jInt, jList, jReal, jText, optional, readJson, withDefault, writeDate, writeOptionalDate } from '../../../../../core/extensions/json';
+import { jDate, jInt, jList, jReal, jText, optional, withDefault, writeDate, writeOptionalDate } from '../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../core/extensions/json_fast';
 import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 import { Car, type CarJson } from './car/car';
@@ -90,8 +91,28 @@ export class Driver extends DriverBase {
         }),
     );
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): Driver {
+    const o = Fast.object(json);
+    return new Driver({
+      name: Fast.textOr(o.name, ''),
+      surname: Fast.textOr(o.second_name, ''),
+      paymentMethods: Fast.listOr(o.payment_methods, Fast.text, []),
+      image: Fast.textOr(o.photo_uuid, ''),
+      rating: Fast.real(o.rating),
+      createdAt: Fast.date(o.created_at),
+      phone: Fast.text(o.phone),
+      status: Fast.text(o.status),
+      subscribeExpiration: Fast.optDate(o.subscribe_expiration),
+      lastPosition: Fast.opt(o.last_position, PointEntity.readFast),
+      car: Car.readFast(o.car),
+      tariffs: Fast.list(o.tariffs, DriverTariff.readFast),
+      id: Fast.int(o.id),
+    });
+  }
+
   static fromJson(json: unknown): Driver {
-    return readJson(Driver.schema, json, 'Driver');
+    return readFast(Driver.readFast, Driver.schema, json, 'Driver');
   }
 
   toJson(): DriverJson {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { jText, readJson, withDefault } from '../../../../../../core/extensions/json';
+import { jText, withDefault } from '../../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
 import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
@@ -18,8 +19,14 @@ export class Car extends CarBase {
     })
     .transform((v) => new Car({ name: v.brand, number: v.numberplate, colorName: v.color, model: v.model }));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): Car {
+    const o = Fast.object(json);
+    return new Car({ name: Fast.textOr(o.brand, ''), number: Fast.textOr(o.numberplate, ''), colorName: Fast.textOr(o.color, ''), model: Fast.textOr(o.model, '') });
+  }
+
   static fromJson(json: unknown): Car {
-    return readJson(Car.schema, json, 'Car');
+    return readFast(Car.readFast, Car.schema, json, 'Car');
   }
 
   toJson(): CarJson {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { jFlag, jInt, jText, readJson } from '../../../../../../core/extensions/json';
+import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
 import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
 
 export type DriverTariffFields = { status: boolean; driverStatus: boolean; name: string; id: number };
@@ -13,8 +14,14 @@ export class DriverTariff extends DriverTariffBase {
     .object({ status: jFlag(), driver_status: jFlag(), name: jText(), id: jInt() })
     .transform((v) => new DriverTariff({ status: v.status, driverStatus: v.driver_status, name: v.name, id: v.id }));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): DriverTariff {
+    const o = Fast.object(json);
+    return new DriverTariff({ status: Fast.flag(o.status), driverStatus: Fast.flag(o.driver_status), name: Fast.text(o.name), id: Fast.int(o.id) });
+  }
+
   static fromJson(json: unknown): DriverTariff {
-    return readJson(DriverTariff.schema, json, 'DriverTariff');
+    return readFast(DriverTariff.readFast, DriverTariff.schema, json, 'DriverTariff');
   }
 
   toJson(): DriverTariffJson {
