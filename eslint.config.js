@@ -4,6 +4,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './eslint.layers.js';
 
+// Fixed texts live in each feature's texts module; a Cyrillic literal elsewhere is a text that escaped it.
+const CYRILLIC = /[\u0400-\u04FF]/;
+const noCyrillicLiterals = {
+  meta: { type: 'problem', schema: [], messages: { text: 'Fixed texts go to the texts module of the feature (texts.ts), not into a component or holder.' } },
+  create(context) {
+    const check = (node, value) => {
+      if (typeof value === 'string' && CYRILLIC.test(value)) context.report({ node, messageId: 'text' });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+      JSXText: (node) => check(node, node.value),
+    };
+  },
+};
+const localPlugin = { rules: { 'no-cyrillic-literals': noCyrillicLiterals } };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -38,6 +55,19 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
     },
+  },
+  // Components and holders of the folders whose texts are already in texts modules; widen the lists as
+  // the other folders are cleaned (lint runs with --max-warnings=0, so this is an error where it applies).
+  {
+    files: [
+      'src/core/**/*.tsx',
+      'src/features/{profile,app,onboarding,gallery}/**/*.tsx',
+      'src/features/{profile,app,onboarding,gallery}/**/bloc.ts',
+      'src/features/app/presentation/app_blocs.ts',
+    ],
+    ignores: ['**/texts.ts', '**/texts/**', '**/*.test.ts', '**/*.test.tsx', 'src/core/translate/**', 'server/**', 'e2e/**', 'bench/**'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-cyrillic-literals': 'error' },
   },
   { files: ['eslint.config.js', 'eslint.layers.js'], ...tseslint.configs.disableTypeChecked },
   ...layerRules,

@@ -1,21 +1,16 @@
-// Sizes scale against a 360 x 745 design screen.
-import { sheight, swidth, type ScreenSize } from '../utils/size';
-
-function screen(size?: ScreenSize): ScreenSize {
-  return size ?? { width: swidth(), height: sheight() };
-}
+// Sizes scale against a 360 x 745 design screen; the arithmetic and the screen size are the one store's.
+import { Scale, type ScreenSize } from '../theme/scale';
 
 export const DoubleExtension = {
   getAdaptiveWidth(value: number, size?: ScreenSize): number {
-    return (value * screen(size).width) / 360;
+    return Scale.width(value, size);
   },
   getAdaptiveHeight(value: number, size?: ScreenSize): number {
-    return (value * screen(size).height) / 745;
+    return Scale.height(value, size);
   },
   /** By the width in portrait, by the height otherwise (the shorter side). */
   getFontSize(value: number, size?: ScreenSize): number {
-    const s = screen(size);
-    return s.width < s.height ? (value * s.width) / 360 : (value * s.height) / 745;
+    return Scale.font(value, size);
   },
 };
 

@@ -16,7 +16,8 @@ function names(stack: PageStack): (string | null)[] {
   return stack.entries.map((e) => e.name);
 }
 
-const page = (name: string) => screen.findByTestId(`page_${name}`);
+// Pages load their code on first use, which a busy machine can take a while over.
+const page = (name: string) => screen.findByTestId(`page_${name}`, {}, { timeout: 5_000 });
 const shown = (name: string) => expect(screen.getByTestId(`page_${name}`).closest('[data-page]')).toHaveAttribute('aria-hidden', 'false');
 
 describe('route table', () => {

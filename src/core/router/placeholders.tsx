@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { usePageRoute } from './page_context';
 import styles from './placeholders.module.css';
+import { RouterTexts } from '../texts';
 
 /** A page whose feature comes later: its title, a back button and a short note. */
 export function PlaceholderPage({ title, testId, children }: { title: string; testId: string; children?: ReactNode }) {
@@ -9,13 +10,13 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
     <section className={styles.page} data-testid={testId} aria-label={title}>
       <header className={styles.header}>
         {canPop ? (
-          <button type="button" className={styles.back} aria-label="Назад" onClick={() => pop()}>
+          <button type="button" className={styles.back} aria-label={RouterTexts.back} onClick={() => pop()}>
             ←
           </button>
         ) : null}
         <h1 className={styles.title}>{title}</h1>
       </header>
-      <div className={styles.body}>{children ?? <p className={styles.note}>Раздел скоро появится.</p>}</div>
+      <div className={styles.body}>{children ?? <p className={styles.note}>{RouterTexts.comingSoon}</p>}</div>
     </section>
   );
 }
@@ -23,7 +24,7 @@ export function PlaceholderPage({ title, testId, children }: { title: string; te
 /** Shown while a page's code loads. */
 export function PageLoading() {
   return (
-    <div className={styles.busy} role="progressbar" aria-label="Загрузка" aria-busy="true">
+    <div className={styles.busy} role="progressbar" aria-label={RouterTexts.loading} aria-busy="true">
       …
     </div>
   );

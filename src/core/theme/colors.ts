@@ -32,7 +32,44 @@ export const AppColors = {
   disabledGrey: argb(0xffcfd0d2),
   systemRed: argb(0xffff3b30),
   barrier: argb(0x8c000000),
+  // Additions for the shared components and the screens built on them.
+  checkboxRing: argb(0xffcacaca),
+  disabledArrow: argb(0xfff8f8f8),
+  snackBar: argb(0xff323232),
+  handleGrey: argb(0xffe0e0e0),
+  divider: argb(0xffeeeeee),
+  hairline: argb(0xffececec),
+  textMuted: argb(0xff8a8a8a),
+  textDim: argb(0xff5e5e5e),
+  textDark: argb(0xff444444),
+  skeletonShade: argb(0xffe0e0e0),
+  paleOrange: argb(0xfffff3e0),
+  deepOrange: argb(0xffe65100),
+  sunOrange: argb(0xffff9800),
+  navy: argb(0xff1d3557),
+  steelBlue: argb(0xff457b9d),
+  green: argb(0xff22c55e),
+  dotGrey: argb(0xffd9d9d9),
+  warningYellow: argb(0xffffd166),
+  grabBar: argb(0x8a000000),
+  pageGrey: argb(0xfff4f5f7),
 } as const;
+
+/** The initials avatar's gradient pairs, indexed by the name's code-unit sum modulo 12. */
+export const AvatarGradients: readonly (readonly [string, string])[] = [
+  [argb(0xffff6f00), argb(0xffff8f00)],
+  [argb(0xffe91e63), argb(0xffc2185b)],
+  [argb(0xff9c27b0), argb(0xff7b1fa2)],
+  [argb(0xff3f51b5), argb(0xff303f9f)],
+  [argb(0xff0072d3), argb(0xff005aa8)],
+  [argb(0xff009688), argb(0xff00796b)],
+  [argb(0xff4caf50), argb(0xff388e3c)],
+  [argb(0xffff5722), argb(0xffe64a19)],
+  [argb(0xff607d8b), argb(0xff455a64)],
+  [argb(0xff795548), argb(0xff5d4037)],
+  [argb(0xff8bc34a), argb(0xff689f38)],
+  [argb(0xff00bcd4), argb(0xff0097a7)],
+];
 
 /** A style holding one CSS custom property. */
 export function cssVar(name: `--${string}`, value: string | number): CSSProperties {

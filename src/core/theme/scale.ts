@@ -1,25 +1,37 @@
 import { useSyncExternalStore } from 'react';
-import { DoubleExtension } from '../extensions/double_extension';
 
-// Sizes of the older components scale against a 360 x 745 design screen.
+// The one screen-size store of the app. Sizes of the older components scale against a 360 x 745 design
+// screen; `DoubleExtension` and `core/utils/size` are views of what is kept here.
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 745;
 
 export type ScreenSize = { readonly width: number; readonly height: number };
 
+/** The logical size of the visible screen area; the design screen where there is no window or it reads 0. */
 export function currentScreenSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  const width = window.innerWidth || DESIGN_WIDTH;
-  const height = window.innerHeight || DESIGN_HEIGHT;
-  return { width, height };
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  return { width: w > 0 ? w : DESIGN_WIDTH, height: h > 0 ? h : DESIGN_HEIGHT };
 }
 
-/** The design-screen scaling of `DoubleExtension`, with the screen size passed in. */
+/** The screen width in logical pixels. */
+export function swidth(): number {
+  return currentScreenSize().width;
+}
+
+/** The screen height in logical pixels. */
+export function sheight(): number {
+  return currentScreenSize().height;
+}
+
+/** Design-screen scaling; the current screen when none is passed. */
 export const Scale = {
-  width: (value: number, screen: ScreenSize): number => DoubleExtension.getAdaptiveWidth(value, screen),
-  height: (value: number, screen: ScreenSize): number => DoubleExtension.getAdaptiveHeight(value, screen),
+  width: (value: number, screen: ScreenSize = currentScreenSize()): number => (value * screen.width) / DESIGN_WIDTH,
+  height: (value: number, screen: ScreenSize = currentScreenSize()): number => (value * screen.height) / DESIGN_HEIGHT,
   /** Text sizes follow the shorter side: the width in portrait, the height otherwise. */
-  font: (value: number, screen: ScreenSize): number => DoubleExtension.getFontSize(value, screen),
+  font: (value: number, screen: ScreenSize = currentScreenSize()): number =>
+    screen.width < screen.height ? (value * screen.width) / DESIGN_WIDTH : (value * screen.height) / DESIGN_HEIGHT,
 };
 
 let cached: ScreenSize = currentScreenSize();
@@ -33,6 +45,7 @@ function snapshot(): ScreenSize {
 }
 
 function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }

@@ -5,13 +5,14 @@ import { AppDio } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SupportPhone } from './support_phone';
 import { showModal } from '../common/widgets/modal';
+import { ForceUpdateTexts } from '../texts';
+import { AppColors } from '../theme/colors';
 
 /** The app's page in the Android store; opened when the server gives no usable update address. */
 export const APP_STORE_PAGE = config().storePageUrl;
 
-export const FORCE_UPDATE_TITLE = 'Обновите приложение';
-export const FORCE_UPDATE_DEFAULT_TEXT =
-  'Установлена устаревшая версия приложения. Чтобы продолжить пользоваться, обновите его в магазине приложений.';
+export const FORCE_UPDATE_TITLE = ForceUpdateTexts.title;
+export const FORCE_UPDATE_DEFAULT_TEXT = ForceUpdateTexts.defaultText;
 
 export type ForceUpdateInfo = {
   minSupportedCode: number;
@@ -75,20 +76,20 @@ const styles: Record<'dialog' | 'title' | 'text' | 'button', CSSProperties> = {
     maxWidth: 340,
     padding: '24px 20px 16px',
     borderRadius: 16,
-    background: '#fff',
-    color: '#1a1a1a',
+    background: AppColors.white,
+    color: AppColors.nearBlack,
     fontFamily: 'Inter, system-ui, sans-serif',
     boxShadow: '0 8px 32px rgb(0 0 0 / 20%)',
   },
   title: { margin: '0 0 12px', fontSize: 18, fontWeight: 600 },
-  text: { margin: '0 0 20px', fontSize: 14, lineHeight: 1.45, color: '#444' },
+  text: { margin: '0 0 20px', fontSize: 14, lineHeight: 1.45, color: AppColors.textDark },
   button: {
     width: '100%',
     minHeight: 48,
     border: 0,
     borderRadius: 12,
-    background: '#0072d3',
-    color: '#fff',
+    background: AppColors.brandBlue,
+    color: AppColors.white,
     font: 'inherit',
     fontSize: 16,
     fontWeight: 600,
@@ -113,7 +114,7 @@ function ForceUpdateDialog({ info }: { info: ForceUpdateInfo }) {
           {text}
         </p>
         <button type="button" style={styles.button} onClick={onUpdate} autoFocus>
-          Обновить
+          {ForceUpdateTexts.update}
         </button>
     </div>
   );

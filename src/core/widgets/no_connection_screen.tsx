@@ -3,11 +3,12 @@ import { platform } from '../../platform';
 import { SupportPhone } from '../utils/support_phone';
 import { PhoneIcon, RefreshIcon, WifiOffIcon } from './icons';
 import styles from './no_connection_screen.module.css';
+import { NoConnectionTexts } from '../texts';
+import { AppColors } from '../theme/colors';
 
-export const NO_CONNECTION_TITLE = 'Нет соединения с интернетом';
-export const NO_CONNECTION_DEFAULT_MESSAGE =
-  'Проверьте сеть. Пока связи нет, такси можно заказать по телефону: диспетчер оформит заказ.';
-export const NO_CONNECTION_HINT = 'Соединение проверяется автоматически.\nЭкран закроется, как только сеть появится.';
+export const NO_CONNECTION_TITLE = NoConnectionTexts.title;
+export const NO_CONNECTION_DEFAULT_MESSAGE = NoConnectionTexts.defaultMessage;
+export const NO_CONNECTION_HINT = NoConnectionTexts.hint;
 
 /** The full screen shown while the network is gone: order by phone, or try again. */
 export function NoConnectionScreen({ message, onRetry }: { message?: string | null; onRetry?: (() => void) | null }) {
@@ -25,7 +26,7 @@ export function NoConnectionScreen({ message, onRetry }: { message?: string | nu
     >
       <div className={styles.column}>
         <div className={styles.badge} aria-hidden="true">
-          <WifiOffIcon size={44} color="#0072d3" strokeWidth={2} />
+          <WifiOffIcon size={44} color={AppColors.brandBlue} strokeWidth={2} />
         </div>
         <h1 id={titleId} className={styles.title}>
           {NO_CONNECTION_TITLE}
@@ -34,8 +35,8 @@ export function NoConnectionScreen({ message, onRetry }: { message?: string | nu
           {message ?? NO_CONNECTION_DEFAULT_MESSAGE}
         </p>
         <button type="button" className={styles.call} data-testid="no_connection_call" onClick={() => void NoConnectionScreen.call()}>
-          <PhoneIcon size={20} color="#ffffff" />
-          <span>{`Позвонить ${SupportPhone.display}`}</span>
+          <PhoneIcon size={20} color={AppColors.white} />
+          <span>{NoConnectionTexts.call(SupportPhone.display)}</span>
         </button>
         <button
           type="button"
@@ -44,8 +45,8 @@ export function NoConnectionScreen({ message, onRetry }: { message?: string | nu
           disabled={typeof onRetry !== 'function'}
           onClick={() => onRetry?.()}
         >
-          <RefreshIcon size={20} color="#0072d3" />
-          <span>Повторить попытку</span>
+          <RefreshIcon size={20} color={AppColors.brandBlue} />
+          <span>{NoConnectionTexts.retry}</span>
         </button>
         <p className={styles.hint}>{NO_CONNECTION_HINT}</p>
       </div>

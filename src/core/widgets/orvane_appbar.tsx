@@ -2,6 +2,8 @@ import { usePageRoute } from '../router/page_context';
 import { BackArrowIcon } from './icons';
 import { hapticImpact } from './feedback';
 import styles from './orvane_widgets.module.css';
+import { ButtonTexts } from '../texts';
+import { AppColors } from '../theme/colors';
 
 /** The white top bar with a back arrow and a title; the arrow closes this page when there is one below. */
 export function OrvaneAppBar({ title, onBack }: { title: string; /** Replaces closing the page. */ onBack?: () => void }) {
@@ -11,7 +13,7 @@ export function OrvaneAppBar({ title, onBack }: { title: string; /** Replaces cl
       <button
         type="button"
         className={styles.appBarBack}
-        aria-label="Назад"
+        aria-label={ButtonTexts.back}
         data-testid="orvane_appbar_back"
         onClick={() => {
           hapticImpact('light');
@@ -19,7 +21,7 @@ export function OrvaneAppBar({ title, onBack }: { title: string; /** Replaces cl
           else if (route.canPop) route.pop();
         }}
       >
-        <BackArrowIcon size={22} color="#1a1a1a" strokeWidth={2.2} />
+        <BackArrowIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
       </button>
       <h1 className={styles.appBarTitle}>{title}</h1>
       <span className={styles.appBarSpacer} aria-hidden="true" />

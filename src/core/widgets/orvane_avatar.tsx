@@ -1,19 +1,8 @@
+import { AvatarGradients } from '../theme/colors';
 import styles from './orvane_widgets.module.css';
+import { AvatarTexts } from '../texts';
 
-const GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#ff6f00', '#ff8f00'],
-  ['#e91e63', '#c2185b'],
-  ['#9c27b0', '#7b1fa2'],
-  ['#3f51b5', '#303f9f'],
-  ['#0072d3', '#005aa8'],
-  ['#009688', '#00796b'],
-  ['#4caf50', '#388e3c'],
-  ['#ff5722', '#e64a19'],
-  ['#607d8b', '#455a64'],
-  ['#795548', '#5d4037'],
-  ['#8bc34a', '#689f38'],
-  ['#00bcd4', '#0097a7'],
-];
+const GRADIENTS = AvatarGradients;
 
 /** Initials of a name, by code points so that a character outside the basic plane stays whole. */
 function _initials(name: string): string {
@@ -40,7 +29,7 @@ export function OrvaneAvatar({ name, size }: { name: string; size: number }) {
     <span
       className={styles.avatar}
       role="img"
-      aria-label={name.trim() || 'Аватар'}
+      aria-label={name.trim() || AvatarTexts.fallbackLabel}
       data-testid="orvane_avatar"
       style={{ width: size, height: size, background: `linear-gradient(135deg, ${a}, ${b})`, fontSize: size * 0.36 }}
     >

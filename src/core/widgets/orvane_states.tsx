@@ -2,12 +2,14 @@ import { useEffect, useRef } from 'react';
 import { OrvaneButton } from './orvane_button';
 import { ErrorIcon, PeopleIcon } from './icons';
 import styles from './orvane_widgets.module.css';
+import { StateTexts } from '../texts';
+import { AppColors } from '../theme/colors';
 
 // The fixed texts of the empty and failed views: callers' texts are not shown, so every list reads the same.
-export const EMPTY_STATE_TITLE = 'Пока пусто';
-export const EMPTY_STATE_MESSAGE = 'Здесь появятся ваши поездки.';
-export const ERROR_STATE_TITLE = 'Не удалось загрузить';
-export const ERROR_STATE_MESSAGE = 'Что-то пошло не так. Проверь подключение и попробуй ещё раз.';
+export const EMPTY_STATE_TITLE = StateTexts.emptyTitle;
+export const EMPTY_STATE_MESSAGE = StateTexts.emptyMessage;
+export const ERROR_STATE_TITLE = StateTexts.errorTitle;
+export const ERROR_STATE_MESSAGE = StateTexts.errorMessage;
 
 export type OrvaneEmptyStateProps = { title?: string; message?: string; actionLabel: string; onAction?: () => void };
 
@@ -15,8 +17,8 @@ export function OrvaneEmptyState({ actionLabel, onAction }: OrvaneEmptyStateProp
   return (
     <section className={styles.state} data-testid="orvane_empty_state">
       <div className={styles.stateArt} aria-hidden="true">
-        <div className={styles.stateCircle} style={{ background: '#f5f5f5' }}>
-          <PeopleIcon size={80} color="#757575" strokeWidth={1.3} />
+        <div className={styles.stateCircle} style={{ background: AppColors.lightGrey }}>
+          <PeopleIcon size={80} color={AppColors.textSecondary} strokeWidth={1.3} />
         </div>
         <div className={styles.stateBadge}>?</div>
       </div>
@@ -33,13 +35,13 @@ export function OrvaneErrorState({ onRetry }: OrvaneErrorStateProps) {
   return (
     <section className={styles.state} role="alert" data-testid="orvane_error_state">
       <div className={styles.stateArt} aria-hidden="true">
-        <div className={styles.stateCircle} style={{ background: '#fff3e0' }}>
-          <ErrorIcon size={80} color="#e65100" strokeWidth={1.3} />
+        <div className={styles.stateCircle} style={{ background: AppColors.paleOrange }}>
+          <ErrorIcon size={80} color={AppColors.deepOrange} strokeWidth={1.3} />
         </div>
       </div>
       <h2 className={styles.stateTitle}>{ERROR_STATE_TITLE}</h2>
       <p className={styles.stateMessage}>{ERROR_STATE_MESSAGE}</p>
-      <div className={styles.stateAction}>{OrvaneButton.primary('Попробовать снова', onRetry)}</div>
+      <div className={styles.stateAction}>{OrvaneButton.primary(StateTexts.retry, onRetry)}</div>
     </section>
   );
 }
@@ -52,7 +54,7 @@ export function skeletonGradient(t: number): string {
   const from = ((2 * t - 1 + 1) / 2) * 100;
   const to = ((2 * t + 1 + 1) / 2) * 100;
   const mid = (from + to) / 2;
-  return `linear-gradient(90deg, #e0e0e0 ${from}%, #f5f5f5 ${mid}%, #e0e0e0 ${to}%)`;
+  return `linear-gradient(90deg, ${AppColors.skeletonShade} ${from}%, ${AppColors.lightGrey} ${mid}%, ${AppColors.skeletonShade} ${to}%)`;
 }
 
 /** A placeholder box with a moving sheen; the animation lives as long as the box. */

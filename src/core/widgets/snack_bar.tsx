@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { AppColors } from '../theme/colors';
 
 // A bottom snack bar for short notices of user actions; one at a time, the newest replaces the shown one.
 
@@ -31,8 +32,8 @@ function SnackBarView({ text }: { text: string }) {
         zIndex: 1100,
         padding: '14px 16px',
         borderRadius: 12,
-        background: '#323232',
-        color: '#fff',
+        background: AppColors.snackBar,
+        color: AppColors.white,
         fontFamily: 'var(--orvane-font)',
         fontSize: 14,
         lineHeight: 1.35,

@@ -4,6 +4,7 @@ import { platform } from '../../../platform';
 import { AppColors } from '../../theme/colors';
 import { uiLog } from '../../widgets/feedback';
 import styles from './buttons.module.css';
+import { ButtonTexts } from '../../texts';
 
 /**
  * Copies a text to the clipboard and turns red once the copy went through. A failed write leaves the
@@ -24,7 +25,7 @@ export function CopyButton({ text, testId }: { text: string; testId?: string }) 
       type="button"
       className={`${styles.round} ${styles.press}`}
       style={{ padding: 5, background: 'transparent' }}
-      aria-label="Скопировать"
+      aria-label={ButtonTexts.copy}
       aria-pressed={copied}
       data-copied={copied}
       data-testid={testId}

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { useScale } from '../../theme/scale';
+import { SheetFrame } from '../../ui/sheet_frame';
+import { Radii } from '../../ui/tokens';
+import { AppColors } from '../../theme/colors';
 import { PopButton } from './custom_icon_button';
 import styles from './custom_bottom_sheet.module.css';
 
@@ -12,34 +15,33 @@ export type CustomBottomSheetProps = {
   testId?: string;
 };
 
-/** The white, top-rounded frame of the ride sheets, with an optional back button and drag handle. */
+/**
+ * The white, top-rounded frame of the ride sheets, with an optional back button and drag handle. The
+ * handle only marks the sheet: the ride sheet around it does the dragging.
+ */
 export function CustomBottomSheet({ child, children, hasDragHandle = false, hasPadding = true, onBack, testId }: CustomBottomSheetProps) {
   const { w, h } = useScale();
-  const pad = hasPadding ? w(20) : 0;
   return (
-    <div className={styles.column} data-testid={testId}>
-      {onBack ? (
-        <div style={{ marginLeft: w(20), marginBottom: h(20), alignSelf: 'flex-start' }}>
-          <PopButton size={20} onPressed={onBack} testId="custom_bottom_sheet_back" />
-        </div>
-      ) : null}
-      {hasDragHandle ? (
-        <>
-          <div className={styles.handle} style={{ width: w(40), height: h(4) }} aria-hidden="true" />
-          <div style={{ height: h(10), flex: 'none' }} />
-        </>
-      ) : null}
-      <div
-        className={styles.frame}
-        style={{
-          padding: pad,
-          paddingLeft: `calc(${pad}px + env(safe-area-inset-left, 0px))`,
-          paddingRight: `calc(${pad}px + env(safe-area-inset-right, 0px))`,
-          paddingBottom: `calc(${pad}px + env(safe-area-inset-bottom, 0px))`,
-        }}
-      >
-        {child ?? children}
-      </div>
-    </div>
+    <SheetFrame
+      testId={testId}
+      radius={Radii.rideSheet}
+      padding={hasPadding ? w(20) : 0}
+      safeArea={{ sides: true, bottom: true }}
+      handle={
+        hasDragHandle
+          ? { width: w(40), height: h(4), color: AppColors.gray4, radius: 15, bottom: h(10), placement: 'above' }
+          : undefined
+      }
+      before={
+        onBack ? (
+          <div style={{ marginLeft: w(20), marginBottom: h(20), alignSelf: 'flex-start' }}>
+            <PopButton size={20} onPressed={onBack} testId="custom_bottom_sheet_back" />
+          </div>
+        ) : null
+      }
+      frameClassName={styles.frame}
+    >
+      {child ?? children}
+    </SheetFrame>
   );
 }

@@ -59,7 +59,7 @@ export function CircleSelector({ selected }: { selected: boolean }) {
       className={styles.circle}
       aria-hidden="true"
       data-selected={selected}
-      style={{ width: side, height: side, borderWidth: ring, borderColor: selected ? AppColors.brandBlue : '#cacaca' }}
+      style={{ width: side, height: side, borderWidth: ring, borderColor: selected ? AppColors.brandBlue : AppColors.checkboxRing }}
     >
       {selected ? (
         <span style={{ width: Math.max(0, side - 2 * ring - 2 * h(3)), height: Math.max(0, side - 2 * ring - 2 * h(3)), borderRadius: '50%', background: AppColors.brandBlue }} />

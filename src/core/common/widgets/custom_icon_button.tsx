@@ -3,6 +3,7 @@ import { AppColors } from '../../theme/colors';
 import { useScale } from '../../theme/scale';
 import { BackArrowIcon, ForwardArrowIcon } from '../../widgets/icons';
 import styles from './buttons.module.css';
+import { ButtonTexts } from '../../texts';
 
 export type CustomIconButtonProps = {
   child: ReactNode;
@@ -47,7 +48,7 @@ export function PopButton({ onPressed, size, elevated = false, testId }: PopButt
       size={size}
       elevated={elevated}
       onPressed={onPressed}
-      label="Назад"
+      label={ButtonTexts.back}
       testId={testId}
       child={<BackArrowIcon size={h(20)} color={AppColors.black} strokeWidth={2.2} />}
     />
@@ -63,8 +64,8 @@ export function SmallArrow({ onPressed, label, testId }: { onPressed?: (() => vo
     <button
       type="button"
       className={`${styles.round} ${styles.press}`}
-      style={{ width: side, height: side, padding: 0, background: enabled ? AppColors.brandBlue : '#f8f8f8' }}
-      aria-label={label ?? 'Далее'}
+      style={{ width: side, height: side, padding: 0, background: enabled ? AppColors.brandBlue : AppColors.disabledArrow }}
+      aria-label={label ?? ButtonTexts.next}
       disabled={!enabled}
       data-testid={testId}
       onClick={() => onPressed?.()}

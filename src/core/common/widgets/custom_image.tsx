@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ImageExtension } from '../../extensions/uuid_extension';
 import { assetUrl, type ImageFit } from '../../gen/assets';
 import { useCachedFile } from '../../utils/file_cache/use_cached_file';
+import { AppColors } from '../../theme/colors';
 
 export type CustomImageProps = {
   /** A packed asset path ("assets/…") or the id of a server-stored file. */
@@ -22,7 +23,7 @@ function isAssetPath(reference: string): boolean {
 function NetworkImage({ url, style, alt, errorBuilder }: { url: string; style: CSSProperties; alt: string; errorBuilder?: () => ReactNode }) {
   const file = useCachedFile(url);
   if (file.status === 'error') {
-    return <>{errorBuilder ? errorBuilder() : <span data-testid="custom_image_error" style={{ ...style, display: 'block', background: '#b0afaf' }} />}</>;
+    return <>{errorBuilder ? errorBuilder() : <span data-testid="custom_image_error" style={{ ...style, display: 'block', background: AppColors.grey }} />}</>;
   }
   if (file.status !== 'ready' || file.src === null) return <span style={{ ...style, display: 'block' }} aria-busy="true" />;
   return <img src={file.src} alt={alt} style={style} onError={() => file.forget()} />;

@@ -1,10 +1,11 @@
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useAppStyles } from '../../theme/app_style';
 import { AppColors } from '../../theme/colors';
 import { useScale, useScreenSize } from '../../theme/scale';
 import { CustomButton } from './custom_button';
 import styles from './dialogs.module.css';
 import { showModal, type ModalClose } from './modal';
+import { DialogTexts } from '../../texts';
 
 /** A message with an "OK" button; every error message of the state builder is shown with it. */
 export function CustomDialog({ message, onClose }: { message: string; onClose: () => void }) {
@@ -15,7 +16,7 @@ export function CustomDialog({ message, onClose }: { message: string; onClose: (
         {message}
       </p>
       <div style={{ height: 30 }} />
-      <CustomButton text="OK" height={50} radius={10} onPressed={onClose} />
+      <CustomButton text={DialogTexts.ok} height={50} radius={10} onPressed={onClose} />
     </div>
   );
 }
@@ -42,9 +43,9 @@ export function ConfirmationDialog({ text, onConfirm, close }: { text: string; o
       </p>
       <div style={{ height: h(20) }} />
       <div className={styles.buttons} style={{ gap: w(10) }}>
-        <CustomButton text="Отменить" color="#85858c" borderColor={AppColors.white} height={50} radius={26} onPressed={close} />
+        <CustomButton text={DialogTexts.cancel} color={AppColors.profileMuted} borderColor={AppColors.white} height={50} radius={26} onPressed={close} />
         <CustomButton
-          text="Удалить"
+          text={DialogTexts.delete}
           color={AppColors.systemRed}
           height={50}
           radius={26}
@@ -90,12 +91,12 @@ export function GetPhotoDialog({ onGallery, onCamera, close }: { onGallery?: () 
   return (
     <div className={styles.photo} style={{ width: Math.min(326, screen.width - 40) }} aria-labelledby={titleId} data-testid="get_photo_dialog">
       <h2 id={titleId} className={styles.title} style={appStyles.s20w600Black}>
-        Откуда взять фото?
+        {DialogTexts.photoTitle}
       </h2>
       <div style={{ height: 40 }} />
-      {row('Галерея', onGallery, 'get_photo_gallery')}
+      {row(DialogTexts.gallery, onGallery, 'get_photo_gallery')}
       <div style={{ height: 10 }} />
-      {row('Камера', onCamera, 'get_photo_camera')}
+      {row(DialogTexts.camera, onCamera, 'get_photo_camera')}
     </div>
   );
 }
@@ -105,37 +106,116 @@ GetPhotoDialog.show = async (actions: { onGallery?: () => void; onCamera?: () =>
   await showModal<void>((close: ModalClose<void>) => <GetPhotoDialog {...actions} close={() => close()} />, {
     kind: 'dialog',
     dismissible: true,
-    label: 'Откуда взять фото?',
+    label: DialogTexts.photoTitle,
   });
 };
+
+/** A spinning circle: the one busy mark of the dialogs. */
+export function Spinner({ side, stroke, color = AppColors.white }: { side: number; stroke: number; color?: string }): ReactNode {
+  const r = Math.max(1, (side - stroke) / 2);
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg className={styles.spinner} width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
+      <circle
+        cx={side / 2}
+        cy={side / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.7} ${circumference}`}
+      />
+    </svg>
+  );
+}
 
 /** The full-screen busy layer with a white spinning circle. */
 export function LoadingDialog() {
   const { h } = useScale();
   const screen = useScreenSize();
   const side = h(150);
-  const stroke = h(30);
-  const r = Math.max(1, (side - stroke) / 2);
-  const circumference = 2 * Math.PI * r;
   // The layer is decorated as a circle inscribed in the screen, seen only by its faint shadow.
   const disc = Math.min(screen.width, screen.height);
   return (
-    <div className={styles.loading} role="progressbar" aria-label="Загрузка" aria-busy="true" data-testid="loading_dialog">
+    <div className={styles.loading} role="progressbar" aria-label={DialogTexts.loading} aria-busy="true" data-testid="loading_dialog">
       <div className={styles.shadowDisc} style={{ width: disc, height: disc }} aria-hidden="true" />
       <div className={styles.spinnerBox} style={{ width: side, height: side }}>
-        <svg className={styles.spinner} width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
-          <circle
-            cx={side / 2}
-            cy={side / 2}
-            r={r}
-            fill="none"
-            stroke="#ffffff"
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          />
-        </svg>
+        <Spinner side={side} stroke={h(30)} />
       </div>
     </div>
   );
 }
+
+/** One action of a `ChoiceDialog`: its label, the answer it gives, and its look. */
+export type DialogChoice = { label: string; value: boolean; color?: string; bold?: boolean; testId?: string };
+
+export type ChoiceDialogOptions = {
+  title: string;
+  text: string;
+  /** The "no" action first, then the "yes" action, as they stand from left to right. */
+  actions: readonly [DialogChoice, DialogChoice];
+  testId?: string;
+};
+
+/** A titled question answered by one of two text actions; the answer closes the dialog. */
+export function ChoiceDialog({ title, text, actions, testId, close }: ChoiceDialogOptions & { close: (value: boolean) => void }) {
+  const titleId = useId();
+  return (
+    <div className={styles.choice} aria-labelledby={titleId} data-testid={testId ?? 'choice_dialog'}>
+      <h2 id={titleId} className={styles.choiceTitle}>
+        {title}
+      </h2>
+      <p className={styles.choiceText}>{text}</p>
+      <div className={styles.choiceActions}>
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className={styles.choiceButton}
+            style={{ color: a.color ?? AppColors.brandBlue, fontWeight: a.bold ? 600 : 400 }}
+            data-testid={a.testId}
+            onClick={() => close(a.value)}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens `ChoiceDialog`; true only for an action that answers yes (a tap outside or back is a no). */
+ChoiceDialog.show = (options: ChoiceDialogOptions): Promise<boolean> =>
+  showModal<boolean>((close) => <ChoiceDialog {...options} close={close} />, {
+    kind: 'dialog',
+    dismissible: true,
+    label: options.title,
+  }).then((v) => v === true);
+
+/** A centred progress circle over a barrier that the passenger cannot dismiss. */
+export function ProgressDialog({ label, testId }: { label: string; testId?: string }) {
+  return (
+    <div className={styles.progressLayer} role="progressbar" aria-label={label} data-testid={testId ?? 'progress_dialog'}>
+      <Spinner side={48} stroke={5} />
+    </div>
+  );
+}
+
+/** Opens `ProgressDialog` on the modal stack; the returned function closes it (once). */
+ProgressDialog.show = (label: string, testId?: string): (() => void) => {
+  let closeIt: (() => void) | null = null;
+  let closed = false;
+  void showModal<void>(
+    (close) => {
+      closeIt = () => close();
+      if (closed) queueMicrotask(() => close());
+      return <ProgressDialog label={label} testId={testId} />;
+    },
+    { kind: 'dialog', dismissible: false, label },
+  );
+  return () => {
+    closed = true;
+    closeIt?.();
+  };
+};

@@ -1,6 +1,8 @@
 import { useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { IconProps } from '../../widgets/icons';
-import { useDragToDismiss } from './drag_dismiss';
+import { AppColors } from '../../theme/colors';
+import { SheetFrame } from '../../ui/sheet_frame';
+import { Handles, Radii } from '../../ui/tokens';
 import { showModal } from './modal';
 import styles from './orvane_action_sheet.module.css';
 
@@ -77,78 +79,74 @@ export function OrvaneActionSheet<T>({
     title,
     message,
     primaryText,
-    iconBackground = '#e6f1fb',
-    iconColor = '#0072d3',
+    iconBackground = AppColors.paleBlue,
+    iconColor = AppColors.brandBlue,
     note,
-    primaryColor = '#0072d3',
+    primaryColor = AppColors.brandBlue,
     rows = [],
     secondaryText,
   } = options;
   const titleId = useId();
-  const dragDismiss = useDragToDismiss(DISMISS_DRAG_PX, () => close(undefined));
 
   return (
-    <section
-      className={styles.sheet}
-      aria-labelledby={titleId}
-      data-testid={options.testId ?? 'orvane_action_sheet'}
-      style={dragDismiss.style}
-    >
-      <div
-        className={styles.grab}
-        {...dragDismiss.handlers}
-        aria-hidden="true"
+    <section aria-labelledby={titleId} data-testid={options.testId ?? 'orvane_action_sheet'}>
+      <SheetFrame
+        radius={Radii.actionSheet}
+        handle={Handles.actionSheet}
+        safeArea={{ sides: true, bottom: true }}
+        onDragDismiss={() => close(undefined)}
+        dragThresholdPx={DISMISS_DRAG_PX}
+        frameClassName={styles.sheet}
       >
-        <div className={styles.handle} />
-      </div>
-      <div className={styles.scroll}>
-        <div className={styles.head}>
-          <div className={styles.badge} style={{ background: iconBackground }} aria-hidden="true">
-            <Icon size={22} color={iconColor} />
+        <div className={styles.scroll}>
+          <div className={styles.head}>
+            <div className={styles.badge} style={{ background: iconBackground }} aria-hidden="true">
+              <Icon size={22} color={iconColor} />
+            </div>
+            <div className={styles.titles}>
+              <h2 id={titleId} className={styles.title}>
+                {title}
+              </h2>
+              {message !== '' ? <p className={styles.message}>{message}</p> : null}
+            </div>
           </div>
-          <div className={styles.titles}>
-            <h2 id={titleId} className={styles.title}>
-              {title}
-            </h2>
-            {message !== '' ? <p className={styles.message}>{message}</p> : null}
-          </div>
-        </div>
-        {rows.length > 0 ? (
-          <ul className={styles.rows}>
-            {rows.map((row, i) => {
-              const RowIcon = row.icon;
-              return (
-                <li key={i} className={styles.row}>
-                  <RowIcon size={18} color="#9e9e9e" />
-                  <span className={styles.rowLabel}>{row.label}</span>
-                  <span className={`${styles.rowValue} ${row.emphasized ? styles.rowValueEmphasized : ''}`}>{row.value}</span>
-                </li>
-              );
-            })}
-          </ul>
-        ) : null}
-        {note ? <p className={styles.note}>{note}</p> : null}
-        <button
-          type="button"
-          className={styles.primary}
-          style={{ background: primaryColor }}
-          data-testid="orvane_action_sheet_primary"
-          onClick={() => close(options.primaryResult)}
-        >
-          <FitLabel text={primaryText} />
-        </button>
-        {secondaryText !== undefined && secondaryText !== null ? (
+          {rows.length > 0 ? (
+            <ul className={styles.rows}>
+              {rows.map((row, i) => {
+                const RowIcon = row.icon;
+                return (
+                  <li key={i} className={styles.row}>
+                    <RowIcon size={18} color={AppColors.textHint} />
+                    <span className={styles.rowLabel}>{row.label}</span>
+                    <span className={`${styles.rowValue} ${row.emphasized ? styles.rowValueEmphasized : ''}`}>{row.value}</span>
+                  </li>
+                );
+              })}
+            </ul>
+          ) : null}
+          {note ? <p className={styles.note}>{note}</p> : null}
           <button
             type="button"
-            className={styles.secondary}
-            data-testid="orvane_action_sheet_secondary"
-            onClick={() => close(options.secondaryResult)}
+            className={styles.primary}
+            style={{ background: primaryColor }}
+            data-testid="orvane_action_sheet_primary"
+            onClick={() => close(options.primaryResult)}
           >
-            {secondaryText}
+            <FitLabel text={primaryText} />
           </button>
-        ) : null}
-        <div className={styles.tail} />
-      </div>
+          {secondaryText !== undefined && secondaryText !== null ? (
+            <button
+              type="button"
+              className={styles.secondary}
+              data-testid="orvane_action_sheet_secondary"
+              onClick={() => close(options.secondaryResult)}
+            >
+              {secondaryText}
+            </button>
+          ) : null}
+          <div className={styles.tail} />
+        </div>
+      </SheetFrame>
     </section>
   );
 }

@@ -1,9 +1,10 @@
 // The navigation rules of the payment view, apart from any web view so they can run on Android's in-app
 // browser and in the browser's frame alike.
+import { PayTexts } from '../../texts';
 
 export type NavigationDecision = 'allow' | 'cancel' | 'external';
 
-export const PAYMENT_REFUSED_TEXT = 'Не удалось открыть оплату.\nОбратитесь в поддержку.';
+export const PAYMENT_REFUSED_TEXT = PayTexts.refused;
 
 function hostOf(address: string): string | null {
   if (address === '') return '';

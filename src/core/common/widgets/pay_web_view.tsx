@@ -3,11 +3,13 @@ import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
 import { platform, type PaymentBrowser } from '../../../platform';
 import { useAppStyles } from '../../theme/app_style';
 import { uiLog } from '../../widgets/feedback';
-import { useDragToDismiss } from './drag_dismiss';
+import { SheetFrame } from '../../ui/sheet_frame';
+import { Handles, Radii } from '../../ui/tokens';
 import { showModal } from './modal';
 import { PAYMENT_REFUSED_TEXT, PayFlow } from './pay_flow';
 import { paymentAllowedHosts } from './pay_hosts';
 import styles from './pay_web_view.module.css';
+import { PayTexts } from '../../texts';
 
 // An in-app browser that reports each navigation (Android) and lets the view cancel it.
 export type { PaymentBrowser } from '../../../platform';
@@ -119,45 +121,43 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
     flow.onLoadStop(href);
   };
 
-  const dragDismiss = useDragToDismiss(DISMISS_DRAG_PX, () => close(undefined));
-
   return (
-    <div className={styles.sheet} data-testid="pay_web_view" style={dragDismiss.style}>
-      <div className={styles.page}>
-        {!startAllowed || openFailed ? (
-          <div className={styles.refused} style={appStyles.s16w500black} role="alert" data-testid="pay_web_view_refused">
-            {PAYMENT_REFUSED_TEXT}
-          </div>
-        ) : native ? null : (
-          <iframe
-            ref={frameRef}
-            className={styles.frame}
-            src={url}
-            name={PAY_RETURN_NAME_PREFIX + returnPage}
-            title="Оплата"
-            data-testid="pay_web_view_frame"
-            referrerPolicy="origin"
-            allow="payment"
-            onLoad={onFrameLoad}
-          />
-        )}
-        {startAllowed && loading ? (
-          <div className={styles.progress} aria-hidden="true">
-            <div className={styles.spinner} />
-          </div>
-        ) : null}
-      </div>
-      <button
-        type="button"
-        className={styles.grabBox}
-        aria-label="Закрыть оплату"
-        data-testid="pay_web_view_close"
-        onClick={() => close(undefined)}
-        {...dragDismiss.handlers}
-      >
-        <div className={styles.grabBar} />
-      </button>
-    </div>
+    <SheetFrame
+      testId="pay_web_view"
+      className={styles.sheet}
+      frameClassName={styles.page}
+      radius={Radii.paySheet}
+      safeArea={{ top: true, bottom: true }}
+      handle={Handles.paySheet}
+      onDragDismiss={() => close(undefined)}
+      dragThresholdPx={DISMISS_DRAG_PX}
+      onHandleTap={() => close(undefined)}
+      handleLabel={PayTexts.close}
+      handleTestId="pay_web_view_close"
+    >
+      {!startAllowed || openFailed ? (
+        <div className={styles.refused} style={appStyles.s16w500black} role="alert" data-testid="pay_web_view_refused">
+          {PAYMENT_REFUSED_TEXT}
+        </div>
+      ) : native ? null : (
+        <iframe
+          ref={frameRef}
+          className={styles.frame}
+          src={url}
+          name={PAY_RETURN_NAME_PREFIX + returnPage}
+          title={PayTexts.title}
+          data-testid="pay_web_view_frame"
+          referrerPolicy="origin"
+          allow="payment"
+          onLoad={onFrameLoad}
+        />
+      )}
+      {startAllowed && loading ? (
+        <div className={styles.progress} aria-hidden="true">
+          <div className={styles.spinner} />
+        </div>
+      ) : null}
+    </SheetFrame>
   );
 }
 
@@ -172,6 +172,6 @@ PayWebView.show = (opts: { url: string; successUrl: string; failUrl: string }): 
   showModal<string>((close) => <PayWebView {...opts} close={close} />, {
     kind: 'sheet',
     dismissible: true,
-    label: 'Оплата',
+    label: PayTexts.title,
     testId: 'pay_web_view_sheet',
   });

@@ -5,6 +5,7 @@ import type { TextEditingController, TextInputFormatter } from '../../utils/form
 import { cssVar } from '../../theme/colors';
 import styles from './fields.module.css';
 import { useControlledEditing } from './text_field_hooks';
+import { AppColors } from '../../theme/colors';
 
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'multiline';
 
@@ -55,7 +56,7 @@ export function UnderlineField(props: UnderlineFieldProps) {
     prefix,
     keyboardType = 'text',
     inputFormatters,
-    borderColor = '#b0afaf',
+    borderColor = AppColors.grey,
     height = 50,
     textStyle,
     label,
@@ -71,7 +72,7 @@ export function UnderlineField(props: UnderlineFieldProps) {
   const editing = useControlledEditing<HTMLInputElement>(controller, inputFormatters, onChanged);
   const textCss = textStyle ?? appStyles.s13w500black;
   const hintBase = textStyle ?? appStyles.s13w500hint;
-  const hintCss = hintColor ? hintColor : String(hintBase.color ?? '#b0afaf');
+  const hintCss = hintColor ? hintColor : String(hintBase.color ?? AppColors.grey);
   return (
     <div className={styles.underlineBox} style={{ height: h(height) }} data-testid={testId}>
       {label ? (

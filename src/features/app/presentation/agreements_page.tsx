@@ -13,14 +13,17 @@ import { siteUrl } from '../domain/site';
 import { AppBlocs } from './app_blocs';
 import { AppEvent } from './bloc/bloc';
 import styles from './app_page.module.css';
+import { BrandTexts } from '../../../core/texts';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTexts } from './texts';
 
-export const AGREEMENTS_HINT = 'Отметьте все три пункта, чтобы продолжить';
+export const AGREEMENTS_HINT = AppTexts.agreementsHint;
 
 async function openDocument(address: string): Promise<void> {
   try {
     await platform().launcher.openUrl(address);
   } catch (e) {
-    SafeLogger.warn(`Agreements: не удалось открыть ${address}`, e);
+    SafeLogger.warn(AppTexts.documentOpenFailed(address), e);
   }
 }
 
@@ -29,7 +32,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
   return (
     <div className={styles.row} data-testid={testId} onClick={() => onChange(!value)} role="presentation">
       <span onClick={(e) => e.stopPropagation()} role="presentation">
-        <CustomCheckBox2 value={value} onChanged={onChange} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={`${label}${linkText}`} testId={`${testId}_box`} />
+        <CustomCheckBox2 value={value} onChanged={onChange} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={`${label}${linkText}`} testId={`${testId}_box`} />
       </span>
       <span style={appStyles.s13w500black}>
         {label}
@@ -65,11 +68,11 @@ export function AgreementsPage(): ReactNode {
       </div>
       <div className={styles.page}>
         <div className={styles.column} style={{ padding: `0 ${w(20)}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{Assets.images.appText.image({ height: h(64), alt: 'Орвана' })}</div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{Assets.images.appText.image({ height: h(64), alt: BrandTexts.wordmark })}</div>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {Translations.agreementsTitle}
           </h1>
-          <p className={styles.muted} style={{ ...appStyles.s14w500Black, color: '#5e5e5e', marginTop: 8 }}>
+          <p className={styles.muted} style={{ ...appStyles.s14w500Black, color: AppColors.textDim, marginTop: 8 }}>
             {Translations.agreementsDescription}
           </p>
           <div className={styles.grow} />
@@ -79,7 +82,7 @@ export function AgreementsPage(): ReactNode {
           <div style={{ height: 12 }} />
           <CustomButton text={Translations.continueButtonText} height={50} radius={10} onPressed={all ? () => bloc.add(AppEvent.confirmAgreements()) : null} testId="agreements_continue" />
           {all ? null : (
-            <p className={styles.hint} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>
+            <p className={styles.hint} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }}>
               {AGREEMENTS_HINT}
             </p>
           )}

@@ -15,8 +15,10 @@ import { Session } from '../domain/end_session';
 import { AppBlocs } from './app_blocs';
 import { AppEvent, type AppState } from './bloc/bloc';
 import styles from './app_page.module.css';
+import { BrandTexts } from '../../../core/texts';
+import { AppTexts } from './texts';
 
-export const APP_TITLE = 'Орвана - Такси';
+export const APP_TITLE = AppTexts.title;
 
 // The screens after the first one load from their own chunks; `preloadSignedInScreens` (the start of a
 // returning passenger, the code step) fetches them ahead so that they render without a fallback.
@@ -61,7 +63,7 @@ function Splash({ visible }: { visible: boolean }): ReactNode {
     <div className={styles.splash} style={{ opacity: visible ? 1 : 0 }} aria-hidden={!visible} data-testid="app_splash">
       <ConnectionNotifierWidget message={Translations.checkConnect} connected>
         <div className={styles.splashLogo} style={{ margin: h(20) }}>
-          {Assets.images.appText.image({ height: h(300), alt: 'Орвана' })}
+          {Assets.images.appText.image({ height: h(300), alt: BrandTexts.wordmark })}
           <div style={{ height: h(30) }} />
         </div>
       </ConnectionNotifierWidget>

@@ -10,25 +10,20 @@ import type { PermissionFunction } from '../domain/entities/permission_function/
 import { AppBlocs } from './app_blocs';
 import { AppEvent } from './bloc/bloc';
 import styles from './app_page.module.css';
-
-function LocationArrowIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#0072d3" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
-      <path d="M3 11l18-8-8 18-2-8-8-2z" />
-    </svg>
-  );
-}
+import { BrandTexts } from '../../../core/texts';
+import { AppColors } from '../../../core/theme/colors';
+import { LocationArrowIcon } from '../../../core/widgets/icons';
 
 function PermissionTile({ fn }: { fn: PermissionFunction }): ReactNode {
   const appStyles = useAppStyles();
   return (
     <div className={styles.tile} data-testid="permission_tile">
       <span className={styles.tileBadge}>
-        <LocationArrowIcon />
+        <LocationArrowIcon size={20} color={AppColors.brandBlue} />
       </span>
       <span className={styles.tileText}>
         <span style={appStyles.s16w500black}>{fn.name}</span>
-        <span style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>{fn.description}</span>
+        <span style={{ ...appStyles.s13w500black, color: AppColors.textMuted }}>{fn.description}</span>
       </span>
     </div>
   );
@@ -46,11 +41,11 @@ export function SelectPermissionsPage(): ReactNode {
     <AppScaffold testId="select_permissions_page">
       <div className={styles.page}>
         <div className={styles.column} style={{ padding: `0 ${w(20)}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>{Assets.images.appText.image({ height: h(56), alt: 'Орвана' })}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>{Assets.images.appText.image({ height: h(56), alt: BrandTexts.wordmark })}</div>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {Translations.accessFunctions}
           </h1>
-          <p className={styles.muted} style={{ ...appStyles.s14w500Black, color: '#5e5e5e', margin: '8px 0 16px' }}>
+          <p className={styles.muted} style={{ ...appStyles.s14w500Black, color: AppColors.textDim, margin: '8px 0 16px' }}>
             {Translations.accessFunctionsDescription}
           </p>
           {state.functions.map((fn, i) => (

@@ -1,6 +1,7 @@
 import { KelmoraTime } from '../../../core/utils/kelmora_time';
+import { ProfileTexts } from './texts';
 
-const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const MONTHS = ProfileTexts.months;
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -30,5 +31,5 @@ export function expiringHumanDate(date: string | null, amount: number): string |
 
 /** «150 ₽»: the plain number, a space and the rouble sign. */
 export function plainRub(amount: number): string {
-  return `${Math.trunc(amount)} ₽`;
+  return ProfileTexts.rub(Math.trunc(amount));
 }

@@ -17,6 +17,7 @@ import { AppEvent } from '../../app/presentation/bloc/bloc';
 import { ProfileBloc, ProfileEvent, type ProfileState } from './bloc/bloc';
 import type { PhotoSource, PhotoSourceChooser } from './bloc/event';
 import styles from './profile.module.css';
+import { ProfileTexts } from './texts';
 
 const svg = (path: string) => new SvgGenImage(path);
 
@@ -43,9 +44,9 @@ function AvatarPicker({ image, name, onTap }: { image: string | null; name: stri
           <CustomImage reference={image} height={side} width={side} fit="cover" radius={side / 2} />
         </div>
       ) : (
-        <OrvaneAvatar name={name.trim() === '' ? 'Гость' : name.trim()} size={side} />
+        <OrvaneAvatar name={name.trim() === '' ? ProfileTexts.guest : name.trim()} size={side} />
       )}
-      <button type="button" className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label="Сменить фото" onClick={onTap} data-testid="edit_profile_camera">
+      <button type="button" className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label={ProfileTexts.changePhoto} onClick={onTap} data-testid="edit_profile_camera">
         {svg('assets/svgs/profile/camera.svg').svg({ width: h(14), height: h(14) })}
       </button>
     </div>
@@ -79,7 +80,7 @@ function EditForm({ bloc, state, onSaved }: { bloc: ProfileBloc; state: ProfileS
   const loading = state.status.type === 'loading';
   return (
     <div className={styles.edit} data-testid="edit_profile_page">
-      <button type="button" className={styles.roundBack} aria-label="Назад" onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
+      <button type="button" className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
         {svg('assets/svgs/profile/arrow_left.svg').svg({ width: 18, height: 18 })}
       </button>
       <AvatarPicker image={state.image} name={name} onTap={() => bloc.add(ProfileEvent.changeImage(photoSourceDialog, (u) => AppBlocs.appBloc.add(AppEvent.fetch(u))))} />

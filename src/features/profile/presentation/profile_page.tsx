@@ -1,14 +1,14 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { CustomImage } from '../../../core/common/widgets/custom_image';
-import { showModal, type ModalClose } from '../../../core/common/widgets/modal';
 import { Assets, SvgGenImage } from '../../../core/gen/assets';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { pushPage } from '../../../core/router/app_router';
 import { usePageRoute } from '../../../core/router/page_context';
-import { useAppStyles } from '../../../core/theme/app_style';
+import { BrandTexts } from '../../../core/texts';
 import { Translations, useLocale } from '../../../core/translate';
+import { AppColors, ChoiceDialog, Handles, Icons, ProgressDialog, Radii, SheetFrame, showModal, useAppStyles, type IconProps } from '../../../core/ui';
 import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { platform } from '../../../platform';
@@ -22,14 +22,11 @@ import { useProfilePorts } from './profile_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
+import { ProfileTexts as T } from './texts';
 import styles from './profile.module.css';
 
-const RED = '#EB1C24';
-const PHONE_PLACEHOLDER = '+- --- --- -- --';
-export const DELETE_FAILED_TEXT = 'Не удалось удалить аккаунт. Напишите в поддержку.';
-export const DELETE_REQUEST_TEXT = 'Прошу удалить мой аккаунт согласно ст. 9 152-ФЗ';
-const THEME_LABELS: Record<MapThemeMode, string> = { auto: 'Авто', light: 'Светлая', dark: 'Тёмная' };
-const LANG_LABELS: Record<string, string> = { bg: 'Дальвяад', ru: 'Русский' };
+export const DELETE_FAILED_TEXT = T.deleteFailed;
+export const DELETE_REQUEST_TEXT = T.deleteRequest;
 
 type Mounted = { current: boolean };
 
@@ -44,178 +41,151 @@ function useMounted(): Mounted {
   return ref;
 }
 
-// ---- dialogs -------------------------------------------------------------------------------------------
+// ---- map theme -----------------------------------------------------------------------------------------
 
-type Choice = { label: string; value: boolean; color?: string; bold?: boolean; testId: string };
+type ThemeOption = { mode: MapThemeMode; icon: ComponentType<IconProps>; fg: string; bg: string };
 
-function askYesNo(title: string, text: string, actions: [Choice, Choice], testId: string): Promise<boolean> {
-  return showModal<boolean>(
-    (close: ModalClose<boolean>) => (
-      <div className={styles.dialog} data-testid={testId}>
-        <h2 className={styles.dialogTitle}>{title}</h2>
-        <p className={styles.dialogText}>{text}</p>
-        <div className={styles.dialogActions}>
-          {actions.map((a) => (
-            <button
-              key={a.label}
-              type="button"
-              className={styles.dialogButton}
-              style={{ color: a.color, fontWeight: a.bold ? 600 : 400 }}
-              data-testid={a.testId}
-              onClick={() => close(a.value)}
-            >
-              {a.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    ),
-    { kind: 'dialog', dismissible: true, label: title },
-  ).then((v) => v === true);
+const THEME_OPTIONS: readonly ThemeOption[] = [
+  { mode: 'light', icon: Icons.SunIcon, fg: AppColors.sunOrange, bg: AppColors.white },
+  { mode: 'dark', icon: Icons.MoonIcon, fg: AppColors.white, bg: AppColors.navy },
+  { mode: 'auto', icon: Icons.ContrastIcon, fg: AppColors.nearBlack, bg: AppColors.lightGrey },
+];
+
+/** The three options of the map theme; the mode read when the sheet opened is marked. */
+function MapThemeSheet({ current, close }: { current: MapThemeMode; close: (mode?: MapThemeMode) => void }): ReactNode {
+  return (
+    <SheetFrame
+      testId="map_theme_sheet"
+      radius={Radii.actionSheet}
+      handle={Handles.actionSheet}
+      safeArea={{ sides: true, bottom: true }}
+      onDragDismiss={() => close()}
+      frameClassName={styles.sheet}
+    >
+      <h2 className={styles.sheetTitle}>{T.mapTheme}</h2>
+      {THEME_OPTIONS.map(({ mode, icon: Icon, fg, bg }) => {
+        const texts: { title: string; subtitle?: string } = T.themeOptions[mode];
+        const on = mode === current;
+        return (
+          <button key={mode} type="button" className={styles.option} data-testid={`map_theme_${mode}`} onClick={() => close(mode)}>
+            <span className={`${styles.badge} ${bg === AppColors.white ? styles.badgeOutlined : ''}`} style={{ background: bg, color: fg }}>
+              <Icon size={20} color={fg} />
+            </span>
+            <span className={styles.rowTitle}>
+              <span className={styles.optionTitle}>{texts.title}</span>
+              {texts.subtitle ? <span className={styles.optionSubtitle}>{texts.subtitle}</span> : null}
+            </span>
+            <span
+              className={styles.radio}
+              aria-checked={on}
+              role="radio"
+              style={{ border: on ? `6px solid ${AppColors.brandBlue}` : `2px solid ${AppColors.textHint}` }}
+            />
+          </button>
+        );
+      })}
+    </SheetFrame>
+  );
 }
 
 async function pickMapTheme(): Promise<void> {
   const current = MapThemeAccess.mode;
-  const options: { mode: MapThemeMode; title: string; subtitle?: string; icon: ReactNode; fg: string; bg: string }[] = [
-    { mode: 'light', title: 'Светлая', icon: <SunIcon />, fg: '#FF9800', bg: '#ffffff' },
-    { mode: 'dark', title: 'Тёмная', icon: <MoonIcon />, fg: '#ffffff', bg: '#1D3557' },
-    { mode: 'auto', title: 'Авто, как на устройстве', subtitle: 'Следует настройке телефона', icon: <ContrastIcon />, fg: '#1A1A1A', bg: '#F5F5F5' },
-  ];
-  const chosen = await showModal<MapThemeMode>(
-    (close) => (
-      <div className={styles.sheet} data-testid="map_theme_sheet">
-        <div className={styles.grab} />
-        <h2 className={styles.dialogTitle}>Тема карты</h2>
-        {options.map((o) => (
-          <button key={o.mode} type="button" className={styles.option} data-testid={`map_theme_${o.mode}`} onClick={() => close(o.mode)}>
-            <span className={styles.badge} style={{ background: o.bg, color: o.fg, border: o.bg === '#ffffff' ? '1px solid #ececec' : 'none' }}>
-              {o.icon}
-            </span>
-            <span className={styles.rowTitle}>
-              <span style={{ display: 'block', fontSize: 15 }}>{o.title}</span>
-              {o.subtitle ? <span style={{ display: 'block', fontSize: 12, color: '#8a8a8a' }}>{o.subtitle}</span> : null}
-            </span>
-            <span
-              className={styles.radio}
-              aria-checked={o.mode === current}
-              role="radio"
-              style={o.mode === current ? { border: '6px solid #0072D3' } : { border: '2px solid #9E9E9E' }}
-            />
-          </button>
-        ))}
-      </div>
-    ),
-    { kind: 'sheet', dismissible: true, label: 'Тема карты' },
-  );
+  const chosen = await showModal<MapThemeMode>((close) => <MapThemeSheet current={current} close={close} />, {
+    kind: 'sheet',
+    dismissible: true,
+    label: T.mapTheme,
+  });
   if (chosen !== undefined) MapThemeAccess.set(chosen);
 }
 
-function ProgressDialog(): ReactNode {
-  return (
-    <div className={styles.spinnerLayer} role="progressbar" aria-label="Удаление аккаунта" data-testid="delete_progress">
-      <svg width={48} height={48} viewBox="0 0 48 48" aria-hidden="true">
-        <circle cx={24} cy={24} r={20} fill="none" stroke="#ffffff" strokeWidth={5} strokeDasharray="90 200">
-          <animateTransform attributeName="transform" type="rotate" from="0 24 24" to="360 24 24" dur="1s" repeatCount="indefinite" />
-        </circle>
-      </svg>
-    </div>
-  );
-}
+// ---- account deletion ----------------------------------------------------------------------------------
 
 async function confirmDeleteAccount(removeAccount: () => Promise<void>, bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
-  const yes = await askYesNo(
-    'Удалить аккаунт?',
-    'Это действие необратимо. Будут удалены: история заказов, бонусы, промокоды, привязанные карты. Если у тебя есть незакрытые поездки, сначала заверши их.',
-    [
-      { label: 'Отмена', value: false, color: '#8a8a8a', testId: 'delete_cancel' },
-      { label: 'Удалить', value: true, color: RED, bold: true, testId: 'delete_confirm' },
+  const yes = await ChoiceDialog.show({
+    title: T.deleteTitle,
+    text: T.deleteText,
+    actions: [
+      { label: T.cancel, value: false, color: AppColors.textMuted, testId: 'delete_cancel' },
+      { label: T.deleteConfirm, value: true, color: AppColors.alarmRed, bold: true, testId: 'delete_confirm' },
     ],
-    'delete_dialog',
-  );
+    testId: 'delete_dialog',
+  });
   if (!yes || !mounted.current) return;
-  let closeProgress: () => void = () => undefined;
-  void showModal<void>(
-    (close) => {
-      closeProgress = () => close();
-      return <ProgressDialog />;
-    },
-    { kind: 'dialog', dismissible: false, label: 'Удаление аккаунта' },
-  );
+  const closeProgress = ProgressDialog.show(T.deleteProgress, 'delete_progress');
   try {
     await removeAccount();
     closeProgress();
     bloc.add(AppEvent.signOut());
-    if (mounted.current) SnackBar.show('Аккаунт удалён.', 4_000);
+    if (mounted.current) SnackBar.show(T.deleted, 4_000);
   } catch {
     closeProgress();
     if (mounted.current) onFailed();
   }
 }
 
-// ---- pictures ------------------------------------------------------------------------------------------
-
-function SunIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <circle cx="12" cy="12" r="4" />
-      <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
-    </svg>
-  );
+/** Opens the support chat with the prefilled request; a messenger link goes to its app on the phone, to a new tab on the web. */
+async function writeToSupport(): Promise<void> {
+  const url = supportChannelUrl(DELETE_REQUEST_TEXT);
+  const launcher = platform().launcher;
+  await (platform().kind === 'android' ? launcher.openExternal(url) : launcher.openUrl(url));
 }
 
-function MoonIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d="M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z" />
-    </svg>
-  );
-}
-
-function ContrastIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth={2} />
-      <path d="M12 3a9 9 0 0 1 0 18z" fill="currentColor" />
-    </svg>
-  );
-}
+// ---- parts ---------------------------------------------------------------------------------------------
 
 const svg = (path: string) => new SvgGenImage(path);
 const ARROW = <>{svg('assets/svgs/profile/arrow_right.svg').svg({ width: 16, height: 16 })}</>;
 
-// ---- parts ---------------------------------------------------------------------------------------------
-
 type Corners = 'top' | 'bottom' | 'all' | 'none';
-const RADII: Record<Corners, string> = { top: '14px 14px 0 0', bottom: '0 0 14px 14px', all: '14px', none: '0' };
+const R = Radii.card;
+const RADII: Record<Corners, string> = { top: `${R}px ${R}px 0 0`, bottom: `0 0 ${R}px ${R}px`, all: `${R}px`, none: '0' };
 
-function MenuRow({
-  icon,
-  title,
-  trailing,
-  onTap,
-  corners = 'none',
-  iconColor,
-  titleColor,
-  testId,
-}: {
+type MenuRowProps = {
   icon: string;
   title: string;
   trailing?: ReactNode;
   onTap: () => void;
   corners?: Corners;
+  background?: string;
   iconColor?: string;
   titleColor?: string;
   testId?: string;
-}): ReactNode {
+};
+
+function MenuRow({ icon, title, trailing, onTap, corners = 'none', background = AppColors.white, iconColor, titleColor, testId }: MenuRowProps): ReactNode {
   const appStyles = useAppStyles();
   return (
-    <button type="button" className={styles.row} style={{ background: '#ffffff', borderRadius: RADII[corners] }} onClick={onTap} data-testid={testId}>
+    <button type="button" className={styles.row} style={{ background, borderRadius: RADII[corners] }} onClick={onTap} data-testid={testId}>
       {svg(icon).svg({ width: 24, height: 24, color: iconColor })}
       <span className={styles.rowTitle} style={{ ...appStyles.s14w500ProfilePrimary, ...(titleColor ? { color: titleColor } : {}) }}>
         {title}
       </span>
       {trailing}
     </button>
+  );
+}
+
+function MenuDivider(): ReactNode {
+  return <div className={styles.divider} />;
+}
+
+/** A group of rows: the first gets the top corners, the last the bottom ones, a divider between each two. */
+function MenuCard({ rows }: { rows: readonly MenuRowProps[] }): ReactNode {
+  return (
+    <div className={styles.card}>
+      {rows.map((row, i) => (
+        <MenuCardRow key={row.testId ?? row.icon} row={row} first={i === 0} last={i === rows.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function MenuCardRow({ row, first, last }: { row: MenuRowProps; first: boolean; last: boolean }): ReactNode {
+  const corners: Corners = first && last ? 'all' : first ? 'top' : last ? 'bottom' : 'none';
+  return (
+    <>
+      {first ? null : <MenuDivider />}
+      <MenuRow {...row} corners={corners} />
+    </>
   );
 }
 
@@ -229,22 +199,20 @@ function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount
   return (
     <button type="button" className={styles.bonus} onClick={onTap} data-testid="profile_bonuses">
       <span className={styles.bonusColumn}>
-        <span className={styles.caption}>БОНУСЫ</span>
+        <span className={styles.caption}>{T.bonusesCaption}</span>
         <span className={styles.amount}>{plainRub(balance)}</span>
         {expiry !== null ? (
-          <span className={styles.bonusLine} style={{ color: '#FFD166' }}>
-            {svg('assets/svgs/profile/warning_triangle.svg').svg({ width: 14, height: 14, color: '#FFD166' })}
-            <span className={styles.bonusText}>{`Сгорят ${plainRub(amount)} ${expiry}`}</span>
+          <span className={styles.bonusLine} style={{ color: AppColors.warningYellow }}>
+            {svg('assets/svgs/profile/warning_triangle.svg').svg({ width: 14, height: 14, color: AppColors.warningYellow })}
+            <span className={styles.bonusText}>{T.bonusesExpiring(plainRub(amount), expiry)}</span>
           </span>
         ) : (
           <span className={styles.bonusLine}>
-            <span className={styles.bonusText}>{balance < 1 ? 'Пригласи друзей и копи бонусы' : 'Можно оплатить до 50% поездки'}</span>
+            <span className={styles.bonusText}>{balance < 1 ? T.bonusesInvite : T.bonusesPayLimit}</span>
           </span>
         )}
       </span>
-      <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth={2} aria-hidden="true">
-        <path d="M9 6l6 6-6 6" />
-      </svg>
+      <Icons.ForwardArrowIcon size={20} color={AppColors.white} />
     </button>
   );
 }
@@ -258,11 +226,12 @@ function SectionHeader({ title }: { title: string }): ReactNode {
   );
 }
 
-/** Opens the support chat with the prefilled request; a messenger link goes to its app on the phone, to a new tab on the web. */
-async function writeToSupport(): Promise<void> {
-  const url = supportChannelUrl(DELETE_REQUEST_TEXT);
-  const launcher = platform().launcher;
-  await (platform().kind === 'android' ? launcher.openExternal(url) : launcher.openUrl(url));
+function CloseButton({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.close} aria-label={T.close} onClick={onTap} data-testid="profile_close">
+      {svg('assets/svgs/profile/close.svg').svg({ width: 18, height: 18 })}
+    </button>
+  );
 }
 
 function Avatar({ photo, name, size }: { photo: string | null; name: string; size: number }): ReactNode {
@@ -273,7 +242,26 @@ function Avatar({ photo, name, size }: { photo: string | null; name: string; siz
       </div>
     );
   }
-  return <OrvaneAvatar name={name.trim() === '' ? 'Гость' : name.trim()} size={size} />;
+  return <OrvaneAvatar name={name.trim() === '' ? T.guest : name.trim()} size={size} />;
+}
+
+function ProfileHeader({ name, phone, photo, onEdit, onPhoneTap, onClose }: { name: string; phone: string; photo: string | null; onEdit: () => void; onPhoneTap: () => void; onClose: () => void }): ReactNode {
+  const appStyles = useAppStyles();
+  return (
+    <div className={styles.header}>
+      <Avatar photo={photo} name={name} size={88} />
+      <h2 className={styles.name} style={appStyles.s24w500ProfilePrimary} data-testid="profile_name">
+        {name}
+      </h2>
+      <button type="button" className={styles.phone} style={appStyles.s14w500ProfileMuted} onClick={onPhoneTap} data-testid="profile_phone">
+        {phone}
+      </button>
+      <button type="button" className={styles.flat} style={appStyles.s14w400Black} onClick={onEdit} data-testid="profile_edit">
+        {Translations.editProfile}
+      </button>
+      <CloseButton onTap={onClose} />
+    </div>
+  );
 }
 
 function PaymentName(): ReactNode {
@@ -283,7 +271,21 @@ function PaymentName(): ReactNode {
 
 function MapThemeLabel(): ReactNode {
   const mode = useSyncExternalStore(MapThemeAccess.subscribe, () => MapThemeAccess.mode, () => MapThemeAccess.mode);
-  return <Muted>{THEME_LABELS[mode]}</Muted>;
+  return <Muted>{T.themeLabels[mode]}</Muted>;
+}
+
+function DeleteFailedNotice({ onDismiss }: { onDismiss: () => void }): ReactNode {
+  return (
+    <div className={styles.notice} role="status" data-testid="delete_failed_notice">
+      <span className={styles.noticeText}>{DELETE_FAILED_TEXT}</span>
+      <button type="button" className={styles.noticeAction} onClick={() => void writeToSupport().catch(() => undefined)}>
+        {T.writeToSupport}
+      </button>
+      <button type="button" className={styles.noticeAction} aria-label={T.close} onClick={onDismiss}>
+        {T.dismiss}
+      </button>
+    </div>
+  );
 }
 
 // ---- the drawer ----------------------------------------------------------------------------------------
@@ -301,8 +303,9 @@ function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): R
   return <AppBlocBuilder<ProfileBloc, ProfileState> bloc={profileBloc} builder={(p) => <DrawerContent p={p} onClose={onClose} />} />;
 }
 
+type RouteName = 'orders' | 'myPreorders' | 'paymentTypes' | 'referral' | 'rules' | 'editProfile';
+
 function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void }): ReactNode {
-  const appStyles = useAppStyles();
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
   const mounted = useMounted();
@@ -310,109 +313,86 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
-  const phoneText = p.number.text === '' ? PHONE_PLACEHOLDER : p.number.text;
-  const ctx = route.context;
-  const open = (name: 'orders' | 'myPreorders' | 'paymentTypes' | 'referral' | 'rules' | 'editProfile') => void AppRoutes[name].push(ctx).catch(() => undefined);
-  const currentLang = locale === 'bg' ? 'bg' : locale;
-  const target = currentLang === 'ru' ? 'bg' : 'ru';
+  const phoneText = p.number.text === '' ? T.phonePlaceholder : p.number.text;
+  const open = (name: RouteName) => void AppRoutes[name].push(route.context).catch(() => undefined);
+  const target = locale === 'ru' ? 'bg' : 'ru';
 
   const switchLanguage = async () => {
-    const yes = await askYesNo('Сменить язык?', `Переключить на: ${LANG_LABELS[target]}`, [
-      { label: 'Отмена', value: false, testId: 'lang_cancel' },
-      { label: 'Сменить', value: true, testId: 'lang_confirm' },
-    ], 'lang_dialog');
+    const yes = await ChoiceDialog.show({
+      title: T.langTitle,
+      text: T.langText(T.langLabels[target]),
+      actions: [
+        { label: T.cancel, value: false, testId: 'lang_cancel' },
+        { label: T.langConfirm, value: true, testId: 'lang_confirm' },
+      ],
+      testId: 'lang_dialog',
+    });
     if (yes && mounted.current) await setLocale(target);
   };
   const signOut = async () => {
-    const yes = await askYesNo('Выйти из аккаунта?', 'Чтобы заказать такси снова, потребуется войти заново.', [
-      { label: 'Отмена', value: false, testId: 'sign_out_cancel' },
-      { label: 'Выйти', value: true, color: RED, testId: 'sign_out_confirm' },
-    ], 'sign_out_dialog');
+    const yes = await ChoiceDialog.show({
+      title: T.signOutTitle,
+      text: T.signOutText,
+      actions: [
+        { label: T.cancel, value: false, testId: 'sign_out_cancel' },
+        { label: T.signOutConfirm, value: true, color: AppColors.alarmRed, testId: 'sign_out_confirm' },
+      ],
+      testId: 'sign_out_dialog',
+    });
     if (yes && mounted.current) appBloc.add(AppEvent.signOut());
   };
 
   return (
     <div className={styles.page} data-testid="profile_page">
       <div className={styles.column}>
-        <div className={styles.header}>
-          <Avatar photo={p.image} name={nameText} size={88} />
-          <h2 className={styles.name} style={appStyles.s24w500ProfilePrimary} data-testid="profile_name">
-            {nameText}
-          </h2>
-          <button type="button" className={styles.phone} style={appStyles.s14w500ProfileMuted} onClick={() => open('editProfile')} data-testid="profile_phone">
-            {phoneText}
-          </button>
-          <button type="button" className={styles.flat} style={appStyles.s14w400Black} onClick={() => open('editProfile')} data-testid="profile_edit">
-            {Translations.editProfile}
-          </button>
-          <button type="button" className={styles.close} aria-label="Закрыть" onClick={onClose} data-testid="profile_close">
-            {svg('assets/svgs/profile/close.svg').svg({ width: 18, height: 18 })}
-          </button>
-        </div>
+        <ProfileHeader name={nameText} phone={phoneText} photo={p.image} onEdit={() => open('editProfile')} onPhoneTap={() => open('editProfile')} onClose={onClose} />
         <BonusesCard balance={UserBonusesCache.bonuses} amount={UserBonusesCache.bonusesExpiringAmount} date={UserBonusesCache.bonusesExpiringDate} onTap={() => open('referral')} />
         <SectionHeader title={Translations.profileAppSection} />
-        <div className={styles.card}>
-          <MenuRow icon="assets/svgs/profile/receipt.svg" title={Translations.orderHistory} trailing={ARROW} onTap={() => open('orders')} corners="top" testId="menu_orders" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/profile/calendar_clock.svg" title="Будущие поездки" trailing={ARROW} onTap={() => open('myPreorders')} testId="menu_preorders" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/profile/wallet.svg" title={Translations.paymentMethod} trailing={<PaymentName />} onTap={() => open('paymentTypes')} testId="menu_payment" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/ic_gift.svg" title="Реферальная программа" trailing={ARROW} onTap={() => open('referral')} corners="bottom" testId="menu_referral" />
-        </div>
+        <MenuCard
+          rows={[
+            { icon: 'assets/svgs/profile/receipt.svg', title: Translations.orderHistory, trailing: ARROW, onTap: () => open('orders'), testId: 'menu_orders' },
+            { icon: 'assets/svgs/profile/calendar_clock.svg', title: T.futureTrips, trailing: ARROW, onTap: () => open('myPreorders'), testId: 'menu_preorders' },
+            { icon: 'assets/svgs/profile/wallet.svg', title: Translations.paymentMethod, trailing: <PaymentName />, onTap: () => open('paymentTypes'), testId: 'menu_payment' },
+            { icon: 'assets/svgs/ic_gift.svg', title: T.referral, trailing: ARROW, onTap: () => open('referral'), testId: 'menu_referral' },
+          ]}
+        />
         <SectionHeader title={Translations.profileInfoSection} />
-        <div className={styles.card}>
-          <MenuRow icon="assets/svgs/profile/headset.svg" title={Translations.supportService} trailing={ARROW} onTap={() => void pushPage(() => <SupportHomePage />)} corners="top" testId="menu_support" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/profile/question_circle.svg" title={Translations.aboutApp} trailing={ARROW} onTap={() => open('rules')} testId="menu_about" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/profile/theme_contrast.svg" title="Тема карты" trailing={<MapThemeLabel />} onTap={() => void pickMapTheme()} testId="menu_map_theme" />
-          <div className={styles.divider} />
-          <MenuRow icon="assets/svgs/language.svg" title={Translations.lang} trailing={<Muted>{locale === 'bg' ? 'Дальвяад' : 'Русский'}</Muted>} onTap={() => void switchLanguage()} testId="menu_language" />
-          <div className={styles.divider} />
-          <MenuRow
-            icon="assets/svgs/profile/car.svg"
-            title={Translations.driverWork}
-            trailing={ARROW}
-            onTap={() => void platform().launcher.openUrl(siteUrl('/survey')).catch(() => undefined)}
-            corners="bottom"
-            testId="menu_driver_work"
-          />
-        </div>
+        <MenuCard
+          rows={[
+            { icon: 'assets/svgs/profile/headset.svg', title: Translations.supportService, trailing: ARROW, onTap: () => void pushPage(() => <SupportHomePage />), testId: 'menu_support' },
+            { icon: 'assets/svgs/profile/question_circle.svg', title: Translations.aboutApp, trailing: ARROW, onTap: () => open('rules'), testId: 'menu_about' },
+            { icon: 'assets/svgs/profile/theme_contrast.svg', title: T.mapTheme, trailing: <MapThemeLabel />, onTap: () => void pickMapTheme(), testId: 'menu_map_theme' },
+            { icon: 'assets/svgs/language.svg', title: Translations.lang, trailing: <Muted>{T.langLabels[locale === 'bg' ? 'bg' : 'ru']}</Muted>, onTap: () => void switchLanguage(), testId: 'menu_language' },
+            {
+              icon: 'assets/svgs/profile/car.svg',
+              title: Translations.driverWork,
+              trailing: ARROW,
+              onTap: () => void platform().launcher.openUrl(siteUrl('/survey')).catch(() => undefined),
+              testId: 'menu_driver_work',
+            },
+          ]}
+        />
         <MenuRow icon="assets/svgs/profile/logout.svg" title={Translations.leaveFromAccount} onTap={() => void signOut()} corners="all" testId="menu_sign_out" />
         <MenuRow
           icon="assets/svgs/trash.svg"
-          title="Удалить аккаунт"
+          title={T.deleteAccount}
           onTap={() => void confirmDeleteAccount(ports.removeAccount, appBloc, mounted, () => setDeleteFailed(true))}
           corners="all"
-          iconColor={RED}
-          titleColor={RED}
+          iconColor={AppColors.alarmRed}
+          titleColor={AppColors.alarmRed}
           testId="menu_delete_account"
         />
-        <div className={styles.wordmark}>{Assets.images.appText.image({ height: 40, alt: 'Орвана' })}</div>
+        <div className={styles.wordmark}>{Assets.images.appText.image({ height: 40, alt: BrandTexts.wordmark })}</div>
       </div>
-      {deleteFailed ? (
-        <div className={styles.notice} role="status" data-testid="delete_failed_notice">
-          <span style={{ flex: 1 }}>{DELETE_FAILED_TEXT}</span>
-          <button
-            type="button"
-            className={styles.noticeAction}
-            onClick={() => void writeToSupport().catch(() => undefined)}
-          >
-            Написать
-          </button>
-          <button type="button" className={styles.noticeAction} aria-label="Закрыть" onClick={() => setDeleteFailed(false)}>
-            ✕
-          </button>
-        </div>
-      ) : null}
+      {deleteFailed ? <DeleteFailedNotice onDismiss={() => setDeleteFailed(false)} /> : null}
     </div>
   );
 }
 
 /**
- * The passenger's profile menu: the home screen's side drawer and the "profile" route. While nobody is
- * signed in (a sign-out under way) it draws nothing.
+ * The passenger's profile menu: the home screen's side drawer and the "profile" route. The close button
+ * calls `onClose` when the host gives one (the drawer), else leaves the page. While nobody is signed in
+ * (a sign-out under way) it draws nothing.
  */
 export function ProfilePage({ onClose }: { onClose?: () => void }): ReactNode {
   useBlocState(AppBlocs.appBloc);

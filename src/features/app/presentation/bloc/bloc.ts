@@ -12,6 +12,7 @@ import type { UserEntity } from '../../domain/entities/user/user_entity';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { AppEvent } from './event';
 import { AppState } from './state';
+import { AppTexts } from '../texts';
 
 export { AppEvent } from './event';
 export { AppState } from './state';
@@ -303,7 +304,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         if (e.status === 401) this.addIn(gen, AppEvent.profileArrived());
         return;
       }
-      SafeLogger.warn('users/me в фоне: неожиданная ошибка', e);
+      SafeLogger.warn(AppTexts.backgroundProfileFailed, e);
     }
   }
 

@@ -11,12 +11,13 @@ import { ProfileRepositoryImpl } from '../../data/repositories/profile_repositor
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileEvent, type PhotoSource, type PhotoSourceChooser } from './event';
 import { ProfileState } from './state';
+import { ProfileTexts } from '../texts';
 
 export { ProfileEvent } from './event';
 export { ProfileState } from './state';
 
-export const PHOTO_FAILED = 'Ошибка добавления фото';
-export const SAVE_FAILED = 'Не получилось изменить данные профиля, попробуйте позже';
+export const PHOTO_FAILED: string = ProfileTexts.photoFailed;
+export const SAVE_FAILED: string = ProfileTexts.saveFailed;
 
 export type ProfileBlocDeps = {
   repository: ProfileRepository;

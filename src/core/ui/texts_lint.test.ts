@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+
+const RULE = 'local/no-cyrillic-literals';
+
+describe('the lint rule against Cyrillic literals', () => {
+  it('reports string literals, template text and JSX text with Cyrillic in a component, not in a texts module', async () => {
+    const source = [
+      "const a = 'Отмена';",
+      'const b = `Сгорят ${a}`;',
+      'export const c = <p title={b}>Привет</p>;',
+      "export const d = 'OK';",
+      'export const e = <p aria-label="Закрыть">{a}</p>;',
+      '// Комментарий остаётся',
+      '',
+    ].join('\n');
+    const eslint = new ESLint();
+    const lines = async (code: string, filePath: string) => {
+      const [result] = await eslint.lintText(code, { filePath });
+      expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
+      return result!.messages.filter((m) => m.ruleId === RULE).map((m) => m.line);
+    };
+    expect(await lines(source, 'src/features/profile/presentation/profile_page.tsx')).toEqual([1, 2, 3, 5]);
+    const plain = "export const a = 'Отмена';\nexport const b = (n: number) => `Сгорят ${n}`;\n";
+    expect(await lines(plain, 'src/features/profile/presentation/bloc/bloc.ts')).toEqual([1, 2]);
+    expect(await lines(plain, 'src/features/profile/presentation/texts.ts')).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['src/features/profile/presentation/profile_page.tsx', true],
+    ['src/features/profile/presentation/bloc/bloc.ts', true],
+    ['src/core/common/widgets/dialogs.tsx', true],
+    ['src/features/onboarding/presentation/page/client_invite_onboarding_page.tsx', true],
+    ['src/features/profile/presentation/texts.ts', false],
+    ['src/core/texts.ts', false],
+    ['src/features/profile/presentation/screens.test.tsx', false],
+    ['src/core/translate/translations.ts', false],
+  ])('applies to %s: %s', async (file, applies) => {
+    const config = (await new ESLint().calculateConfigForFile(file)) as { rules?: Record<string, unknown> };
+    const level = config.rules?.[RULE] as unknown[] | number | undefined;
+    const on = Array.isArray(level) ? level[0] === 2 || level[0] === 'error' : level === 2;
+    expect(on).toBe(applies);
+  });
+});

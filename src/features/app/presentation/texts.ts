@@ -1,0 +1,8 @@
+// The fixed texts of the start, terms and permission screens and of the sign-in holder, byte for byte.
+
+export const AppTexts = {
+  title: 'Орвана - Такси',
+  agreementsHint: 'Отметьте все три пункта, чтобы продолжить',
+  documentOpenFailed: (address: string) => `Agreements: не удалось открыть ${address}`,
+  backgroundProfileFailed: 'users/me в фоне: неожиданная ошибка',
+} as const;

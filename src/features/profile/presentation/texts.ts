@@ -1,0 +1,47 @@
+// The fixed texts of the profile drawer, the profile editing page and the profile holder, byte for byte.
+import type { MapThemeMode } from './map_theme_access';
+
+export const ProfileTexts = {
+  guest: 'Гость',
+  phonePlaceholder: '+- --- --- -- --',
+  close: 'Закрыть',
+  back: 'Назад',
+  changePhoto: 'Сменить фото',
+  bonusesCaption: 'БОНУСЫ',
+  bonusesExpiring: (amount: string, date: string) => `Сгорят ${amount} ${date}`,
+  bonusesInvite: 'Пригласи друзей и копи бонусы',
+  bonusesPayLimit: 'Можно оплатить до 50% поездки',
+  /** «150 ₽»: the whole number, a space and the rouble sign. */
+  rub: (amount: number) => `${amount} ₽`,
+  futureTrips: 'Будущие поездки',
+  referral: 'Реферальная программа',
+  mapTheme: 'Тема карты',
+  deleteAccount: 'Удалить аккаунт',
+  themeLabels: { auto: 'Авто', light: 'Светлая', dark: 'Тёмная' } satisfies Record<MapThemeMode, string>,
+  themeOptions: {
+    light: { title: 'Светлая' },
+    dark: { title: 'Тёмная' },
+    auto: { title: 'Авто, как на устройстве', subtitle: 'Следует настройке телефона' },
+  } satisfies Record<MapThemeMode, { title: string; subtitle?: string }>,
+  langLabels: { bg: 'Дальвяад', ru: 'Русский' } as Readonly<Record<'bg' | 'ru', string>>,
+  langTitle: 'Сменить язык?',
+  langText: (target: string) => `Переключить на: ${target}`,
+  cancel: 'Отмена',
+  langConfirm: 'Сменить',
+  signOutTitle: 'Выйти из аккаунта?',
+  signOutText: 'Чтобы заказать такси снова, потребуется войти заново.',
+  signOutConfirm: 'Выйти',
+  deleteTitle: 'Удалить аккаунт?',
+  deleteText:
+    'Это действие необратимо. Будут удалены: история заказов, бонусы, промокоды, привязанные карты. Если у тебя есть незакрытые поездки, сначала заверши их.',
+  deleteConfirm: 'Удалить',
+  deleteProgress: 'Удаление аккаунта',
+  deleted: 'Аккаунт удалён.',
+  deleteFailed: 'Не удалось удалить аккаунт. Напишите в поддержку.',
+  deleteRequest: 'Прошу удалить мой аккаунт согласно ст. 9 152-ФЗ',
+  writeToSupport: 'Написать',
+  dismiss: '✕',
+  photoFailed: 'Ошибка добавления фото',
+  saveFailed: 'Не получилось изменить данные профиля, попробуйте позже',
+  months: ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'],
+} as const;
