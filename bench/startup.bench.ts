@@ -19,12 +19,15 @@ import { median, ratio } from './lib/measure';
 import { SLOW_MOBILE, shapeLink } from './lib/net_shaper';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// BENCH_TRACE=1 prints each start's requests of the first round by time, to see what holds a screen back.
+const TRACE = process.env.BENCH_TRACE === '1';
 const CPU_SLOWDOWN = 4;
 
 /** What "usable" means for each start. */
 const READY = {
   signIn: '[data-testid="enter_number_page"] input:not([disabled])',
-  home: '[data-testid="home_screen_ready"], [data-testid="page_home"]',
+  // The home screen's frame with its title, drawn once the ride holder's first state is in.
+  home: '[data-testid="home_base_screen"]',
   bare: 'main',
 } as const;
 
@@ -81,7 +84,7 @@ function jsBytes(dist: string): { first: number; lazy: { name: string; bytes: nu
 type Seed = { token?: string; prefs?: Record<string, string> };
 
 /** Milliseconds from navigation start until `selector` is on screen, on a fresh throttled page. */
-async function timeToReady(browser: Browser, url: string, selector: string, seed: Seed | null): Promise<number> {
+async function timeToReady(browser: Browser, url: string, selector: string, seed: Seed | null, trace = false): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU', permissions: ['geolocation'], geolocation: { latitude: 52.2871, longitude: 104.281 } });
   try {
     const page = await context.newPage();
@@ -107,6 +110,15 @@ async function timeToReady(browser: Browser, url: string, selector: string, seed
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = performance.now();
+    const log: string[] = [];
+    if (trace) {
+      page.on('requestfinished', (r) => {
+        const t = r.timing();
+        const at = (ms: number) => (t.startTime - started - performance.timeOrigin + ms).toFixed(0);
+        log.push(`${at(0).padStart(6)} → ${at(t.responseEnd).padStart(6)} ms  ${r.method()} ${r.url().replace(/^https?:\/\/[^/]+/, '')}`);
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined, undefined, { timeout: 90_000, polling: 100 });
@@ -114,7 +126,9 @@ async function timeToReady(browser: Browser, url: string, selector: string, seed
       await page.screenshot({ path: join(CACHE, 'not-ready.png') }).catch(() => undefined);
       throw new Error(`${selector} never showed at ${url} (screenshot: ${join(CACHE, 'not-ready.png')})`, { cause: e });
     }
-    return await page.evaluate(() => (window as { __readyAt?: number }).__readyAt!);
+    const readyAt = await page.evaluate(() => (window as { __readyAt?: number }).__readyAt!);
+    if (trace) console.log([`trace of ${url} to ${selector} (ready at ${readyAt.toFixed(0)} ms):`, ...log.sort((a, b) => parseFloat(a) - parseFloat(b))].join('\n'));
+    return readyAt;
   } finally {
     await context.close();
   }
@@ -131,6 +145,8 @@ async function returningPrefs(browser: Browser, url: string, token: string): Pro
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem(tokenKey, token);
         localStorage.setItem('CapacitorStorage.agreementsAccepted', 'true');
+        // A returning passenger has seen the invite onboarding, which would cover the home screen.
+        localStorage.setItem('CapacitorStorage.client_invite_onboarding_seen', 'true');
       },
       { token, tokenKey: TOKEN_STORAGE_KEY },
     );
@@ -172,10 +188,11 @@ export default async function bench(): Promise<string[]> {
     };
     // Interleaved, so a slow moment of the machine hits every side.
     for (let i = 0; i < ROUNDS; i++) {
+      const trace = TRACE && i === 0;
       runs.bare.push(await timeToReady(browser, bare.origin, READY.bare, null));
-      runs.signIn.push(await timeToReady(browser, app.origin, READY.signIn, null));
-      runs.homeCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withCopy }));
-      runs.homeNoCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withoutCopy }));
+      runs.signIn.push(await timeToReady(browser, app.origin, READY.signIn, null, trace));
+      runs.homeCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withCopy }, trace));
+      runs.homeNoCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withoutCopy }, trace));
     }
     const b = median(runs.bare);
     const s = median(runs.signIn);

@@ -10,7 +10,6 @@ import { AppRoutes } from '@core/router/app_routes';
 import { Translate, TranslationWrapper } from '@core/translate';
 import { AppDio } from '@core/utils/app_dio';
 import { DeeplinkHandler } from '@core/utils/deeplink_handler';
-import { NotificationService } from '@core/utils/notifications/notification_service';
 import { OfflineMapRegion } from '@core/utils/offline_map_region';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { SharedPrefs } from '@core/utils/shared_prefs';
@@ -39,7 +38,8 @@ export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
   AppRouter.setPageTable(appPageTable);
   installAppBlocs();
-  setNotificationInit((onTap) => NotificationService.init(onTap));
+  // Set up after consent, so its code loads then and not with the first screen.
+  setNotificationInit(async (onTap) => (await import('@core/utils/notifications/notification_service')).NotificationService.init(onTap));
 }
 
 function renderRoot(): void {

@@ -77,7 +77,7 @@ function SplashLook(): ReactNode {
   return (
     <div className={styles.splash} data-testid="app_loading">
       <div className={styles.splashLogo} style={{ margin: h(20) }}>
-        {Assets.images.appText.image({ height: h(300), alt: 'Орвана' })}
+        {Assets.images.appText.image({ height: h(300), alt: BrandTexts.wordmark })}
         <div style={{ height: h(30) }} />
       </div>
     </div>
