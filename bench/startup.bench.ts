@@ -47,7 +47,15 @@ async function buildBarePage(): Promise<string> {
   );
   writeFileSync(join(dir, 'main.tsx'), "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')!).render(<main>Орвана</main>);\n");
   const outDir = join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  // Built as production whatever an earlier bench left in NODE_ENV (see buildRelease).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: dir, configFile: false, logLevel: 'silent', mode: 'production', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 
@@ -56,7 +64,9 @@ function buildRelease(apiOrigin: string, socketUrl: string): string {
   const outDir = join(CACHE, 'release');
   const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
-    env: { ...process.env, VITE_API_ORIGIN: apiOrigin, VITE_SOCKET_URL: socketUrl, VITE_EXTRA_PAYMENT_HOSTS: '127.0.0.1' },
+    // NODE_ENV pinned: a bench run before this one may have started a Vite dev server, which sets it to
+    // "development" for the whole process, and a release build must not inherit that.
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '', VITE_API_ORIGIN: apiOrigin, VITE_SOCKET_URL: socketUrl, VITE_EXTRA_PAYMENT_HOSTS: '127.0.0.1' },
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`release build failed (exit ${r.status})`);
