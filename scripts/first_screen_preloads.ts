@@ -29,7 +29,13 @@ export function firstScreenPreloads(): Plugin {
             .map((n) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: href(n), fetchpriority: 'high' }, injectTo: 'head' as const })),
           ...names
             .filter((n) => FIRST_SCREEN_FONTS.test(n))
-            .map((n) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(n), crossorigin: '' }, injectTo: 'head' as const })),
+            // Low priority: on a slow link the fonts then follow the code instead of sharing the pipe with it;
+            // they still arrive while start-up waits for its first replies, before the form is drawn.
+            .map((n) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(n), crossorigin: '', fetchpriority: 'low' },
+              injectTo: 'head' as const,
+            })),
         ];
       },
     },
