@@ -61,8 +61,12 @@ export default tseslint.config(
   {
     files: [
       'src/core/**/*.tsx',
-      'src/features/{profile,app,onboarding,gallery}/**/*.tsx',
+      'src/features/{profile,app,onboarding,gallery,referral,promo,support,contacts,rules,orders,payments,preorders}/**/*.tsx',
+      'src/features/home/presentation/widgets/bonus_banner.tsx',
       'src/features/{profile,app,onboarding,gallery}/**/bloc.ts',
+      'src/features/referral/presentation/bloc/*.ts',
+      'src/features/orders/presentation/bloc/*.ts',
+      'src/features/preorders/presentation/*.ts',
       'src/features/app/presentation/app_blocs.ts',
     ],
     ignores: ['**/texts.ts', '**/texts/**', '**/*.test.ts', '**/*.test.tsx', 'src/core/translate/**', 'server/**', 'e2e/**', 'bench/**'],

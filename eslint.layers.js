@@ -110,6 +110,7 @@ export const layerRules = [
       'src/features/support/presentation/**',
       'src/features/home/presentation/widgets/bonus_banner.tsx',
       'src/features/home/presentation/widgets/**/rating*.tsx',
+      'src/features/orders/presentation/widgets/order_rating_container.tsx',
       'src/features/home/presentation/widgets/state_pages/drive_end/**',
       'src/features/payments/presentation/**/debt*.tsx',
       'src/features/home/presentation/widgets/debt_banner.tsx',

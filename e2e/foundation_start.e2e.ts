@@ -20,8 +20,10 @@ test('with local storage blocked, the app runs on memory, logs it, and still sho
   expect(
     await page.evaluate(async () => {
       const prefs = globalThis.__orvane!.SharedPrefs;
-      await prefs.setData('x', 'probe_key');
-      return prefs.getData('probe_key');
+      // Any key will do here; the app's own code may only use the keys of its table.
+      const key = 'probe_key' as Parameters<typeof prefs.getData>[0];
+      await prefs.setData('x', key);
+      return prefs.getData(key);
     }),
   ).toBe('x');
 });

@@ -75,7 +75,7 @@ test.describe('route table', () => {
     await page.getByTestId('home_menu_lang').click();
     await expect(page.getByTestId('home_menu_orders')).toHaveText('История поездок');
     await page.getByTestId('home_menu_orders').click();
-    await expect(page.getByTestId('page_orders').getByRole('heading')).toHaveText('История поездок');
+    await expect(page.getByTestId('page_orders').getByRole('heading', { level: 1 })).toHaveText('История поездок');
   });
 });
 

@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APP_HEADERS, moduleFiles } from './app';
+import { APP_HEADERS, loadModules, moduleFiles } from './app';
 import { startStandin, type StartedStandin } from './testing';
 
 let s: StartedStandin;
@@ -148,6 +148,18 @@ it('module files: sources only, tests and type files left out, in name order', (
   const dir = mkdtempSync(join(tmpdir(), 'standin-mods-'));
   for (const f of ['b.ts', 'a.ts', 'a.test.ts', 'x.d.ts', 'notes.md']) writeFileSync(join(dir, f), '');
   expect(moduleFiles(dir).map((f) => f.slice(dir.length + 1))).toEqual(['a.ts', 'b.ts']);
+});
+
+it('a module that fails to load fails the start when the test API is on, and is skipped otherwise', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-broken-'));
+  writeFileSync(join(dir, 'a_good.mjs'), "export default { name: 'good', routes() {} };\n");
+  writeFileSync(join(dir, 'b_broken.mjs'), "throw new Error('broken at load');\n");
+  writeFileSync(join(dir, 'c_empty.mjs'), 'export const x = 1;\n');
+  const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(loadModules(() => undefined, true, dir)).rejects.toThrow(/b_broken\.mjs failed to load/);
+  const loaded = await loadModules(() => undefined, false, dir);
+  expect(loaded.map((m) => m.name)).toEqual(['good']);
+  expect(quiet).toHaveBeenCalledTimes(2);
 });
 
 it('serves the same API over HTTPS with a certificate valid for 127.0.0.1', async () => {

@@ -79,21 +79,28 @@ export function moduleFiles(dir = join(here, 'routes')): string[] {
     .map((n) => join(dir, n));
 }
 
-async function loadModules(log: (m: string) => void): Promise<StandinModule[]> {
+/**
+ * Loads every module file. With `strict` (the test API on: a test run) a module that fails to load or
+ * does not export a module fails the start, so no test runs against a stand-in that is missing endpoints;
+ * otherwise it is skipped with a loud line.
+ */
+export async function loadModules(log: (m: string) => void, strict: boolean, dir?: string): Promise<StandinModule[]> {
   const out: StandinModule[] = [];
-  for (const file of moduleFiles()) {
+  for (const file of moduleFiles(dir)) {
+    let m: StandinModule | undefined;
     try {
-      const mod = (await import(pathToFileURL(file).href)) as { default?: StandinModule };
-      const m = mod.default;
-      if (!m || typeof m.routes !== 'function' || typeof m.name !== 'string') {
-        console.error(`[standin] ${file} does not default-export a module; skipped`);
-        continue;
-      }
-      out.push(m);
+      m = ((await import(pathToFileURL(file).href)) as { default?: StandinModule }).default;
     } catch (e) {
-      // One broken module must not take the whole stand-in down; say so loudly.
+      if (strict) throw new Error(`[standin] module ${file} failed to load`, { cause: e });
       console.error(`[standin] module ${file} failed to load; skipped:`, e);
+      continue;
     }
+    if (!m || typeof m.routes !== 'function' || typeof m.name !== 'string') {
+      if (strict) throw new Error(`[standin] ${file} does not default-export a module`);
+      console.error(`[standin] ${file} does not default-export a module; skipped`);
+      continue;
+    }
+    out.push(m);
   }
   log(`modules: ${out.map((m) => m.name).join(', ') || '(none)'}`);
   return out;
@@ -242,7 +249,7 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
   });
   sockets.attach(socket, auth, log);
 
-  const modules = await loadModules(log);
+  const modules = await loadModules(log, options.testApi);
   for (const m of modules) await m.setup?.(ctx);
   for (const m of modules) await m.routes(http, ctx);
 

@@ -18,10 +18,12 @@ import { setPlatformFactory } from '@platform';
 import { createRealPlatform } from '@platform/real';
 import { PromoConfigCache } from '@features/app/data/promo_config_cache';
 import { AppPage } from '@features/app/presentation/app_page';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { installAppBlocs, setNotificationInit } from './app_blocs';
 import { appPageTable } from './page_table';
 import { profilePorts } from './ports';
 import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
 
@@ -47,15 +49,19 @@ function renderRoot(): void {
   if (!element) throw new Error('No #root element to render into');
   createRoot(element, rootOptions).render(
     <StrictMode>
-      <TranslationWrapper>
-        <ProfilePortsContext.Provider value={profilePorts}>{isGalleryLocation() ? (
-            <Suspense fallback={null}>
-              <GalleryRoute />
-            </Suspense>
-          ) : (
-            <AppPage />
-          )}</ProfilePortsContext.Provider>
-      </TranslationWrapper>
+      <ErrorBoundary where="root">
+        <TranslationWrapper>
+          <ProfilePortsContext.Provider value={profilePorts}>
+            {isGalleryLocation() ? (
+              <Suspense fallback={null}>
+                <GalleryRoute />
+              </Suspense>
+            ) : (
+              <AppPage />
+            )}
+          </ProfilePortsContext.Provider>
+        </TranslationWrapper>
+      </ErrorBoundary>
     </StrictMode>,
   );
 }
@@ -78,7 +84,7 @@ export function defaultStartupServices(): StartupServices {
       AppDio.onUnauthorized = hook;
     },
     goHome: () => AppRouter.router.go(AppRoutes.home.toPath()),
-    token: () => SharedPrefs.token,
+    token: () => AppSession.token,
     render: renderRoot,
   };
 }

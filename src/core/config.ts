@@ -18,6 +18,14 @@ export type AppConfig = {
   supportChannelUrl: string;
   /** The app's page in the store: the payment return address and the fallback update address. */
   storePageUrl: string;
+  /** The support person's messenger account and the messengers' web hosts (the contacts page's chats). */
+  supportAccount: string;
+  telegramHost: string;
+  maxHost: string;
+  /** The support desk's e-mail address (its backup channels). */
+  supportEmail: string;
+  /** Where maps of the city centre on when there is nothing to show. */
+  cityFallbackPoint: { latitude: number; longitude: number };
 };
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -69,6 +77,14 @@ let current: AppConfig = {
   siteOrigin: trimSlash(env.VITE_SITE_ORIGIN ?? 'https://orvane.ru'),
   supportChannelUrl: env.VITE_SUPPORT_CHANNEL_URL ?? 'https://t.me/orvane_support',
   storePageUrl: env.VITE_STORE_PAGE_URL ?? 'https://play.google.com/store/apps/details?id=com.orvane.passenger',
+  supportAccount: env.VITE_SUPPORT_ACCOUNT ?? 'orvane_support',
+  telegramHost: env.VITE_TELEGRAM_HOST ?? 't.me',
+  maxHost: env.VITE_MAX_HOST ?? 'max.ru',
+  supportEmail: env.VITE_SUPPORT_EMAIL ?? 'support@orvane.ru',
+  cityFallbackPoint: {
+    latitude: Number(env.VITE_CITY_FALLBACK_LAT ?? '52.2871'),
+    longitude: Number(env.VITE_CITY_FALLBACK_LNG ?? '104.281'),
+  },
 };
 
 export function config(): AppConfig {

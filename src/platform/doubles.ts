@@ -15,6 +15,7 @@ import {
   type GeolocationAdapter,
   type HapticStyle,
   type HapticsAdapter,
+  type ImagePickOptions,
   type KeyboardAdapter,
   type LauncherAdapter,
   type LocalNotification,
@@ -319,9 +320,19 @@ export class FakeCamera implements CameraAdapter {
   readonly nextImages: PickedFile[] = [];
   nextFiles: PickedFile[] = [];
   readonly requests: string[] = [];
-  async pickImage(source: 'camera' | 'photos'): Promise<PickedFile | null> {
+  /** Queue of videos; an empty queue means the user cancelled. */
+  readonly nextVideos: PickedFile[] = [];
+  /** The options of each picture or video asked for, in order. */
+  readonly options: unknown[] = [];
+  async pickImage(source: 'camera' | 'photos', options?: ImagePickOptions): Promise<PickedFile | null> {
     this.requests.push(source);
+    this.options.push(options);
     return this.nextImages.shift() ?? null;
+  }
+  async pickVideo(source: 'camera' | 'photos', options?: { maxDurationSec?: number }): Promise<PickedFile | null> {
+    this.requests.push(`video:${source}`);
+    this.options.push(options);
+    return this.nextVideos.shift() ?? null;
   }
   async pickFiles(options: { accept: string; multiple: boolean }): Promise<PickedFile[]> {
     this.requests.push(`files:${options.accept}`);

@@ -164,9 +164,14 @@ export type HapticsAdapter = {
 
 export type PickedFile = { blob: Blob; name: string; mimeType: string };
 
+/** Limits of a picked picture: JPEG quality (0-100) and the widest width kept, in pixels. */
+export type ImagePickOptions = { quality?: number; maxWidth?: number };
+
 export type CameraAdapter = {
   /** One picture from the camera or the gallery; null when the user cancelled. */
-  pickImage(source: 'camera' | 'photos'): Promise<PickedFile | null>;
+  pickImage(source: 'camera' | 'photos', options?: ImagePickOptions): Promise<PickedFile | null>;
+  /** One video from the camera or the gallery; null when cancelled; fails when it runs longer than `maxDurationSec`. */
+  pickVideo(source: 'camera' | 'photos', options?: { maxDurationSec?: number }): Promise<PickedFile | null>;
   /** Files from the gallery or file picker matching `accept` (e.g. "image/*,video/*"). */
   pickFiles(options: { accept: string; multiple: boolean }): Promise<PickedFile[]>;
 };

@@ -8,12 +8,7 @@ import { isNightHour } from '../seed/tariffs';
 import { describePoint, pickupSeconds, pointJson, readPoint, routeBetween } from './geo';
 import { tariffRows, type TariffRow } from './tariffs';
 import { CALCULATIONS_TABLE } from '../ride/store';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj } from '../request';
 
 function bad(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });

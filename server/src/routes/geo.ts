@@ -7,12 +7,7 @@ import { KELMORA, STREETS, distanceMetres, houseAddress, inKelmora, nearestHouse
 import { DRIVERS } from '../seed/drivers';
 import { PLACES, placePoint } from '../seed/places';
 import { TARIFFS } from '../seed/tariffs';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj } from '../request';
 
 /** City driving speed for planned routes, metres per second (30 km/h). */
 export const ROUTE_SPEED_MPS = 30 / 3.6;

@@ -4,12 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineModule, type StandinContext } from '../context';
 import { setUserDebt, userDebt } from './users';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj, type Obj } from '../request';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS payment_cards (

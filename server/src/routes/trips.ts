@@ -16,8 +16,7 @@ import {
   type PreorderRow,
   type TripRow,
 } from '../ride/store';
-
-type Obj = Record<string, unknown>;
+import { asObj, type Obj } from '../request';
 
 const CALC_NOT_FOUND = 'Расчёт стоимости не найден';
 /** A price offer is good for this long. */
@@ -35,10 +34,6 @@ export function rideEngine(ctx: StandinContext): RideEngine {
     engines.set(ctx, e);
   }
   return e;
-}
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
 }
 
 function query(req: FastifyRequest): Obj {

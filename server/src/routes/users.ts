@@ -5,12 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defineModule, type StandinContext, type UserRow } from '../context';
 import { KELMORA } from '../seed/city';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj, type Obj } from '../request';
 
 /** Extra profile figures the app reads from "users/me"; other modules (payments) update `debt`. */
 const TABLES = `

@@ -204,7 +204,4 @@ export class JsonReadError extends TypeError {
   }
 }
 
-/** True for a plain JSON object (not null, not an array). */
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isJsonObject } from './json_object';

@@ -8,6 +8,7 @@ import type { PageStack, StackEntry } from './page_stack';
 import { PageRouteContext, type PageRoute } from './page_context';
 import { installBackHandling } from './back_button';
 import { PageLoading } from './placeholders';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import styles from './app_router.module.css';
 
@@ -45,7 +46,9 @@ function Page({ entry, stack, isTop, below, fallback }: { entry: StackEntry; sta
     <div className={styles.layer} data-page={entry.name ?? 'page'} inert={!isTop} aria-hidden={!isTop} style={{ visibility: isTop ? 'visible' : 'hidden' }}>
       <Router location={{ pathname: entry.location, state: entry.extra, key: entry.key }} navigator={navigator}>
         <PageRouteContext.Provider value={route}>
-          <Suspense fallback={fallback}>{body}</Suspense>
+          <ErrorBoundary where={entry.name ?? 'page'}>
+            <Suspense fallback={fallback}>{body}</Suspense>
+          </ErrorBoundary>
         </PageRouteContext.Provider>
       </Router>
     </div>
@@ -89,8 +92,10 @@ export function GalleryRoute(): ReactNode {
   const GalleryPage = GALLERY_ENABLED ? currentTable().gallery : null;
   if (GalleryPage === null) return null;
   return (
-    <Suspense fallback={<PageLoading />}>
-      <GalleryPage />
-    </Suspense>
+    <ErrorBoundary where="gallery">
+      <Suspense fallback={<PageLoading />}>
+        <GalleryPage />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

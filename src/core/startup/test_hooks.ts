@@ -1,7 +1,8 @@
 // Handles for the foundation browser tests, installed only in browser-test builds (VITE_E2E=1): main.tsx
 // loads this file behind that build constant, so no other build contains it.
 import { config } from '../config';
-import { AppRouter } from '../router/app_router';
+import { createElement } from 'react';
+import { AppRouter, pushPage } from '../router/app_router';
 import { AppDio } from '../utils/app_dio';
 import { SafeLogger } from '../utils/safe_logger';
 import { WebSocketService } from '../utils/services/web_socket_service';
@@ -19,7 +20,16 @@ export type OrvaneTestHooks = {
   navigate: (location: string) => void;
   /** True once start-up has shown the root view. */
   started: boolean;
+  /** Pushes a page that throws while drawn as long as `failing` is set (the error boundary's browser test). */
+  pushFailingPage: () => void;
+  failing: boolean;
 };
+
+/** Throws while the hooks say so; once they do not, shows a line of text. */
+function FailingPage() {
+  if (globalThis.__orvane?.failing) throw new Error('the page failed to draw');
+  return createElement('p', { 'data-testid': 'failing_page_recovered' }, 'OK');
+}
 
 declare global {
   var __orvane: OrvaneTestHooks | undefined;
@@ -37,6 +47,8 @@ export function installTestHooks(): void {
     location: () => AppRouter.router.location,
     navigate: (location) => AppRouter.router.go(location),
     started: false,
+    failing: true,
+    pushFailingPage: () => void pushPage(() => createElement(FailingPage)),
   };
 }
 

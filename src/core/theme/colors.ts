@@ -53,6 +53,22 @@ export const AppColors = {
   warningYellow: argb(0xffffd166),
   grabBar: argb(0x8a000000),
   pageGrey: argb(0xfff4f5f7),
+  successGreen: argb(0xff2e9e5b),
+  paleGreen: argb(0xffe8f6ee),
+  warnOrange: argb(0xffef7d17),
+  amber: argb(0xffc77700),
+  paleAmber: argb(0xfffff6e0),
+  cancelRed: argb(0xffe85959),
+  paleRed: argb(0xfffdecec),
+  trackGrey: argb(0xffeeeeee),
+  sheetBarrier: argb(0x8c000000),
+  preorderBarrier: 'rgba(0, 0, 0, 0.55)',
+  // The payment, history and pre-order screens and the trip map.
+  debtBackground: argb(0xfffdecea),
+  debtRed: argb(0xffc62828),
+  darkGrey: argb(0xff616161),
+  mapBackground: argb(0xffe0e0e0),
+  finishRed: argb(0xffe53935),
 } as const;
 
 /** The initials avatar's gradient pairs, indexed by the name's code-unit sum modulo 12. */

@@ -9,7 +9,6 @@ export type TranslationTable = Record<string, string>;
 
 export const SUPPORTED_LOCALES: readonly AppLocale[] = ['ru', 'bg'];
 export const FALLBACK_LOCALE: AppLocale = 'ru';
-export const LOCALE_PREF_KEY = 'locale';
 
 const loaders: Record<AppLocale, () => Promise<unknown>> = {
   ru: async () => bundledRu,
@@ -75,7 +74,7 @@ function deviceLocale(): string | undefined {
 
 function readSavedLocale(): string | null {
   try {
-    return SharedPrefs.getData(LOCALE_PREF_KEY) ?? null;
+    return SharedPrefs.locale;
   } catch {
     return null;
   }
@@ -114,7 +113,7 @@ export const Translate = {
     if (superseded()) return;
     await apply(locale, table);
     try {
-      void SharedPrefs.setData(locale, LOCALE_PREF_KEY).catch((e: unknown) => SafeLogger.warn('Locale save failed', e));
+      void SharedPrefs.setLocale(locale).catch((e: unknown) => SafeLogger.warn('Locale save failed', e));
     } catch (e) {
       SafeLogger.warn('Locale save failed', e);
     }

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ru from '../../../assets/translations/ru.json';
 import bg from '../../../assets/translations/bg.json';
-import { SharedPrefs } from '../utils/shared_prefs';
+import { PrefKeys, SharedPrefs } from '../utils/shared_prefs';
 import { Translate, matchLocale } from './translate';
 import { Translations, DATA_TRANSLATION_KEYS } from './translations';
 
@@ -97,7 +97,7 @@ describe('Translate', () => {
     await Translate.setLocale('ru');
     expect(loaded).toEqual(['ru']);
     expect(Translations.callDriver).toBe(ru.call_driver);
-    expect(SharedPrefs.getData('locale')).toBe('ru');
+    expect(SharedPrefs.getData(PrefKeys.locale)).toBe('ru');
   });
 
   it('starts on the device locale when nothing is saved', async () => {
@@ -127,7 +127,7 @@ describe('Translate', () => {
     await slow;
     expect(Translate.locale).toBe('ru');
     expect(Translations.callDriver).toBe(ru.call_driver);
-    expect(SharedPrefs.getData('locale')).toBe('ru');
+    expect(SharedPrefs.getData(PrefKeys.locale)).toBe('ru');
   });
 
   it('falls back to the bundled Russian texts when the start file cannot be read', async () => {
@@ -145,6 +145,6 @@ describe('Translate', () => {
     Translate.setLoaderForTests(async () => ['not', 'an', 'object']);
     await expect(Translate.setLocale('bg')).rejects.toThrow();
     expect(Translate.locale).toBe('ru');
-    expect(SharedPrefs.getData('locale')).toBeNull();
+    expect(SharedPrefs.getData(PrefKeys.locale)).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { HttpClient, removeHeader, setHeader } from './http/client';
 import { Hook, HttpError, type ErrorHookResult, type HttpResponse, type Interceptor, type RequestConfig, type RequestHookResult } from './http/types';
 import { RequestScheduler } from './request_scheduler';
 import { SafeLogger, VelsperDioInterceptor } from './safe_logger';
-import { SharedPrefs } from './shared_prefs';
+import { AppSession } from '../session/session';
 
 export * from './http/types';
 export { HttpClient, getHeader, setHeader, removeHeader } from './http/client';
@@ -50,7 +50,7 @@ export class RetryInterceptor implements Interceptor {
 /** Sets the app's headers once the request holds a slot, and runs the 401 hook on a 401 reply. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(request: RequestConfig): RequestHookResult {
-    const token = SharedPrefs.token ?? '';
+    const token = AppSession.token ?? '';
     if (token !== '') setHeader(request.headers, 'Authorization', `Bearer ${token}`);
     else removeHeader(request.headers, 'Authorization');
     setHeader(request.headers, 'X-App-Version', AppDio.versionHeader);
@@ -88,7 +88,7 @@ export class AppDio {
 
   /** Only "Authorization" while a token is held, else null. */
   static get headers(): Record<string, string> | null {
-    const token = SharedPrefs.token;
+    const token = AppSession.token;
     return token ? { Authorization: `Bearer ${token}` } : null;
   }
 

@@ -92,7 +92,7 @@ describe('token', () => {
     expect(SharedPrefs.token).toBe('legacy');
     expect(d.secureStorage.values.get('token')).toBe('legacy');
     expect(d.preferences.values.has('token')).toBe(false);
-    expect(SharedPrefs.containsKey('token')).toBe(false);
+    expect(SharedPrefs.containsKey(PrefKeys.token)).toBe(false);
   });
 
   it('prefers the secure token and removes a stale plain one', async () => {

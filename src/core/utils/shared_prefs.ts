@@ -7,12 +7,15 @@
 //
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
 import { SafeLogger } from './safe_logger';
+import { AppSession } from '../session/session';
 
-/** Every plain preference key of the app. */
-export const PrefKeys = {
+/** A key of the preferences table; only `PrefKeys` makes one, so a raw text key is a type error. */
+export type PrefKey = string & { readonly __prefKey: unique symbol };
+
+const KEYS = {
   token: 'token',
   agreementsAccepted: 'agreementsAccepted',
   usersMeCache: 'users_me_cache_v1',
@@ -32,12 +35,69 @@ export const PrefKeys = {
   paymentType: 'paymentType',
   card: 'card',
   ordersCache: 'client_orders_cache',
+  signOutPending: 'sign_out_pending',
 } as const;
 
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+/** Every plain preference key of the app. */
+export const PrefKeys = KEYS as { readonly [K in keyof typeof KEYS]: PrefKey };
 
-/** The secure-storage key of the access token. */
-export const SECURE_TOKEN_KEY = 'token';
+/** How one preference is stored: its key, how its text reads (with the default for absent or bad text), how a value is written (null removes). */
+export type Pref<T, W = T> = {
+  readonly key: PrefKey;
+  read(text: string | null): T;
+  write(value: W): string | null;
+};
+
+const text = (key: PrefKey): Pref<string | null> => ({ key, read: (t) => t, write: (v) => v });
+const textOr = (key: PrefKey, fallback: string): Pref<string> => ({ key, read: (t) => t ?? fallback, write: (v) => v });
+const flag = (key: PrefKey): Pref<boolean> => ({ key, read: (t) => t === 'true', write: (v) => (v ? 'true' : 'false') });
+/** A flag that is only stored while set. */
+const marker = (key: PrefKey): Pref<boolean> => ({ key, read: (t) => t === 'true', write: (v) => (v ? 'true' : null) });
+const int = (key: PrefKey): Pref<number | null> => ({
+  key,
+  read: (t) => (t === null || !/^-?\d{1,16}$/.test(t.trim()) ? null : Number.parseInt(t.trim(), 10)),
+  write: (v) => (v === null ? null : String(Math.trunc(v))),
+});
+const textList = (key: PrefKey): Pref<string[], readonly string[]> => ({
+  key,
+  read: (t) => {
+    if (t === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(t);
+      if (Array.isArray(parsed) && parsed.every((x) => typeof x === 'string')) return parsed;
+    } catch {
+      // not JSON: the default below
+    }
+    return [];
+  },
+  write: (v) => JSON.stringify(v),
+});
+
+/** The preferences the app reads by name: key, reading (with its default) and writing of each. */
+export const Prefs = {
+  paymentType: textOr(PrefKeys.paymentType, 'cash'),
+  card: text(PrefKeys.card),
+  recentAddresses: textList(PrefKeys.recentAddresses),
+  savedHome: text(PrefKeys.savedHome),
+  savedWork: text(PrefKeys.savedWork),
+  mapTheme: textOr(PrefKeys.mapTheme, 'auto'),
+  agreementsAccepted: flag(PrefKeys.agreementsAccepted),
+  useBonusesForNextTrip: flag(PrefKeys.useBonusesForNextTrip),
+  ordersCache: text(PrefKeys.ordersCache),
+  // An empty number removes the key.
+  supportPhone: { key: PrefKeys.supportPhone, read: (t) => t, write: (v) => (v === '' ? null : v) } satisfies Pref<string | null>,
+  usersMeCache: text(PrefKeys.usersMeCache),
+  inviteOnboardingSeen: flag(PrefKeys.inviteOnboardingSeen),
+  locale: text(PrefKeys.locale),
+  pendingReferralCode: text(PrefKeys.pendingReferralCode),
+  clipboardReferralChecked: flag(PrefKeys.clipboardReferralChecked),
+  fcmLastSyncedAt: int(PrefKeys.fcmLastSyncedAt),
+  distance: text(PrefKeys.distance),
+  velsperQueue: text(PrefKeys.velsperQueue),
+  signOutPending: marker(PrefKeys.signOutPending),
+} as const;
+
+export { SECURE_TOKEN_KEY } from '../session/session';
 
 export class SharedPrefsNotReadyError extends Error {
   constructor(key: string) {
@@ -54,12 +114,18 @@ export class SharedPrefs {
   private static _store: PreferencesAdapter | null = null;
   private static _mirror: Map<string, string> | null = null;
 
-  /** The in-memory access token; null or "" means signed out. */
-  static token: string | null = null;
+  /** The access token held for this run (a view of the session); null or "" means signed out. */
+  static get token(): string | null {
+    return AppSession.token;
+  }
+  static set token(value: string | null) {
+    AppSession.setInMemory(value);
+  }
 
-  private static readonly _tokenChanges = new Subject<string>();
-  /** Every token set through `setToken` ("" at a sign-out). */
-  static readonly tokenChanges: Observable<string> = SharedPrefs._tokenChanges.asObservable();
+  /** Every token the session takes in or gives up ("" at a sign-out), as it happens (no replay). */
+  static get tokenChanges(): Observable<string> {
+    return AppSession.changes$;
+  }
 
   private constructor() {}
 
@@ -101,7 +167,7 @@ export class SharedPrefs {
   static resetForTest(): void {
     SharedPrefs._store = null;
     SharedPrefs._mirror = null;
-    SharedPrefs.token = null;
+    AppSession.setInMemory(null);
   }
 
   // ---- raw access ------------------------------------------------------------------------------------
@@ -112,23 +178,30 @@ export class SharedPrefs {
   }
 
   /** The text stored under the key, or null. */
-  static getData(key: string): string | null {
+  static getData(key: PrefKey): string | null {
     return SharedPrefs.mirror(key).get(key) ?? null;
   }
 
   /** Stores the text (the promise waits for the write); null or undefined removes the key. */
-  static setData(value: string | null | undefined, key: string): Promise<void> {
+  static setData(value: string | null | undefined, key: PrefKey): Promise<void> {
     if (value === null || value === undefined) return SharedPrefs.remove(key);
     SharedPrefs.mirror(key).set(key, value);
     return SharedPrefs.writeThrough(key, (s) => s.set(key, value));
   }
 
-  static remove(key: string): Promise<void> {
+  static remove(key: PrefKey): Promise<void> {
     SharedPrefs.mirror(key).delete(key);
     return SharedPrefs.writeThrough(key, (s) => s.remove(key));
   }
 
-  static containsKey(key: string): boolean {
+  /** Removes the key and waits for the store, failing when the store fails. */
+  static async removeStrict(key: PrefKey): Promise<void> {
+    SharedPrefs.mirror(key).delete(key);
+    const store = SharedPrefs._store;
+    if (store) await store.remove(key);
+  }
+
+  static containsKey(key: PrefKey): boolean {
     return SharedPrefs.mirror(key).has(key);
   }
 
@@ -154,275 +227,248 @@ export class SharedPrefs {
 
   // ---- typed access ----------------------------------------------------------------------------------
 
-  static getBool(key: string, fallback = false): boolean {
+  static getBool(key: PrefKey, fallback = false): boolean {
     const v = SharedPrefs.getData(key);
     if (v === 'true') return true;
     if (v === 'false') return false;
     return fallback;
   }
 
-  static setBool(key: string, value: boolean): Promise<void> {
+  static setBool(key: PrefKey, value: boolean): Promise<void> {
     return SharedPrefs.setData(value ? 'true' : 'false', key);
   }
 
-  static getInt(key: string): number | null {
-    const v = SharedPrefs.getData(key);
-    if (v === null || !/^-?\d{1,16}$/.test(v.trim())) return null;
-    return Number.parseInt(v.trim(), 10);
+  static getInt(key: PrefKey): number | null {
+    return SharedPrefs.read(int(key));
   }
 
-  static setInt(key: string, value: number): Promise<void> {
+  static setInt(key: PrefKey, value: number): Promise<void> {
     return SharedPrefs.setData(String(Math.trunc(value)), key);
   }
 
-  static getStringList(key: string): string[] {
-    const v = SharedPrefs.getData(key);
-    if (v === null) return [];
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (Array.isArray(parsed) && parsed.every((x) => typeof x === 'string')) return parsed;
-    } catch {
-      // not JSON: the default below
-    }
-    return [];
+  static getStringList(key: PrefKey): string[] {
+    return SharedPrefs.read(textList(key));
   }
 
-  static setStringList(key: string, value: readonly string[]): Promise<void> {
+  static setStringList(key: PrefKey, value: readonly string[]): Promise<void> {
     return SharedPrefs.setData(JSON.stringify(value), key);
   }
 
-  // ---- named keys ------------------------------------------------------------------------------------
+  /** The value of a preference of the table (its default when absent or unreadable). */
+  static read<T, W>(pref: Pref<T, W>): T {
+    return pref.read(SharedPrefs.getData(pref.key));
+  }
+
+  /** Stores a preference of the table; the promise waits for the write. */
+  static write<T, W>(pref: Pref<T, W>, value: W): Promise<void> {
+    return SharedPrefs.setData(pref.write(value), pref.key);
+  }
+
+  // ---- named keys (built from the table `Prefs`) -------------------------------------------------------
 
   static get paymentType(): string {
-    return SharedPrefs.getData(PrefKeys.paymentType) ?? 'cash';
+    return SharedPrefs.read(Prefs.paymentType);
   }
   static setPaymentType(value: string): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.paymentType);
+    return SharedPrefs.write(Prefs.paymentType, value);
   }
 
   static getSelectedCard(): string | null {
-    return SharedPrefs.getData(PrefKeys.card);
+    return SharedPrefs.read(Prefs.card);
   }
   static get selectedCard(): string | null {
-    return SharedPrefs.getSelectedCard();
+    return SharedPrefs.read(Prefs.card);
   }
   static set selectedCard(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.card);
+    void SharedPrefs.write(Prefs.card, value);
   }
   static setSelectedCard(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.card);
+    return SharedPrefs.write(Prefs.card, value);
   }
 
   static get recentAddresses(): string[] {
-    return SharedPrefs.getStringList(PrefKeys.recentAddresses);
+    return SharedPrefs.read(Prefs.recentAddresses);
   }
-  static setRecentAddresses(list: readonly string[]): Promise<void> {
-    return SharedPrefs.setStringList(PrefKeys.recentAddresses, list);
+  static setRecentAddresses(value: readonly string[]): Promise<void> {
+    return SharedPrefs.write(Prefs.recentAddresses, value);
   }
 
   static get savedHome(): string | null {
-    return SharedPrefs.getData(PrefKeys.savedHome);
+    return SharedPrefs.read(Prefs.savedHome);
   }
   static set savedHome(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.savedHome);
+    void SharedPrefs.write(Prefs.savedHome, value);
   }
   static setSavedHome(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.savedHome);
+    return SharedPrefs.write(Prefs.savedHome, value);
   }
 
   static get savedWork(): string | null {
-    return SharedPrefs.getData(PrefKeys.savedWork);
+    return SharedPrefs.read(Prefs.savedWork);
   }
   static set savedWork(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.savedWork);
+    void SharedPrefs.write(Prefs.savedWork, value);
   }
   static setSavedWork(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.savedWork);
+    return SharedPrefs.write(Prefs.savedWork, value);
   }
 
   /** The stored text, "auto" when absent (readers treat any other text as auto). */
   static get mapTheme(): string {
-    return SharedPrefs.getData(PrefKeys.mapTheme) ?? 'auto';
+    return SharedPrefs.read(Prefs.mapTheme);
   }
   static set mapTheme(value: string) {
-    void SharedPrefs.setData(value, PrefKeys.mapTheme);
+    void SharedPrefs.write(Prefs.mapTheme, value);
   }
   static setMapTheme(value: string): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.mapTheme);
+    return SharedPrefs.write(Prefs.mapTheme, value);
   }
 
   static get agreementsAccepted(): boolean {
-    return SharedPrefs.getBool(PrefKeys.agreementsAccepted);
+    return SharedPrefs.read(Prefs.agreementsAccepted);
   }
   static set agreementsAccepted(value: boolean) {
-    void SharedPrefs.setBool(PrefKeys.agreementsAccepted, value);
+    void SharedPrefs.write(Prefs.agreementsAccepted, value);
   }
   static setAgreementsAccepted(value: boolean): Promise<void> {
-    return SharedPrefs.setBool(PrefKeys.agreementsAccepted, value);
+    return SharedPrefs.write(Prefs.agreementsAccepted, value);
   }
 
   static get useBonusesForNextTrip(): boolean {
-    return SharedPrefs.getBool(PrefKeys.useBonusesForNextTrip);
+    return SharedPrefs.read(Prefs.useBonusesForNextTrip);
   }
   static set useBonusesForNextTrip(value: boolean) {
-    void SharedPrefs.setBool(PrefKeys.useBonusesForNextTrip, value);
+    void SharedPrefs.write(Prefs.useBonusesForNextTrip, value);
   }
   static setUseBonusesForNextTrip(value: boolean): Promise<void> {
-    return SharedPrefs.setBool(PrefKeys.useBonusesForNextTrip, value);
+    return SharedPrefs.write(Prefs.useBonusesForNextTrip, value);
   }
 
   static get ordersCache(): string | null {
-    return SharedPrefs.getData(PrefKeys.ordersCache);
+    return SharedPrefs.read(Prefs.ordersCache);
   }
   static set ordersCache(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.ordersCache);
+    void SharedPrefs.write(Prefs.ordersCache, value);
   }
   static setOrdersCache(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.ordersCache);
+    return SharedPrefs.write(Prefs.ordersCache, value);
   }
 
-  /** The dispatcher's number from the server, or null. */
+  /** The dispatcher's number from the server, or null; an empty text (or null) removes the key. */
   static get supportPhone(): string | null {
-    return SharedPrefs.getData(PrefKeys.supportPhone);
+    return SharedPrefs.read(Prefs.supportPhone);
   }
   static set supportPhone(value: string | null) {
-    void SharedPrefs.setSupportPhone(value);
+    void SharedPrefs.write(Prefs.supportPhone, value);
   }
-  /** An empty text (or null) removes the key. */
   static setSupportPhone(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value === '' ? null : value, PrefKeys.supportPhone);
+    return SharedPrefs.write(Prefs.supportPhone, value);
   }
 
   static get usersMeCache(): string | null {
-    return SharedPrefs.getData(PrefKeys.usersMeCache);
+    return SharedPrefs.read(Prefs.usersMeCache);
   }
   static set usersMeCache(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.usersMeCache);
+    void SharedPrefs.write(Prefs.usersMeCache, value);
   }
   static setUsersMeCache(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.usersMeCache);
+    return SharedPrefs.write(Prefs.usersMeCache, value);
   }
 
   static get inviteOnboardingSeen(): boolean {
-    return SharedPrefs.getBool(PrefKeys.inviteOnboardingSeen);
+    return SharedPrefs.read(Prefs.inviteOnboardingSeen);
   }
   static set inviteOnboardingSeen(value: boolean) {
-    void SharedPrefs.setBool(PrefKeys.inviteOnboardingSeen, value);
+    void SharedPrefs.write(Prefs.inviteOnboardingSeen, value);
   }
   static setInviteOnboardingSeen(value: boolean): Promise<void> {
-    return SharedPrefs.setBool(PrefKeys.inviteOnboardingSeen, value);
+    return SharedPrefs.write(Prefs.inviteOnboardingSeen, value);
   }
 
   /** The saved UI language code, or null when none was chosen. */
   static get locale(): string | null {
-    return SharedPrefs.getData(PrefKeys.locale);
+    return SharedPrefs.read(Prefs.locale);
   }
   static set locale(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.locale);
+    void SharedPrefs.write(Prefs.locale, value);
   }
   static setLocale(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.locale);
+    return SharedPrefs.write(Prefs.locale, value);
   }
 
   static get pendingReferralCode(): string | null {
-    return SharedPrefs.getData(PrefKeys.pendingReferralCode);
+    return SharedPrefs.read(Prefs.pendingReferralCode);
   }
   static set pendingReferralCode(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.pendingReferralCode);
+    void SharedPrefs.write(Prefs.pendingReferralCode, value);
   }
   static setPendingReferralCode(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.pendingReferralCode);
+    return SharedPrefs.write(Prefs.pendingReferralCode, value);
   }
 
   static get clipboardReferralChecked(): boolean {
-    return SharedPrefs.getBool(PrefKeys.clipboardReferralChecked);
+    return SharedPrefs.read(Prefs.clipboardReferralChecked);
   }
   static set clipboardReferralChecked(value: boolean) {
-    void SharedPrefs.setBool(PrefKeys.clipboardReferralChecked, value);
+    void SharedPrefs.write(Prefs.clipboardReferralChecked, value);
   }
   static setClipboardReferralChecked(value: boolean): Promise<void> {
-    return SharedPrefs.setBool(PrefKeys.clipboardReferralChecked, value);
+    return SharedPrefs.write(Prefs.clipboardReferralChecked, value);
   }
 
   /** Milliseconds since the epoch of the last push-token upload, or null. */
   static get fcmLastSyncedAt(): number | null {
-    return SharedPrefs.getInt(PrefKeys.fcmLastSyncedAt);
+    return SharedPrefs.read(Prefs.fcmLastSyncedAt);
   }
   static set fcmLastSyncedAt(value: number | null) {
-    void SharedPrefs.setFcmLastSyncedAt(value);
+    void SharedPrefs.write(Prefs.fcmLastSyncedAt, value);
   }
   static setFcmLastSyncedAt(value: number | null): Promise<void> {
-    return value === null ? SharedPrefs.remove(PrefKeys.fcmLastSyncedAt) : SharedPrefs.setInt(PrefKeys.fcmLastSyncedAt, value);
+    return SharedPrefs.write(Prefs.fcmLastSyncedAt, value);
   }
 
   /** The JSON text {"trip_id": …, "d": …} of the last route of the active trip, or null. */
   static get distance(): string | null {
-    return SharedPrefs.getData(PrefKeys.distance);
+    return SharedPrefs.read(Prefs.distance);
   }
   static set distance(value: string | null) {
-    void SharedPrefs.setData(value, PrefKeys.distance);
+    void SharedPrefs.write(Prefs.distance, value);
   }
   static setDistance(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.distance);
+    return SharedPrefs.write(Prefs.distance, value);
   }
 
   /** The stored log queue text (the log reads it itself). */
   static get velsperQueue(): string | null {
-    return SharedPrefs.getData(PrefKeys.velsperQueue);
+    return SharedPrefs.read(Prefs.velsperQueue);
   }
   static setVelsperQueue(value: string | null): Promise<void> {
-    return SharedPrefs.setData(value, PrefKeys.velsperQueue);
+    return SharedPrefs.write(Prefs.velsperQueue, value);
   }
 
-  // ---- the access token ------------------------------------------------------------------------------
-
-  /**
-   * Loads the token from secure storage, moving a token kept in the legacy plain key over first.
-   * Never fails: any failure leaves the app signed out for this run.
-   */
-  static async initSecureToken(): Promise<void> {
-    try {
-      const secure = platform().secureStorage;
-      const stored = await secure.get(SECURE_TOKEN_KEY);
-      if (stored !== null && stored !== '') {
-        SharedPrefs.token = stored;
-        if (SharedPrefs._mirror?.has(PrefKeys.token)) await SharedPrefs.removeLegacyToken(true);
-        return;
-      }
-      const legacy = SharedPrefs._mirror?.get(PrefKeys.token) ?? null;
-      if (legacy !== null && legacy !== '') {
-        await secure.set(SECURE_TOKEN_KEY, legacy);
-        await SharedPrefs.removeLegacyToken(true);
-        // Set last: a failed move leaves the old key in place to be moved at the next start.
-        SharedPrefs.token = legacy;
-      }
-    } catch {
-      // signed out for this run
-    }
+  /** Set when a sign-out could not remove the token from secure storage: the next start ignores it. */
+  static get signOutPending(): boolean {
+    return SharedPrefs.read(Prefs.signOutPending);
+  }
+  static setSignOutPending(value: boolean): Promise<void> {
+    return SharedPrefs.write(Prefs.signOutPending, value);
   }
 
-  private static async removeLegacyToken(strict: boolean): Promise<void> {
-    SharedPrefs._mirror?.delete(PrefKeys.token);
-    const store = SharedPrefs._store;
-    if (!store) return;
-    if (strict) await store.remove(PrefKeys.token);
-    else await store.remove(PrefKeys.token).catch(() => undefined);
+  // ---- the access token (the session owns it) ----------------------------------------------------------
+
+  /** Loads the token at start-up (see `AppSession.load`). Never fails. */
+  static initSecureToken(): Promise<void> {
+    return AppSession.load();
   }
 
   /** Sets the token at once ("" signs out) and writes it to secure storage in the background. */
   static setToken(value: string): void {
-    SharedPrefs.token = value;
-    SharedPrefs._tokenChanges.next(value);
-    const secure = platform().secureStorage;
-    const write = value !== '' ? secure.set(SECURE_TOKEN_KEY, value) : secure.remove(SECURE_TOKEN_KEY);
-    write.catch((e: unknown) => {
-      SafeLogger.warn('SharedPrefs.setToken secure write failed', errorText(e));
-    });
-    void SharedPrefs.removeLegacyToken(false);
+    if (value !== '') AppSession.signIn(value);
+    else void AppSession.clearToken();
   }
 
   /** The current token, or "" when none is held. */
   static get tokenOrEmpty(): string {
-    return SharedPrefs.token ?? '';
+    return AppSession.token ?? '';
   }
 }

@@ -158,3 +158,239 @@ export const BanknotesIcon = lineIcon(
     <path d="M6 9v0M18 15v0" />
   </>,
 );
+
+export const ReceiptIcon = lineIcon('ReceiptIcon', (
+  <>
+    <path d="M6 3.5h12v17l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3-2 1.3Z" />
+    <path d="M9 8h6M9 11.5h6M9 15h3.5" />
+  </>
+));
+
+export const ArrowUpIcon = lineIcon('ArrowUpIcon', <path d="M6 14.5 12 8.5l6 6" />);
+
+export const ChevronDownIcon = lineIcon('ChevronDownIcon', <path d="M6 9.5l6 6 6-6" />);
+
+export const SearchIcon = lineIcon('SearchIcon', (
+  <>
+    <circle cx="10.5" cy="10.5" r="6.5" />
+    <path d="M15.5 15.5 20 20" />
+  </>
+));
+
+export const SearchOffIcon = lineIcon('SearchOffIcon', (
+  <>
+    <circle cx="10.5" cy="10.5" r="6.5" />
+    <path d="M15.5 15.5 20 20M3.5 3.5l17 17" />
+  </>
+));
+
+export const ClockIcon = lineIcon('ClockIcon', (
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M12 7.5V12l3 2" />
+  </>
+));
+
+export const HeadsetIcon = lineIcon('HeadsetIcon', (
+  <>
+    <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" />
+    <rect x="3.5" y="13.5" width="4" height="6" rx="1.5" />
+    <rect x="16.5" y="13.5" width="4" height="6" rx="1.5" />
+    <path d="M18.5 19.5c0 1.2-1.5 1.8-4 1.8" />
+  </>
+));
+
+export const DotsIcon = lineIcon('DotsIcon', (
+  <>
+    <circle cx="5.5" cy="12" r="1" />
+    <circle cx="12" cy="12" r="1" />
+    <circle cx="18.5" cy="12" r="1" />
+  </>
+));
+
+export const CloseIcon = lineIcon('CloseIcon', <path d="M6 6l12 12M18 6 6 18" />);
+
+/** A star; `filled` paints it in its colour (the rating stars, the rating chips). */
+export function StarIcon(p: IconProps & { filled?: boolean }) {
+  const { filled, ...rest } = p;
+  return (
+    <svg
+      width={rest.size ?? 24}
+      height={rest.size ?? 24}
+      viewBox="0 0 24 24"
+      fill={filled ? (rest.color ?? 'currentColor') : 'none'}
+      stroke={rest.color ?? 'currentColor'}
+      strokeWidth={rest.strokeWidth ?? 1.8}
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d="m12 3.5 2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9Z" />
+    </svg>
+  );
+}
+
+export const GiftIcon = lineIcon('GiftIcon', (
+  <>
+    <rect x="3.5" y="8" width="17" height="4" rx="1" />
+    <path d="M5 12v8.5h14V12M12 8v12.5M12 8c-1.5-3.5-5.5-4-5.5-1.5S12 8 12 8Zm0 0c1.5-3.5 5.5-4 5.5-1.5S12 8 12 8Z" />
+  </>
+));
+
+export const WalletIcon = lineIcon('WalletIcon', (
+  <>
+    <rect x="3.5" y="6" width="17" height="13" rx="2.5" />
+    <path d="M16 12.5h4.5M3.5 9.5h17" />
+  </>
+));
+
+export const CashIcon = lineIcon('CashIcon', (
+  <>
+    <rect x="2.5" y="6" width="19" height="12" rx="2" />
+    <circle cx="12" cy="12" r="2.5" />
+  </>
+));
+
+export const CardIcon = lineIcon('CardIcon', (
+  <>
+    <rect x="2.5" y="5.5" width="19" height="13" rx="2" />
+    <path d="M2.5 10h19M6 14.5h4" />
+  </>
+));
+
+export const PauseIcon = lineIcon('PauseIcon', (
+  <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M10 9v6M14 9v6" />
+  </>
+));
+
+export const TuneIcon = lineIcon('TuneIcon', (
+  <>
+    <path d="M4 7h10M18 7h2M4 17h2M10 17h10" />
+    <circle cx="16" cy="7" r="2" />
+    <circle cx="8" cy="17" r="2" />
+  </>
+));
+
+export const PencilIcon = lineIcon('PencilIcon', <path d="M4.5 19.5 5.5 15 15.5 5a2 2 0 0 1 3 3l-10 10Z" />);
+
+export const EventIcon = lineIcon('EventIcon', (
+  <>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </>
+));
+
+export const HeartIcon = lineIcon('HeartIcon', <path d="M12 20s-7.5-4.6-7.5-10A4.2 4.2 0 0 1 12 7.4 4.2 4.2 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10Z" />);
+
+export const TimerIcon = lineIcon('TimerIcon', (
+  <>
+    <circle cx="12" cy="13" r="7.5" />
+    <path d="M12 9.5V13l2.5 1.5M9.5 2.5h5" />
+  </>
+));
+
+// Icons of the referral, promo and support screens.
+export const PersonPlusIcon = lineIcon('PersonPlusIcon', <>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M2.5 20a6.5 6.5 0 0 1 13 0M19 8v6M16 11h6" />
+  </>);
+export const LinkIcon = lineIcon('LinkIcon', <>
+    <path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1" />
+    <path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" />
+  </>);
+export const QrIcon = lineIcon('QrIcon', <>
+    <rect x="3.5" y="3.5" width="6" height="6" rx="1" />
+    <rect x="14.5" y="3.5" width="6" height="6" rx="1" />
+    <rect x="3.5" y="14.5" width="6" height="6" rx="1" />
+    <path d="M14.5 14.5h2.5v2.5M20.5 14.5v.01M14.5 20.5h.01M17.5 20.5h3v-3" />
+  </>);
+export const RouteIcon = lineIcon('RouteIcon', <>
+    <circle cx="6" cy="18" r="2.5" />
+    <circle cx="18" cy="6" r="2.5" />
+    <path d="M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5" />
+  </>);
+export const ReviewIcon = lineIcon('ReviewIcon', <>
+    <path d="M4 5h16v11H9l-5 4z" />
+    <path d="M12 8l.9 1.8 2 .3-1.4 1.4.3 2-1.8-1-1.8 1 .3-2-1.4-1.4 2-.3z" />
+  </>);
+export const PersonIcon = lineIcon('PersonIcon', <>
+    <circle cx="12" cy="8" r="4" /><path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" />
+  </>);
+export const BadgeIcon = lineIcon('BadgeIcon', <>
+    <rect x="3" y="5" width="18" height="14" rx="2" />
+    <circle cx="9" cy="11" r="2.2" />
+    <path d="M5.8 16a3.4 3.4 0 0 1 6.4 0M14.5 10h3.5M14.5 13.5h3.5" />
+  </>);
+export const PercentIcon = lineIcon('PercentIcon', <>
+    <path d="M19 5L5 19" />
+    <circle cx="7" cy="7" r="2.5" />
+    <circle cx="17" cy="17" r="2.5" />
+  </>);
+export const TagIcon = lineIcon('TagIcon', <>
+    <path d="M3.5 12.5V4.5a1 1 0 0 1 1-1h8l8 8-9 9z" /><circle cx="8.5" cy="8.5" r="1.5" />
+  </>);
+export const CalendarCheckIcon = lineIcon('CalendarCheckIcon', <>
+    <rect x="3.5" y="5" width="17" height="15" rx="2" />
+    <path d="M3.5 9.5h17M8 3v4M16 3v4M9 14.5l2 2 4-4" />
+  </>);
+export const FlameIcon = lineIcon('FlameIcon', <path d="M12 21a6 6 0 0 0 6-6c0-4-3-5.5-4-9-2 2-2.5 4-2.5 5.5C10 10.5 9 9.5 9 8c-2 1.5-3 4-3 7a6 6 0 0 0 6 6z" />);
+export const GiftBoxIcon = lineIcon('GiftBoxIcon', <>
+    <rect x="3.5" y="8" width="17" height="4" rx="1" />
+    <path d="M5 12v8h14v-8M12 8v12M12 8c-1.5-4-6-4-5-1 .5 1 3 1 5 1zM12 8c1.5-4 6-4 5-1-.5 1-3 1-5 1z" />
+  </>);
+export const ShieldCheckIcon = lineIcon('ShieldCheckIcon', <>
+    <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" /><path d="M8.8 12l2.2 2.2 4.2-4.4" />
+  </>);
+export const ShieldIcon = lineIcon('ShieldIcon', <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8-7.5 9.5-4.3-1.5-7.5-5-7.5-9.5V6z" />);
+export const CheckCircleIcon = lineIcon('CheckCircleIcon', <>
+    <circle cx="12" cy="12" r="8.5" /><path d="M8.3 12.2l2.5 2.5 4.9-5" />
+  </>);
+export const FlagIcon = lineIcon('FlagIcon', <path d="M5 21V4M5 4h11l-2 4 2 4H5" />);
+export const TrophyIcon = lineIcon('TrophyIcon', <>
+    <path d="M7.5 4h9v5a4.5 4.5 0 0 1-9 0z" />
+    <path d="M7.5 6H4.5a3 3 0 0 0 3 4M16.5 6h3a3 3 0 0 1-3 4M12 13.5V17M8.5 20.5h7M9.5 17h5v3.5h-5z" />
+  </>);
+export const BankCardIcon = lineIcon('BankCardIcon', <>
+    <rect x="2.5" y="5.5" width="19" height="13" rx="2" /><path d="M2.5 10h19M6 15h4" />
+  </>);
+export const SmartphoneIcon = lineIcon('SmartphoneIcon', <>
+    <rect x="6.5" y="2.5" width="11" height="19" rx="2.5" /><path d="M11 18.5h2" />
+  </>);
+export const QuestionCircleIcon = lineIcon('QuestionCircleIcon', <>
+    <circle cx="12" cy="12" r="8.5" />
+    <path d="M9.7 9.5a2.4 2.4 0 0 1 4.6.9c0 1.6-2.3 2-2.3 3.4M12 16.8h.01" />
+  </>);
+export const ExclamationIcon = lineIcon('ExclamationIcon', <>
+    <circle cx="12" cy="12" r="8.5" /><path d="M12 7.5v5.5M12 16.5h.01" />
+  </>);
+export const ChatBubblesIcon = lineIcon('ChatBubblesIcon', <>
+    <path d="M3.5 4.5h11v8h-6l-5 3.5z" />
+    <path d="M17.5 8.5h3v9.5l-3.5-2.5H10v-3" />
+  </>);
+export const ChatIcon = lineIcon('ChatIcon', <path d="M4 5h16v11H9l-5 4z" />);
+export const ThumbUpIcon = lineIcon('ThumbUpIcon', <path d="M7.5 10.5v9.5H4v-9.5zM7.5 10.5L11 3.5a2 2 0 0 1 2.5 2L13 9h5.5a2 2 0 0 1 2 2.4l-1.4 6.8A2.2 2.2 0 0 1 17 20H7.5" />);
+export const ThumbDownIcon = lineIcon('ThumbDownIcon', <path d="M7.5 13.5V4H4v9.5zM7.5 13.5l3.5 7a2 2 0 0 0 2.5-2L13 15h5.5a2 2 0 0 0 2-2.4l-1.4-6.8A2.2 2.2 0 0 0 17 4H7.5" />);
+export const SendIcon = lineIcon('SendIcon', <path d="M4 12l16-8-5 16-3-7zM12 13l8-9" />);
+export const PaperclipIcon = lineIcon('PaperclipIcon', <path d="M20 11.5l-8 8a5 5 0 0 1-7-7l8.5-8.5a3.3 3.3 0 0 1 4.7 4.7L9.7 17a1.7 1.7 0 0 1-2.4-2.4L15 7" />);
+export const CameraIcon = lineIcon('CameraIcon', <>
+    <path d="M3.5 8.5a2 2 0 0 1 2-2h2L9 4.5h6l1.5 2h2a2 2 0 0 1 2 2V18a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
+    <circle cx="12" cy="13" r="3.5" />
+  </>);
+export const GalleryIcon = lineIcon('GalleryIcon', <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <circle cx="9" cy="9.5" r="1.7" />
+    <path d="M20.5 15.5l-5-5-9 9" />
+  </>);
+export const VideoCameraIcon = lineIcon('VideoCameraIcon', <>
+    <rect x="2.5" y="6.5" width="13" height="11" rx="2" /><path d="M15.5 10.5l6-3.5v10l-6-3.5" />
+  </>);
+export const VideoLibraryIcon = lineIcon('VideoLibraryIcon', <>
+    <rect x="6.5" y="6.5" width="14" height="13" rx="2" />
+    <path d="M3.5 16.5V5.5a2 2 0 0 1 2-2h11M12 10v6l4.5-3z" />
+  </>);
+export const BrokenImageIcon = lineIcon('BrokenImageIcon', <>
+    <path d="M3.5 13V5.5a2 2 0 0 1 2-2h13a2 2 0 0 1 2 2V11l-3-2-3 3-3-2-4 3zM20.5 14v4.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2V17l4-3 3 2 3-3 3 2z" />
+  </>);

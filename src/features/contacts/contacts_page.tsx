@@ -1,8 +1,63 @@
-import { PlaceholderPage } from '../../core/router/placeholders';
+import type { ReactNode } from 'react';
+import { config } from '../../core/config';
+import { ButtonTexts } from '../../core/texts';
+import { Assets, SvgGenImage } from '../../core/gen/assets';
+import { usePageRoute } from '../../core/router/page_context';
 import { Translations } from '../../core/translate/translations';
 import { useLocale } from '../../core/translate/translation_wrapper';
+import { BackArrowIcon } from '../../core/widgets/icons';
+import { platform } from '../../platform';
+import styles from './contacts_page.module.css';
 
+/** Opens a web address outside the app; what the opener answers is not shown. */
+export function openLink(url: string): void {
+  try {
+    void platform()
+      .launcher.openUrl(url)
+      .catch(() => undefined);
+  } catch {
+    // nothing to show
+  }
+}
+
+/** The two messenger chats with the service's support person. */
 export function ContactsPage() {
   useLocale();
-  return <PlaceholderPage title={Translations.contacts} testId="page_contacts" />;
+  const { pop } = usePageRoute();
+  const account = config().supportAccount;
+  return (
+    <section className={styles.page} data-testid="page_contacts" aria-label={Translations.supportService}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => pop()}>
+          <BackArrowIcon size={20} />
+        </button>
+        <h1 className={styles.title}>{Translations.supportService}</h1>
+      </header>
+      <_SupportCard>
+        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`)} testId="contacts_telegram" />
+        <_SupportDivider />
+        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`)} testId="contacts_max" />
+      </_SupportCard>
+      <div className={styles.spacer} />
+      {Assets.images.appText.image({ className: styles.brand, alt: '' })}
+    </section>
+  );
+}
+
+function _SupportCard({ children }: { children: ReactNode }) {
+  return <div className={styles.card}>{children}</div>;
+}
+
+function _SupportRow({ picture, label, top = false, bottom = false, onTap, testId }: { picture: string; label: string; top?: boolean; bottom?: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
+      {new SvgGenImage(picture).svg({ width: 24, height: 24 })}
+      <span className={styles.label}>{label}</span>
+      {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
+    </button>
+  );
+}
+
+function _SupportDivider() {
+  return <div className={styles.divider} />;
 }

@@ -1,8 +1,61 @@
-import { PlaceholderPage } from '../../core/router/placeholders';
+import type { ReactNode } from 'react';
+import { config } from '../../core/config';
+import { ButtonTexts } from '../../core/texts';
+import { Assets } from '../../core/gen/assets';
+import { usePageRoute } from '../../core/router/page_context';
 import { Translations } from '../../core/translate/translations';
 import { useLocale } from '../../core/translate/translation_wrapper';
+import { openLink } from '../contacts/contacts_page';
+import styles from '../contacts/contacts_page.module.css';
 
+// The first row carries the "contacts" label but opens the legal information page of the site.
+const ROWS: readonly { label: () => string; path: string; testId: string }[] = [
+  { label: () => Translations.contacts, path: '/pravovaya-informatsiya', testId: 'rules_contacts' },
+  { label: () => Translations.userAgreement, path: '/polzovatelskoe', testId: 'rules_user_agreement' },
+  { label: () => Translations.remoteAccessAgreement, path: '/access', testId: 'rules_remote_access' },
+  { label: () => Translations.licenseAgreement, path: '/license', testId: 'rules_license' },
+  { label: () => Translations.personalDataPolicy, path: '/policy', testId: 'rules_policy' },
+];
+
+/** About the app: the service's legal and information pages, each opened in the browser. */
 export function RulesPage() {
   useLocale();
-  return <PlaceholderPage title={Translations.aboutApp} testId="page_rules" />;
+  const { pop, canPop } = usePageRoute();
+  return (
+    <section className={styles.page} data-testid="page_rules" aria-label={Translations.aboutApp}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => (canPop ? pop() : undefined)}>
+          {Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
+        </button>
+        <h1 className={styles.title}>{Translations.aboutApp}</h1>
+      </header>
+      <_AboutCard>
+        {ROWS.map((r, i) => (
+          <div key={r.path} style={{ display: 'contents' }}>
+            {i > 0 ? <_AboutDivider /> : null}
+            <_AboutRow label={r.label()} top={i === 0} bottom={i === ROWS.length - 1} onTap={() => openLink(`${config().siteOrigin}${r.path}`)} testId={r.testId} />
+          </div>
+        ))}
+      </_AboutCard>
+      <div className={styles.spacer} />
+      {Assets.images.appText.image({ className: styles.brand, alt: '' })}
+    </section>
+  );
+}
+
+function _AboutCard({ children }: { children: ReactNode }) {
+  return <div className={styles.card}>{children}</div>;
+}
+
+function _AboutRow({ label, top, bottom, onTap, testId }: { label: string; top: boolean; bottom: boolean; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
+      <span className={styles.label}>{label}</span>
+      {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
+    </button>
+  );
+}
+
+function _AboutDivider() {
+  return <div className={`${styles.divider} ${styles.dividerPlain}`} />;
 }

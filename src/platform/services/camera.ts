@@ -1,4 +1,4 @@
-import type { CameraAdapter, PickedFile } from '../types';
+import type { CameraAdapter, ImagePickOptions, PickedFile } from '../types';
 import { isNative } from './env';
 
 function extension(mime: string): string {
@@ -31,12 +31,53 @@ export function pickWithInput(accept: string, multiple: boolean, capture?: 'envi
   });
 }
 
+/** A picture wider than `maxWidth` drawn again at that width as JPEG; others are kept as picked. */
+async function shrink(file: PickedFile, options: ImagePickOptions): Promise<PickedFile> {
+  const max = options.maxWidth;
+  if (max === undefined || typeof createImageBitmap !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file.blob);
+  } catch {
+    return file;
+  }
+  if (bitmap.width <= max) {
+    bitmap.close();
+    return file;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = max;
+  canvas.height = Math.round((bitmap.height * max) / bitmap.width);
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', (options.quality ?? 85) / 100));
+  if (blob === null) return file;
+  return { blob, name: file.name.replace(/\.[^./]*$/, '') + '.jpg', mimeType: 'image/jpeg' };
+}
+
+/** A video's length in seconds, read from its metadata; null when the browser cannot tell. */
+function videoSeconds(blob: Blob): Promise<number | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(blob);
+    const video = document.createElement('video');
+    const done = (v: number | null): void => {
+      URL.revokeObjectURL(url);
+      resolve(v);
+    };
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => done(Number.isFinite(video.duration) ? video.duration : null);
+    video.onerror = () => done(null);
+    video.src = url;
+  });
+}
+
 export function createCamera(): CameraAdapter {
   return {
-    async pickImage(source) {
+    async pickImage(source, options = {}) {
       if (!isNative()) {
         const files = await pickWithInput('image/*', false, source === 'camera' ? 'environment' : undefined);
-        return files[0] ?? null;
+        const picked = files[0];
+        return picked ? shrink(picked, options) : null;
       }
       // The plugin's code (with its browser form) loads with the first photo, not with the first screen.
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
@@ -44,7 +85,8 @@ export function createCamera(): CameraAdapter {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,
-          quality: 85,
+          quality: options.quality ?? 85,
+          width: options.maxWidth,
         });
         if (!photo.webPath) return null;
         const blob = await (await fetch(photo.webPath)).blob();
@@ -54,6 +96,19 @@ export function createCamera(): CameraAdapter {
         if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
         throw e;
       }
+    },
+    // The camera plugin takes no videos: the system picker (the web view's file chooser on Android) does,
+    // and the length limit is checked once the file is picked.
+    async pickVideo(source, options = {}) {
+      const files = await pickWithInput('video/*', false, source === 'camera' ? 'environment' : undefined);
+      const picked = files[0];
+      if (!picked) return null;
+      const max = options.maxDurationSec;
+      if (max !== undefined) {
+        const seconds = await videoSeconds(picked.blob);
+        if (seconds !== null && seconds > max + 0.5) throw new Error(`video longer than ${max} s`);
+      }
+      return picked;
     },
     pickFiles: ({ accept, multiple }) => pickWithInput(accept, multiple),
   };

@@ -10,6 +10,7 @@ import { isTimeLimitError, withTimeLimit } from '../../startup/time_limit';
 import { AppDio } from '../app_dio';
 import { SafeLogger } from '../safe_logger';
 import { SharedPrefs } from '../shared_prefs';
+import { AppSession } from '../../session/session';
 
 export type PushTapCallback = (data: Record<string, unknown>) => void;
 
@@ -136,7 +137,7 @@ export class NotificationService {
   }
 
   static async _postTokenToBackend(token: string): Promise<void> {
-    const session = SharedPrefs.token;
+    const session = AppSession.token;
     if (session === null || session === '') return;
     try {
       // The reply is not read: any 2xx counts, whatever its body.

@@ -10,7 +10,7 @@
 // ignored, so one failure schedules exactly one reconnect.
 import { Observable, Subject } from 'rxjs';
 import { SafeLogger } from '../safe_logger';
-import { SharedPrefs } from '../shared_prefs';
+import { AppSession } from '../../session/session';
 
 export const CONNECT_LIMIT_MS = 25_000;
 export const HEARTBEAT_PERIOD_MS = 25_000;
@@ -34,7 +34,7 @@ export type SocketFactory = (url: string) => SocketLike;
 export type WebSocketServiceOptions = {
   /** Opens a socket; the platform's WebSocket by default. */
   createSocket?: SocketFactory;
-  /** The access token at the moment of an attempt; `SharedPrefs.token` by default. */
+  /** The access token at the moment of an attempt; the session's token by default. */
   token?: () => string | null;
 };
 
@@ -81,7 +81,7 @@ export class WebSocketService {
   constructor(address: string, options: WebSocketServiceOptions = {}) {
     this.address = address;
     this.createSocket = options.createSocket ?? defaultFactory;
-    this.tokenOf = options.token ?? (() => SharedPrefs.token);
+    this.tokenOf = options.token ?? (() => AppSession.token);
   }
 
   /** Failed or dropped connections since the last successful open. */

@@ -1,4 +1,5 @@
 import { AppDio } from '../../../core/utils/app_dio';
+import { isJsonObject } from '../../../core/extensions/json_object';
 
 type Json = Record<string, unknown>;
 
@@ -14,10 +15,6 @@ const START = {
 };
 
 const CONFIG_TIMEOUT_MS = 3_000;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function optText(map: Json, key: string): string | null {
   const v = map[key];
@@ -52,7 +49,7 @@ export class PromoConfigCache {
   static async fetchOnce(): Promise<void> {
     try {
       const res = await AppDio.dio.get('referral/config', { receiveTimeout: CONFIG_TIMEOUT_MS, sendTimeout: CONFIG_TIMEOUT_MS });
-      if (res.status > 399 || !isMap(res.data)) return;
+      if (res.status > 399 || !isJsonObject(res.data)) return;
       PromoConfigCache.applyJson(res.data);
     } catch {
       // the built-in values stay

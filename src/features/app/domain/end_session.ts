@@ -3,43 +3,32 @@
 // state registers its own clean-up step here (the ride machine, the pre-orders counter, ride history,
 // the payment state, the user caches).
 
+import { AppSession, type SessionEndStep } from '../../../core/session/session';
 import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
 import { UserRemoteDataSourceImpl } from '../data/data_sources/user_remote_data_source';
 import { UserBonusesCache, UserExtraCache } from '../data/user_bonuses_cache';
 
-export type SessionEndStep = () => void | Promise<void>;
+export type { SessionEndStep } from '../../../core/session/session';
 
-type Registered = { name: string; step: SessionEndStep };
-
-const steps: Registered[] = [];
-let generation = 0;
-let onStepError: (name: string, error: unknown) => void = (name, error) => console.error(`session end step ${name} failed`, error);
-
+/** The session's generation and its registry of end steps (the session service owns both). */
 export const Session = {
   /** Grows by one at every session end; work started under an older number must drop its results. */
   get generation(): number {
-    return generation;
+    return AppSession.generation;
   },
 
   /** Registers a clean-up step; the returned function removes it again. A name registered twice replaces the first. */
   register(name: string, step: SessionEndStep): () => void {
-    const i = steps.findIndex((s) => s.name === name);
-    const entry = { name, step };
-    if (i >= 0) steps[i] = entry;
-    else steps.push(entry);
-    return () => {
-      const j = steps.indexOf(entry);
-      if (j >= 0) steps.splice(j, 1);
-    };
+    return AppSession.register(name, step);
   },
 
   registeredNames(): string[] {
-    return steps.map((s) => s.name);
+    return AppSession.registeredNames();
   },
 
   /** Where a failing step is reported (the app routes it to its log). */
   setErrorReporter(report: (name: string, error: unknown) => void): void {
-    onStepError = report;
+    AppSession.setErrorReporter(report);
   },
 };
 
@@ -48,7 +37,8 @@ const PASSENGER_KEYS = [PrefKeys.card, PrefKeys.ordersCache, PrefKeys.recentAddr
 
 /** The sign-in group's own part, always first: the token, the stored profile, the caches, the passenger's keys. */
 async function signInSteps(): Promise<void> {
-  SharedPrefs.setToken('');
+  // The token goes at once; the sign-out waits below for its removal from secure storage.
+  const tokenRemoved = AppSession.clearToken();
   UserBonusesCache.reset();
   UserExtraCache.reset();
   try {
@@ -59,26 +49,13 @@ async function signInSteps(): Promise<void> {
   const writes: Promise<void>[] = [SharedPrefs.setPaymentType('cash')];
   for (const key of PASSENGER_KEYS) writes.push(SharedPrefs.setData(null, key));
   await Promise.allSettled(writes);
+  await tokenRemoved;
 }
 
 /**
  * Bumps the session generation, runs the sign-in group's own part, then every registered step in registration order. A failing step is
  * reported and the others still run. Resolves with the new generation once every step has finished.
  */
-export async function endSession(): Promise<number> {
-  generation += 1;
-  const mine = generation;
-  try {
-    await signInSteps();
-  } catch (e) {
-    onStepError('signIn', e);
-  }
-  for (const { name, step } of [...steps]) {
-    try {
-      await step();
-    } catch (e) {
-      onStepError(name, e);
-    }
-  }
-  return mine;
+export function endSession(): Promise<number> {
+  return AppSession.end(signInSteps);
 }

@@ -1,5 +1,263 @@
-import { PlaceholderPage } from '../../../core/router/placeholders';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { PopButton } from '../../../core/common/widgets/custom_icon_button';
+import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
+import { moneyRub } from '../../../core/extensions/num_extension';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { usePageRoute } from '../../../core/router/page_context';
+import { useAppStyles } from '../../../core/theme/app_style';
+import { AppColors } from '../../../core/theme/colors';
+import { AppDio } from '../../../core/utils/app_dio';
+import { WifiOffIcon } from '../../../core/widgets/icons';
+import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
+import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
+import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
+import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { PreordersCounter } from '../data/preorders_counter';
+import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
+import { preorderWhen } from './preorder_time';
+import styles from './preorders.module.css';
+import { PreordersTexts } from './texts';
 
-export function MyPreordersPage() {
-  return <PlaceholderPage title="Будущие поездки" testId="page_myPreorders" />;
+const pageVars = {
+  '--pre-bg': AppColors.lightGrey,
+  '--pre-card': AppColors.white,
+  '--pre-border': AppColors.divider,
+  '--pre-blue': AppColors.brandBlue,
+  '--pre-pale-blue': AppColors.paleBlue,
+  '--pre-text': AppColors.nearBlack,
+  '--pre-muted': AppColors.textSecondary,
+  '--pre-red': AppColors.alarmRed,
+} as CSSProperties;
+
+const PULL_TRIGGER_PX = 70;
+
+export type PreordersRepository = Pick<HomeRepositoryImpl, 'getMyPreorders' | 'cancelPreorder'>;
+
+function defaultRepository(): PreordersRepository {
+  return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
 }
+
+/** The pre-orders that are not cancelled, in the server's order. */
+function visibleItems(list: readonly Preorder[]): readonly Preorder[] {
+  return Object.freeze(list.filter((p) => !p.isCancelled));
+}
+
+function statusChip(p: Preorder): { text: string; fg: string; bg: string } {
+  if (p.isCancelled) return { text: PreordersTexts.statusCancelled, fg: AppColors.darkGrey, bg: AppColors.lightGrey };
+  if (p.isActivated) return { text: PreordersTexts.statusActivated, fg: AppColors.brandBlue, bg: AppColors.paleBlue };
+  return { text: PreordersTexts.statusScheduled, fg: AppColors.deepOrange, bg: AppColors.paleOrange };
+}
+
+function StateBlock({ icon, title, text, button, onPressed, testId }: { icon: ReactNode; title: string; text: string; button: string; onPressed: () => void; testId: string }) {
+  return (
+    <div className={styles.block} data-testid={testId}>
+      <div className={styles.blockIcon}>{icon}</div>
+      <h2 className={styles.blockTitle}>{title}</h2>
+      <p className={styles.blockText}>{text}</p>
+      <button type="button" className={styles.filled} onClick={onPressed}>
+        {button}
+      </button>
+    </div>
+  );
+}
+
+function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) => void }) {
+  const when = preorderWhen(p) ?? PreordersTexts.timeUnknownCard;
+  const chip = statusChip(p);
+  const cash = p.paymentMethod === 'cash';
+  return (
+    <article className={styles.card} data-testid={`preorder_${p.id}`}>
+      <div className={styles.top}>
+        <span className={styles.chip} style={{ color: AppColors.brandBlue, background: AppColors.paleBlue }} data-testid="preorder_time">
+          <ClockIcon size={16} color={AppColors.brandBlue} />
+          {when}
+        </span>
+        {p.total > 0 ? <span className={styles.price}>{moneyRub(p.total)}</span> : null}
+      </div>
+      <div className={styles.route}>
+        <span className={styles.dot} style={{ background: AppColors.successGreen }} />
+        <span className={styles.address}>{p.start === '' ? PreordersTexts.emptyAddress : p.start}</span>
+        <span className={styles.stem} />
+        <span />
+        <span className={styles.dot} style={{ background: AppColors.alarmRed }} />
+        <span className={styles.address}>{p.finish === '' ? PreordersTexts.emptyAddress : p.finish}</span>
+      </div>
+      <div className={styles.bottom}>
+        {cash ? <CashIcon size={18} color={AppColors.textSecondary} /> : <CardIcon size={18} color={AppColors.textSecondary} />}
+        <span>{cash ? PreordersTexts.cash : PreordersTexts.card}</span>
+        {p.status === 'pending' ? (
+          <span className={styles.note}>{PreordersTexts.autoActivation}</span>
+        ) : (
+          <span className={`${styles.chip} ${styles.chipRight}`} style={{ color: chip.fg, background: chip.bg }} data-testid="preorder_status">
+            {chip.text}
+          </span>
+        )}
+      </div>
+      {p.isPending ? (
+        <button type="button" className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
+          {PreordersTexts.cancel}
+        </button>
+      ) : null}
+    </article>
+  );
+}
+
+/** The passenger's rides ordered for later; pending ones can be cancelled. */
+export function MyPreordersPage({ repository }: { repository?: PreordersRepository } = {}) {
+  const s = useAppStyles();
+  const route = usePageRoute();
+  const [repo] = useState<PreordersRepository>(() => repository ?? defaultRepository());
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>(null);
+  const [items, setItems] = useState<readonly Preorder[]>([]);
+  const shown = useRef(true);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | null>(null);
+  const body = useRef<HTMLDivElement>(null);
+
+  const _load = useCallback(async () => {
+    if (shown.current) setLoading(true);
+    try {
+      const list = await repo.getMyPreorders();
+      PreordersCounter.instance.publish(list);
+      if (!shown.current) return;
+      setItems(visibleItems(list));
+      setError(null);
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current) return;
+      setError(e ?? new Error('load failed'));
+      setLoading(false);
+    }
+  }, [repo]);
+
+  useEffect(() => {
+    shown.current = true;
+    void _load();
+    return () => {
+      shown.current = false;
+    };
+  }, [_load]);
+
+  const _cancel = async (p: Preorder) => {
+    const when = preorderWhen(p) ?? PreordersTexts.timeUnknownSheet;
+    const rows: OrvaneSheetRow[] = [
+      { label: PreordersTexts.rowPickup, value: when, icon: ClockIcon },
+      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteIcon },
+    ];
+    if (p.total > 0) rows.push({ label: PreordersTexts.rowCost, value: moneyRub(p.total), icon: RubleIcon });
+    const confirmed = await OrvaneActionSheet.show<boolean>({
+      icon: CalendarOffIcon,
+      iconColor: AppColors.alarmRed,
+      iconBackground: 'rgba(235, 28, 36, 0.1)',
+      title: PreordersTexts.cancelTitle,
+      message: PreordersTexts.cancelMessage,
+      rows,
+      primaryText: PreordersTexts.cancelConfirm,
+      primaryColor: AppColors.alarmRed,
+      primaryResult: true,
+      secondaryText: PreordersTexts.keep,
+      secondaryResult: false,
+      testId: 'preorder_cancel_sheet',
+    });
+    if (confirmed !== true) return;
+    try {
+      await repo.cancelPreorder(p.id);
+      PreordersCounter.instance.decrement();
+    } catch {
+      if (shown.current) {
+        await OrvaneActionSheet.show<boolean>({
+          icon: WifiOffIcon,
+          iconColor: AppColors.alarmRed,
+          iconBackground: 'rgba(235, 28, 36, 0.1)',
+          title: PreordersTexts.cancelFailedTitle,
+          message: PreordersTexts.cancelFailedMessage,
+          primaryText: PreordersTexts.understood,
+          testId: 'preorder_cancel_failed',
+        });
+      }
+    }
+    if (shown.current) await _load();
+  };
+
+  const _goOrder = () => {
+    if (route.canPop) route.pop();
+    else void AppRoutes.home.push(route.context).catch(() => undefined);
+  };
+
+  // Pull to refresh: a drag down from the top of the list, released far enough, loads again.
+  const onTouchStart = (e: TouchEvent) => {
+    pullStart.current = (body.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (pullStart.current === null) return;
+    setPull(Math.max(0, Math.min(100, (e.touches[0]?.clientY ?? 0) - pullStart.current)));
+  };
+  const onTouchEnd = () => {
+    if (pullStart.current !== null && pull >= PULL_TRIGGER_PX) void _load();
+    pullStart.current = null;
+    setPull(0);
+  };
+
+  let content: ReactNode;
+  if (loading) {
+    content = (
+      <div className={styles.center}>
+        <div className={styles.spinner} role="progressbar" aria-label={PreordersTexts.loading} data-testid="preorders_spinner" />
+      </div>
+    );
+  } else if (error !== null) {
+    content = (
+      <StateBlock
+        icon={<WifiOffIcon size={40} color={AppColors.brandBlue} />}
+        title={PreordersTexts.failedTitle}
+        text={PreordersTexts.failedText}
+        button={PreordersTexts.retry}
+        onPressed={() => void _load()}
+        testId="preorders_failed"
+      />
+    );
+  } else if (items.length === 0) {
+    content = (
+      <StateBlock
+        icon={<CalendarCheckIcon size={40} color={AppColors.brandBlue} />}
+        title={PreordersTexts.emptyTitle}
+        text={PreordersTexts.emptyText}
+        button={PreordersTexts.orderForLater}
+        onPressed={_goOrder}
+        testId="preorders_empty"
+      />
+    );
+  } else {
+    content = (
+      <div className={styles.list} data-testid="preorders_list">
+        {items.map((p) => (
+          <PreorderCard key={p.id} p={p} onCancel={(x) => void _cancel(x)} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <section className={styles.page} style={pageVars} data-testid="page_myPreorders" aria-label={PreordersTexts.title}>
+      <header className={styles.header}>
+        <span className={styles.back}>
+          <PopButton size={40} elevated onPressed={() => void route.pop()} />
+        </span>
+        <h1 className={styles.title} style={s.s18wBoldBlack}>
+          {PreordersTexts.title}
+        </h1>
+      </header>
+      <div ref={body} className={styles.body} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+        {pull > 0 ? (
+          <div className={styles.pull} style={{ height: pull / 2 }}>
+            <div className={`${styles.spinner} ${styles.smallSpinner}`} style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX), animationPlayState: 'paused' }} />
+          </div>
+        ) : null}
+        {content}
+      </div>
+    </section>
+  );
+}
+
+MyPreordersPage.visibleItems = visibleItems;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRouteContext, type PageRoute } from '../../../core/router/page_context';
-import { SharedPrefs } from '../../../core/utils/shared_prefs';
+import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
 import { supportChannelUrl } from '../../app/domain/site';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { loadRideHolders } from '../../../app/ride_holders_loader';
@@ -41,9 +41,9 @@ describe('sign-in screen texts', () => {
 
   it('stores a promo code trimmed and upper-cased, and an empty field removes it', () => {
     persistPromo('  u550 ');
-    expect(SharedPrefs.getData('pending_referral_code')).toBe('U550');
+    expect(SharedPrefs.getData(PrefKeys.pendingReferralCode)).toBe('U550');
     persistPromo('');
-    expect(SharedPrefs.getData('pending_referral_code')).toBeNull();
+    expect(SharedPrefs.getData(PrefKeys.pendingReferralCode)).toBeNull();
   });
 });
 
@@ -114,7 +114,7 @@ describe('the invite onboarding page', () => {
     page(pop);
     fireEvent.click(screen.getByTestId('onboarding_skip'));
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
-    expect(SharedPrefs.getData('client_invite_onboarding_seen')).toBe('true');
+    expect(SharedPrefs.getData(PrefKeys.inviteOnboardingSeen)).toBe('true');
   });
 });
 

@@ -6,6 +6,7 @@ import { UserEntity } from '../../domain/entities/user/user_entity';
 import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
+import { isJsonObject } from '../../../../core/extensions/json_object';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };
@@ -17,18 +18,14 @@ export type UserRemoteDataSource = {
   setFcm(token: string): Promise<void>;
 };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
 
   async getMe(): Promise<UserEntity> {
     const res = await this.dio.get('users/me');
     const body = res.data;
-    const map = isMap(body) ? body.user : undefined;
-    if (!isMap(map)) throw new TypeError('users/me: the reply has no "user" object');
+    const map = isJsonObject(body) ? body.user : undefined;
+    if (!isJsonObject(map)) throw new TypeError('users/me: the reply has no "user" object');
     this._rememberMe(map);
     UserBonusesCache.updateFromJson(map);
     UserExtraCache.update(map);
@@ -50,7 +47,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
       const raw = SharedPrefs.getData(PrefKeys.usersMeCache);
       if (raw === null || raw === '') return null;
       const decoded: unknown = JSON.parse(raw);
-      if (!isMap(decoded)) return null;
+      if (!isJsonObject(decoded)) return null;
       UserBonusesCache.updateFromJson(decoded);
       UserExtraCache.update(decoded);
       return UserEntity.fromJson(decoded);

@@ -12,6 +12,9 @@ import type { UserEntity } from '../../domain/entities/user/user_entity';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { AppEvent } from './event';
 import { AppState } from './state';
+import { AppSession } from '../../../../core/session/session';
+import { isTimeLimitError, withTimeLimit } from '../../../../core/startup/time_limit';
+import { messageOf } from '../../../../core/utils/http/server_message';
 import { AppTexts } from '../texts';
 
 export { AppEvent } from './event';
@@ -46,33 +49,6 @@ const NOTIFICATIONS_LIMIT_MS = 6_000;
 const BACKGROUND_DELAY_MS = 6_000;
 const PREORDERS_ROUTE = 'myPreorders';
 const PREORDER_PUSH_TYPES = new Set(['preorder_confirmed', 'preorder_reminder', 'preorder_activated']);
-
-class TimeoutError extends Error {
-  constructor(what: string) {
-    super(`${what} timed out`);
-    this.name = 'TimeoutError';
-  }
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new TimeoutError(what)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function defaultRepository(): UserRepository {
   return new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio));
@@ -187,7 +163,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       this._repository = repo;
       this.setUser(gen, eventUser);
       if (gen === Session.generation) this._userFromCache = false;
-      const signedIn = () => (SharedPrefs.token ?? '') !== '';
+      const signedIn = () => AppSession.signedIn;
 
       if (this._user === null && signedIn()) {
         const cached = repo.cachedMe();
@@ -211,11 +187,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
               return;
             }
             const body = e.response?.data;
-            let message = Translations.internetConnectionError;
-            if (isMap(body) && 'message' in body) {
-              if (typeof body.message !== 'string') throw new TypeError('users/me: failure "message" is not text');
-              message = body.message;
-            }
+            const message = messageOf(body, { nonText: 'throw', what: 'users/me' }) ?? Translations.internetConnectionError;
             this.emitIn(gen, AppState.loadingFailed(message));
             if (this.live(gen)) this._scheduleRetry();
             return;
@@ -226,7 +198,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
       let granted = false;
       try {
-        granted = await withTimeout(this._mapRepository.checkPermission(), PERMISSION_LIMIT_MS, 'permission check');
+        granted = await withTimeLimit(this._mapRepository.checkPermission(), PERMISSION_LIMIT_MS, 'permission check timed out');
       } catch {
         granted = false;
       }
@@ -283,7 +255,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private async _regionIsBlocked(repo: UserRepository = this._repository): Promise<boolean> {
     try {
-      const point = await withTimeout(this._mapRepository.getQuickLocation(), LOCATION_LIMIT_MS, 'quick location');
+      const point = await withTimeLimit(this._mapRepository.getQuickLocation(), LOCATION_LIMIT_MS, 'quick location timed out');
       return !(await repo.checkServiceAvailable(point));
     } catch {
       return false;
@@ -312,7 +284,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     // A later turn of the event loop, so the screen switch is not held up by the token.
     await Promise.resolve();
     try {
-      const token = await withTimeout(this._deps.pushToken(), PUSH_TOKEN_LIMIT_MS, 'push token');
+      const token = await withTimeLimit(this._deps.pushToken(), PUSH_TOKEN_LIMIT_MS, 'push token timed out');
       if (token) await repo.setFcm(token);
     } catch {
       // the token is posted again at the next start
@@ -320,7 +292,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _refreshMe(gen: number): Promise<void> {
-    if (this._user === null || (SharedPrefs.token ?? '') === '') return;
+    if (this._user === null || !AppSession.signedIn) return;
     this._repository = this._deps.repository();
     await this._refreshProfileInBackground(gen);
   }
@@ -334,7 +306,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       return;
     }
     // A profile for a session that has already ended (token gone) must not bring the passenger back.
-    if ((SharedPrefs.token ?? '') === '') return;
+    if (!AppSession.signedIn) return;
     this._user = user;
     this._userFromCache = false;
     if (this.state.type === 'loaded') this.emit(AppState.loaded(user));
@@ -374,8 +346,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (!this.live(gen)) return;
     SharedPrefs.agreementsAccepted = true;
     this.emit(AppState.loaded(this._user));
-    withTimeout(this._deps.initNotifications((data) => this.onPushTap(data)), NOTIFICATIONS_LIMIT_MS, 'notifications').catch((e: unknown) => {
-      if (e instanceof TimeoutError) SafeLogger.warn('NotificationService.init (post-consent) timeout');
+    withTimeLimit(this._deps.initNotifications((data) => this.onPushTap(data)), NOTIFICATIONS_LIMIT_MS, 'notifications timed out').catch((e: unknown) => {
+      if (isTimeLimitError(e)) SafeLogger.warn('NotificationService.init (post-consent) timeout');
       else SafeLogger.warn('NotificationService.init (post-consent) failed', e);
     });
   }

@@ -5,7 +5,6 @@ import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { DeeplinkHandler } from '../../../../core/utils/deeplink_handler';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
 import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
 import { AuthRemoteDataSourceImpl } from '../../data/data_source/auth_remote_data_source';
@@ -13,6 +12,8 @@ import { AuthRepositoryImpl } from '../../data/repositories/auth_repository';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthEvent } from './event';
 import { AuthState } from './state';
+import { AppSession } from '../../../../core/session/session';
+import { messageOf } from '../../../../core/utils/http/server_message';
 
 export { AuthEvent } from './event';
 export { AuthState } from './state';
@@ -25,12 +26,7 @@ export type AuthBlocDeps = {
 
 /** The reply body's "message" when it is a non-empty text, else the given fallback. */
 function serverMessage(e: HttpError, fallback: string): string {
-  const body = e.response?.data;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const m = (body as Record<string, unknown>).message;
-    if (typeof m === 'string' && m.trim() !== '') return m;
-  }
-  return fallback;
+  return messageOf(e.response?.data, { blank: 'skipSpaces' }) ?? fallback;
 }
 
 /** Phone-and-code sign-in: "users/auth" sends the code, "users/auth_by_code" checks it. */
@@ -108,7 +104,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const response = await this.repository.confirmCode(this.codeController.text, this._session);
       if (this.isClosed) return;
       this.emit(this.state.copyWith({ status: new SuccessStatus() }));
-      SharedPrefs.setToken(response.token);
+      AppSession.signIn(response.token);
       this.applyPending().catch((e: unknown) => SafeLogger.warn('pending referral code not applied', e));
       if (!onSuccess) throw new TypeError('confirmCode without onSuccess');
       onSuccess(response.user);

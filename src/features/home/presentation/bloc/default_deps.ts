@@ -3,7 +3,7 @@
 
 import { AppDio } from '../../../../core/utils/app_dio';
 import { config } from '../../../../core/config';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { AppSession } from '../../../../core/session/session';
 import { WebSocketService } from '../../../../core/utils/services/web_socket_service';
 import { NotificationService } from '../../../../core/utils/notifications/notification_service';
 import { HomeLocalDataSourceImpl } from '../../data/data_sources/home_local_data_source';
@@ -41,7 +41,7 @@ export function defaultHomeBlocDeps(): HomeBlocDeps {
       counter.invalidate();
       void counter.refresh({ minInterval: 0 });
     },
-    tokenChanges: SharedPrefs.tokenChanges,
+    tokenChanges: AppSession.changes$,
     popRoute,
   };
 }

@@ -12,6 +12,7 @@ import type { CardEntity } from '../../domain/entities/card/card';
 import type { PaymentRepository } from '../../domain/repositories/payment_repository';
 import type { PaymentEvent } from './event';
 import { PaymentState } from './state';
+import { messageOf } from '../../../../core/utils/http/server_message';
 
 export { PaymentEvent } from './event';
 export { PaymentState } from './state';
@@ -130,12 +131,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         SafeLogger.warn('PaymentBloc.addCard failed', e);
         return;
       }
-      const body = e.response?.data;
-      let message = Translations.error;
-      if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-        const m = (body as Record<string, unknown>).message;
-        if (m !== null && m !== undefined) message = typeof m === 'string' ? m : JSON.stringify(m);
-      }
+      const message = messageOf(e.response?.data, { nonText: 'json' }) ?? Translations.error;
       onError(message);
     }
   }

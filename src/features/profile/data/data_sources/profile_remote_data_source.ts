@@ -5,6 +5,7 @@ import { UserEntity } from '../../../app/domain/entities/user/user_entity';
 
 /** A picked file: its bytes and its path or name. */
 import type { UploadFile } from '../../domain/entities/upload_file';
+import { isJsonObject } from '../../../../core/extensions/json';
 
 export type { UploadFile };
 
@@ -15,10 +16,6 @@ export type ProfileRemoteDataSource = {
 };
 
 type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const PHOTO_TYPES: Record<string, string> = { png: 'image/png', heic: 'image/heic', heif: 'image/heic', webp: 'image/webp' };
 
@@ -32,7 +29,7 @@ export function photoUploadForm(path: string): { fileName: string; extension: st
 
 /** Why a reply failed: the object body's "message", else its "error", else "HTTP <status>". */
 function reasonOf(status: number | undefined, body: unknown): string {
-  if (isMap(body)) {
+  if (isJsonObject(body)) {
     for (const key of ['message', 'error']) {
       const v = body[key];
       if (v !== undefined && v !== null) return typeof v === 'string' ? v : JSON.stringify(v);
@@ -72,8 +69,8 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
         throw new UploadError(`Upload failed: ${reason}`);
       }
       const body = res.data;
-      let id: unknown = isMap(body) ? body.uuid : undefined;
-      if ((id === undefined || id === null) && isMap(body) && isMap(body.data)) id = body.data.uuid;
+      let id: unknown = isJsonObject(body) ? body.uuid : undefined;
+      if ((id === undefined || id === null) && isJsonObject(body) && isJsonObject(body.data)) id = body.data.uuid;
       if (typeof id !== 'string' || id === '') {
         SafeLogger.error(`[uploadPhoto] no UUID: ${typeof body === 'string' ? body : JSON.stringify(body)}`, 'no_uuid');
         throw new UploadError('Backend did not return UUID');
@@ -92,7 +89,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     if (number !== '') data.number = number;
     const res = await this.dio.post('users/edit', { data });
     const body = res.data;
-    if (!isMap(body) || !isMap(body.user)) throw new TypeError('users/edit: the reply has no "user" object');
+    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new TypeError('users/edit: the reply has no "user" object');
     return UserEntity.fromJson(body.user);
   }
 

@@ -11,6 +11,7 @@ import { ProfileRepositoryImpl } from '../../data/repositories/profile_repositor
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileEvent, type PhotoSource, type PhotoSourceChooser } from './event';
 import { ProfileState } from './state';
+import { messageOf } from '../../../../core/utils/http/server_message';
 import { ProfileTexts } from '../texts';
 
 export { ProfileEvent } from './event';
@@ -87,11 +88,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     } catch (e) {
       let message = SAVE_FAILED;
       if (isHttpError(e)) {
-        const body = e.response?.data;
-        if (body !== null && typeof body === 'object' && !Array.isArray(body) && 'message' in body) {
-          const m = (body as Record<string, unknown>).message;
-          if (typeof m === 'string' && m !== '') message = m;
-        }
+        message = messageOf(e.response?.data, { blank: 'skip' }) ?? message;
       }
       this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
     }

@@ -1,16 +1,25 @@
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
-import { ReferralException } from '../../domain/entities/referral_models';
+import { isJsonObject } from '../../../../core/extensions/json';
+import {
+  MyReferralInfo,
+  ReferralEarning,
+  ReferralException,
+  ReferralTreeNode,
+  readList,
+} from '../../domain/entities/referral_models';
+import { messageOf } from '../../../../core/utils/http/server_message';
 
 export type ReferralRemoteDataSource = {
+  getMyInfo(): Promise<MyReferralInfo>;
+  getTree(): Promise<ReferralTreeNode[]>;
+  getEarnings(opts?: { limit?: number; offset?: number; status?: string }): Promise<ReferralEarning[]>;
   applyCode(code: string): Promise<void>;
 };
 
-function messageOf(body: unknown): string | null {
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const m = (body as Record<string, unknown>).message;
-    if (typeof m === 'string') return m;
-  }
-  return null;
+
+function part(res: HttpResponse, key: string): unknown {
+  if (!isJsonObject(res.data)) throw new TypeError(`referral reply is not an object`);
+  return res.data[key];
 }
 
 export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
@@ -19,6 +28,26 @@ export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
   private _ensureOk(res: HttpResponse): void {
     if (res.status < 400) return;
     throw new ReferralException(messageOf(res.data) ?? `Ошибка ${res.status}`);
+  }
+
+  async getMyInfo(): Promise<MyReferralInfo> {
+    const res = await this.dio.get('referral/my');
+    this._ensureOk(res);
+    const info = part(res, 'info');
+    if (!isJsonObject(info)) throw new TypeError('"info" is not an object');
+    return MyReferralInfo.fromJson(info);
+  }
+
+  async getTree(): Promise<ReferralTreeNode[]> {
+    const res = await this.dio.get('referral/tree', { params: { max_depth: 5 } });
+    this._ensureOk(res);
+    return readList(part(res, 'tree'), 'tree', ReferralTreeNode.fromJson);
+  }
+
+  async getEarnings({ limit = 30, offset = 0, status = 'all' }: { limit?: number; offset?: number; status?: string } = {}): Promise<ReferralEarning[]> {
+    const res = await this.dio.get('referral/earnings', { params: { limit, offset, status } });
+    this._ensureOk(res);
+    return readList(part(res, 'earnings'), 'earnings', ReferralEarning.fromJson);
   }
 
   /** POST "referral/apply" with {"code": code}; the code goes as given. */

@@ -1,8 +1,5 @@
 import { UserEntity } from '../../../../app/domain/entities/user/user_entity';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isJsonObject } from '../../../../../core/extensions/json_object';
 
 /** The reply of the code check: the passenger and the access token. The token never appears in a text form. */
 export class AuthResponse {
@@ -14,8 +11,8 @@ export class AuthResponse {
   }
 
   static fromJson(json: unknown): AuthResponse {
-    if (!isMap(json)) throw new TypeError('AuthResponse: the reply is not an object');
-    if (!isMap(json.user)) throw new TypeError('AuthResponse: "user" is not an object');
+    if (!isJsonObject(json)) throw new TypeError('AuthResponse: the reply is not an object');
+    if (!isJsonObject(json.user)) throw new TypeError('AuthResponse: "user" is not an object');
     if (typeof json.access_token !== 'string') throw new TypeError('AuthResponse: "access_token" is not text');
     return new AuthResponse(UserEntity.fromJson(json.user), json.access_token);
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jText, readJson, withDefault } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jInt, jText, withDefault } from '../../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
 export type DistanceResultFields = {
   distance: number;
@@ -11,30 +11,18 @@ export type DistanceResultFields = {
 
 export type DistanceResultJson = { distance: number; driver_id: number; geometry: string; duration: number };
 
-const DistanceResultBase = ValueRecord<DistanceResultFields>('DistanceResult', ['distance', 'driverId', 'geometry', 'duration']);
+const { Base: DistanceResultBase, codec } = JsonRecord<DistanceResultFields, DistanceResultJson>('DistanceResult', {
+  distance: field('distance', jInt()),
+  driverId: field('driver_id', withDefault(jInt(), -1)),
+  geometry: field('geometry', jText()),
+  duration: field('duration', jInt()),
+});
 
 /** A route as the back end computes it (or a driver's route to the passenger); geometry is an encoded polyline. */
 export class DistanceResult extends DistanceResultBase {
-  static readonly schema: z.ZodType<DistanceResult, unknown> = z
-    .object({
-      distance: jInt(),
-      driver_id: withDefault(jInt(), -1),
-      geometry: jText(),
-      duration: jInt(),
-    })
-    .transform(
-      (v) => new DistanceResult({ distance: v.distance, driverId: v.driver_id, geometry: v.geometry, duration: v.duration }),
-    );
+  static readonly schema: z.ZodType<DistanceResult, unknown> = codec.schema((f) => new DistanceResult(f));
 
   static fromJson(json: unknown): DistanceResult {
-    return readJson(DistanceResult.schema, json, 'DistanceResult');
-  }
-
-  toJson(): DistanceResultJson {
-    return { distance: this.distance, driver_id: this.driverId, geometry: this.geometry, duration: this.duration };
-  }
-
-  copyWith(patch: RecordPatch<DistanceResultFields>): DistanceResult {
-    return copyRecord(this, patch);
+    return codec.read(DistanceResult.schema, json);
   }
 }

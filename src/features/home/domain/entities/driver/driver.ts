@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jDate, jInt, jList, jReal, jText, optional, withDefault, writeDate, writeOptionalDate } from '../../../../../core/extensions/json';
+import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
 import { Fast, readFast } from '../../../../../core/extensions/json_fast';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 import { Car, type CarJson } from './car/car';
 import { DriverTariff, type DriverTariffJson } from './tariff/driver_tariff';
@@ -38,58 +38,25 @@ export type DriverJson = {
   id: number;
 };
 
-const DriverBase = ValueRecord<DriverFields>('Driver', [
-  'name',
-  'surname',
-  'paymentMethods',
-  'image',
-  'rating',
-  'createdAt',
-  'phone',
-  'status',
-  'subscribeExpiration',
-  'lastPosition',
-  'car',
-  'tariffs',
-  'id',
-]);
+const { Base: DriverBase, codec } = JsonRecord<DriverFields, DriverJson>('Driver', {
+  name: field('name', withDefault(jText(), '')),
+  surname: field('second_name', withDefault(jText(), '')),
+  paymentMethods: field('payment_methods', withDefault(jList(jText()), [])),
+  image: field('photo_uuid', withDefault(jText(), '')),
+  rating: field('rating', jReal()),
+  createdAt: field('created_at', jDate()),
+  phone: field('phone', jText()),
+  status: field('status', jText()),
+  subscribeExpiration: field('subscribe_expiration', optional(jDate())),
+  lastPosition: field('last_position', optional(PointEntity.schema)),
+  car: field('car', Car.schema),
+  tariffs: field('tariffs', jList(DriverTariff.schema)),
+  id: field('id', jInt()),
+});
 
 /** The driver assigned to an order, with his car and tariffs. */
 export class Driver extends DriverBase {
-  static readonly schema: z.ZodType<Driver, unknown> = z
-    .object({
-      name: withDefault(jText(), ''),
-      second_name: withDefault(jText(), ''),
-      payment_methods: withDefault(jList(jText()), []),
-      photo_uuid: withDefault(jText(), ''),
-      rating: jReal(),
-      created_at: jDate(),
-      phone: jText(),
-      status: jText(),
-      subscribe_expiration: optional(jDate()),
-      last_position: optional(PointEntity.schema),
-      car: Car.schema,
-      tariffs: jList(DriverTariff.schema),
-      id: jInt(),
-    })
-    .transform(
-      (v) =>
-        new Driver({
-          name: v.name,
-          surname: v.second_name,
-          paymentMethods: v.payment_methods,
-          image: v.photo_uuid,
-          rating: v.rating,
-          createdAt: v.created_at,
-          phone: v.phone,
-          status: v.status,
-          subscribeExpiration: v.subscribe_expiration,
-          lastPosition: v.last_position,
-          car: v.car,
-          tariffs: v.tariffs,
-          id: v.id,
-        }),
-    );
+  static readonly schema: z.ZodType<Driver, unknown> = codec.schema((f) => new Driver(f));
 
   /** The plain shape without the schema; anything else bails out to it. */
   static readFast(json: unknown): Driver {
@@ -113,27 +80,5 @@ export class Driver extends DriverBase {
 
   static fromJson(json: unknown): Driver {
     return readFast(Driver.readFast, Driver.schema, json, 'Driver');
-  }
-
-  toJson(): DriverJson {
-    return {
-      name: this.name,
-      second_name: this.surname,
-      payment_methods: [...this.paymentMethods],
-      photo_uuid: this.image,
-      rating: this.rating,
-      created_at: writeDate(this.createdAt),
-      phone: this.phone,
-      status: this.status,
-      subscribe_expiration: writeOptionalDate(this.subscribeExpiration),
-      last_position: this.lastPosition?.toJson() ?? null,
-      car: this.car.toJson(),
-      tariffs: this.tariffs.map((t) => t.toJson()),
-      id: this.id,
-    };
-  }
-
-  copyWith(patch: RecordPatch<DriverFields>): Driver {
-    return copyRecord(this, patch);
   }
 }

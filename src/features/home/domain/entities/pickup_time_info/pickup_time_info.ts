@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jText, optional, readJson, withDefault } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jInt, jText, optional, withDefault } from '../../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
 export type PickupTimeInfoFields = {
   pickupDistance: number | null;
@@ -16,46 +16,18 @@ export type PickupTimeInfoJson = {
   tariff_name: string;
 };
 
-const PickupTimeInfoBase = ValueRecord<PickupTimeInfoFields>('PickupTimeInfo', [
-  'pickupDistance',
-  'pickupTime',
-  'tariffId',
-  'tariffName',
-]);
+const { Base: PickupTimeInfoBase, codec } = JsonRecord<PickupTimeInfoFields, PickupTimeInfoJson>('PickupTimeInfo', {
+  pickupDistance: field('pickup_distance', optional(jInt())),
+  pickupTime: field('pickup_time', withDefault(jInt(), 10)),
+  tariffId: field('tariff_id', jInt()),
+  tariffName: field('tariff_name', jText()),
+});
 
 /** How soon a car of one tariff can reach a point; `pickupTime` in seconds (missing reads as 10 s). */
 export class PickupTimeInfo extends PickupTimeInfoBase {
-  static readonly schema: z.ZodType<PickupTimeInfo, unknown> = z
-    .object({
-      pickup_distance: optional(jInt()),
-      pickup_time: withDefault(jInt(), 10),
-      tariff_id: jInt(),
-      tariff_name: jText(),
-    })
-    .transform(
-      (v) =>
-        new PickupTimeInfo({
-          pickupDistance: v.pickup_distance,
-          pickupTime: v.pickup_time,
-          tariffId: v.tariff_id,
-          tariffName: v.tariff_name,
-        }),
-    );
+  static readonly schema: z.ZodType<PickupTimeInfo, unknown> = codec.schema((f) => new PickupTimeInfo(f));
 
   static fromJson(json: unknown): PickupTimeInfo {
-    return readJson(PickupTimeInfo.schema, json, 'PickupTimeInfo');
-  }
-
-  toJson(): PickupTimeInfoJson {
-    return {
-      pickup_distance: this.pickupDistance,
-      pickup_time: this.pickupTime,
-      tariff_id: this.tariffId,
-      tariff_name: this.tariffName,
-    };
-  }
-
-  copyWith(patch: RecordPatch<PickupTimeInfoFields>): PickupTimeInfo {
-    return copyRecord(this, patch);
+    return codec.read(PickupTimeInfo.schema, json);
   }
 }

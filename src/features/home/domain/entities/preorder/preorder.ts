@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jNumber, jText, optional, parseIsoDate, readJson, roundHalfAwayFromZero, withDefault } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jInt, jNumber, jText, optional, parseIsoDate, roundHalfAwayFromZero, withDefault } from '../../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
 export type PreorderFields = {
   id: number;
@@ -28,52 +28,25 @@ export type PreorderJson = {
   trip_id: number | null;
 };
 
-const PreorderBase = ValueRecord<PreorderFields>('Preorder', [
-  'id',
-  'scheduledAt',
-  'start',
-  'finish',
-  'cost',
-  'dispatchFee',
-  'tariffId',
-  'paymentMethod',
-  'status',
-  'tripId',
-]);
+const { Base: PreorderBase, codec } = JsonRecord<PreorderFields, PreorderJson>('Preorder', {
+  id: field('id', jInt()),
+  scheduledAt: field('scheduled_at', optional(jText())),
+  start: field('start', withDefault(jText(), '')),
+  finish: field('finish', withDefault(jText(), '')),
+  cost: field('cost', withDefault(jNumber(), 0)),
+  dispatchFee: field('dispatch_fee', withDefault(jNumber(), 0)),
+  tariffId: field('tariff_id', optional(jInt())),
+  paymentMethod: field('payment_method', withDefault(jText(), '')),
+  status: field('status', withDefault(jText(), 'pending')),
+  tripId: field('trip_id', optional(jInt())),
+});
 
 /** A ride scheduled for a later time. */
 export class Preorder extends PreorderBase {
-  static readonly schema: z.ZodType<Preorder, unknown> = z
-    .object({
-      id: jInt(),
-      scheduled_at: optional(jText()),
-      start: withDefault(jText(), ''),
-      finish: withDefault(jText(), ''),
-      cost: withDefault(jNumber(), 0),
-      dispatch_fee: withDefault(jNumber(), 0),
-      tariff_id: optional(jInt()),
-      payment_method: withDefault(jText(), ''),
-      status: withDefault(jText(), 'pending'),
-      trip_id: optional(jInt()),
-    })
-    .transform(
-      (v) =>
-        new Preorder({
-          id: v.id,
-          scheduledAt: v.scheduled_at,
-          start: v.start,
-          finish: v.finish,
-          cost: v.cost,
-          dispatchFee: v.dispatch_fee,
-          tariffId: v.tariff_id,
-          paymentMethod: v.payment_method,
-          status: v.status,
-          tripId: v.trip_id,
-        }),
-    );
+  static readonly schema: z.ZodType<Preorder, unknown> = codec.schema((f) => new Preorder(f));
 
   static fromJson(json: unknown): Preorder {
-    return readJson(Preorder.schema, json, 'Preorder');
+    return codec.read(Preorder.schema, json);
   }
 
   get isPending(): boolean {
@@ -97,24 +70,5 @@ export class Preorder extends PreorderBase {
   get scheduledDateTime(): Date | null {
     if (this.scheduledAt === null || this.scheduledAt === '') return null;
     return parseIsoDate(this.scheduledAt.replace(' ', 'T'));
-  }
-
-  toJson(): PreorderJson {
-    return {
-      id: this.id,
-      scheduled_at: this.scheduledAt,
-      start: this.start,
-      finish: this.finish,
-      cost: this.cost,
-      dispatch_fee: this.dispatchFee,
-      tariff_id: this.tariffId,
-      payment_method: this.paymentMethod,
-      status: this.status,
-      trip_id: this.tripId,
-    };
-  }
-
-  copyWith(patch: RecordPatch<PreorderFields>): Preorder {
-    return copyRecord(this, patch);
   }
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jText, readJson, withDefault } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jInt, jText, withDefault } from '../../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
 export type TariffFields = {
   iconUuid: string;
@@ -26,66 +26,23 @@ export type TariffJson = {
   cost_waiting: number;
 };
 
-const TariffBase = ValueRecord<TariffFields>('Tariff', [
-  'iconUuid',
-  'name',
-  'id',
-  'baseCost',
-  'baseDistance',
-  'costByKmDay',
-  'costByKmNight',
-  'freeWaiting',
-  'costWaiting',
-]);
+const { Base: TariffBase, codec } = JsonRecord<TariffFields, TariffJson>('Tariff', {
+  iconUuid: field('icon_uuid', jText()),
+  name: field('name', jText()),
+  id: field('id', jInt()),
+  baseCost: field('base_cost', jInt()),
+  baseDistance: field('base_distance', jInt()),
+  costByKmDay: field('cost_by_km_day', jInt()),
+  costByKmNight: field('cost_by_km_night', jInt()),
+  freeWaiting: field('free_waiting', withDefault(jInt(), 5)),
+  costWaiting: field('cost_waiting', withDefault(jInt(), 5)),
+});
 
 /** One tariff of the service; prices come from calculations, not from these terms. */
 export class Tariff extends TariffBase {
-  static readonly schema: z.ZodType<Tariff, unknown> = z
-    .object({
-      icon_uuid: jText(),
-      name: jText(),
-      id: jInt(),
-      base_cost: jInt(),
-      base_distance: jInt(),
-      cost_by_km_day: jInt(),
-      cost_by_km_night: jInt(),
-      free_waiting: withDefault(jInt(), 5),
-      cost_waiting: withDefault(jInt(), 5),
-    })
-    .transform(
-      (v) =>
-        new Tariff({
-          iconUuid: v.icon_uuid,
-          name: v.name,
-          id: v.id,
-          baseCost: v.base_cost,
-          baseDistance: v.base_distance,
-          costByKmDay: v.cost_by_km_day,
-          costByKmNight: v.cost_by_km_night,
-          freeWaiting: v.free_waiting,
-          costWaiting: v.cost_waiting,
-        }),
-    );
+  static readonly schema: z.ZodType<Tariff, unknown> = codec.schema((f) => new Tariff(f));
 
   static fromJson(json: unknown): Tariff {
-    return readJson(Tariff.schema, json, 'Tariff');
-  }
-
-  toJson(): TariffJson {
-    return {
-      icon_uuid: this.iconUuid,
-      name: this.name,
-      id: this.id,
-      base_cost: this.baseCost,
-      base_distance: this.baseDistance,
-      cost_by_km_day: this.costByKmDay,
-      cost_by_km_night: this.costByKmNight,
-      free_waiting: this.freeWaiting,
-      cost_waiting: this.costWaiting,
-    };
-  }
-
-  copyWith(patch: RecordPatch<TariffFields>): Tariff {
-    return copyRecord(this, patch);
+    return codec.read(Tariff.schema, json);
   }
 }

@@ -1,23 +1,21 @@
 import { z } from 'zod';
 import { jText, withDefault } from '../../../../../../core/extensions/json';
 import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../../core/extensions/value_record';
+import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
 export type CarJson = { brand: string; numberplate: string; color: string; model: string };
 
-const CarBase = ValueRecord<CarFields>('Car', ['name', 'number', 'colorName', 'model']);
+const { Base: CarBase, codec } = JsonRecord<CarFields, CarJson>('Car', {
+  name: field('brand', withDefault(jText(), '')),
+  number: field('numberplate', withDefault(jText(), '')),
+  colorName: field('color', withDefault(jText(), '')),
+  model: field('model', withDefault(jText(), '')),
+});
 
 /** The driver's car; `number` is the plate as the back end gives it. */
 export class Car extends CarBase {
-  static readonly schema: z.ZodType<Car, unknown> = z
-    .object({
-      brand: withDefault(jText(), ''),
-      numberplate: withDefault(jText(), ''),
-      color: withDefault(jText(), ''),
-      model: withDefault(jText(), ''),
-    })
-    .transform((v) => new Car({ name: v.brand, number: v.numberplate, colorName: v.color, model: v.model }));
+  static readonly schema: z.ZodType<Car, unknown> = codec.schema((f) => new Car(f));
 
   /** The plain shape without the schema; anything else bails out to it. */
   static readFast(json: unknown): Car {
@@ -27,13 +25,5 @@ export class Car extends CarBase {
 
   static fromJson(json: unknown): Car {
     return readFast(Car.readFast, Car.schema, json, 'Car');
-  }
-
-  toJson(): CarJson {
-    return { brand: this.name, numberplate: this.number, color: this.colorName, model: this.model };
-  }
-
-  copyWith(patch: RecordPatch<CarFields>): Car {
-    return copyRecord(this, patch);
   }
 }

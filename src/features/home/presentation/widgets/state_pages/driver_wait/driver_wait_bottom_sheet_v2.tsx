@@ -1,6 +1,59 @@
-// Placeholder until the sheet is built: the home page already routes its state here.
+import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { AppColors } from '../../../../../../core/theme/colors';
+import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateDriverWait } from '../../../bloc/state';
+import { OrderBodyWidget } from '../../order_body';
+import { OrvaneFareBar } from '../../orvane_fare_bar';
+import { streamKey } from '../../ride_holders';
+import { DetailSwitch, RideSheetFrame } from '../../ride_sheet_frame';
+import { SheetDragHandle } from '../../sheet_drag';
+import { SheetsTexts } from '../../texts/sheets_texts';
+import { ActionsRow, Chip, DriverCardControl, MoreButton, useIsMounted } from '../trip_controls';
+import styles from '../ride_sheets.module.css';
 
-export function DriverWaitBottomSheetV2(_props: { state: HomeStateDriverWait }) {
-  return null;
+/** The fare while the car drives up: the paid waiting already counted is part of it before the ride ends. */
+export function approachFare(order: Order): { amount: number; includesWaiting: boolean } {
+  const amount = order.status < 10 && order.paidWaitingCost > 0 ? order.cost + order.paidWaitingCost : order.cost;
+  return { amount, includesWaiting: order.paidWaitingCost >= 1 };
+}
+
+function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: boolean; extendToMax: () => void } }) {
+  // Before the first driver position the car is taken to be two minutes away.
+  const minutes = useObservableValue(state.minutes, 2);
+  const isMounted = useIsMounted();
+  const order = state.order;
+  const f = approachFare(order);
+  return (
+    <>
+      <SheetDragHandle color={AppColors.handleGrey} />
+      <div className={styles.column}>
+        <div className={styles.header}>
+          <h2 className={styles.title}>{SheetsTexts.carOnWay}</h2>
+          <Chip testId="eta_chip">{SheetsTexts.minutes(minutes)}</Chip>
+          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} isMounted={isMounted} />
+        </div>
+        <DriverCardControl order={order} />
+        <ActionsRow order={order} />
+        <DetailSwitch
+          expanded={api.expanded}
+          ms={100}
+          compact={<OrvaneFareBar order={order} amount={f.amount} includesWaiting={f.includesWaiting} onTap={api.extendToMax} />}
+          detailed={<OrderBodyWidget order={order} />}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The sheet while the driver drives to the pickup. */
+export function DriverWaitBottomSheetV2({ state }: { state: HomeStateDriverWait }) {
+  useLocale();
+  return (
+    <RideSheetFrame
+      baseSize={0.3}
+      testId="driver_wait_bottom_sheet"
+      render={(api) => <Content key={streamKey(state.minutes)} state={state} api={api} />}
+    />
+  );
 }

@@ -1,6 +1,85 @@
-// Placeholder until the sheet is built: the home page already routes its state here.
+import { useEffect, useRef } from 'react';
+import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
+import { AppColors } from '../../../../../../core/theme/colors';
+import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
+import { OrderBodyWidget } from '../../order_body';
+import { OrvaneFareBar } from '../../orvane_fare_bar';
+import { streamKey } from '../../ride_holders';
+import { DetailSwitch, RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
+import { SheetDragHandle } from '../../sheet_drag';
+import { SheetsTexts } from '../../texts/sheets_texts';
+import { ActionsRow, Chip, DriverCardControl, MoreButton, useIsMounted } from '../trip_controls';
+import styles from '../ride_sheets.module.css';
 
-export function FreeWaitBottomSheetV2(_props: { state: HomeStateFreeWait }) {
-  return null;
+/** The paid waiting so far: whole roubles of the paid minutes at the per-minute rate. */
+export function livePaidAmount(free: boolean, paidSeconds: number, ratePerMinute: number): number {
+  return free ? 0 : Math.trunc((paidSeconds / 60) * ratePerMinute);
+}
+
+/** Fare bar and order body figures: the server's counted waiting when it has one, else the live amount. */
+export function waitingFare(order: Order, live: number): { amount: number; includesWaiting: boolean; charge: number } {
+  const charge = order.paidWaitingCost >= 1 ? order.paidWaitingCost : live;
+  return {
+    charge,
+    amount: order.status < 10 ? order.cost + charge : order.cost,
+    includesWaiting: order.paidWaitingCost >= 1 || live >= 1,
+  };
+}
+
+function Content({ state, api }: { state: HomeStateFreeWait; api: RideSheetApi }) {
+  const seconds = useObservableValue(state.seconds, 0);
+  const isMounted = useIsMounted();
+  const order = state.order;
+  const live = livePaidAmount(state.free, seconds, state.cost);
+  const f = waitingFare(order, live);
+  return (
+    <>
+      <SheetDragHandle color={AppColors.handleGrey} />
+      <div className={styles.column}>
+        <div className={styles.header}>
+          <h2 className={styles.title}>{state.free ? SheetsTexts.driverWaits : SheetsTexts.paidWaitRunning}</h2>
+          {state.free ? <Chip testId="free_wait_timer">{NumExtension.formatSeconds(seconds)}</Chip> : null}
+          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} isMounted={isMounted} />
+        </div>
+        {!state.free ? (
+          <div className={styles.card} data-testid="paid_wait_card">
+            <div className={styles.cardMid}>
+              <span className={styles.cardTitle}>{SheetsTexts.paidWait}</span>
+              <span className={styles.cardLine}>{SheetsTexts.goesToPrice(NumExtension.formatSeconds(seconds))}</span>
+            </div>
+            <span className={styles.cardAmount}>{SheetsTexts.plus(moneyRub(live))}</span>
+          </div>
+        ) : null}
+        <DriverCardControl order={order} />
+        <ActionsRow order={order} />
+        <DetailSwitch
+          expanded={api.expanded}
+          ms={100}
+          compact={<OrvaneFareBar order={order} amount={f.amount} includesWaiting={f.includesWaiting} onTap={api.extendToMax} />}
+          detailed={<OrderBodyWidget order={order} routePart={false} extraCost={f.charge} />}
+        />
+      </div>
+    </>
+  );
+}
+
+function FreeWaitSheet({ state, api }: { state: HomeStateFreeWait; api: RideSheetApi }) {
+  // The paid-wait card makes the content taller: fit once more when the waiting turns paid.
+  const lastFree = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (lastFree.current !== state.free) {
+      lastFree.current = state.free;
+      api.refit();
+    }
+  });
+  return <Content key={streamKey(state.seconds)} state={state} api={api} />;
+}
+
+/** The sheet while the driver waits at the pickup, free and then paid. */
+export function FreeWaitBottomSheetV2({ state }: { state: HomeStateFreeWait }) {
+  useLocale();
+  return <RideSheetFrame baseSize={0.4} testId="free_wait_bottom_sheet" render={(api) => <FreeWaitSheet state={state} api={api} />} />;
 }

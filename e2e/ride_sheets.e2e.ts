@@ -1,0 +1,217 @@
+import { expect, openApp, test } from './support/fixtures';
+import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips } from './support/ride_helpers';
+
+test.use({ signedIn: '+79991234567' });
+
+async function openHome(page: import('@playwright/test').Page, standin: import('../server/src/testing').StartedStandin, token: string) {
+  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+}
+
+test('a whole ride: search, car on its way, waiting, ride, receipt and rating', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('search_from')).toHaveText('ул. Карла Маркса, 14');
+  await shootBoth(page, testInfo, '1-search');
+
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await expect(page.getByText('Машина в пути')).toBeVisible();
+  await shootBoth(page, testInfo, '2-car-on-its-way');
+
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible();
+  await shootBoth(page, testInfo, '3-driver-waiting');
+
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+  await shootBoth(page, testInfo, '4-ride');
+
+  await nextPhase(standin, userId);
+  await expect(page.getByText('Поездка завершена')).toBeVisible();
+  await shootBoth(page, testInfo, '5-receipt');
+  await page.getByTestId('drive_end_done').click();
+  await page.getByTestId('rating_star_5').click();
+  await shootBoth(page, testInfo, '6-rating');
+  await page.getByTestId('rating_send').click();
+  await expect(page.getByText('Спасибо за оценку')).toBeVisible();
+  await expect.poll(async () => (await standin.api.requests({ path: '/kek/trips/rating' })).map((r) => r.query)).toEqual([expect.objectContaining({ rating: '5' })]);
+});
+
+test.describe('cancellation with a reason', () => {
+  test('inside the free-cancel time it is free and the reason reaches the server', async ({ page, standin, session }, testInfo) => {
+    const { userId, token } = session!;
+    await liveTrip(standin, userId);
+    await openHome(page, standin, token);
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await page.getByTestId('trip_more').click();
+    await shootBoth(page, testInfo, 'trip-options');
+    await page.getByTestId('trip_options').getByText('Отменить заказ').click();
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Бесплатная отмена ещё 0');
+    await page.getByRole('radio', { name: 'Долгая подача машины' }).click();
+    await shootBoth(page, testInfo, 'cancel-reasons-free');
+    await page.getByTestId('cancel_reason_submit').click();
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeHidden();
+    await expect.poll(async () => (await standinTrips(standin, userId))[0]).toMatchObject({ clientCancelReason: 'Долгая подача машины', trip: { status: -10 } });
+  });
+
+  test('after the free-cancel time the sheet names the penalty', async ({ page, standin, session }, testInfo) => {
+    const { userId, token } = session!;
+    await page.clock.install();
+    await liveTrip(standin, userId);
+    await openHome(page, standin, token);
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await page.getByTestId('trip_more').click();
+    await page.getByTestId('trip_options').getByText('Отменить заказ').click();
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Бесплатная отмена ещё');
+    // The window closes while the sheet is open: the box and the button change with no tap.
+    await page.clock.fastForward('03:05');
+    await expect(page.getByTestId('cancel_status_box')).toContainText('Платная отмена: 50 ₽');
+    await page.getByTestId('cancel_own_reason').fill('  пробки  ');
+    await expect(page.getByTestId('cancel_reason_submit')).toHaveText('Отменить за 50 ₽');
+    await shootBoth(page, testInfo, 'cancel-reasons-paid');
+    await page.getByTestId('cancel_reason_submit').click();
+    await expect
+      .poll(async () => (await standinTrips(standin, userId))[0]?.clientCancelReason)
+      .toBe('Своя причина: пробки');
+  });
+});
+
+test('a dispatcher cancellation shows the comment and only OK', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: 'нет машин в районе', event: 'tripCancelled' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
+  await expect(dialog).toContainText('Заказ отменён');
+  await expect(dialog).toContainText('Диспетчерская: нет машин в районе');
+  await expect(page.getByTestId('order_cancelled_repeat')).toHaveCount(0);
+  await shootBoth(page, testInfo, 'dispatcher-cancel');
+  await page.getByTestId('order_cancelled_close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('a driver withdrawal during the search shows the banner', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  // The driver drops the order: it goes back to the search without a driver.
+  await standinPost(standin, 'ride/status', { userId, status: 0, event: 'tripUpdated' });
+  await expect(page.getByTestId('driver_withdrew_banner')).toBeVisible();
+  await shootBoth(page, testInfo, 'driver-withdrew-banner');
+});
+
+test('the ride goes on while the socket is cut, followed by the order watch', async ({ page, standin, session }) => {
+  const { userId, token } = session!;
+  await page.clock.install();
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await standin.api.silentSockets(true, userId);
+  await standin.api.dropSockets(userId);
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:25');
+  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:25');
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await standin.api.silentSockets(false, userId);
+  await nextPhase(standin, userId);
+  await page.clock.fastForward('00:35');
+  await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
+});
+
+test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
+  const { userId, token } = session!;
+  await page.clock.install();
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  const counts: Record<string, Record<string, number>> = {};
+  const measure = async (phase: string) => {
+    await standin.api.clearRequests();
+    const framesBefore = (await standin.api.socketFrames(userId)).length;
+    // 100 s in steps, so that every timer that is due gets its turn.
+    for (let i = 0; i < 20; i++) await page.clock.runFor(5_000);
+    const reqs = await standin.api.requests();
+    const c: Record<string, number> = {};
+    for (const r of reqs) c[`${r.method} ${r.path}`] = (c[`${r.method} ${r.path}`] ?? 0) + 1;
+    const frames = (await standin.api.socketFrames(userId)).slice(framesBefore);
+    c.pings = frames.filter((f) => f.text.includes('ping')).length;
+    counts[phase] = c;
+  };
+  await measure('search');
+  // A push that meets a socket reconnecting is picked up by the order watch within its 20 s.
+  const step = async (sheet: string) => {
+    await nextPhase(standin, userId);
+    await page.clock.runFor(20_000);
+    await expect(page.getByTestId(sheet)).toBeVisible();
+  };
+  await step('driver_wait_bottom_sheet');
+  await measure('driverWait');
+  await step('free_wait_bottom_sheet');
+  await measure('freeWait');
+  await step('driving_bottom_sheet');
+  await measure('driving');
+  for (const [phase, c] of Object.entries(counts)) {
+    // 100 s: the 20 s order watch 5 times (4 when the phase change restarted it), a socket ping every 25 s,
+    // the reachability probe every 10 s, and no nearby-car poll while a ride is shown.
+    expect(c['GET /kek/trips/get/active'], phase).toBeGreaterThanOrEqual(4);
+    expect(c['GET /kek/trips/get/active'], phase).toBeLessThanOrEqual(5);
+    expect(c.pings, phase).toBe(4);
+    // A probe still in flight when the window opens lands in the one before.
+    expect(c['HEAD /'], phase).toBeGreaterThanOrEqual(9);
+    expect(c['HEAD /'], phase).toBeLessThanOrEqual(10);
+    const others = Object.keys(c).filter((k) => !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k));
+    expect(others, phase).toEqual([]);
+  }
+});
+
+test('a driver dropping the order offers a new search, which orders again', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openHome(page, standin, token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: '', event: 'tripCancelledByDriver' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
+  await expect(dialog).toContainText('Водитель снялся с заказа');
+  await expect(dialog).toContainText('Найти другую машину по тем же адресам?');
+  await shootBoth(page, testInfo, 'driver-withdrew-dialog');
+  await page.getByTestId('order_cancelled_repeat').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
+  await expect.poll(async () => (await standinTrips(standin, userId)).length).toBe(2);
+});
+
+test('the ride sheets in Bulgarian show no raw key', async ({ page, standin, session }, testInfo) => {
+  const { userId, token } = session!;
+  await liveTrip(standin, userId);
+  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', locale: 'bg' } });
+  await expect(page.getByText('Търсим кола')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('search_cancel')).toHaveText('Откажи поръчката');
+  await shootBoth(page, testInfo, 'bg-search');
+  await nextPhase(standin, userId);
+  await expect(page.getByText('Обади се на шофьора')).toBeVisible();
+  await nextPhase(standin, userId);
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+  await nextPhase(standin, userId);
+  await expect(page.getByTestId('drive_end_done')).toHaveText('Готово');
+  for (const key of ['call_driver', 'searching_for_a_car', 'cancel_order', 'remaining_time', 'order_cancelled', 'about_order']) {
+    await expect(page.getByText(key, { exact: true })).toHaveCount(0);
+  }
+});

@@ -1,0 +1,68 @@
+// Helpers of the ride sheet browser tests: a live trip on the stand-in and screenshots of each sheet.
+import type { Page, TestInfo } from '@playwright/test';
+import type { StartedStandin } from '../../server/src/testing';
+
+export const PICKUP = { latitude: 52.2871, longitude: 104.281, description: 'ул. Карла Маркса, 14' };
+export const DEST = { latitude: 52.268, longitude: 104.389, description: 'Аэропорт' };
+
+export async function standinPost<T = unknown>(standin: StartedStandin, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${standin.origin}/_standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json().catch(() => ({}))) as T;
+}
+
+export async function standinGet<T = unknown>(standin: StartedStandin, path: string): Promise<T> {
+  const res = await fetch(`${standin.origin}/_standin/${path}`);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A trip of the user put straight into a status, its simulation left to the test. */
+export async function liveTrip(standin: StartedStandin, userId: number, over: Record<string, unknown> = {}): Promise<{ trip: { id: number } }> {
+  // Phases last long enough that only the test moves the ride on.
+  await standinPost(standin, 'ride/timing', { searchMs: 3_600_000, preAcceptMs: 3_600_000, waitMs: 3_600_000, speedMps: 0.01 });
+  return standinPost(standin, 'ride/trip', { userId, status: 0, start: PICKUP, finish: DEST, tariffId: 1, cost: 320, paymentMethod: 'cash', ...over });
+}
+
+export async function nextPhase(standin: StartedStandin, userId: number): Promise<void> {
+  await standinPost(standin, 'ride/next', { userId });
+}
+
+/** Screenshots of the page at both phone sizes, attached to the test and kept under test-results. */
+export async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  for (const [w, h] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    // Let the sheet settle to the new size (its fit runs after a frame, its snaps animate).
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
+    await page.waitForTimeout(350);
+    const path = testInfo.outputPath(`${name}-${w}x${h}.png`);
+    await page.screenshot({ path });
+    await testInfo.attach(`${name}-${w}x${h}`, { path, contentType: 'image/png' });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+export type StandinTrip = { trip: { id: number; status: number }; clientCancelReason: string | null; cancelledBy: string | null; useBonuses: boolean };
+
+export async function standinTrips(standin: StartedStandin, userId: number): Promise<StandinTrip[]> {
+  return (await standinGet<{ trips: StandinTrip[] }>(standin, `ride/trips?userId=${userId}`)).trips;
+}
+
+type RideHook = { chooseDestination(a: string, lat: number, lng: number): Promise<void>; goToSelectTariff(): Promise<void>; state(): string };
+
+/** From address entry to the tariff choice through the browser-test hook (the address sheet is not built yet). */
+export async function toTariffs(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'init', undefined, { timeout: 20_000 });
+  // The pickup comes from the position first.
+  await page.waitForTimeout(500);
+  await page.evaluate(({ a, lat, lng }) => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.chooseDestination(a, lat, lng), {
+    a: DEST.description,
+    lat: DEST.latitude,
+    lng: DEST.longitude,
+  });
+  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'confirmAddresses', undefined, { timeout: 15_000 });
+  await page.evaluate(() => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.goToSelectTariff());
+}

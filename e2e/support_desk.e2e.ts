@@ -1,0 +1,142 @@
+import { test, expect } from './support/fixtures';
+import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
+
+type SupportDump = {
+  tickets: { id: number; subject: string | null; category_id: number | null; trip_id: number | null }[];
+  messages: { ticket_id: number; sender_role: string; body: string; attachment_uuids: string[] }[];
+  feedback: { question_id: number; helpful: number }[];
+};
+
+test.describe('support desk', () => {
+  test('opens from the drawer with categories and tickets; a question shows its answer and takes a vote', async ({ page, standin }, testInfo) => {
+    await openSignedIn(page, standin, 'menu_support', 'page_support');
+    const categories = page.getByTestId('support_category');
+    await expect(categories).toHaveCount(4);
+    await expect(categories.first()).toHaveText('Оплата3 вопросов');
+    // Two seeded tickets, one with an unread answer.
+    await expect(page.getByTestId('support_my_tickets')).toHaveText('Мои обращения (2, 1 непрочитано)1');
+    await expect(page.getByText('ЧАСТЫЕ ВОПРОСЫ')).toBeVisible();
+    await expect(page.getByText('Telegram: @orvane_support')).toBeVisible();
+    await shootBoth(page, testInfo, 'support-home');
+
+    await categories.first().click();
+    await expect(page.getByTestId('page_support_category')).toBeVisible();
+    await expect(page.getByTestId('support_question')).toHaveCount(3);
+    await shootBoth(page, testInfo, 'support-category');
+    await page.getByTestId('support_question').first().click();
+
+    const question = page.getByTestId('page_support_question');
+    await expect(question.getByRole('heading', { name: 'Как оплатить картой' })).toBeVisible();
+    const answer = page.getByTestId('support_answer');
+    await expect(answer.getByRole('heading', { name: 'Оплата картой' })).toBeVisible();
+    await expect(answer.locator('strong')).toHaveText('Способы оплаты');
+    // Links in answers are inert.
+    await expect(answer.getByText('сайте')).toBeVisible();
+    await expect(answer.locator('a')).toHaveCount(0);
+    await shootBoth(page, testInfo, 'support-question');
+
+    await page.getByRole('button', { name: 'Нет' }).click();
+    await expect(page.getByTestId('support_vote_result')).toHaveText('Жаль, что не помогло. Напишите в поддержку →');
+    await expect(page.getByRole('button', { name: 'Да' })).toHaveCount(0);
+    await expect.poll(async () => (await standin.api.get<SupportDump>('/_standin/support')).feedback).toEqual([{ user_id: expect.any(Number), question_id: 11, helpful: 0 }]);
+
+    // Back walks the stack: question, category, home.
+    await page.goBack();
+    await expect(page.getByTestId('page_support_category')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page_support')).toBeVisible();
+  });
+
+  test('a new ticket with a photo from a question opens its chat, which shows the picture', async ({ page, standin }, testInfo) => {
+    await openSignedIn(page, standin, 'menu_support', 'page_support');
+    await page.getByTestId('support_category').first().click();
+    await page.getByTestId('support_question').first().click();
+    await page.getByTestId('support_question_write').click();
+
+    const form = page.getByTestId('page_support_new_ticket');
+    await expect(form.getByLabel('Тема')).toHaveValue('Как оплатить картой');
+    await form.getByLabel('Описание').fill('   ');
+    await page.getByTestId('support_submit').click();
+    await expect(page.getByTestId('snack_bar')).toHaveText('Заполните тему и описание');
+
+    await form.getByLabel('Описание').fill('  Карта не привязывается, ошибка на последнем шаге  ');
+    await page.getByTestId('support_attach').click();
+    await chooseFile(page, page.getByTestId('pick_photo_gallery'), SMALL_PNG);
+    await expect(page.getByTestId('support_photo_attached')).toContainText('Фото прикреплено');
+    await shootBoth(page, testInfo, 'support-new-ticket');
+    await page.getByTestId('support_submit').click();
+
+    const chat = page.getByTestId('page_support_chat');
+    await expect(chat).toBeVisible();
+    await expect(chat.getByRole('heading', { name: 'Как оплатить картой' })).toBeVisible();
+    await expect(chat.getByTestId('support_bubble').first()).toContainText('Карта не привязывается, ошибка на последнем шаге');
+    await expect(chat.getByTestId('support_picture').locator('img')).toBeVisible();
+
+    const dump = await standin.api.get<SupportDump>('/_standin/support');
+    const created = dump.tickets.at(-1)!;
+    expect(created).toMatchObject({ subject: 'Как оплатить картой', category_id: null, trip_id: null });
+    const first = dump.messages.find((m) => m.ticket_id === created.id)!;
+    expect(first.body).toBe('Карта не привязывается, ошибка на последнем шаге');
+    expect(first.attachment_uuids).toHaveLength(1);
+    const stored = (await standin.api.get<{ files: { uuid: string; contentType: string }[] }>('/_standin/files')).files.find((f) => f.uuid === first.attachment_uuids[0]);
+    expect(stored?.contentType).toBe('image/png');
+
+    await chat.getByTestId('support_picture').click();
+    await expect(page.getByTestId('support_viewer')).toBeVisible();
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.getByTestId('support_viewer')).toHaveCount(0);
+
+    // The chat took the form's place: back returns to the question.
+    await page.goBack();
+    await expect(page.getByTestId('page_support_question')).toBeVisible();
+  });
+
+  test('the ticket chat polls every 8 seconds, shows a sent text at once and sends a picture', async ({ page, standin }, testInfo) => {
+    await page.clock.install();
+    await openSignedIn(page, standin, 'menu_support', 'page_support');
+    // A failed tickets request is an error, not "no tickets"; its retry asks again.
+    await standin.api.fault({ method: 'GET', path: '/kek/support/tickets/my', status: 500, count: 1 });
+    await page.getByTestId('support_my_tickets').click();
+    const list = page.getByTestId('page_support_tickets');
+    await expect(list.getByText('Не удалось загрузить')).toBeVisible();
+    await list.getByRole('button', { name: 'Попробовать снова' }).click();
+    const tickets = list.getByTestId('support_ticket');
+    await expect(tickets).toHaveCount(2);
+    await expect(tickets.first()).toContainText('🟡 В работе · 25 мин назад');
+    await expect(tickets.nth(1)).toContainText('(без темы)');
+    await shootBoth(page, testInfo, 'support-tickets');
+    await tickets.first().click();
+
+    const chat = page.getByTestId('page_support_chat');
+    const bubbles = chat.getByTestId('support_bubble');
+    await expect(bubbles).toHaveCount(2);
+    await expect(bubbles.nth(1)).toContainText('Поддержка');
+    await expect(bubbles.nth(1)).toHaveAttribute('data-mine', 'false');
+    const ticketId = (await standin.api.get<SupportDump>('/_standin/support')).tickets.find((t) => t.subject === 'Списали дважды за поездку')!.id;
+
+    await standin.api.post(`/_standin/support/tickets/${ticketId}/messages`, { body: 'Деньги вернули на карту.' });
+    await page.clock.runFor(7_000);
+    await expect(bubbles).toHaveCount(2);
+    await page.clock.runFor(1_100);
+    await expect(bubbles).toHaveCount(3);
+    await expect(bubbles.nth(2)).toContainText('Деньги вернули на карту.');
+
+    await chat.getByTestId('support_chat_input').fill('  Спасибо!  ');
+    await chat.getByTestId('support_chat_send').click();
+    await expect(bubbles.nth(3)).toContainText('Спасибо!');
+    await expect(bubbles.nth(3)).toHaveAttribute('data-mine', 'true');
+    await expect(chat.getByTestId('support_chat_input')).toHaveValue('');
+
+    await chat.getByTestId('support_chat_attach').click();
+    await chooseFile(page, page.getByTestId('pick_gallery'), SMALL_PNG);
+    await expect(chat.getByTestId('support_chat_attachment')).toContainText('Скриншот прикреплён');
+    await shootBoth(page, testInfo, 'support-chat-attachment');
+    await chat.getByTestId('support_chat_send').click();
+    await expect(chat.getByTestId('support_chat_attachment')).toHaveCount(0);
+    await expect(chat.getByTestId('support_picture').locator('img')).toBeVisible();
+    const sent = (await standin.api.get<SupportDump>('/_standin/support')).messages.filter((m) => m.ticket_id === ticketId).at(-1)!;
+    expect(sent).toMatchObject({ sender_role: 'user', body: '' });
+    expect(sent.attachment_uuids).toHaveLength(1);
+    await shootBoth(page, testInfo, 'support-chat');
+  });
+});

@@ -1,0 +1,9 @@
+/** Bonus roubles a fare allows: the balance, at most the fare's share rounded down. */
+export function bonusUsable(balance: number, price: number, ratio: number): number {
+  return Math.max(0, Math.min(balance, Math.floor(price * ratio)));
+}
+
+/** Half away from zero, as the fare figures are rounded everywhere. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { showModal } from '../../../../../core/common/widgets/modal';
+import { pushPage } from '../../../../../core/router/app_router';
+import { AppColors } from '../../../../../core/theme/colors';
+import { Translations } from '../../../../../core/translate/translations';
+import { CloseIcon, DotsIcon, HeadsetIcon, PhoneIcon } from '../../../../../core/widgets/icons';
+import { platform } from '../../../../../platform';
+import { SupportHomePage } from '../../../../support/presentation/support_home_page';
+import type { Order } from '../../../domain/entities/order/order';
+import { HomeEvent } from '../../bloc/event';
+import { CancelReasonBottomSheet } from '../cancel_reason_bottom_sheet';
+import { OrvaneDriverCard } from '../driver_card';
+import { DriverInfoBottomSheet } from '../driver_info_bottom_sheet';
+import { RideHolders } from '../ride_holders';
+import { SheetsTexts } from '../texts/sheets_texts';
+import styles from './ride_sheets.module.css';
+
+// The trip controls that the car-on-its-way, driver-waiting and ride sheets share.
+
+export function openDriverInfo(order: Order): void {
+  if (order.driver) void DriverInfoBottomSheet.show(order.driver);
+}
+
+/** Opens the phone app for the driver's number; a blank number or a refused link does nothing. */
+export function callDriver(order: Order): void {
+  const number = (order.driver?.phone ?? '').trim();
+  if (number === '') return;
+  try {
+    void platform()
+      .launcher.openExternal(`tel:${encodeURI(number)}`)
+      .catch(() => undefined);
+  } catch {
+    // The call is a convenience: a link that cannot be opened is ignored.
+  }
+}
+
+export function openSupport(order: Order): void {
+  void pushPage(() => <SupportHomePage tripId={order.id} />);
+}
+
+/** The reason sheet with the order's terms; a chosen reason cancels with it, a closed sheet sends nothing. */
+export async function confirmCancel(order: Order, isMounted: () => boolean): Promise<void> {
+  const reason = await CancelReasonBottomSheet.show(null, {
+    freeCancelUntil: order.freeCancelUntil,
+    penaltyEnabled: order.cancelPenaltyEnabled,
+    penaltyRub: order.cancelPenaltyRub,
+  });
+  if (reason === undefined || !isMounted()) return;
+  RideHolders.home.add(HomeEvent.cancelOrder({ reason }));
+}
+
+type Option = 'support' | 'cancel';
+
+function TripOptions({ cancelLabel, close }: { cancelLabel: string; close: (o?: Option) => void }) {
+  return (
+    <div className={styles.options} data-testid="trip_options">
+      <div className={styles.optionHandle} aria-hidden="true" />
+      <button type="button" className={styles.option} onClick={() => close('support')}>
+        <HeadsetIcon size={22} color={AppColors.brandBlue} />
+        {SheetsTexts.support}
+      </button>
+      <div className={styles.optionDivider} />
+      <button type="button" className={styles.option} style={{ color: AppColors.alarmRed }} onClick={() => close('cancel')}>
+        <CloseIcon size={22} color={AppColors.alarmRed} />
+        {cancelLabel}
+      </button>
+    </div>
+  );
+}
+
+/** "Ещё": support desk or cancellation; the options close before either opens. */
+export function MoreButton({ order, cancelLabel, isMounted }: { order: Order; cancelLabel: string; isMounted: () => boolean }) {
+  const open = async () => {
+    const choice = await showModal<Option>((close) => <TripOptions cancelLabel={cancelLabel} close={close} />, {
+      kind: 'sheet',
+      dismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+      label: SheetsTexts.more,
+    });
+    if (choice === 'support') openSupport(order);
+    else if (choice === 'cancel') await confirmCancel(order, isMounted);
+  };
+  return (
+    <button type="button" className={styles.more} data-testid="trip_more" onClick={() => void open()}>
+      <DotsIcon size={16} />
+      {SheetsTexts.more}
+    </button>
+  );
+}
+
+export function ActionsRow({ order }: { order: Order }) {
+  return (
+    <div className={styles.actions}>
+      <button type="button" className={styles.call} data-testid="call_driver" onClick={() => callDriver(order)}>
+        <PhoneIcon size={20} color={AppColors.white} />
+        <span>{Translations.callDriver}</span>
+      </button>
+      <button type="button" className={styles.square} aria-label={SheetsTexts.support} data-testid="open_support" onClick={() => openSupport(order)}>
+        <HeadsetIcon size={24} color={AppColors.textBody} />
+      </button>
+    </div>
+  );
+}
+
+export function DriverCardControl({ order }: { order: Order }) {
+  return <OrvaneDriverCard order={order} onTap={() => openDriverInfo(order)} />;
+}
+
+export function Chip({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <span className={styles.chip} data-testid={testId}>
+      {children}
+    </span>
+  );
+}
+
+/** A getter that tells whether the calling component is still shown. */
+export function useIsMounted(): () => boolean {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return useCallback(() => ref.current, []);
+}

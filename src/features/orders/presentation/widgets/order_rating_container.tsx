@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { roundHalfAwayFromZero } from '../../../../core/extensions/json';
+import { Assets } from '../../../../core/gen/assets';
+import { useAppStyles } from '../../../../core/theme/app_style';
+import { AppColors } from '../../../../core/theme/colors';
+import { AppDio } from '../../../../core/utils/app_dio';
+import { isHttpError } from '../../../../core/utils/http/types';
+import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { HomeLocalDataSourceImpl } from '../../../home/data/data_sources/home_local_data_source';
+import { HomeRemoteDataSourceImpl } from '../../../home/data/data_sources/home_remote_data_source';
+import { HomeRepositoryImpl } from '../../../home/data/repositories/home_repository';
+import styles from '../orders.module.css';
+import { OrdersTexts } from '../texts';
+
+export type RatingSender = (tripId: number, rating: number) => Promise<unknown>;
+
+function defaultSender(): RatingSender {
+  const repo = new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
+  return (tripId, rating) => repo.setRatingToOrder(tripId, rating);
+}
+
+/** Whether a failed send really failed: a 2xx whose body did not read still means the rating is stored. */
+export function ratingSendFailed(e: unknown): boolean {
+  return isHttpError(e);
+}
+
+/** A past trip's stars; a finished trip with a driver and no rating can be rated once from here. */
+export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating: number; tripId: number; canRate: boolean; send?: RatingSender }) {
+  const s = useAppStyles();
+  const [stored, setStored] = useState(() => roundHalfAwayFromZero(rating));
+  const [selected, setSelected] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  const [thanked, setThanked] = useState(false);
+  const shown = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const canSelect = canRate && stored === 0 && !submitting;
+  const filled = stored >= 1 ? stored : selected;
+  const caption = thanked ? OrdersTexts.thanks : stored < 1 ? OrdersTexts.rateTitle : OrdersTexts.ratedTitle;
+
+  const submit = async () => {
+    if (busy.current || selected === 0) return;
+    busy.current = true;
+    setSubmitting(true);
+    const value = selected;
+    let ok = true;
+    try {
+      await (send ?? defaultSender())(tripId, value);
+    } catch (e) {
+      ok = !ratingSendFailed(e);
+    }
+    busy.current = false;
+    if (!shown.current) return;
+    if (ok) {
+      setStored(value);
+      setSubmitting(false);
+      setThanked(true);
+    } else {
+      setStored(0);
+      setSelected(0);
+      setSubmitting(false);
+      SnackBar.show(OrdersTexts.rateFailed, 4000);
+    }
+  };
+
+  return (
+    <div className={styles.rating} data-testid="order_rating">
+      <span style={s.s16w500ProfilePrimary}>{caption}</span>
+      <div className={styles.stars} role={canSelect ? 'radiogroup' : undefined} aria-label={caption}>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <button
+            key={k}
+            type="button"
+            className={styles.star}
+            disabled={!canSelect}
+            role={canSelect ? 'radio' : undefined}
+            aria-checked={canSelect ? k <= filled : undefined}
+            aria-label={OrdersTexts.starLabel(k)}
+            data-testid={`rating_star_${k}`}
+            data-filled={k <= filled}
+            onClick={() => setSelected(k)}
+          >
+            {Assets.svgs.star.svg({ width: 34, height: 34, color: k <= filled ? AppColors.brandBlue : AppColors.disabledGrey })}
+          </button>
+        ))}
+      </div>
+      {canSelect && selected > 0 ? (
+        <button type="button" className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
+          {OrdersTexts.rate}
+        </button>
+      ) : null}
+    </div>
+  );
+}

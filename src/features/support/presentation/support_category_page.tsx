@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+import { ForwardArrowIcon } from '../../../core/widgets/icons';
+import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { OrvaneButton } from '../../../core/widgets/orvane_button';
+import { CenteredProgress } from '../../../core/widgets/spinner';
+import type { SupportCategory } from '../data/support_models';
+import { SupportTexts as T } from './texts';
+import { SupportNav, useRequest, useSupportRepository } from './support_shared';
+import styles from './support.module.css';
+
+/** A category's questions; a failed request shows no rows, only the way to write to support. */
+export function SupportCategoryPage({ category }: { category: SupportCategory }) {
+  const repo = useSupportRepository();
+  const [future] = useRequest(useCallback(() => repo.questions(category.id), [repo, category.id]));
+  return (
+    <section className={styles.page} data-testid="page_support_category" aria-label={category.title}>
+      <OrvaneAppBar title={category.title} />
+      {future.pending ? (
+        <CenteredProgress />
+      ) : (
+        <div className={styles.scroll}>
+          <div className={styles.list}>
+            {(future.data ?? []).map((q) => (
+              <button key={q.id} type="button" className={styles.question} data-testid="support_question" onClick={() => void SupportNav.openQuestion(q.id)}>
+                <span>{q.title}</span>
+                <span className={styles.chevron}>
+                  <ForwardArrowIcon size={18} />
+                </span>
+              </button>
+            ))}
+            <div className={styles.gap} />
+            {OrvaneButton.secondary(T.notFound, () => void SupportNav.openNewTicket({ categoryId: category.id, categoryTitle: category.title }), { testId: 'support_category_write' })}
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,65 @@
+import { useCallback } from 'react';
+import { ChatBubblesIcon } from '../../../core/widgets/icons';
+import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { OrvaneButton } from '../../../core/widgets/orvane_button';
+import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { CenteredProgress } from '../../../core/widgets/spinner';
+import type { SupportTicket } from '../data/support_models';
+import { SupportTexts as T } from './texts';
+import { SupportNav, useRequest, useSupportRepository } from './support_shared';
+import { _ago, _statusLabel } from './support_times';
+import styles from './support.module.css';
+
+export function SupportTicketsPage() {
+  const repo = useSupportRepository();
+  const [future, _refresh] = useRequest(useCallback(() => repo.myTickets(), [repo]));
+  const after = (p: Promise<unknown>) => void p.then(() => _refresh().catch(() => undefined));
+  const newTicket = OrvaneButton.primary(T.newTicketButton, () => after(SupportNav.openNewTicket()), { testId: 'support_new_ticket' });
+  let body;
+  if (future.data === null && future.pending) body = <CenteredProgress />;
+  // A failed request is a failure, not an empty list: the error view's retry asks again.
+  else if (future.data === null) body = <OrvaneErrorState onRetry={() => void _refresh().catch(() => undefined)} />;
+  else if (future.data.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={_refresh}>
+        <div className={styles.empty}>
+          <ChatBubblesIcon size={64} strokeWidth={1.4} />
+          <p className={styles.emptyText}>{T.noTickets}</p>
+          {newTicket}
+        </div>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={_refresh}>
+        <div className={styles.list}>
+          {future.data.map((t) => (
+            <_TicketCard key={t.id} ticket={t} onTap={() => after(SupportNav.openChat(t.id, t.subject ?? ''))} />
+          ))}
+          <div className={styles.gap} />
+          {newTicket}
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <section className={styles.page} data-testid="page_support_tickets" aria-label={T.ticketsTitle}>
+      <OrvaneAppBar title={T.ticketsTitle} />
+      {body}
+    </section>
+  );
+}
+
+function _TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {
+  return (
+    <button type="button" className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
+      <span className={styles.ticketMeta}>
+        {`${_statusLabel(ticket.status)} · ${_ago(ticket.lastActivityAt)}`}
+        {ticket.unread ? <span className={styles.dot} aria-hidden="true" data-testid="support_ticket_unread" /> : null}
+      </span>
+      <p className={styles.ticketSubject}>{ticket.subject ?? T.noSubject}</p>
+      {ticket.lastMessage !== '' ? <p className={styles.ticketLast}>{ticket.lastMessage}</p> : null}
+    </button>
+  );
+}
