@@ -4,7 +4,7 @@ import { expect, openApp, test } from './support/fixtures';
 
 async function openSignedIn(page: Page, standin: StartedStandin): Promise<void> {
   const { token } = await standin.api.session('+79991234568');
-  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true' } });
+  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
   await expect(page.getByTestId('page_home')).toBeVisible();
 }
 
@@ -15,7 +15,8 @@ test.describe('error boundaries', () => {
     // Opened offline for this one file: the rules page's code does not arrive.
     await page.route(/\/assets\/rules_page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await openSignedIn(page, standin);
-    await page.getByTestId('home_menu_rules').click();
+    await page.getByTestId('home_drawer_button').click();
+    await page.getByTestId('menu_about').click();
     await expect(failed(page)).toBeVisible();
     await expect(failed(page)).toContainText('Не удалось загрузить');
     await expect(page.getByTestId('page_rules')).toHaveCount(0);

@@ -12,8 +12,8 @@ test.describe('sign-out', () => {
         remove.call(this, k);
       };
     }, TOKEN_STORAGE_KEY);
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await page.getByTestId('home_drawer_button').click();
     await page.getByTestId('menu_sign_out').click();
     await page.getByTestId('sign_out_confirm').click();
     await expect(page.getByTestId('auth_page')).toBeVisible();

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
+import { liveTrip, nextPhase } from './support/ride_helpers';
 
 type SupportDump = {
   tickets: { id: number; subject: string | null; category_id: number | null; trip_id: number | null }[];
@@ -138,5 +139,31 @@ test.describe('support desk', () => {
     expect(sent).toMatchObject({ sender_role: 'user', body: '' });
     expect(sent.attachment_uuids).toHaveLength(1);
     await shootBoth(page, testInfo, 'support-chat');
+  });
+
+  test('from a ride sheet the desk leads with the trip, and the ticket written from it carries the trip', async ({ page, standin }, testInfo) => {
+    const { userId } = await openSignedIn(page, standin);
+    const { trip } = await liveTrip(standin, userId);
+    await page.reload();
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await page.getByTestId('open_support').click();
+
+    await expect(page.getByTestId('page_support')).toBeVisible();
+    await expect(page.getByTestId('support_urgent')).toHaveText(`Срочно: проблема с поездкойОткрыть чат с оператором (trip #${trip.id})`);
+    await shootBoth(page, testInfo, 'support-home-trip');
+    await page.getByTestId('support_urgent').click();
+    await expect(page.getByTestId('support_trip_box')).toHaveText(`Привязано к поездке #${trip.id}`);
+    await page.getByLabel('Тема').fill('Водитель не едет');
+    await page.getByLabel('Описание').fill('Машина стоит на месте десять минут');
+    await page.getByTestId('support_submit').click();
+    await expect(page.getByTestId('page_support_chat')).toBeVisible();
+    const dump = await standin.api.get<SupportDump>('/_standin/support');
+    expect(dump.tickets.at(-1)).toMatchObject({ subject: 'Водитель не едет', trip_id: trip.id, category_id: null });
+
+    // Back from the chat returns to the desk, which has reloaded its tickets.
+    await page.goBack();
+    await expect(page.getByTestId('support_my_tickets')).toHaveText(/^Мои обращения \(3/);
   });
 });

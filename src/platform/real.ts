@@ -17,6 +17,7 @@ import { createCamera } from './services/camera';
 import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
+import { createNativeHttp } from './services/native_http';
 
 /** The in-app payment browser of the shell, its code loaded with the first payment page. */
 function nativePaymentBrowser(): PaymentBrowser | null {
@@ -56,5 +57,6 @@ export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0',
     launcher: createLauncher(),
     badge: createBadge(),
     paymentBrowser: nativePaymentBrowser(),
+    nativeHttp: createNativeHttp(),
   };
 }

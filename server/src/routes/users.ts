@@ -197,7 +197,8 @@ export default defineModule({
       if (b.photo_uuid !== null && b.photo_uuid !== undefined && typeof b.photo_uuid !== 'string') {
         return reply.code(400).send({ message: 'photo_uuid must be text or null' });
       }
-      const name = b.name.trim().slice(0, 60);
+      // Kept as sent (blanks around it aside): the stand-in never shortens data behind the app's back.
+      const name = b.name.trim();
       ctx.db.run('UPDATE users SET name = ?, photo_uuid = ? WHERE id = ?', [name, b.photo_uuid ?? null, uid]);
       return { user: me(uid) };
     });

@@ -2,6 +2,7 @@
 import { standinForFile } from '../../test/standin';
 import { useDoubles, type FakeLauncher } from '../../platform/testing';
 import { PromoRepository } from './data/promo_repository';
+import { endSession } from '../app/domain/end_session';
 import { PromoCampaign } from './domain/promo_campaign';
 import { PromoLinks, PromoRoutes } from './domain/promo_targets';
 import { PromoActions } from './presentation/promo_actions';
@@ -97,7 +98,7 @@ describe('PromoRepository and PromoActions against the stand-in', () => {
   let launcher: FakeLauncher;
   beforeEach(() => {
     launcher = useDoubles().launcher;
-    PromoRepository.resetForTest();
+    PromoRepository.reset();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -118,6 +119,14 @@ describe('PromoRepository and PromoActions against the stand-in', () => {
     expect(PromoRepository._lastFetchedAt).toBe(t0);
     await PromoRepository.ensureLoaded();
     expect(await listCalls()).toBe(3);
+  });
+
+  it('a sign-out forgets the list, and a reply for the previous passenger is dropped', async () => {
+    const pending = PromoRepository.refresh();
+    await endSession();
+    await pending;
+    expect(PromoRepository._promos.value).toEqual([]);
+    expect(PromoRepository._lastFetchedAt).toBeNull();
   });
 
   it('a 2xx body without "promos" empties the list', async () => {

@@ -9,6 +9,7 @@ import { lazyPage } from '../../../core/router/lazy_page';
 import { PageLoading } from '../../../core/router/placeholders';
 import { EnterNumberPage } from './pages/enter_number_page';
 import styles from './auth.module.css';
+import { AuthTexts } from './texts';
 
 // The code step and its code field load with the first phone sent, not with the first screen.
 const CodePage = lazyPage<{ bloc: AuthBloc }>(() => import('./pages/code_page'), 'CodePage');
@@ -31,7 +32,7 @@ export function AuthPage(): ReactNode {
   return (
     <AppScaffold testId="auth_page">
       <div className={styles.scroll}>
-        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: 'Орвана' })}</div>
+        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: AuthTexts.logoAlt })}</div>
         {bloc ? (
           <AppBlocBuilder
             bloc={bloc}

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { isJsonObject } from '../../../core/extensions/json';
 import { AppDio } from '../../../core/utils/app_dio';
 import { SafeLogger } from '../../../core/utils/safe_logger';
+import { Session } from '../../app/domain/end_session';
 import { PromoCampaign } from '../domain/promo_campaign';
 
 const FRESH_MS = 5 * 60 * 1000;
@@ -16,6 +17,8 @@ export class PromoRepository {
   static readonly _promos = new BehaviorSubject<readonly PromoCampaign[]>([]);
   static _lastFetchedAt: number | null = null;
   static _inFlight: Promise<void> | null = null;
+  // Bumped at sign-out, so a reply for the previous passenger is dropped.
+  static _generation = 0;
 
   static ensureLoaded(): Promise<void> {
     const at = PromoRepository._lastFetchedAt;
@@ -34,8 +37,10 @@ export class PromoRepository {
   }
 
   static async _fetch(): Promise<void> {
+    const generation = PromoRepository._generation;
     try {
       const body = await PromoRepository._get();
+      if (generation !== PromoRepository._generation) return;
       PromoRepository._promos.next(PromoCampaign.parseList(body));
       PromoRepository._lastFetchedAt = Date.now();
     } catch (e) {
@@ -51,7 +56,9 @@ export class PromoRepository {
   static async mark(code: string): Promise<void> {
     if (code.trim() === '') return;
     try {
+      const generation = PromoRepository._generation;
       const reply = await PromoRepository._postMark(code);
+      if (generation !== PromoRepository._generation) return;
       PromoRepository._applyMarkResult(code, reply);
     } catch (e) {
       SafeLogger.error(`promo/mark failed: ${code}`, e, stackOf(e));
@@ -87,10 +94,14 @@ export class PromoRepository {
     PromoRepository._promos.next(copy);
   }
 
-  /** Tests start from an empty list. */
-  static resetForTest(): void {
+  /** Forgets the list (sign-out; tests start from it too). */
+  static reset(): void {
+    PromoRepository._generation += 1;
     PromoRepository._promos.next([]);
     PromoRepository._lastFetchedAt = null;
     PromoRepository._inFlight = null;
   }
 }
+
+// The next passenger never sees the previous one's campaigns.
+Session.register('promoCampaigns', () => PromoRepository.reset());

@@ -52,7 +52,9 @@ export function SupportHomePage({ tripId }: { tripId?: number }) {
                 <p className={styles.rowTitle}>{T.urgentTitle}</p>
                 <p className={styles.rowLine}>{T.urgentLine(tripId)}</p>
               </span>
-              <ForwardArrowIcon size={18} />
+              <span className={styles.chevron}>
+                <ForwardArrowIcon size={18} />
+              </span>
             </button>
           ) : null}
           <p className={styles.caption}>{T.faqCaption}</p>

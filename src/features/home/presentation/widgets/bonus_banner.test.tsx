@@ -32,7 +32,7 @@ describe('BonusBanner against the stand-in', () => {
   const standin = standinForFile({ phone: '+79990003344' });
   beforeEach(() => {
     useDoubles();
-    PromoRepository.resetForTest();
+    PromoRepository.reset();
     UserBonusesCache.bonuses = 0;
   });
   afterEach(() => {
