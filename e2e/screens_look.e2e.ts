@@ -37,7 +37,8 @@ for (const size of SIZES) {
       test.use({ signedIn: PHONE });
 
       test('the terms screen scrolls to its continue button', async ({ page, standin, session }) => {
-        await openApp(page, standin, { token: session!.token });
+        // Past the terms the home page would open the invite onboarding on a first start.
+        await openApp(page, standin, { token: session!.token, prefs: { client_invite_onboarding_seen: 'true' } });
         await expect(page.getByTestId('agreements_page')).toBeVisible();
         await shoot(page, 'terms');
         // A plain page inside the safe area: the back arrow sits at the top, the boxes are 24 by 24.
