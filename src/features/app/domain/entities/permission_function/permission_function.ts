@@ -1,3 +1,4 @@
+import { textForm } from '../../../../../core/extensions/text_form';
 import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
 
 /** A permission the app asks for, as the permission screen lists it. Compared by identity. */
@@ -9,6 +10,9 @@ export class PermissionFunction {
   ) {}
 
   toString(): string {
-    return `PermissionFunction(name: ${this.name}, description: ${this.description})`;
+    return textForm('PermissionFunction', [
+      ['name', this.name],
+      ['description', this.description],
+    ]);
   }
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { textForm } from '../../../../../core/extensions/text_form';
 
 const userSchema = z.object({
   name: z.string().nullish(),
@@ -40,6 +41,11 @@ export class UserEntity {
   }
 
   toString(): string {
-    return `UserEntity(name: ${this.name}, id: ${this.id}, image: ${this.image ?? 'null'}, number: ${this.number})`;
+    return textForm('UserEntity', [
+      ['name', this.name],
+      ['id', this.id],
+      ['image', this.image],
+      ['number', this.number],
+    ]);
   }
 }
