@@ -265,11 +265,11 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
     db.exec('PRAGMA foreign_keys = OFF');
     try {
       auth.wipe();
-      for (const m of modules) await m.reset?.(ctx);
+      // Each module listens from its routes, so in file-name order; core tables are wiped first.
+      events.emit('reset');
     } finally {
       db.exec('PRAGMA foreign_keys = ON');
     }
-    events.emit('reset');
   }
 
   if (options.testApi) registerTestApi(http, { ctx, faults, recorder, frames: { list: () => sockets.frames(), clear: () => sockets.clearFrames() }, reset });

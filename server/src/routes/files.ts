@@ -78,10 +78,8 @@ export default defineModule({
     ctx.db.exec(TABLES);
     seed(ctx);
   },
-  reset(ctx) {
-    seed(ctx);
-  },
   async routes(root, ctx) {
+    ctx.events.on('reset', () => seed(ctx));
     await root.register(async (app) => {
       registerMultipart(app);
 

@@ -47,10 +47,8 @@ export default defineModule({
     ctx.db.exec(TABLES);
     seed(ctx);
   },
-  reset(ctx) {
-    seed(ctx);
-  },
   routes(app, ctx) {
+    ctx.events.on('reset', () => seed(ctx));
     app.post('/kek/referral/apply', async (req, reply) => {
       const uid = ctx.auth.requireUser(req, reply);
       if (uid === null) return reply;

@@ -139,10 +139,8 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset(ctx) {
-    clear(ctx);
-  },
   routes(app, ctx) {
+    ctx.events.on('reset', () => clear(ctx));
     const ownTicket = (uid: number, rawId: unknown): TicketRow | undefined => {
       const id = Number(rawId);
       if (!Number.isInteger(id)) return undefined;

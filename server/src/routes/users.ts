@@ -116,13 +116,11 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset(ctx) {
-    ctx.db.exec('DELETE FROM user_profile_extra;');
-  },
   async routes(root, ctx) {
     const pending = new Map<string, PendingCode>();
     let region: RegionOverride = null;
     ctx.events.on('reset', () => {
+      ctx.db.exec('DELETE FROM user_profile_extra;');
       pending.clear();
       region = null;
     });
