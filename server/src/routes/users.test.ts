@@ -59,7 +59,7 @@ describe('users stand-in', () => {
     expect((await call('users/geo/check', json(inside))).status).toBe(451);
   });
 
-  it.each([
+  it.each<[string, { name?: string; number?: unknown; photo_uuid?: unknown }, number, string | null]>([
     ['an empty name, no number, no photo', { name: '', photo_uuid: null }, 200, null],
     ['a name with number and photo', { name: 'Анна', number: '+7 900 555 00 00', photo_uuid: 'p1' }, 200, null],
     ['a number that is not text', { name: 'Анна', number: 79005550000 }, 200, null],
