@@ -161,6 +161,8 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
   const clock: SimClock = createClock({ speed: options.clockSpeed, manual: options.manualClock });
   const sockets: SocketHubImpl = createSocketHub();
   const events = new EventEmitter<StandinEvents>();
+  // Every module listens to 'reset', so the count of listeners grows with the modules.
+  events.setMaxListeners(0);
   const auth = createAuth(db, () => clock.now(), log, (phone, code) => events.emit('signInCode', phone, code));
   const ctx: StandinContext = { db, clock, sockets, auth, events, options, log };
   const faults = new FaultTable();
