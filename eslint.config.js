@@ -61,7 +61,7 @@ export default tseslint.config(
   {
     files: [
       'src/core/**/*.tsx',
-      'src/features/{profile,app,onboarding,gallery,referral,promo,support,contacts,rules,orders,payments,preorders}/**/*.tsx',
+      'src/features/{profile,app,onboarding,gallery,referral,promo,support,contacts,rules,orders,payments,preorders,authoriazation}/**/*.tsx',
       'src/features/home/presentation/widgets/bonus_banner.tsx',
       'src/features/{profile,app,onboarding,gallery}/**/bloc.ts',
       'src/features/referral/presentation/bloc/*.ts',
@@ -73,6 +73,6 @@ export default tseslint.config(
     plugins: { local: localPlugin },
     rules: { 'local/no-cyrillic-literals': 'error' },
   },
-  { files: ['eslint.config.js', 'eslint.layers.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['eslint.config.js', 'eslint.layers.js', 'scripts/**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   ...layerRules,
 );

@@ -116,6 +116,8 @@ export const layerRules = [
       'src/features/home/presentation/widgets/debt_banner.tsx',
       'src/features/home/presentation/widgets/**/map*.tsx',
       'src/features/home/presentation/home_page.tsx',
+      // The address entry sheet reports each address choice through its own repository.
+      'src/features/home/presentation/widgets/state_pages/init/init_parts.tsx',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': restricted([...PAGE_FORBIDDEN, { group: APP, message: 'Only main.tsx and tests import the composition root.' }]),

@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { firstScreenPreloads } from './scripts/first_screen_preloads.ts';
 import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
 // Tests run in a zone other than the city's UTC+8 so that wall-clock mistakes show.
@@ -38,7 +39,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_API_ORIGIN is required for a release build (scheme, host and port of the API host).');
   }
   return {
-  plugins: [react(), paymentFramePolicy(mode)],
+  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads()],
   // The layer aliases; tsconfig.json names the same four.
   resolve: {
     alias: [
@@ -53,6 +54,8 @@ export default defineConfig(({ mode, command }) => {
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Pictures stay files: inlined, every icon of every screen would ride in the first screen's code.
+    assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? false : undefined),
     rollupOptions: {
       output: {
         manualChunks(id) {
@@ -67,7 +70,7 @@ export default defineConfig(({ mode, command }) => {
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,

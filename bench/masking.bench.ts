@@ -46,6 +46,6 @@ function measure(SafeLogger: typeof SafeLoggerType): string[] {
   const mask = timeSync(() => SafeLogger._sanitizePii(text));
   keep(masked);
   return [
-    `masking ${Buffer.byteLength(text)} B of log text: ${(mask.medianNs / 1000).toFixed(1)} µs, plain copy ${(copy.medianNs / 1000).toFixed(1)} µs, ratio ${ratio(mask.medianNs, copy.medianNs)}`,
+    `masking ${Buffer.byteLength(text)} B of log text: ${(mask.medianNs / 1000).toFixed(1)} µs, plain copy ${(copy.medianNs / 1000).toFixed(1)} µs, ratio ${ratio(mask.medianNs, copy.medianNs)} (target <= 5x)`,
   ];
 }

@@ -2,7 +2,7 @@
 // JSON.parse of the same text alone.
 import { Order } from '../src/features/home/domain/entities/order/order';
 import { sanitizeTripJson } from '../src/features/orders/data/sanitize_trip_json';
-import { ratio, timeSync } from './lib/measure';
+import { median, timeSync } from './lib/measure';
 
 function trip(i: number): Record<string, unknown> {
   const t = Date.UTC(2025, 0, 1) + i * 3_600_000;
@@ -55,17 +55,22 @@ function trip(i: number): Record<string, unknown> {
 
 export default async function bench(): Promise<string[]> {
   const text = JSON.stringify({ trips: Array.from({ length: 500 }, (_, i) => trip(i)) });
-  const parseOnly = timeSync(() => JSON.parse(text) as unknown, { rounds: 11 });
-  const read = timeSync(
-    () => {
-      const reply = JSON.parse(text) as { trips: unknown[] };
-      return reply.trips.map((t) => Order.fromJson(sanitizeTripJson(t)));
-    },
-    { rounds: 11 },
-  );
+  const parse = () => JSON.parse(text) as unknown;
+  const readAll = () => {
+    const reply = JSON.parse(text) as { trips: unknown[] };
+    return reply.trips.map((t) => Order.fromJson(sanitizeTripJson(t)));
+  };
+  // Pairs measured one after the other, so a busy moment of a shared machine hits both sides of a ratio.
+  const pairs: { parse: number; read: number }[] = [];
+  for (let i = 0; i < 7; i++) {
+    pairs.push({ parse: timeSync(parse, { rounds: 5 }).medianNs, read: timeSync(readAll, { rounds: 5 }).medianNs });
+  }
+  const parseOnly = { medianNs: median(pairs.map((p) => p.parse)) };
+  const read = { medianNs: median(pairs.map((p) => p.read)) };
+  const pairRatio = median(pairs.map((p) => p.read / p.parse));
   const kb = (text.length / 1024).toFixed(0);
   return [
     `500 trips (${kb} kB): read ${(read.medianNs / 1e6).toFixed(2)} ms, JSON.parse alone ${(parseOnly.medianNs / 1e6).toFixed(2)} ms`,
-    `read as Orders: ${ratio(read.medianNs, parseOnly.medianNs)} JSON.parse alone`,
+    `read as Orders: ${pairRatio.toFixed(1)}x JSON.parse alone (median of 7 interleaved pairs; target <= 3x)`,
   ];
 }

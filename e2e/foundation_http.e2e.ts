@@ -119,7 +119,7 @@ test.describe('the GET retry', () => {
 
 test('a 401 reply brings the app to "/home" from any page', async ({ page, standin }) => {
   const { token } = await standin.api.session('+79990001102');
-  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true' } });
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
   await started(page);
   const router = page.getByTestId('app_router');
   await expect(router).toHaveAttribute('data-location', '/home');

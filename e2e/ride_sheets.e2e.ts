@@ -133,7 +133,11 @@ test('the ride goes on while the socket is cut, followed by the order watch', as
   await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
 });
 
+const START_READS = ['GET /kek/payments/users/cards/list', 'GET /kek/promo/list'];
+
 test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
+  // Four phases of 100 simulated seconds each, stepped through every due timer.
+  test.setTimeout(180_000);
   const { userId, token } = session!;
   await page.clock.install();
   await liveTrip(standin, userId);
@@ -174,7 +178,20 @@ test('requests during the ride follow the designed cadence, one poller each', as
     // A probe still in flight when the window opens lands in the one before.
     expect(c['HEAD /'], phase).toBeGreaterThanOrEqual(9);
     expect(c['HEAD /'], phase).toBeLessThanOrEqual(10);
-    const others = Object.keys(c).filter((k) => !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k));
+    // The map polls the free cars every 4 s while the car is searched for (a poll still waiting skips its
+    // tick), and never once a ride is shown; its style and fonts load once, whenever the map starts.
+    if (phase === 'search') {
+      expect(c['GET /kek/geo/nearby_drivers'], phase).toBeGreaterThanOrEqual(20);
+      expect(c['GET /kek/geo/nearby_drivers'], phase).toBeLessThanOrEqual(26);
+    }
+    const others = Object.keys(c).filter(
+      (k) =>
+        !['GET /kek/trips/get/active', 'pings', 'HEAD /', 'POST /api/v2/safe_logger/log'].includes(k) &&
+        !k.startsWith('GET /tiles/v2/') &&
+        !(phase === 'search' && k === 'GET /kek/geo/nearby_drivers') &&
+        // The start's one-off reads can land in the first window on a slow machine; once is no poller.
+        !(phase === 'search' && START_READS.includes(k) && c[k] === 1),
+    );
     expect(others, phase).toEqual([]);
   }
 });

@@ -128,7 +128,7 @@ test.describe('starting signed in', () => {
   test.use({ signedIn: PHONE });
 
   test('a restart goes straight to home from the stored profile, while users/me still hangs', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).toContain('+7 900 123 45 67');
     await standin.api.clearRequests();
@@ -148,7 +148,7 @@ test.describe('the profile load failing', () => {
     // Paused, the page's time moves only through runFor, so each retry lands where the schedule puts it.
     await page.clock.pauseAt(t0 + 1_000);
     await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 4 });
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect(page.getByTestId('no_connection_screen')).toBeVisible();
     const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
     await expect.poll(count).toBe(1);
@@ -169,6 +169,8 @@ test.describe('the profile load failing', () => {
 
 test.describe('sign-out', () => {
   test('a second passenger on the same device sees nothing of the first', async ({ app, standin }) => {
+    // The invite onboarding is per device and not what this test is about.
+    await app.evaluate(() => localStorage.setItem('CapacitorStorage.client_invite_onboarding_seen', 'true'));
     await signInThroughScreens(app, standin);
     await acceptTerms(app);
     await expect(home(app)).toBeVisible();
@@ -179,7 +181,7 @@ test.describe('sign-out', () => {
       localStorage.setItem('CapacitorStorage.paymentType', 'bank');
     });
 
-    await app.getByTestId('home_menu_profile').click();
+    await app.getByTestId('home_drawer_button').click();
     await expect(app.getByTestId('profile_phone')).toHaveText('+7 900 123 45 67');
     await app.getByTestId('menu_sign_out').click();
     await app.getByTestId('sign_out_confirm').click();
@@ -189,7 +191,7 @@ test.describe('sign-out', () => {
     await signInThroughScreens(app, standin, '9005550000');
     // Consent is per device: the second passenger is not asked again.
     await expect(home(app)).toBeVisible();
-    await app.getByTestId('home_menu_profile').click();
+    await app.getByTestId('home_drawer_button').click();
     await expect(app.getByTestId('profile_phone')).toHaveText('+7 900 555 00 00');
     await expect(app.getByTestId('menu_payment')).toContainText('Наличные');
     const left = await app.evaluate(() => ({
@@ -236,7 +238,7 @@ test.describe('a dead token', () => {
   test.use({ signedIn: PHONE });
 
   test('a background 401 after a start from the stored copy ends the session; a restart shows sign-in at once', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
     await standin.api.endSession(session!.token);
@@ -264,9 +266,9 @@ test.describe('the profile', () => {
   test.use({ signedIn: PHONE });
 
   test('editing the name and the photo saves both and shows them in the drawer', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect(home(page)).toBeVisible();
-    await page.getByTestId('home_menu_profile').click();
+    await page.getByTestId('home_drawer_button').click();
     await expect(page.getByTestId('profile_name')).toHaveText(/.+/);
     await page.getByTestId('profile_edit').click();
     await page.getByTestId('edit_profile_name').fill('Анна');
@@ -282,14 +284,14 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('profile_page')).toBeVisible();
     // The drawer made before the edit heals when it is opened again.
     await page.getByTestId('profile_close').click();
-    await page.getByTestId('home_menu_profile').click();
+    await page.getByTestId('home_drawer_button').click();
     await expect(page.getByTestId('profile_name')).toHaveText('Анна');
     await expect(page.getByTestId('profile_photo')).toBeVisible();
   });
 
   test('the language switch asks first and then redraws the drawer in the other language', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await page.getByTestId('home_drawer_button').click();
     const row = page.getByTestId('menu_language');
     await expect(row).toContainText('Русский');
     await row.click();
@@ -307,8 +309,8 @@ test.describe('the drawer menu', () => {
   test.use({ signedIn: PHONE });
 
   test('the map theme sheet marks the current choice and stores a new one', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await page.getByTestId('home_drawer_button').click();
     const row = page.getByTestId('menu_map_theme');
     await expect(row).toContainText('Авто');
     await row.click();
@@ -319,8 +321,8 @@ test.describe('the drawer menu', () => {
   });
 
   test('a refused deletion keeps the passenger in; a confirmed one signs out', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-    await page.getByTestId('home_menu_profile').click();
+    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await page.getByTestId('home_drawer_button').click();
     await standin.api.fault({ path: '/kek/users/delete_account', status: 409, body: { message: 'Есть незавершённая поездка' }, count: 1 });
     await page.getByTestId('menu_delete_account').click();
     await page.getByTestId('delete_confirm').click();
@@ -352,8 +354,8 @@ test.describe('back and outside links', () => {
     test.use({ signedIn: PHONE });
 
     test('the support action of a failed deletion opens the chat beside the app, with the request prefilled', async ({ page, standin, session, context }) => {
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
-      await page.getByTestId('home_menu_profile').click();
+      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+      await page.getByTestId('home_drawer_button').click();
       await standin.api.fault({ path: '/kek/users/delete_account', status: 500, body: '<html>', count: 1 });
       await page.getByTestId('menu_delete_account').click();
       await page.getByTestId('delete_confirm').click();

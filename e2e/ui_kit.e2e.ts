@@ -28,9 +28,9 @@ test.describe('the profile drawer on the UI kit', () => {
   for (const size of SIZES) {
     test(`drawer, map-theme sheet, dialogs and edit page at ${size.width} x ${size.height}`, async ({ page, standin, session }, testInfo) => {
       await page.setViewportSize(size);
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true' } });
+      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
       await expect(home(page)).toBeVisible();
-      await page.getByTestId('home_menu_profile').click();
+      await page.getByTestId('home_drawer_button').click();
       const drawer = page.getByTestId('profile_page');
       await expect(drawer).toBeVisible();
       await page.evaluate(() => document.fonts.ready);

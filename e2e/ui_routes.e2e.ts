@@ -6,7 +6,7 @@ const PHONE = '+79991234567';
 
 async function openSignedIn(page: Page, standin: StartedStandin, prefs: Record<string, string> = {}): Promise<void> {
   const { token } = await standin.api.session(PHONE);
-  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', ...prefs } });
+  await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', ...prefs } });
   await expect(page.getByTestId('page_home')).toBeVisible();
 }
 
@@ -16,7 +16,7 @@ test.describe('route table', () => {
   test('each route opens its page above home, and back returns to home', async ({ page, standin }) => {
     await openSignedIn(page, standin);
     for (const name of ['profile', 'editProfile', 'paymentTypes', 'orders', 'myPreorders', 'referral', 'rules', 'contacts']) {
-      await page.getByTestId(`home_menu_${name}`).click();
+      await page.evaluate((to) => globalThis.__orvane!.navigate(to), `/home/${name}`);
       await expect(location(page)).toHaveAttribute('data-location', `/home/${name}`);
       await expect(page).toHaveURL(new RegExp(`/home/${name}$`));
       await expect(page.getByTestId('page_home')).toBeHidden();
@@ -47,12 +47,13 @@ test.describe('route table', () => {
 
   test('a page back button and the browser back walk a stack of pages; the support desk has no route', async ({ page, standin }) => {
     await openSignedIn(page, standin);
-    await page.getByTestId('home_menu_orders').click();
+    await page.getByTestId('home_drawer_button').click();
+    await page.getByTestId('menu_orders').click();
     await expect(page.getByTestId('page_orders')).toBeVisible();
     await page.getByTestId('page_orders').getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByTestId('page_home')).toBeVisible();
 
-    await page.getByTestId('home_menu_support').click();
+    await page.getByTestId('menu_support').click();
     await expect(page.getByTestId('page_support')).toBeVisible();
     await expect(location(page)).toHaveAttribute('data-location', '/home');
     await page.goBack();
@@ -62,19 +63,23 @@ test.describe('route table', () => {
 
   test('the language switch loads the other file, applies it at once and keeps it after a reload', async ({ page, standin }) => {
     await openSignedIn(page, standin);
-    const history = page.getByTestId('home_menu_orders');
+    await page.getByTestId('home_drawer_button').click();
+    const history = page.getByTestId('menu_orders');
     await expect(history).toHaveText('История поездок');
     const bgFile = page.waitForRequest((r) => /\/bg-[\w-]+\.js$/.test(new URL(r.url()).pathname));
-    await page.getByTestId('home_menu_lang').click();
+    await page.getByTestId('menu_language').click();
+    await page.getByTestId('lang_confirm').click();
     await bgFile;
     await expect(history).toHaveText('История на пътуванията');
-    await expect(page.getByTestId('home_menu_lang')).toHaveText('Език: Дальвяад');
+    await expect(page.getByTestId('menu_language')).toContainText('Дальвяад');
 
     await page.reload();
-    await expect(page.getByTestId('home_menu_orders')).toHaveText('История на пътуванията');
-    await page.getByTestId('home_menu_lang').click();
-    await expect(page.getByTestId('home_menu_orders')).toHaveText('История поездок');
-    await page.getByTestId('home_menu_orders').click();
+    await page.getByTestId('home_drawer_button').click();
+    await expect(page.getByTestId('menu_orders')).toHaveText('История на пътуванията');
+    await page.getByTestId('menu_language').click();
+    await page.getByTestId('lang_confirm').click();
+    await expect(page.getByTestId('menu_orders')).toHaveText('История поездок');
+    await page.getByTestId('menu_orders').click();
     await expect(page.getByTestId('page_orders').getByRole('heading', { level: 1 })).toHaveText('История поездок');
   });
 });
@@ -97,7 +102,7 @@ test.describe('forced update', () => {
 
 test.describe('referral links', () => {
   test('a link opened while signed out is applied right after sign-in', async ({ page, standin }) => {
-    await openApp(page, standin, { path: '/?ref=u77', prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { path: '/?ref=u77', prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await page.getByTestId('phone_field').locator('input').fill('9991234567');
     await page.getByTestId('consent_box').click();
     await page.getByTestId('send_code_button').click();
@@ -114,7 +119,7 @@ test.describe('referral links', () => {
 
   test('a launch link while signed in applies the code at start and leaves the address', async ({ page, standin }) => {
     const { token } = await standin.api.session(PHONE);
-    await openApp(page, standin, { path: '/r/d55', token, prefs: { agreementsAccepted: 'true' } });
+    await openApp(page, standin, { path: '/r/d55', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
     await expect
       .poll(async () => (await standin.api.get<{ applications: { code: string }[] }>('/_standin/referral_apply')).applications.map((a) => a.code))
       .toEqual(['D55']);
@@ -131,11 +136,11 @@ test.describe('downloaded-file cache', () => {
   test('a server picture is downloaded once and comes from the cache after a reload', async ({ page, standin }) => {
     const { token, userId } = await standin.api.session(PHONE);
     await standin.api.post('/_standin/users/profile', { userId, name: 'Анна', photo_uuid: '5f0c2a8e-1b7d-4c61-9a3e-000000000001' });
-    await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true' } });
-    const photo = page.locator('[data-page="profile"] img[src^="blob:"]');
+    await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    const photo = page.locator('[data-testid="home_drawer"] img[src^="blob:"]');
     const showProfile = async () => {
       await expect(page.getByTestId('page_home')).toBeVisible();
-      await page.getByTestId('home_menu_profile').click();
+      await page.getByTestId('home_drawer_button').click();
       await expect(photo).toBeVisible();
       await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     };

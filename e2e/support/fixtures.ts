@@ -112,7 +112,8 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   app: async ({ page, standin, session }, provide) => {
-    await openApp(page, standin, { token: session?.token });
+    // The invite onboarding that the home screen opens once is marked seen; its own tests open the app themselves.
+    await openApp(page, standin, { token: session?.token, prefs: { client_invite_onboarding_seen: 'true' } });
     await provide(page);
   },
 });

@@ -56,6 +56,8 @@ export type SocketHub = {
   /** Silent: pings get no pong and nothing is pushed, connections stay open. */
   setSilent(silent: boolean, userId?: number): void;
   connectionCount(userId?: number): number;
+  /** Frames pushed to open sockets so far (all users, or the user's): a check of absence needs no wait. */
+  sentCount(userId?: number): number;
 };
 
 export type Session = { userId: number; token: string };

@@ -28,6 +28,7 @@ export function createSocketHub(): SocketHubImpl {
   let silentAll = false;
   const silentUsers = new Set<number>();
   let received: ReceivedFrame[] = [];
+  const sent = new Map<number, number>();
 
   const isSilent = (uid: number) => silentAll || silentUsers.has(uid);
 
@@ -37,6 +38,7 @@ export function createSocketHub(): SocketHubImpl {
     for (const c of conns) {
       if (c.userId === userId && c.socket.readyState === c.socket.OPEN) {
         c.socket.send(text);
+        sent.set(userId, (sent.get(userId) ?? 0) + 1);
         n++;
       }
     }
@@ -56,6 +58,7 @@ export function createSocketHub(): SocketHubImpl {
   const hub: SocketHubImpl = {
     sendToUser: (userId, event, data) => sendText(userId, JSON.stringify({ event, data })),
     sendRawToUser: (userId, text) => sendText(userId, text),
+    sentCount: (userId) => (userId === undefined ? [...sent.values()].reduce((a, b) => a + b, 0) : (sent.get(userId) ?? 0)),
     isConnected: (userId) => [...conns].some((c) => c.userId === userId && c.socket.readyState === c.socket.OPEN),
     onConnect: (fn) => void connectHooks.push(fn),
     onDisconnect: (fn) => void disconnectHooks.push(fn),

@@ -1,8 +1,9 @@
 // A small static file server with single-page-app fallback, for the built app in browser tests.
 
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,9 +48,18 @@ function fileIn(root: string, urlPath: string): string | null {
   }
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg)/;
+
+export type StaticOptions = {
+  port?: number;
+  /** Answer gzip-accepting clients with compressed text, as a real host would (benchmarks). */
+  gzip?: boolean;
+};
+
 /** Serves `dir` on 127.0.0.1; paths that name no file and look like routes get index.html. */
-export async function serveStatic(dir: string, port = 0): Promise<StaticServer> {
+export async function serveStatic(dir: string, { port = 0, gzip = false }: StaticOptions = {}): Promise<StaticServer> {
   const root = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const index = join(root, 'index.html');
   const server: Server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -66,10 +76,21 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticServer> 
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': type,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    if (gzip && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = gzipSync(readFileSync(file), { level: 9 });
+        compressed.set(file, body);
+      }
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': String(body.length), vary: 'accept-encoding' });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;

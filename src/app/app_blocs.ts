@@ -11,20 +11,22 @@ import { UserRepositoryImpl } from '@features/app/data/repositories/user_reposit
 import { Session } from '@features/app/domain/end_session';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppBloc, AppEvent, type AppBlocDeps, type LocationAccess } from '@features/app/presentation/bloc/bloc';
-import { MapDataSourceImpl } from '@features/home/data/data_sources/map_data_sources';
-import { MapRepositoryImpl } from '@features/home/data/repositories/map_repository';
+import { LocationSource } from '@features/home/data/data_sources/location_source';
 import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { preloadSignedInScreens } from '@features/app/presentation/app_page';
+import { preloadHomePage } from './page_table';
 
 export { AppBlocs };
 
 /** Location permission and a quick position through the ride data layer's own location source. */
 export function mapLocation(): LocationAccess {
-  const repo = new MapRepositoryImpl(new MapDataSourceImpl());
+  const source = new LocationSource();
   return {
-    checkPermission: () => repo.checkPermission(),
-    requestPermission: () => repo.requestPermission(),
+    checkPermission: () => source.checkPermission(),
+    requestPermission: () => source.requestPermission(),
     getQuickLocation: async () => {
-      const p = await repo.getQuickLocation();
+      const p = await source.getQuickLocation();
       return { latitude: p.latitude, longitude: p.longitude };
     },
   };
@@ -62,6 +64,11 @@ function makeAppBloc(): AppBloc {
     AppBlocs.paymentBlocIfMade?.add(PaymentEvent.fetchCards());
   });
   bloc.add(AppEvent.fetch());
+  // A returning passenger: the home screen's code loads beside the checks, so it is in when they are.
+  if (SharedPrefs.token) {
+    void preloadSignedInScreens();
+    void preloadHomePage();
+  }
   return bloc;
 }
 

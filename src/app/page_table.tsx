@@ -4,20 +4,24 @@
 import type { ComponentType } from 'react';
 import type { PageTable, RouteName } from '@core/router/app_router';
 import type { PageBuilder } from '@core/router/app_routes';
-import { lazyPage } from '@core/router/lazy_page';
-import { Order } from '@features/home/domain/entities/order/order';
-import { MyReferralInfo } from '@features/referral/domain/entities/referral_models';
+import { lazyPage, type LazyPage } from '@core/router/lazy_page';
 import { loadRideHolders } from './ride_holders_loader';
 
 /** A page that needs the ride holders in place before its own code runs. */
-function signedInPage<P extends object = Record<string, never>>(load: () => Promise<unknown>, exportName: string): ComponentType<P> {
+function signedInPage<P extends object = Record<string, never>>(load: () => Promise<unknown>, exportName: string): LazyPage<P> {
   return lazyPage<P>(async () => {
+    // In this order: code shared with the page's chunk must not see the holders missing.
     await loadRideHolders();
     return load();
   }, exportName);
 }
 
 const HomePage = signedInPage(() => import('@features/home/presentation/home_page'), 'HomePage');
+
+/** Loads the home screen's code and the ride holders' ahead of the passenger; failures show on render. */
+export function preloadHomePage(): Promise<void> {
+  return HomePage.preload().catch(() => undefined);
+}
 const ProfilePage = signedInPage(() => import('@features/profile/presentation/profile_page'), 'ProfilePage');
 const EditProfilePage = signedInPage(() => import('@features/profile/presentation/edit_profile_page'), 'EditProfilePage');
 const ClientInviteOnboardingPage = signedInPage(
@@ -27,11 +31,11 @@ const ClientInviteOnboardingPage = signedInPage(
 const PaymentTypesPage = signedInPage(() => import('@features/payments/presentation/payment_types/payment_types_page'), 'PaymentTypesPage');
 const ContactsPage = signedInPage(() => import('@features/contacts/contacts_page'), 'ContactsPage');
 const OrdersPage = signedInPage(() => import('@features/orders/presentation/orders_page'), 'OrdersPage');
-const OrderDetailsPage = signedInPage<{ order: Order }>(() => import('@features/orders/presentation/order_details_page'), 'OrderDetailsPage');
+const OrderDetailsRoute = signedInPage<{ extra: unknown }>(() => import('./order_details_route'), 'OrderDetailsRoute');
 const MyPreordersPage = signedInPage(() => import('@features/preorders/presentation/my_preorders_page'), 'MyPreordersPage');
 const RulesPage = signedInPage(() => import('@features/rules/rules_page'), 'RulesPage');
 const ReferralPage = signedInPage(() => import('@features/referral/presentation/page/referral_page'), 'ReferralPage');
-const QrPage = signedInPage<{ info: MyReferralInfo }>(() => import('@features/referral/presentation/page/qr_page'), 'QrPage');
+const ReferralQrRoute = signedInPage<{ extra: unknown }>(() => import('./referral_qr_route'), 'ReferralQrRoute');
 
 /** Development and browser-test builds carry the gallery of shared components; a release build drops it. */
 const GalleryPage: ComponentType | null =
@@ -49,11 +53,10 @@ const pages: Record<RouteName, PageBuilder> = {
   contacts: b(ContactsPage),
   orders: b(OrdersPage),
   myPreorders: b(MyPreordersPage),
-  // A missing extra, or one of another type, shows the list page.
-  orderDetails: (_, s) => (s.extra instanceof Order ? <OrderDetailsPage order={s.extra} /> : <OrdersPage />),
+  orderDetails: (_, s) => <OrderDetailsRoute extra={s.extra} />,
   rules: b(RulesPage),
   referral: b(ReferralPage),
-  referralQr: (_, s) => (s.extra instanceof MyReferralInfo ? <QrPage info={s.extra} /> : <ReferralPage />),
+  referralQr: (_, s) => <ReferralQrRoute extra={s.extra} />,
   clientInviteOnboarding: b(ClientInviteOnboardingPage),
 };
 

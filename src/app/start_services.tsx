@@ -1,15 +1,15 @@
 // The real services of the start-up body, and the root view: the composition root of the app.
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { firebaseMessagingBackgroundHandler } from '@core/startup/background_push';
 import { platformFirebase, recordFrameworkError } from '@core/startup/platform_firebase';
 import type { StartupServices } from '@core/startup/startup';
-import { AppRouter, GalleryRoute, isGalleryLocation } from '@core/router/app_router';
+import { AppRouter, isGalleryLocation } from '@core/router/app_router';
+import { lazyPage } from '@core/router/lazy_page';
 import { AppRoutes } from '@core/router/app_routes';
 import { Translate, TranslationWrapper } from '@core/translate';
 import { AppDio } from '@core/utils/app_dio';
 import { DeeplinkHandler } from '@core/utils/deeplink_handler';
-import { NotificationService } from '@core/utils/notifications/notification_service';
 import { OfflineMapRegion } from '@core/utils/offline_map_region';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { SharedPrefs } from '@core/utils/shared_prefs';
@@ -27,6 +27,9 @@ import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
 
+/** The development gallery (development and browser-test builds only) loads with the router's view. */
+const GalleryRoute = lazyPage(() => import('@core/router/app_router_view'), 'GalleryRoute');
+
 /** Errors that React caught in an error boundary: the framework's own error reports. */
 const rootOptions: RootOptions = {
   onCaughtError: (error) => recordFrameworkError(error),
@@ -37,7 +40,8 @@ export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
   AppRouter.setPageTable(appPageTable);
   installAppBlocs();
-  setNotificationInit((onTap) => NotificationService.init(onTap));
+  // Set up after consent, so its code loads then and not with the first screen.
+  setNotificationInit(async (onTap) => (await import('@core/utils/notifications/notification_service')).NotificationService.init(onTap));
 }
 
 function renderRoot(): void {
@@ -47,7 +51,15 @@ function renderRoot(): void {
     <StrictMode>
       <ErrorBoundary where="root">
         <TranslationWrapper>
-          <ProfilePortsContext.Provider value={profilePorts}>{isGalleryLocation() ? <GalleryRoute /> : <AppPage />}</ProfilePortsContext.Provider>
+          <ProfilePortsContext.Provider value={profilePorts}>
+            {isGalleryLocation() ? (
+              <Suspense fallback={null}>
+                <GalleryRoute />
+              </Suspense>
+            ) : (
+              <AppPage />
+            )}
+          </ProfilePortsContext.Provider>
         </TranslationWrapper>
       </ErrorBoundary>
     </StrictMode>,

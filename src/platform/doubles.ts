@@ -364,8 +364,12 @@ export class FakeKeyboard implements KeyboardAdapter {
 export class FakeLauncher implements LauncherAdapter {
   readonly opened: string[] = [];
   readonly external: string[] = [];
+  readonly outside: string[] = [];
   async openUrl(url: string): Promise<void> {
     this.opened.push(url);
+  }
+  async openOutside(url: string): Promise<void> {
+    this.outside.push(url);
   }
   async openExternal(url: string): Promise<void> {
     this.external.push(url);
@@ -472,6 +476,7 @@ export type Doubles = {
   badge: FakeBadge;
   /** null like the browser build, so the frame path runs; put a FakePaymentBrowser here to drive the Android path. */
   paymentBrowser: FakePaymentBrowser | null;
+  nativeHttp: null;
 };
 
 export function createDoubles(): Doubles {
@@ -494,6 +499,7 @@ export function createDoubles(): Doubles {
     launcher: new FakeLauncher(),
     badge: new FakeBadge(),
     paymentBrowser: null,
+    nativeHttp: null,
   };
 }
 

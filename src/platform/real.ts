@@ -1,5 +1,5 @@
 // The platform services of the Android shell and the browser.
-import type { PackageInfo, Platform } from './types';
+import type { PackageInfo, PaymentBrowser, Platform } from './types';
 import { isNative } from './services/env';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
@@ -17,17 +17,33 @@ import { createCamera } from './services/camera';
 import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
-import { createPaymentBrowser } from './services/payment_browser';
+import { createNativeHttp } from './services/native_http';
+
+/** The in-app payment browser of the shell, its code loaded with the first payment page. */
+function nativePaymentBrowser(): PaymentBrowser | null {
+  if (!isNative()) return null;
+  let browser: Promise<PaymentBrowser> | null = null;
+  const load = (): Promise<PaymentBrowser> =>
+    (browser ??= import('./services/payment_browser').then((m) => m.createPaymentBrowser()!).catch((e: unknown) => {
+      browser = null;
+      throw e;
+    }));
+  return { open: async (url, handlers) => (await load()).open(url, handlers) };
+}
 
 /** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
 export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
   const clipboard = createClipboard();
+  const network = createNetwork();
+  // Start-up reads the preferences and then the network state; asking both now loads the two plugins'
+  // browser code in one wave instead of one round trip after the other.
+  void network.getStatus().catch(() => undefined);
   return {
     kind: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     secureStorage: createSecureStorage(),
     packageInfo: createPackageInfo(webPackage),
-    network: createNetwork(),
+    network,
     crashReporter: createCrashReporter(),
     push: createPush(),
     localNotifications: createLocalNotifications(),
@@ -40,6 +56,7 @@ export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0',
     keyboard: createKeyboard(),
     launcher: createLauncher(),
     badge: createBadge(),
-    paymentBrowser: createPaymentBrowser(),
+    paymentBrowser: nativePaymentBrowser(),
+    nativeHttp: createNativeHttp(),
   };
 }

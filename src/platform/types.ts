@@ -187,6 +187,8 @@ export type LauncherAdapter = {
   openUrl(url: string): Promise<void>;
   /** Hands tel:, mailto:, sms: and app links to the system. */
   openExternal(url: string): Promise<void>;
+  /** Opens a web address in another application: the system's browser on Android, a new tab on the web. */
+  openOutside(url: string): Promise<void>;
 };
 
 /** The app icon's badge count (ours; inert in the browser). */
@@ -218,6 +220,16 @@ export type PaymentBrowser = {
   open(url: string, handlers: PaymentBrowserHandlers): Promise<PaymentBrowserSession>;
 };
 
+/** One exchange through the native HTTP stack; its time-outs fail with an error named "NativeTimeoutError" (`phase`). */
+export type NativeHttpCall = (request: {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  connectTimeout: number | undefined;
+  readTimeout: number | undefined;
+}) => Promise<Response>;
+
 export type Platform = {
   /** 'android' in the shell, 'web' in the browser, 'test' for the doubles. */
   kind: 'android' | 'web' | 'test';
@@ -239,4 +251,6 @@ export type Platform = {
   badge: BadgeAdapter;
   /** null in the browser: the payment page opens in a frame there. */
   paymentBrowser: PaymentBrowser | null;
+  /** The native HTTP call of the Android shell (its own connect and read time-outs); null elsewhere. */
+  nativeHttp: NativeHttpCall | null;
 };

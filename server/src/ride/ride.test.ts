@@ -214,13 +214,13 @@ describe('cancelling', () => {
     expect(((await call('POST', 'trips/list')).json.trips as Trip[])[0]?.status).toBe(-10);
   });
 
-  it('answers 406 for a finished trip, 404 for an unknown or foreign one', async () => {
+  it('answers 406 for a finished trip, 409 for an unknown or foreign one', async () => {
     const id = ((await create(offer())).json.trip as Trip).id;
     await s.api.post('/_standin/ride/status', { tripId: id, status: 10 });
     expect((await call('POST', `trips/cancel?trip_id=${id}`)).status).toBe(406);
-    expect((await call('POST', 'trips/cancel?trip_id=9999')).status).toBe(404);
+    expect((await call('POST', 'trips/cancel?trip_id=9999')).status).toBe(409);
     const other = await s.api.session('+79990003344');
-    expect((await call('POST', `trips/cancel?trip_id=${id}`, { auth: other.token })).status).toBe(404);
+    expect((await call('POST', `trips/cancel?trip_id=${id}`, { auth: other.token })).status).toBe(409);
   });
 
   it.each([
@@ -296,7 +296,9 @@ describe('alternative scripts', () => {
     expect((await active())?.status).toBe(2);
     for (let i = 0; i < 3; i++) await s.api.post('/_standin/ride/next', { tripId: trip.id });
     expect(((await call('POST', 'trips/list')).json.trips as Trip[])[0]?.status).toBe(10);
-    await new Promise((r) => setTimeout(r, 50));
+    // Pushes leave the hub synchronously, so its count is final once the ride has ended.
+    expect(s.ctx.sockets.connectionCount(userId)).toBe(1);
+    expect(s.ctx.sockets.sentCount(userId)).toBe(0);
     expect(msgs).toEqual([]);
   });
 });
@@ -313,6 +315,16 @@ describe('pre-orders', () => {
       key: `preorder_${tok}`,
     });
   }
+
+  it('a key sent again with another time books a new pre-order', async () => {
+    const tok = offer();
+    const first = await book(tok, inTwoHours());
+    const wall = new Date(s.ctx.clock.now() + 8 * 3_600_000 + 3 * 3_600_000);
+    const later = await book(tok, `${wall.toISOString().slice(0, 16)}:00`);
+    expect(later.status).toBe(200);
+    expect(later.json.preorder_id).not.toBe(first.json.preorder_id);
+    expect((await book(tok, `${wall.toISOString().slice(0, 16)}:00`)).json.preorder_id).toBe(later.json.preorder_id);
+  });
 
   it('books once per key, lists it pending with an offset, activates it before its time', async () => {
     const tok = offer();

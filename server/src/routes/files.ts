@@ -29,10 +29,12 @@ CREATE TABLE IF NOT EXISTS stored_files (
 );
 `;
 
-function seed(ctx: StandinContext): void {
-  ctx.db.exec('DELETE FROM stored_files;');
+// Uploaded files last as long as the database: users keep their photo ids across restarts. Only a reset
+// (a fresh database) empties the table.
+function seed(ctx: StandinContext, opts: { clear: boolean }): void {
+  if (opts.clear) ctx.db.exec('DELETE FROM stored_files;');
   for (const f of SEED_FILES) {
-    ctx.db.run('INSERT INTO stored_files (uuid, content_type, name, data, created_at) VALUES (?, ?, ?, ?, ?)', [
+    ctx.db.run('INSERT OR REPLACE INTO stored_files (uuid, content_type, name, data, created_at) VALUES (?, ?, ?, ?, ?)', [
       f.uuid,
       f.contentType,
       `${f.uuid}.svg`,
@@ -76,10 +78,10 @@ export default defineModule({
   name: 'files',
   setup(ctx) {
     ctx.db.exec(TABLES);
-    seed(ctx);
+    seed(ctx, { clear: false });
   },
   async routes(root, ctx) {
-    ctx.events.on('reset', () => seed(ctx));
+    ctx.events.on('reset', () => seed(ctx, { clear: true }));
     await root.register(async (app) => {
       registerMultipart(app);
 

@@ -57,23 +57,29 @@ export function routeBetween(a: LatLng, b: LatLng): { distance: number; duration
 
 /** Seconds until a free car of the tariff reaches the point (a nearby car at city speed). */
 export function pickupSeconds(p: LatLng, tariffId: number): { seconds: number; metres: number } {
-  const cars = freeCars(p, 5000, 50).filter((c) => c.tariffIds.includes(tariffId));
+  const cars = freeCars(p, 5000, 50, 0).filter((c) => c.tariffIds.includes(tariffId));
   const metres = cars.length > 0 ? Math.min(...cars.map((c) => c.metres)) : 3000;
   return { seconds: Math.max(60, Math.round((metres * 1.3) / ROUTE_SPEED_MPS)), metres: Math.round(metres) };
 }
 
 type FreeCar = { id: string; point: LatLng; metres: number; tariffIds: readonly number[] };
 
-/** Free cars around a point: each seeded driver at a fixed spot near it, nearest first. */
-function freeCars(p: LatLng, radius: number, limit: number): FreeCar[] {
-  const cars: FreeCar[] = DRIVERS.map((d, i) => {
-    const angle = ((d.id * 73 + i * 41) % 360) * (Math.PI / 180);
-    const metres = 350 + ((d.id * 271) % 2200);
+/** How many free cars the city has; the test API may raise it (a benchmark wants 30). */
+let fleetSize = DRIVERS.length;
+
+/** Free cars around a point; each circles slowly (one turn in 10 minutes of stand-in time), so they move. */
+function freeCars(p: LatLng, radius: number, limit: number, now: number): FreeCar[] {
+  const turn = ((now % 600_000) / 600_000) * 2 * Math.PI;
+  const cars: FreeCar[] = Array.from({ length: fleetSize }, (_, i) => {
+    const d = DRIVERS[i % DRIVERS.length]!;
+    const id = i < DRIVERS.length ? d.id : 1000 + i;
+    const angle = ((id * 73 + i * 41) % 360) * (Math.PI / 180) + (i % 2 === 0 ? turn : -turn);
+    const metres = 350 + ((id * 271) % 2200);
     const point = {
       lat: p.lat + (metres * Math.cos(angle)) / 111_320,
       lng: p.lng + (metres * Math.sin(angle)) / (111_320 * Math.cos((p.lat * Math.PI) / 180)),
     };
-    return { id: String(d.id), point, metres: distanceMetres(p, point), tariffIds: d.tariffIds };
+    return { id: String(id), point, metres: distanceMetres(p, point), tariffIds: d.tariffIds };
   });
   return cars.filter((c) => c.metres <= radius).sort((a, b) => a.metres - b.metres).slice(0, Math.max(0, limit));
 }
@@ -126,7 +132,10 @@ export default defineModule({
     );`);
   },
   routes(app, ctx: StandinContext) {
-    ctx.events.on('reset', () => ctx.db.exec("DELETE FROM address_choices; DELETE FROM sqlite_sequence WHERE name = 'address_choices';"));
+    ctx.events.on('reset', () => {
+      fleetSize = DRIVERS.length;
+      ctx.db.exec("DELETE FROM address_choices; DELETE FROM sqlite_sequence WHERE name = 'address_choices';");
+    });
     app.post('/kek/geo/suggest_2gis', async (req, reply) => {
       if (ctx.auth.requireUser(req, reply) === null) return reply;
       const b = asObj(req.body);
@@ -177,7 +186,7 @@ export default defineModule({
       if (lat === null || lng === null) return bad(reply, 400, 'latitude and longitude are required');
       const radius = queryNumber(q.radius_m) ?? 4000;
       const limit = queryNumber(q.limit) ?? 30;
-      const drivers = freeCars({ lat, lng }, radius, limit).map((c) => ({
+      const drivers = freeCars({ lat, lng }, radius, limit, ctx.clock.now()).map((c) => ({
         id: c.id,
         lat: c.point.lat,
         lng: c.point.lng,
@@ -231,6 +240,11 @@ export default defineModule({
     });
 
     if (ctx.options.testApi) {
+      app.post('/_standin/geo/fleet', async (req) => {
+        const n = asObj(req.body).count;
+        fleetSize = typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 200 ? n : DRIVERS.length;
+        return { count: fleetSize };
+      });
       app.get('/_standin/geo/choices', async () => ({
         choices: ctx.db.all('SELECT user_id, address, kind, latitude, longitude FROM address_choices ORDER BY id'),
       }));

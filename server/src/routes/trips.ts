@@ -194,7 +194,8 @@ export default defineModule({
       const q = query(req);
       const id = intOf(q.trip_id);
       const t = id === null ? undefined : getTrip(ctx, id);
-      if (!t || t.user_id !== userId) return bad(reply, 404, 'Заказ не найден');
+      // The contract answers a trip it does not know (or not this passenger's) with 409, which the app counts as done.
+      if (!t || t.user_id !== userId) return bad(reply, 409, 'Заказ не найден');
       const key = idemKey(req);
       // A retried cancel (same key) gets the same answer as the first one.
       if (keyRef(ctx, userId, key, 'cancel') === t.id) return { trip: tripJson(ctx.db, t) };
@@ -224,9 +225,11 @@ export default defineModule({
       const userId = ctx.auth.requireUser(req, reply);
       if (userId === null) return reply;
       const key = idemKey(req);
-      const seen = keyRef(ctx, userId, key, 'preorder');
-      if (seen !== null) return { preorder_id: seen };
       const b = asObj(req.body);
+      // A key seen before names the same pre-order only for the same time; another time is a new pre-order.
+      const seen = keyRef(ctx, userId, key, 'preorder');
+      const seenAt = seen === null ? null : ctx.db.get<{ scheduled_at: string }>('SELECT scheduled_at FROM preorders WHERE id = ?', [seen]);
+      if (seen !== null && seenAt && seenAt.scheduled_at === parseScheduled(text(b.scheduled_at))?.text) return { preorder_id: seen };
       const token = text(b.calculation_token).trim();
       if (!token) return bad(reply, 400, 'Не указан расчёт стоимости');
       const payment = text(b.payment_method).trim() || 'cash';

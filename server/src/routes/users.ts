@@ -205,7 +205,8 @@ export default defineModule({
       if (uid === null) return reply;
       const b = bodyBy(req, reply, EditBody);
       if (b === null) return reply;
-      const name = b.name.trim().slice(0, 60);
+      // Kept as sent (blanks around it aside): the stand-in never shortens data behind the app's back.
+      const name = b.name.trim();
       ctx.db.run('UPDATE users SET name = ?, photo_uuid = ? WHERE id = ?', [name, b.photo_uuid ?? null, uid]);
       return { user: me(uid) };
     });

@@ -10,6 +10,7 @@ export abstract class Bloc<Event, State> {
   private _closed = false;
   private _emitted = false;
   private readonly _closeHooks: (() => void)[] = [];
+  private readonly _running = new Set<Promise<void>>();
 
   protected constructor(initial: State) {
     this._subject = new BehaviorSubject(initial);
@@ -42,7 +43,16 @@ export abstract class Bloc<Event, State> {
       this.onError(e);
       return;
     }
-    if (result) result.catch((e: unknown) => this.onError(e));
+    if (result) {
+      const running = result.catch((e: unknown) => this.onError(e));
+      this._running.add(running);
+      void running.finally(() => this._running.delete(running));
+    }
+  }
+
+  /** Resolves once no handler runs, counting handlers started meanwhile: a check that something did not happen waits on it. */
+  async settled(): Promise<void> {
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
   }
 
   /** Runs the handler and resolves when it is done (for holders whose entry waits for the handler). */

@@ -1,5 +1,4 @@
 // Shared value semantics for records, events and states: equality by value, copy-with and a text form.
-import { textForm } from '../extensions/text_form';
 
 /** Objects carrying this key compare by identity (for example request statuses). */
 export const IDENTITY_EQUALITY = Symbol('identityEquality');
@@ -59,8 +58,24 @@ export function copyWith<T extends object>(obj: T, patch: Partial<T>): T {
   return Object.freeze(next);
 }
 
-/** Text form "Name(a: 1, b: x)" of an object's own fields (its `type` tag aside). */
+/** Text form "Name(a: 1, b: x)". Kept apart from `textForm`, whose date writer the first screen does not load. */
 export function toText(obj: object, name?: string): string {
   const label = name ?? (obj as { type?: string }).type ?? obj.constructor.name;
-  return textForm(label, Object.entries(obj).filter(([k]) => k !== 'type'));
+  const fields = Object.entries(obj)
+    .filter(([k]) => k !== 'type')
+    .map(([k, v]) => `${k}: ${textOf(v)}`)
+    .join(', ');
+  return `${label}(${fields})`;
+}
+
+function textOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (v instanceof Date) return v.toISOString();
+  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  if (typeof v === 'object') {
+    const own = (v as { toString?: () => string }).toString;
+    return own && own !== Object.prototype.toString ? String(own.call(v)) : toText(v);
+  }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above
+  return String(v);
 }

@@ -1,3 +1,5 @@
+import { KelmoraTime, type WallFields } from '../utils/kelmora_time';
+
 // Russian date labels (exact texts; "май." and "нбр." as the app has always shown them).
 const WEEKDAYS = ['Понедельник', 'Вторник', 'Среда', 'Четверг', 'Пятница', 'Суббота', 'Воскресенье'] as const;
 const MONTHS = ['янв.', 'фев.', 'мар.', 'апр.', 'май.', 'июн.', 'июл.', 'авг.', 'сен.', 'окт.', 'нбр.', 'дек.'] as const;
@@ -6,32 +8,41 @@ function two(n: number): string {
   return n.toString().padStart(2, '0');
 }
 
+/** The fields a label shows: the city's for a wall-clock value, else the device's. */
+function fieldsOf(d: Date): WallFields {
+  if (KelmoraTime.isWall(d)) return KelmoraTime.fields(d);
+  return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), hours: d.getHours(), minutes: d.getMinutes(), seconds: d.getSeconds(), weekday: d.getDay() };
+}
+
 /** Days between the calendar dates of `a` and `b` (b − a), independent of the clock time and of DST. */
 function calendarDayDiff(a: Date, b: Date): number {
-  const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());
-  const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
+  const fa = fieldsOf(a);
+  const fb = fieldsOf(b);
+  const ua = Date.UTC(fa.year, fa.month, fa.day);
+  const ub = Date.UTC(fb.year, fb.month, fb.day);
   return Math.round((ub - ua) / 86_400_000);
 }
 
 export const DateExtension = {
   /** The same calendar day at local midnight. */
   onlyDate(d: Date): Date {
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    const f = fieldsOf(d);
+    return KelmoraTime.isWall(d) ? KelmoraTime.of(f.year, f.month, f.day) : new Date(f.year, f.month, f.day);
   },
 
   getWeekDayName(d: Date): string {
-    return WEEKDAYS[(d.getDay() + 6) % 7] ?? '';
+    return WEEKDAYS[(fieldsOf(d).weekday + 6) % 7] ?? '';
   },
 
   getMonthName(d: Date): string {
-    return MONTHS[d.getMonth()] ?? '';
+    return MONTHS[fieldsOf(d).month] ?? '';
   },
 
   /** "Утром в 08:15": 05–12 Утром, 13–17 Днём, 18–20 Вечером, 21–04 Ночью. */
   getTitleFromTimesOfDay(d: Date): string {
-    const h = d.getHours();
+    const { hours: h, minutes } = fieldsOf(d);
     const part = h >= 5 && h <= 12 ? 'Утром' : h >= 13 && h <= 17 ? 'Днём' : h >= 18 && h <= 20 ? 'Вечером' : 'Ночью';
-    return `${part} в ${two(h)}:${two(d.getMinutes())}`;
+    return `${part} в ${two(h)}:${two(minutes)}`;
   },
 
   /**
@@ -43,9 +54,10 @@ export const DateExtension = {
     if (diff === 0) return 'Сегодня';
     if (diff === -1) return 'Вчера';
     const month = DateExtension.getMonthName(d);
-    if (d.getFullYear() === now.getFullYear()) {
-      return `${d.getDate()} ${month} ${DateExtension.getWeekDayName(d).toLowerCase()}`;
+    const f = fieldsOf(d);
+    if (f.year === fieldsOf(now).year) {
+      return `${f.day} ${month} ${DateExtension.getWeekDayName(d).toLowerCase()}`;
     }
-    return `${d.getDate()} ${month} ${d.getFullYear().toString().padStart(4, '0')}`;
+    return `${f.day} ${month} ${f.year.toString().padStart(4, '0')}`;
   },
 };

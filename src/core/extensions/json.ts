@@ -50,6 +50,8 @@ const ISO_RE =
  * Without a zone the text is a local wall-clock time. Returns null for text that does not parse.
  */
 export function parseIsoDate(text: string): Date | null {
+  const fast = parseUtcStamp(text);
+  if (fast !== null) return fast;
   const m = ISO_RE.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -83,6 +85,24 @@ export function parseIsoDate(text: string): Date | null {
   base.setUTCHours(hour, minute, second, ms);
   const instant = new Date(base.getTime() - offsetMin * 60_000);
   return Number.isNaN(instant.getTime()) ? null : DateKind.markUtc(instant);
+}
+
+// The form the back end writes ("2025-01-01T00:05:00.000Z"), read without the general pattern; anything
+// else (or a value this form cannot settle, such as 24:00 or a two-digit year) takes the general path.
+const UTC_STAMP_RE = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{3}))?Z$/;
+
+function parseUtcStamp(text: string): Date | null {
+  const m = UTC_STAMP_RE.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = Number(m[6]);
+  if (year < 100 || hour > 23 || minute > 59 || second > 59) return null;
+  const d = new Date(Date.UTC(year, Number(m[2]) - 1, day, hour, minute, second, m[7] !== undefined ? Number(m[7]) : 0));
+  if (Number.isNaN(d.getTime()) || d.getUTCDate() !== day || d.getUTCMonth() !== Number(m[2]) - 1) return null;
+  return DateKind.markUtc(d);
 }
 
 function two(n: number): string {
@@ -184,7 +204,4 @@ export class JsonReadError extends TypeError {
   }
 }
 
-/** True for a plain JSON object (not null, not an array). */
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isJsonObject } from './json_object';

@@ -12,30 +12,41 @@ export function retryFailedPages(): void {
   failed.clear();
 }
 
+/** A lazily loaded page; `preload` starts loading its code ahead of the first render. */
+export type LazyPage<P extends object = AnyProps> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
- * A page loaded on first use from its own chunk. A load that fails (or a module without the named page)
- * throws to the page's error boundary, which offers a retry.
+ * A page loaded on first use (or on `preload`) from its own chunk. A load that fails (or a module
+ * without the named page) throws to the page's error boundary, which offers a retry. Once its code is
+ * in, the page renders at once without suspending, so no fallback (and no reveal delay) shows.
  */
-export function lazyPage<P extends object = AnyProps>(load: () => Promise<unknown>, exportName: string): ComponentType<P> {
+export function lazyPage<P extends object = AnyProps>(load: () => Promise<unknown>, exportName: string): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   let current: LazyExoticComponent<ComponentType<P>>;
   const make = (): void => {
-    current = lazy(async () => {
-      try {
-        const mod = (await load()) as Record<string, unknown>;
-        const C = mod[exportName];
-        if (typeof C !== 'function' && (typeof C !== 'object' || C === null)) throw new Error(`The page module has no ${exportName}`);
-        return { default: C as ComponentType<P> };
-      } catch (e) {
-        failed.add(make);
-        throw e;
-      }
+    current = lazy(async () => ({ default: await fetchPage() }));
+  };
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    pending ??= (async () => {
+      const mod = (await load()) as Record<string, unknown>;
+      const C = mod[exportName];
+      if (typeof C !== 'function' && (typeof C !== 'object' || C === null)) throw new Error(`The page module has no ${exportName}`);
+      loaded = C as ComponentType<P>;
+      return loaded;
+    })().catch((e: unknown) => {
+      pending = null;
+      failed.add(make);
+      throw e;
     });
+    return pending;
   };
   make();
   function Page(props: P) {
-    const C = current;
+    const C = loaded ?? current;
     return <C {...props} />;
   }
   Page.displayName = exportName;
+  Page.preload = () => fetchPage().then(() => undefined);
   return Page;
 }

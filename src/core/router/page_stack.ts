@@ -1,5 +1,6 @@
-import { matchRoutes, type RouteObject } from 'react-router';
+import type { RouteObject } from 'react-router';
 import type { AppRouteHandle, PageBuilder, StackNavigator } from './app_routes';
+import { matchRouteBranch } from './route_match';
 
 /** One page on the app's stack: a named route, or a plain page pushed without a route. */
 export type StackEntry = {
@@ -189,7 +190,7 @@ export class PageStack implements StackNavigator {
 
   /** The pages of a location: one per matched route, the extra on the last one. */
   private _branch(location: string, extra: unknown): StackEntry[] {
-    const matches = matchRoutes(this.routes, location);
+    const matches = matchRouteBranch(this.routes, location);
     if (matches === null) throw new Error(`No route at ${location}`);
     const named = matches.filter((m) => isHandle(m.route.handle));
     return named.map((m, i) => ({

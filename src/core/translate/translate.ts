@@ -61,6 +61,8 @@ async function apply(locale: AppLocale, table: TranslationTable): Promise<void> 
   if (instance.hasResourceBundle(locale, 'translation')) instance.removeResourceBundle(locale, 'translation');
   instance.addResourceBundle(locale, 'translation', table);
   await instance.changeLanguage(locale);
+  // Screen readers, hyphenation and the browser's own texts follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = locale;
   notify();
 }
 

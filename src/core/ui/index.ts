@@ -2,7 +2,7 @@
 // their own files where the design places them; this module gathers them under one import.
 export { AppColors, AvatarGradients, AppStyles, FONT_FAMILY, Handles, Radii, Spacing, argb, cssVar, useAppStyles } from './tokens';
 export type { AppStyleName, AppTextStyle } from './tokens';
-export { SheetFrame, type SheetFrameProps, type SheetHandle, type SheetSafeArea } from './sheet_frame';
+export { SheetFrame, SheetHandleBar, type SheetFrameProps, type SheetHandle, type SheetSafeArea } from './sheet_frame';
 export { useDragToDismiss } from './drag_dismiss';
 export {
   ChoiceDialog,

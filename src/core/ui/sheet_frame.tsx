@@ -81,13 +81,7 @@ export function SheetFrame({
   const dragHandlers = onDragDismiss ? drag.handlers : undefined;
   const placement = handle?.placement ?? 'inside';
 
-  const bar = handle ? (
-    <span
-      className={styles.bar}
-      data-testid="sheet_handle_bar"
-      style={{ width: handle.width, height: handle.height, background: handle.color, borderRadius: handle.radius }}
-    />
-  ) : null;
+  const bar = handle ? <SheetHandleBar handle={handle} /> : null;
   const grab = handle ? (
     onHandleTap ? (
       <button
@@ -140,6 +134,17 @@ export function SheetFrame({
         {children}
       </div>
     </div>
+  );
+}
+
+/** The bar of a sheet's grab handle, as the handle's values give it. */
+export function SheetHandleBar({ handle }: { handle: Pick<SheetHandle, 'width' | 'height' | 'color' | 'radius'> }) {
+  return (
+    <span
+      className={styles.bar}
+      data-testid="sheet_handle_bar"
+      style={{ width: handle.width, height: handle.height, background: handle.color, borderRadius: handle.radius }}
+    />
   );
 }
 

@@ -40,6 +40,8 @@ export const Spacing = {
 export const Handles = {
   /** The action sheet's and the drawer sheets' bar: 36 x 4, 8 below the top edge. */
   actionSheet: { width: 36, height: 4, color: AppColors.handleGrey, radius: 2, top: 8 },
+  /** The draggable ride sheets' bar: 40 x 4, 10 above and below. */
+  rideSheet: { width: 40, height: 4, color: AppColors.handleGrey, radius: 2, top: 10, bottom: 10 },
   /** The payment sheet's bar: 116 x 6 in a 140 x 30 box, 10 below the top edge. */
   paySheet: { width: 116, height: 6, color: AppColors.grabBar, radius: 6, top: 10, placement: 'overlay', box: { width: 140, height: 30 } },
 } as const;

@@ -95,9 +95,12 @@ export class AppDio {
   /** The shared client, built on first use; each read refreshes its default headers. */
   static get dio(): HttpClient {
     if (!AppDio._dio) {
+      const p = platform();
       const client = new HttpClient({
         baseUrl: apiBaseUrl,
         receiveTimeout: RECEIVE_TIMEOUT_MS,
+        xhr: p.kind === 'web' && typeof XMLHttpRequest !== 'undefined' ? () => new XMLHttpRequest() : undefined,
+        native: p.nativeHttp,
       });
       client.interceptors.push(
         AppDio.scheduler,

@@ -4,8 +4,6 @@ import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';
 import { NavigatorKeys } from './navigator_keys';
 import { AppRoutes } from '../router/app_routes';
-import { ReferralRepositoryImpl } from '../../features/referral/data/repositories/referral_repository_impl';
-import { ReferralRemoteDataSourceImpl } from '../../features/referral/data/datasources/referral_remote_datasource';
 import { AppSession } from '../session/session';
 
 const CLIPBOARD_CODE = /^[UDud]\d{1,15}$/;
@@ -97,6 +95,11 @@ export class DeeplinkHandler {
     if (!code) return;
     if (!hasToken()) return;
     try {
+      // The referral data layer (with its readers) loads with the first pending code, not with the first screen.
+      const [{ ReferralRepositoryImpl }, { ReferralRemoteDataSourceImpl }] = await Promise.all([
+        import('../../features/referral/data/repositories/referral_repository_impl'),
+        import('../../features/referral/data/datasources/referral_remote_datasource'),
+      ]);
       const repo = new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio));
       await repo.applyCode(code);
       // A link that arrived meanwhile brought a newer code: that one stays pending.

@@ -175,6 +175,7 @@ export class ForceUpdateService {
     return showModal<never>(() => <ForceUpdateDialog info={info} />, {
       kind: 'dialog',
       dismissible: false,
+      persistent: true,
       label: FORCE_UPDATE_TITLE,
       testId: 'force_update_dialog',
     }).then(() => new Promise<void>(() => undefined));

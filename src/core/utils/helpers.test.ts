@@ -8,17 +8,16 @@ import { FailedStatus, LoadingStatus, SuccessStatus } from './status';
 describe('KelmoraTime', () => {
   it('gives the city clock whatever the device zone (tests run in Moscow time)', () => {
     const w = KelmoraTime.wall(Date.UTC(2025, 2, 6, 23, 30, 15, 999));
-    expect([w.getFullYear(), w.getMonth(), w.getDate(), w.getHours(), w.getMinutes(), w.getSeconds(), w.getMilliseconds()]).toEqual([
-      2025, 2, 7, 7, 30, 15, 0,
-    ]);
+    const f = KelmoraTime.fields(w);
+    expect([f.year, f.month, f.day, f.hours, f.minutes, f.seconds, w.getUTCMilliseconds()]).toEqual([2025, 2, 7, 7, 30, 15, 0]);
     vi.useFakeTimers({ now: Date.UTC(2025, 11, 31, 23, 30) });
     expect(KelmoraTime.iso(KelmoraTime.now())).toBe('2026-01-01T07:30:00');
     vi.useRealTimers();
   });
 
   it('writes scheduled times with ":00" seconds and no zone', () => {
-    expect(KelmoraTime.iso(new Date(2025, 2, 7, 9, 5, 41))).toBe('2025-03-07T09:05:00');
-    expect(KelmoraTime.iso(new Date(987, 0, 1, 0, 0))).toBe('987-01-01T00:00:00');
+    expect(KelmoraTime.iso(KelmoraTime.of(2025, 2, 7, 9, 5, 41))).toBe('2025-03-07T09:05:00');
+    expect(KelmoraTime.iso(KelmoraTime.of(987, 0, 1, 0, 0))).toBe('987-01-01T00:00:00');
   });
 
   it('maps a wall value back to its instant', () => {

@@ -40,6 +40,27 @@ describe('MapTheme', () => {
     expect(MapTheme.mode.value).toBe('light');
     expect(MapThemeMode.values).toEqual(['auto', 'light', 'dark']);
   });
+
+  it('tells nobody when the mode is set again, but stores it again', async () => {
+    const store = SharedPrefs.useMemoryStore({ [PrefKeys.mapTheme]: 'dark' });
+    const seen: string[] = [];
+    MapTheme.mode.subscribe((m) => seen.push(m));
+    store.values.delete(PrefKeys.mapTheme);
+    MapTheme.set('dark');
+    await Promise.resolve();
+    expect(seen).toEqual(['dark']);
+    expect(store.values.get(PrefKeys.mapTheme)).toBe('dark');
+  });
+
+  it.each([
+    ['dark', 'light', true],
+    ['light', 'dark', false],
+    ['auto', 'dark', true],
+    ['auto', 'light', false],
+  ] as const)('%s on a %s phone is dark: %s', (mode, brightness, dark) => {
+    SharedPrefs.useMemoryStore({ [PrefKeys.mapTheme]: mode });
+    expect(MapTheme.isDark(brightness)).toBe(dark);
+  });
 });
 
 it('OfflineMapRegion.ensureDownloaded completes at once', async () => {

@@ -32,9 +32,18 @@ export class MapTheme {
     return MapTheme._mode;
   }
 
-  /** Changes the mode at once; the choice is stored in the background and a failed write is ignored. */
+  /** Whether the map is drawn dark for the platform's appearance. */
+  static isDark(brightness: 'light' | 'dark'): boolean {
+    const mode = MapTheme.mode.value;
+    return mode === 'dark' || (mode === 'auto' && brightness === 'dark');
+  }
+
+  /**
+   * Changes the mode at once (listeners hear only a change); the choice is stored in the background
+   * every time and a failed write is ignored.
+   */
   static set(mode: MapThemeMode): void {
-    MapTheme.mode.next(mode);
+    if (MapTheme.mode.value !== mode) MapTheme.mode.next(mode);
     try {
       SharedPrefs.setData(mode, PrefKeys.mapTheme).catch(() => undefined);
     } catch {

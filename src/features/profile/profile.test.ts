@@ -116,13 +116,17 @@ describe('ProfileBloc', () => {
 
   it.each([
     ['the picker was cancelled', () => Promise.resolve(null), repo()],
-    ['the upload failed', () => Promise.resolve({ blob: new Blob(['x']), name: 'p', mimeType: '' }), repo({ uploadPhoto: () => Promise.reject(new Error('Upload failed: HTTP 500')) })],
+    ['the upload failed', () => Promise.resolve({ blob: new Blob(['x']), name: 'p', mimeType: 'image/jpeg' }), repo({ uploadPhoto: () => Promise.reject(new Error('Upload failed: HTTP 500')) })],
+    ['a text file was picked', () => Promise.resolve({ blob: new Blob(['x']), name: 'notes.txt', mimeType: 'text/plain' }), repo({ uploadPhoto: () => Promise.reject(new Error('must not upload')) })],
+    ['a file of no known type was picked', () => Promise.resolve({ blob: new Blob(['x']), name: 'p.jpg', mimeType: '' }), repo({ uploadPhoto: () => Promise.reject(new Error('must not upload')) })],
   ])('%s: «Ошибка добавления фото» and the old photo stays', async (_n, pickImage, repository) => {
+    const uploads = vi.spyOn(repository, 'uploadPhoto');
     const bloc = new ProfileBloc(ANNA, { repository, pickImage });
     bloc.add(ProfileEvent.changeImage(chooser('camera'), () => undefined));
     await vi.waitFor(() => expect(bloc.state.status.type).toBe('failed'));
     expect((bloc.state.status as FailedStatus).message).toBe(PHOTO_FAILED);
     expect([bloc.state.image, bloc.photoUuid]).toEqual(['old', 'old']);
+    expect(uploads.mock.calls.length).toBe(_n === 'the upload failed' ? 1 : 0);
   });
 
   it('a dismissed source dialog does nothing', async () => {

@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraAdapter, ImagePickOptions, PickedFile } from '../types';
 import { isNative } from './env';
 
@@ -80,6 +79,8 @@ export function createCamera(): CameraAdapter {
         const picked = files[0];
         return picked ? shrink(picked, options) : null;
       }
+      // The plugin's code (with its browser form) loads with the first photo, not with the first screen.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       try {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,

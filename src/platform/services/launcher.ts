@@ -13,6 +13,11 @@ export function createLauncher(): LauncherAdapter {
       if (isNative()) await Browser.open({ url });
       else window.open(url, '_blank', 'noopener');
     },
+    async openOutside(url) {
+      if (!WEB_URL.test(url)) throw new Error('openOutside takes http(s) addresses only');
+      if (isNative()) await AppLauncher.openUrl({ url });
+      else window.open(url, '_blank', 'noopener');
+    },
     async openExternal(url) {
       if (!SYSTEM_SCHEMES.test(url) && !WEB_URL.test(url)) throw new Error('unsupported link scheme');
       if (isNative()) await AppLauncher.openUrl({ url });

@@ -58,11 +58,12 @@ describe('ConfirmationDialog', () => {
 });
 
 describe('ConfirmationDialog width', () => {
-  it('takes the screen width less 40, so the two buttons share a full row', () => {
+  it('is at most the screen width less 40, not always that wide', () => {
     window.innerWidth = 360;
     window.dispatchEvent(new Event('resize'));
     render(<ConfirmationDialog text="Удалить?" onConfirm={() => undefined} close={() => undefined} />);
-    expect(screen.getByTestId('confirmation_dialog').style.width).toBe('320px');
+    const card = screen.getByTestId('confirmation_dialog');
+    expect([card.style.maxWidth, card.style.width]).toEqual(['320px', '']);
   });
 });
 

@@ -36,8 +36,8 @@ export function ConfirmationDialog({ text, onConfirm, close }: { text: string; o
   const { w, h } = useScale();
   const screen = useScreenSize();
   return (
-    // The two buttons share the row, so the card takes all the width it may have.
-    <div className={styles.confirm} style={{ width: screen.width - 40, padding: w(15) }} data-testid="confirmation_dialog">
+    // As wide as its content needs, up to the screen width less 40; the two buttons share the row equally.
+    <div className={styles.confirm} style={{ maxWidth: screen.width - 40, padding: w(15) }} data-testid="confirmation_dialog">
       <p className={styles.message} style={appStyles.s16w500black}>
         {text}
       </p>

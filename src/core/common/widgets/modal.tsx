@@ -14,11 +14,13 @@ export type ModalOptions = {
   barrierColor?: string;
   label?: string;
   testId?: string;
+  /** Outlives every session end: `closeAllModals` leaves it open (the forced-update dialog). */
+  persistent?: boolean;
 };
 
 export type ModalClose<T> = (result?: T) => void;
 
-type Entry = { id: number; dismiss: () => void; dismissible: boolean; host: HTMLElement };
+type Entry = { id: number; dismiss: () => void; dismissible: boolean; persistent: boolean; host: HTMLElement };
 
 const stack: Entry[] = [];
 let nextId = 1;
@@ -120,7 +122,7 @@ export function showModal<T>(render: (close: ModalClose<T>) => ReactNode, option
       });
       resolve(result);
     };
-    stack.push({ id, dismiss: () => close(undefined), dismissible: options.dismissible !== false, host });
+    stack.push({ id, dismiss: () => close(undefined), dismissible: options.dismissible !== false, persistent: options.persistent === true, host });
     syncInert();
     root.render(
       <Layer options={options} onDismiss={() => close(undefined)}>
@@ -130,7 +132,7 @@ export function showModal<T>(render: (close: ModalClose<T>) => ReactNode, option
   });
 }
 
-/** Closes every open modal (tests, sign-out). */
+/** Closes every open modal but the persistent ones (sign-out, session end). */
 export function closeAllModals(): void {
-  while (stack.length > 0) stack[stack.length - 1]?.dismiss();
+  for (const entry of stack.filter((e) => !e.persistent).reverse()) entry.dismiss();
 }

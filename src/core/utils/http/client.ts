@@ -10,11 +10,36 @@ import {
   type RequestOptions,
 } from './types';
 
+/** One exchange through the native HTTP stack, with its own connect and read time-outs (ms, 0 = none). */
+export type NativeHttpRequest = {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  connectTimeout: number | undefined;
+  readTimeout: number | undefined;
+};
+export type NativeHttp = (request: NativeHttpRequest) => Promise<Response>;
+
+/** The native stack reports its own time-outs as an error named "NativeTimeoutError" with the phase. */
+function nativeTimeoutPhase(e: unknown): 'connect' | 'read' | null {
+  if (!(e instanceof Error) || e.name !== 'NativeTimeoutError') return null;
+  return (e as Error & { phase?: unknown }).phase === 'connect' ? 'connect' : 'read';
+}
+
 export type HttpClientOptions = {
   /** Evaluated per request, so that settings changed at run time apply. */
   baseUrl: () => string;
   receiveTimeout: number;
   fetch?: typeof fetch;
+  /**
+   * Makes the request object for requests with a send limit. A fetch body cannot report when it has
+   * gone out (streamed bodies need HTTP/2), so those requests go through XMLHttpRequest, whose upload
+   * end starts the receive limit. Absent: such requests use fetch and the receive limit alone.
+   */
+  xhr?: () => XMLHttpRequest;
+  /** The Android shell's native HTTP call, whose connect and read time-outs take the two limits. */
+  native?: NativeHttp | null;
 };
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
@@ -64,7 +89,7 @@ function headersToRecord(h: Headers): Record<string, string> {
   return out;
 }
 
-type AbortReason = 'cancel' | 'receiveTimeout';
+type AbortReason = 'cancel' | 'receiveTimeout' | 'sendTimeout';
 
 /** Reads the whole body, calling `onChunk` as each piece arrives. */
 async function readBody(res: Response, signal: AbortSignal, onChunk: () => void): Promise<Uint8Array<ArrayBuffer>> {
@@ -94,6 +119,53 @@ async function readBody(res: Response, signal: AbortSignal, onChunk: () => void)
     at += p.byteLength;
   }
   return out;
+}
+
+// Status codes whose reply has no body (a Response with a body refuses them).
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+
+function parseRawHeaders(raw: string): Headers {
+  const h = new Headers();
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at <= 0) continue;
+    try {
+      h.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+    } catch {
+      // A header name the Headers class refuses is dropped.
+    }
+  }
+  return h;
+}
+
+/** One exchange over XMLHttpRequest; `onSent` runs once the body has gone out. */
+function xhrExchange(
+  make: () => XMLHttpRequest,
+  init: { url: string; method: string; headers: Record<string, string>; body: BodyInit | undefined; signal: AbortSignal },
+  onSent: () => void,
+  onProgress: () => void,
+): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    const xhr = make();
+    xhr.open(init.method, init.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [k, v] of Object.entries(init.headers)) xhr.setRequestHeader(k, v);
+    xhr.upload.onloadend = () => onSent();
+    xhr.onprogress = () => onProgress();
+    xhr.onload = () => {
+      try {
+        const body = NULL_BODY.has(xhr.status) ? null : (xhr.response as ArrayBuffer | null);
+        resolve(new Response(body, { status: xhr.status, headers: parseRawHeaders(xhr.getAllResponseHeaders()) }));
+      } catch (e) {
+        reject(e instanceof Error ? e : new TypeError(String(e)));
+      }
+    };
+    xhr.onerror = () => reject(new TypeError('network error'));
+    xhr.ontimeout = () => reject(new TypeError('network time-out'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    init.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send((init.body ?? null) as XMLHttpRequestBodyInit | null);
+  });
 }
 
 export class HttpClient {
@@ -230,17 +302,29 @@ export class HttpClient {
     if (request.signal?.aborted) throw new HttpError({ kind: 'cancel', request, message: 'request cancelled' });
     request.signal?.addEventListener('abort', onCallerAbort);
     // The receive limit runs until the reply headers arrive, then again between body chunks, so a long
-    // download that keeps moving is not cut while a stalled one is.
+    // download that keeps moving is not cut while a stalled one is. With a send limit the body goes out
+    // first, under that limit alone, and the receive limit starts once it is out.
     let timer: ReturnType<typeof setTimeout> | null = null;
     const arm = (): void => {
       if (timer !== null) clearTimeout(timer);
+      timer = null;
       if (request.receiveTimeout > 0) timer = setTimeout(() => abort('receiveTimeout'), request.receiveTimeout);
     };
-    arm();
+    const native = this.options.native ?? null;
+    const nativeBody = body === undefined || typeof body === 'string' || (typeof FormData !== 'undefined' && body instanceof FormData);
+    const viaNative = native !== null && nativeBody && (request.responseType === 'json' || request.responseType === 'text');
+    const viaXhr = !viaNative && this.options.xhr !== undefined && body !== undefined && (request.sendTimeout ?? 0) > 0;
+    if (viaXhr) timer = setTimeout(() => abort('sendTimeout'), request.sendTimeout);
+    else if (!viaNative) arm();
+    let sent = !viaXhr;
 
     const failure = (e: unknown): HttpError => {
       if (reason === 'cancel') return new HttpError({ kind: 'cancel', request, message: 'request cancelled', cause: e });
-      if (reason === 'receiveTimeout') {
+      const nativePhase = nativeTimeoutPhase(e);
+      if (reason === 'sendTimeout' || nativePhase === 'connect') {
+        return new HttpError({ kind: 'sendTimeout', request, message: `not sent within ${request.sendTimeout} ms`, cause: e });
+      }
+      if (reason === 'receiveTimeout' || nativePhase === 'read') {
         return new HttpError({
           kind: 'receiveTimeout',
           request,
@@ -264,7 +348,22 @@ export class HttpClient {
         const aborted = new Promise<never>((_, reject) => {
           controller.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
         });
-        res = await Promise.race([doFetch(url, { method: request.method, headers, body, signal: controller.signal }), aborted]);
+        const exchange = viaNative
+          ? native({ url, method: request.method, headers, body: body as string | FormData | undefined, connectTimeout: request.sendTimeout, readTimeout: request.receiveTimeout })
+          : viaXhr
+            ? xhrExchange(
+                this.options.xhr!,
+                { url, method: request.method, headers, body, signal: controller.signal },
+                () => {
+                  sent = true;
+                  arm();
+                },
+                () => {
+                  if (sent) arm();
+                },
+              )
+            : doFetch(url, { method: request.method, headers, body, signal: controller.signal });
+        res = await Promise.race([exchange, aborted]);
       } catch (e) {
         throw failure(e);
       }
@@ -272,8 +371,8 @@ export class HttpClient {
       let data: unknown;
       let malformed = false;
       try {
-        arm();
-        const bytes = await readBody(res, controller.signal, arm);
+        if (!viaNative) arm();
+        const bytes = await readBody(res, controller.signal, viaNative ? () => undefined : arm);
         switch (request.responseType) {
           case 'blob':
             data = new Blob([bytes], { type: resHeaders['content-type'] ?? '' });

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../extensions/json';
+import { isJsonObject } from '../../extensions/json_object';
 
 export type MessageOptions = {
   /** A "message" that is not text: passed over (default), its JSON text, or a thrown TypeError. */

@@ -1,5 +1,5 @@
 import { AppDio } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json';
+import { isJsonObject } from '../../../core/extensions/json_object';
 
 type Json = Record<string, unknown>;
 
@@ -41,7 +41,7 @@ export class PromoConfigCache {
       if (!Number.isFinite(value)) return fallback;
       return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
     }
-    if (typeof value === 'string') return /^\s*[+-]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : fallback;
+    if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : fallback;
     return fallback;
   }
 

@@ -10,7 +10,7 @@ function readInt(value: unknown): number {
     if (!Number.isFinite(value)) return 0;
     return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
   }
-  if (typeof value === 'string') return /^\s*[+-]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : 0;
+  if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
   return 0;
 }
 

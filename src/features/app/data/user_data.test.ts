@@ -107,6 +107,8 @@ describe('UserBonusesCache and PromoConfigCache readers', () => {
     [{ bonuses: 99.5 }, 100],
     [{ bonuses: -2.5 }, -3],
     [{ bonuses: 'x' }, 0],
+    [{ bonuses: ' 120 ' }, 0],
+    [{ bonuses: '120\n' }, 0],
     [{ bonuses: true }, 0],
     [{}, 0],
   ])('bonuses of %j -> %i', (map, expected) => {
@@ -127,6 +129,14 @@ describe('UserBonusesCache and PromoConfigCache readers', () => {
     await PromoConfigCache.fetchOnce();
     expect([PromoConfigCache.inviteBonusAmount, PromoConfigCache.inviteBonusThreshold, PromoConfigCache.referralV2Enabled, PromoConfigCache.textMainPromo]).toEqual([300, 5, false, null]);
     expect(PromoConfigCache.textReferralHero).toBe('За каждого, кто проедет 5 раз, ты получишь 300 ₽ бонусов');
+  });
+
+  it.each([
+    ['300', 300],
+    [' 300 ', 200],
+    ['+300', 300],
+  ])('an invite bonus amount given as %j reads as %i', (text, expected) => {
+    expect(PromoConfigCache._readInt(text, 200)).toBe(expected);
   });
 
   it('formats the balance text from the template or the built-in one', () => {

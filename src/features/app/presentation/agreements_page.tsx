@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { CustomButton } from '../../../core/common/widgets/custom_button';
 import { CustomCheckBox2 } from '../../../core/common/widgets/custom_check_box';
 import { PopButton } from '../../../core/common/widgets/custom_icon_button';
-import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
 import { Assets } from '../../../core/gen/assets';
 import { useAppStyles } from '../../../core/theme/app_style';
 import { useScale } from '../../../core/theme/scale';
@@ -30,24 +29,24 @@ async function openDocument(address: string): Promise<void> {
 function AgreementRow({ label, linkText, address, value, onChange, testId }: { label: string; linkText: string; address: string; value: boolean; onChange: (v: boolean) => void; testId: string }): ReactNode {
   const appStyles = useAppStyles();
   return (
-    <div className={styles.row} data-testid={testId} onClick={() => onChange(!value)} role="presentation">
-      <span onClick={(e) => e.stopPropagation()} role="presentation">
-        <CustomCheckBox2 value={value} onChanged={onChange} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={`${label}${linkText}`} testId={`${testId}_box`} />
-      </span>
+    // A label, so that a tap anywhere on the row but the link goes to the box, also by touch.
+    <label className={styles.row} data-testid={testId}>
+      <CustomCheckBox2 value={value} onChanged={onChange} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={`${label}${linkText}`} testId={`${testId}_box`} />
       <span style={appStyles.s13w500black}>
-        {label}
+        <span className={styles.words}>{label}</span>
         <button
           type="button"
           className={styles.link}
           onClick={(e) => {
-            e.stopPropagation();
+            // Not the label's click: the link opens its document and leaves the box alone.
+            e.preventDefault();
             void openDocument(address);
           }}
         >
           {linkText}
         </button>
       </span>
-    </div>
+    </label>
   );
 }
 
@@ -62,7 +61,8 @@ export function AgreementsPage(): ReactNode {
   const all = personal && userAgreement && remote;
   const bloc = AppBlocs.appBloc;
   return (
-    <AppScaffold testId="agreements_page">
+    // A plain white page inside the safe area (not the sign-in frame with its large top and bottom gaps).
+    <main className={styles.terms} data-testid="agreements_page">
       <div style={{ padding: 4 }}>
         <PopButton size={44} onPressed={() => bloc.add(AppEvent.signOut())} testId="agreements_back" />
       </div>
@@ -89,6 +89,6 @@ export function AgreementsPage(): ReactNode {
           <div style={{ height: 24 }} />
         </div>
       </div>
-    </AppScaffold>
+    </main>
   );
 }

@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
 import { closeAllModals } from '../../../core/common/widgets/modal';
 import { Assets } from '../../../core/gen/assets';
-import { AppRouter, AppRouterView } from '../../../core/router/app_router';
+import { AppRouter } from '../../../core/router/app_router';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { useScale } from '../../../core/theme/scale';
 import { ForceUpdateGate } from '../../../core/utils/force_update_service';
 import { Translations } from '../../../core/translate';
@@ -11,15 +12,27 @@ import { ConnectionNotifierWidget } from '../../../core/widgets/connection_notif
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
 import { AuthPage } from '../../authoriazation/presentation/auth_page';
 import { Session } from '../domain/end_session';
-import { AgreementsPage } from './agreements_page';
 import { AppBlocs } from './app_blocs';
 import { AppEvent, type AppState } from './bloc/bloc';
-import { SelectPermissionsPage } from './select_permissions_page';
 import styles from './app_page.module.css';
 import { BrandTexts } from '../../../core/texts';
 import { AppTexts } from './texts';
 
 export const APP_TITLE = AppTexts.title;
+
+// The screens after the first one load from their own chunks; `preloadSignedInScreens` (the start of a
+// returning passenger, the code step) fetches them ahead so that they render without a fallback.
+const SignedInView = lazyPage<{ rootFallback?: ReactNode }>(() => import('../../../core/router/app_router_view'), 'AppRouterView');
+const AgreementsPage = lazyPage(() => import('./agreements_page'), 'AgreementsPage');
+const SelectPermissionsPage = lazyPage(() => import('./select_permissions_page'), 'SelectPermissionsPage');
+
+/** Starts loading the screens that may follow the sign-in state; failures show when a screen renders. */
+export function preloadSignedInScreens(): Promise<void> {
+  return Promise.all([SignedInView.preload(), AgreementsPage.preload(), SelectPermissionsPage.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 // The next passenger starts on the home route with no page or dialog of the last one left open.
 Session.register('screens', () => {
@@ -32,7 +45,7 @@ function Screen({ state }: { state: AppState }): ReactNode {
     case 'loading':
       return null;
     case 'loaded':
-      return state.user ? <AppRouterView /> : <AuthPage />;
+      return state.user ? <SignedInView rootFallback={<SplashLook />} /> : <AuthPage />;
     case 'agreements':
       return <AgreementsPage />;
     case 'selectPermissions':
@@ -58,17 +71,37 @@ function Splash({ visible }: { visible: boolean }): ReactNode {
   );
 }
 
+/** What shows while a screen's code still loads: the splash's look, without its fade. */
+function SplashLook(): ReactNode {
+  const { h } = useScale();
+  return (
+    <div className={styles.splash} data-testid="app_loading">
+      <div className={styles.splashLogo} style={{ margin: h(20) }}>
+        {Assets.images.appText.image({ height: h(300), alt: BrandTexts.wordmark })}
+        <div style={{ height: h(30) }} />
+      </div>
+    </div>
+  );
+}
+
 /** The root of the visible app: the whole screen follows the sign-in state, under a splash that fades out. */
 export function AppPage(): ReactNode {
   const state = useBlocState(AppBlocs.appBloc);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  const signedOut = state.type === 'loaded' && state.user === null;
+  useEffect(() => {
+    // The sign-in form is up: what follows a sign-in loads while the passenger types.
+    if (signedOut) void preloadSignedInScreens();
+  }, [signedOut]);
   return (
     <div className={styles.frame} data-testid="app_page" data-app-state={state.type}>
       <ForceUpdateGate />
       <div className={styles.screen}>
-        <Screen state={state} />
+        <Suspense fallback={<SplashLook />}>
+          <Screen state={state} />
+        </Suspense>
       </div>
       <Splash visible={state.type === 'loading'} />
     </div>

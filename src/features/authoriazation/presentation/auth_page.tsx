@@ -1,13 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
 import { Assets } from '../../../core/gen/assets';
 import { useScale } from '../../../core/theme/scale';
 import type { FailedStatus } from '../../../core/utils/status';
 import { AuthBloc, type AuthState } from './bloc/bloc';
-import { CodePage } from './pages/code_page';
+import { lazyPage } from '../../../core/router/lazy_page';
+import { PageLoading } from '../../../core/router/placeholders';
 import { EnterNumberPage } from './pages/enter_number_page';
 import styles from './auth.module.css';
+import { AuthTexts } from './texts';
+
+// The code step and its code field load with the first phone sent, not with the first screen.
+const CodePage = lazyPage<{ bloc: AuthBloc }>(() => import('./pages/code_page'), 'CodePage');
 
 function failedMessage(s: AuthState): string | null {
   return s.status.type === 'failed' ? (s.status as FailedStatus).message : null;
@@ -20,18 +25,28 @@ export function AuthPage(): ReactNode {
   useEffect(() => {
     const b = new AuthBloc();
     setBloc(b);
+    // Fetched while the passenger types the phone; a failure shows (with a retry) when the step opens.
+    CodePage.preload().catch(() => undefined);
     return () => void b.close();
   }, []);
   return (
     <AppScaffold testId="auth_page">
       <div className={styles.scroll}>
-        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: 'Орвана' })}</div>
+        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: AuthTexts.logoAlt })}</div>
         {bloc ? (
           <AppBlocBuilder
             bloc={bloc}
             isLoading={(s) => s.status.type === 'loading'}
             errorMessage={failedMessage}
-            builder={(s) => (s.type === 'number' ? <EnterNumberPage bloc={bloc} /> : <CodePage bloc={bloc} />)}
+            builder={(s) =>
+              s.type === 'number' ? (
+                <EnterNumberPage bloc={bloc} />
+              ) : (
+                <Suspense fallback={<PageLoading />}>
+                  <CodePage bloc={bloc} />
+                </Suspense>
+              )
+            }
           />
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { KelmoraTime } from '../../../core/utils/kelmora_time';
 import { standinForFile } from '../../../test/standin';
 import { RouteFromString } from '../../../core/extensions/route_from_string';
 import { AppDio, HttpError } from '../../../core/utils/app_dio';
@@ -43,7 +44,7 @@ describe('prices and routes', () => {
     expect(open.every((c) => c.openDestination && c.finishPoint === null && c.tripInfo === null)).toBe(true);
 
     // A city wall-clock time: 2030-01-05 09:30 in the city.
-    const priced = await remote().getCalculations(A, B, { scheduledAt: new Date(2030, 0, 5, 9, 30) });
+    const priced = await remote().getCalculations(A, B, { scheduledAt: KelmoraTime.of(2030, 0, 5, 9, 30) });
     expect((await last('trips/calculation')).body).toMatchObject({ finish_point: B.toJson(), scheduled_at: '2030-01-05T09:30:00' });
     const first = priced[0]!;
     expect(first.calculationToken).not.toBe('');
@@ -241,7 +242,7 @@ describe('orders', () => {
 describe('pre-orders', () => {
   it('creates, lists and cancels a pre-order with its texts and key', async () => {
     const token = await tokenFor(2);
-    const when = new Date(2031, 5, 1, 18, 45); // city wall time
+    const when = KelmoraTime.of(2031, 5, 1, 18, 45); // city wall time
     const id = await repo().createPreorder(token, 'с ребёнком', 'Мира 5', PaymentType.cash, when, 'Ленина 1');
     const req = await last('trips/preorder/create');
     expect(req.body).toEqual({

@@ -179,6 +179,36 @@ function ConnectionOverlay({ connectivity }: { connectivity: ConnectivityBloc })
   );
 }
 
+/**
+ * The debt banner's layer; while it shows, the map's controls are told where it ends (a CSS variable on the
+ * page), so they sit below it rather than under it on short screens.
+ */
+function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const page = el?.closest<HTMLElement>('[data-testid="page_home"]');
+    if (!el || !page || typeof ResizeObserver === 'undefined') return;
+    const put = (): void => {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0) page.style.setProperty('--home-banner-bottom', `${String(Math.ceil(r.bottom - page.getBoundingClientRect().top + 8))}px`);
+      else page.style.removeProperty('--home-banner-bottom');
+    };
+    const observer = new ResizeObserver(put);
+    observer.observe(el);
+    put();
+    return () => {
+      observer.disconnect();
+      page.style.removeProperty('--home-banner-bottom');
+    };
+  }, []);
+  return (
+    <div ref={ref} className={styles.debt}>
+      <DebtBanner onTap={() => void repayDebt(() => mounted.current)} />
+    </div>
+  );
+}
+
 function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: HomeBloc; connectivity: ConnectivityBloc | null }): ReactNode {
   const mounted = useMountedRef();
   return (
@@ -187,11 +217,7 @@ function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: Ho
       <div className={styles.veil} style={{ opacity: state.type === 'loading' ? 1 : 0 }} aria-hidden={state.type !== 'loading'} data-testid="home_loading_veil">
         <div className={styles.veilSpinner} />
       </div>
-      {state.type === 'init' ? (
-        <div className={styles.debt}>
-          <DebtBanner onTap={() => void repayDebt(() => mounted.current)} />
-        </div>
-      ) : null}
+      {state.type === 'init' ? <DebtLayer mounted={mounted} /> : null}
       {connectivity ? <ConnectionOverlay connectivity={connectivity} /> : null}
     </>
   );

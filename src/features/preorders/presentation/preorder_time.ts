@@ -17,6 +17,9 @@ export function preorderWhen(p: Preorder): string | null {
   if (raw === null || raw.trim() === '') return null;
   const parsed = p.scheduledDateTime;
   if (parsed === null) return raw;
-  const wall = ZONED.test(raw.trim()) ? KelmoraTime.wall(parsed) : parsed;
-  return `${wall.getDate()} ${MONTHS_GENITIVE[wall.getMonth()]}, ${two(wall.getHours())}:${two(wall.getMinutes())}`;
+  // A zone-less text was read on the device's clock, so its device fields are the text's own.
+  const f = ZONED.test(raw.trim())
+    ? KelmoraTime.fields(KelmoraTime.wall(parsed))
+    : { day: parsed.getDate(), month: parsed.getMonth(), hours: parsed.getHours(), minutes: parsed.getMinutes() };
+  return `${f.day} ${MONTHS_GENITIVE[f.month]}, ${two(f.hours)}:${two(f.minutes)}`;
 }

@@ -18,9 +18,9 @@ export function expiringHumanDate(date: string | null, amount: number): string |
   if (m[7] !== undefined) {
     const instant = new Date(date.trim());
     if (Number.isNaN(instant.getTime())) return null;
-    const wall = KelmoraTime.wall(instant);
-    day = wall.getDate();
-    month = wall.getMonth() + 1;
+    const wall = KelmoraTime.fields(KelmoraTime.wall(instant));
+    day = wall.day;
+    month = wall.month + 1;
   } else {
     const check = new Date(Number(m[1]), month - 1, day);
     if (check.getMonth() !== month - 1 || check.getDate() !== day) return null;

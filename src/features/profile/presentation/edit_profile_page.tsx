@@ -76,14 +76,15 @@ function EditForm({ bloc, state, onSaved }: { bloc: ProfileBloc; state: ProfileS
   const appStyles = useAppStyles();
   const { h, w } = useScale();
   const route = usePageRoute();
-  const name = useText(state.name);
+  // The avatar shows the initials of the name the page opened with, not of the one being typed.
+  const [openedName] = useState(() => state.name.text);
   const loading = state.status.type === 'loading';
   return (
     <div className={styles.edit} data-testid="edit_profile_page">
       <button type="button" className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
         {svg('assets/svgs/profile/arrow_left.svg').svg({ width: 18, height: 18 })}
       </button>
-      <AvatarPicker image={state.image} name={name} onTap={() => bloc.add(ProfileEvent.changeImage(photoSourceDialog, (u) => AppBlocs.appBloc.add(AppEvent.fetch(u))))} />
+      <AvatarPicker image={state.image} name={openedName} onTap={() => bloc.add(ProfileEvent.changeImage(photoSourceDialog, (u) => AppBlocs.appBloc.add(AppEvent.fetch(u))))} />
       <label style={appStyles.s14w500Black}>{Translations.nameTitle}</label>
       <NameField controller={state.name} />
       <div className={styles.phoneRow} style={{ height: h(44) }}>

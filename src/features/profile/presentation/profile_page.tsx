@@ -367,7 +367,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
               icon: 'assets/svgs/profile/car.svg',
               title: Translations.driverWork,
               trailing: ARROW,
-              onTap: () => void platform().launcher.openUrl(siteUrl('/survey')).catch(() => undefined),
+              onTap: () => void platform().launcher.openOutside(siteUrl('/survey')).catch(() => undefined),
               testId: 'menu_driver_work',
             },
           ]}

@@ -6,7 +6,7 @@ import { UserEntity } from '../../domain/entities/user/user_entity';
 import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
-import { isJsonObject } from '../../../../core/extensions/json';
+import { isJsonObject } from '../../../../core/extensions/json_object';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };

@@ -1,23 +1,44 @@
-// The app holder's events: a profile to fetch or that arrived, and the passenger's whole-app actions.
-import { defineCase, defineConstantCase, type CaseValue } from '../../../../core/extensions/union_case';
 import type { UserEntity } from '../../domain/entities/user/user_entity';
 
-const F = 'AppEvent';
+class WithUser<T extends 'fetch' | 'profileArrived'> {
+  constructor(
+    readonly type: T,
+    readonly user: UserEntity | null,
+  ) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppEvent.${this.type}(user: ${this.user ? this.user.toString() : 'null'})`;
+  }
+}
 
-type UserFields = { user: UserEntity | null };
 type Bare = 'refreshMe' | 'regionBlocked' | 'signOut' | 'requestPermissions' | 'confirmAgreements';
 
-export type AppEvent = CaseValue<'fetch', UserFields> | CaseValue<'profileArrived', UserFields> | CaseValue<Bare, object>;
+class Constant<T extends Bare> {
+  constructor(readonly type: T) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppEvent.${this.type}()`;
+  }
+}
 
-const fetch = defineCase<'fetch', UserFields>(F, 'fetch', ['user']);
-const profileArrived = defineCase<'profileArrived', UserFields>(F, 'profileArrived', ['user']);
+export type AppEvent = WithUser<'fetch'> | WithUser<'profileArrived'> | Constant<Bare>;
+
+const constants = {
+  refreshMe: new Constant('refreshMe'),
+  regionBlocked: new Constant('regionBlocked'),
+  signOut: new Constant('signOut'),
+  requestPermissions: new Constant('requestPermissions'),
+  confirmAgreements: new Constant('confirmAgreements'),
+};
 
 export const AppEvent = {
-  fetch: (user: UserEntity | null = null): AppEvent => fetch({ user }),
-  profileArrived: (user: UserEntity | null = null): AppEvent => profileArrived({ user }),
-  refreshMe: defineConstantCase<'refreshMe'>(F, 'refreshMe'),
-  regionBlocked: defineConstantCase<'regionBlocked'>(F, 'regionBlocked'),
-  signOut: defineConstantCase<'signOut'>(F, 'signOut'),
-  requestPermissions: defineConstantCase<'requestPermissions'>(F, 'requestPermissions'),
-  confirmAgreements: defineConstantCase<'confirmAgreements'>(F, 'confirmAgreements'),
+  fetch: (user: UserEntity | null = null): AppEvent => new WithUser('fetch', user),
+  profileArrived: (user: UserEntity | null = null): AppEvent => new WithUser('profileArrived', user),
+  refreshMe: (): AppEvent => constants.refreshMe,
+  regionBlocked: (): AppEvent => constants.regionBlocked,
+  signOut: (): AppEvent => constants.signOut,
+  requestPermissions: (): AppEvent => constants.requestPermissions,
+  confirmAgreements: (): AppEvent => constants.confirmAgreements,
 };

@@ -1,28 +1,66 @@
-// The app's whole-screen states: splash, the router, a failed load, the terms, the permission screen.
-import { defineCase, type CaseValue } from '../../../../core/extensions/union_case';
 import type { PermissionFunction } from '../../domain/entities/permission_function/permission_function';
 import type { UserEntity } from '../../domain/entities/user/user_entity';
 
-const F = 'AppState';
+const u = (user: UserEntity | null): string => (user ? user.toString() : 'null');
 
-export type AppStateLoading = CaseValue<'loading', { exception: string | null }>;
-export type AppStateLoaded = CaseValue<'loaded', { user: UserEntity | null }>;
-export type AppStateLoadingFailed = CaseValue<'loadingFailed', { exc: string }>;
-export type AppStateAgreements = CaseValue<'agreements', { user: UserEntity }>;
-export type AppStateSelectPermissions = CaseValue<'selectPermissions', { functions: readonly PermissionFunction[] }>;
+class Loading {
+  readonly type = 'loading' as const;
+  constructor(readonly exception: string | null = null) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppState.loading(exception: ${this.exception ?? 'null'})`;
+  }
+}
 
-export type AppState = AppStateLoading | AppStateLoaded | AppStateLoadingFailed | AppStateAgreements | AppStateSelectPermissions;
+class Loaded {
+  readonly type = 'loaded' as const;
+  constructor(readonly user: UserEntity | null = null) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppState.loaded(user: ${u(this.user)})`;
+  }
+}
 
-const loading = defineCase<'loading', { exception: string | null }>(F, 'loading', ['exception']);
-const loaded = defineCase<'loaded', { user: UserEntity | null }>(F, 'loaded', ['user']);
-const loadingFailed = defineCase<'loadingFailed', { exc: string }>(F, 'loadingFailed', ['exc']);
-const agreements = defineCase<'agreements', { user: UserEntity }>(F, 'agreements', ['user']);
-const selectPermissions = defineCase<'selectPermissions', { functions: readonly PermissionFunction[] }>(F, 'selectPermissions', ['functions']);
+class LoadingFailed {
+  readonly type = 'loadingFailed' as const;
+  constructor(readonly exc: string) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppState.loadingFailed(exc: ${this.exc})`;
+  }
+}
+
+class Agreements {
+  readonly type = 'agreements' as const;
+  constructor(readonly user: UserEntity) {
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppState.agreements(user: ${u(this.user)})`;
+  }
+}
+
+class SelectPermissions {
+  readonly type = 'selectPermissions' as const;
+  readonly functions: readonly PermissionFunction[];
+  constructor(functions: readonly PermissionFunction[]) {
+    this.functions = Object.freeze([...functions]);
+    Object.freeze(this);
+  }
+  toString(): string {
+    return `AppState.selectPermissions(functions: [${this.functions.map(String).join(', ')}])`;
+  }
+}
+
+export type AppState = Loading | Loaded | LoadingFailed | Agreements | SelectPermissions;
 
 export const AppState = {
-  loading: (exception: string | null = null): AppState => loading({ exception }),
-  loaded: (user: UserEntity | null = null): AppState => loaded({ user }),
-  loadingFailed: (exc: string): AppState => loadingFailed({ exc }),
-  agreements: (user: UserEntity): AppState => agreements({ user }),
-  selectPermissions: (functions: readonly PermissionFunction[]): AppState => selectPermissions({ functions }),
+  loading: (exception: string | null = null): AppState => new Loading(exception),
+  loaded: (user: UserEntity | null = null): AppState => new Loaded(user),
+  loadingFailed: (exc: string): AppState => new LoadingFailed(exc),
+  agreements: (user: UserEntity): AppState => new Agreements(user),
+  selectPermissions: (functions: readonly PermissionFunction[]): AppState => new SelectPermissions(functions),
 };

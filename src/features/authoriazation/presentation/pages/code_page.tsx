@@ -1,5 +1,5 @@
 import { OTPInput } from 'input-otp';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { ModalStack } from '../../../../core/common/widgets/modal';
@@ -13,11 +13,12 @@ import { AppEvent } from '../../../app/presentation/bloc/bloc';
 import { AuthEvent, type AuthBloc, type AuthState } from '../bloc/bloc';
 import { SendCodeWidget } from '../widgets/send_code_widget';
 import styles from '../auth.module.css';
+import { AuthTexts } from '../texts';
 
 /** "Код отправлен на <number>", or "Код отправлен на ваш номер" when the number is blank. */
 export function formatSentTo(number: string): string {
   const n = number.trim();
-  return n !== '' ? `Код отправлен на ${n}` : 'Код отправлен на ваш номер';
+  return n !== '' ? AuthTexts.sentTo(n) : AuthTexts.sentToYourNumber;
 }
 
 const HISTORY_MARK = 'orvaneCodeEntry';
@@ -62,6 +63,39 @@ function setCode(bloc: AuthBloc, text: string): void {
   bloc.codeController.text = text;
 }
 
+function enterCode(bloc: AuthBloc, text: string): void {
+  setCode(bloc, text);
+  if (text.length === 4) bloc.add(AuthEvent.confirmCode((user) => AppBlocs.appBloc.add(AppEvent.fetch(user))));
+}
+
+/**
+ * A refused code stays in the cells under the failure dialog; the next digit typed starts a new code
+ * instead of editing the refused one, so that a retry never sends a mix of old and new digits. A deletion
+ * edits the refused code as usual.
+ */
+function useFreshCodeAfterFailure(bloc: AuthBloc, state: AuthState) {
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const refused = useRef(false);
+  useEffect(() => {
+    if (state.status.type === 'failed' && bloc.codeController.text.length === 4) refused.current = true;
+  }, [bloc, state]);
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return undefined;
+    const onBeforeInput = (e: InputEvent) => {
+      if (!refused.current) return;
+      refused.current = false;
+      if (!e.inputType.startsWith('insert')) return;
+      e.preventDefault();
+      const typed = e.data ?? e.dataTransfer?.getData('text') ?? '';
+      enterCode(bloc, typed.replace(/\D/g, '').slice(0, 4));
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, [bloc]);
+  return inputRef;
+}
+
 /** The code entry: four cells; the fourth digit confirms at once. */
 export function CodePage({ bloc }: { bloc: AuthBloc }): ReactNode {
   // The sign-in page shows the failures; this builder only lays the busy layer over the code entry.
@@ -81,6 +115,7 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
   const { h } = useScale();
   const code = useSubjectValueOf(bloc.codeController);
   const back = useBackToNumber(bloc);
+  const inputRef = useFreshCodeAfterFailure(bloc, state);
   if (state.type !== 'code') return null;
   const side = Math.min(64, Math.max(48, (Math.min(screen.width, 480) - 40 - 30) / 4));
 
@@ -90,7 +125,7 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
         <PopButton size={44} onPressed={back} testId="code_back" />
         <div className={styles.headerMiddle}>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
-            Введите код
+            {AuthTexts.codeTitle}
           </h1>
           <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="code_sent_to">
             {formatSentTo(state.number)}
@@ -103,18 +138,16 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
         <div style={{ width: h(44), flex: 'none' }} />
       </div>
       <OTPInput
+        ref={inputRef}
         maxLength={4}
         value={code}
         autoFocus
         inputMode="numeric"
         pattern="^\d*$"
         autoComplete="one-time-code"
-        aria-label="Код из SMS"
+        aria-label={AuthTexts.codeLabel}
         data-testid="code_input"
-        onChange={(v) => {
-          setCode(bloc, v);
-          if (v.length === 4) bloc.add(AuthEvent.confirmCode((user) => AppBlocs.appBloc.add(AppEvent.fetch(user))));
-        }}
+        onChange={(v) => enterCode(bloc, v)}
         containerClassName={styles.cells}
         render={({ slots }) => (
           <div className={styles.cells}>

@@ -7,36 +7,21 @@ import { useLocale, Translations } from '../../../../core/translate';
 import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/icons';
 import { platform } from '../../../../platform';
 import { siteUrl } from '../../../app/domain/site';
 import { AuthEvent, type AuthBloc } from '../bloc/bloc';
 import styles from '../auth.module.css';
+import { AuthTexts } from '../texts';
 
 export const PHONE_MASK = '### ### ## ##';
-export const HINT_NO_CONSENT = 'Отметьте согласие с условиями, чтобы продолжить';
-export const HINT_NO_NUMBER = 'Введите номер телефона и отметьте согласие';
+export const HINT_NO_CONSENT = AuthTexts.hintNoConsent;
+export const HINT_NO_NUMBER = AuthTexts.hintNoNumber;
 
 /** Stores the promo code (trimmed, upper case) for after sign-in; an empty field removes it. */
 export function persistPromo(text: string | null | undefined): void {
   const code = (text ?? '').trim().toUpperCase();
   void SharedPrefs.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
-}
-
-function GiftIcon() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <rect x="3" y="8" width="18" height="13" rx="2" />
-      <path d="M12 8v13M3 12h18M12 8c-2-4-6-4-6-1s6 1 6 1zm0 0c2-4 6-4 6-1s-6 1-6 1z" />
-    </svg>
-  );
-}
-
-function ChevronUp() {
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
-      <path d="M6 15l6-6 6 6" />
-    </svg>
-  );
 }
 
 /** The phone entry: ten digits after "+7", consent to the terms, an optional promo code. */
@@ -75,17 +60,17 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
         {Translations.enterPhoneNumber}
       </h1>
       <p className={styles.grey} style={{ ...appStyles.s14w500Black, color: '#8a8a8a' }}>
-        Отправим SMS с кодом подтверждения
+        {AuthTexts.smsNotice}
       </p>
       <UnderlineField
         controller={phone}
         prefix="+7"
-        hint="900 000 00 00"
+        hint={AuthTexts.phoneHint}
         keyboardType="number"
         inputFormatters={formatters}
         inputRef={inputRef}
         textStyle={{ fontSize: 24, fontWeight: 500 }}
-        ariaLabel="Номер телефона"
+        ariaLabel={AuthTexts.phoneLabel}
         autoComplete="tel-national"
         testId="phone_field"
         onChanged={(text) => {
@@ -96,31 +81,32 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
           if (text.length === 13 && agreed) submit();
         }}
       />
-      <div className={styles.consent} onClick={() => toggleAgree(!agreed)} role="presentation" data-testid="consent_row">
-        <span onClick={(e) => e.stopPropagation()} role="presentation">
-          <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label="Согласие с условиями" testId="consent_box" />
-        </span>
+      {/* A label, so that a tap anywhere on the row but the link goes to the box. The words before the link
+          answer taps themselves (see .words): touch adjustment would move a tap on plain text onto the link. */}
+      <label className={styles.consent} data-testid="consent_row">
+        <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={AuthTexts.consentLabel} testId="consent_box" />
         <span style={appStyles.s13w500black}>
-          {Translations.agreementText}
+          <span className={styles.words}>{Translations.agreementText}</span>
           <button
             type="button"
             className={styles.link}
             onClick={(e) => {
-              e.stopPropagation();
+              // Not the label's click: the link opens its document and leaves the box alone.
+              e.preventDefault();
               platform()
-                .launcher.openUrl(siteUrl('/rules'))
+                .launcher.openOutside(siteUrl('/rules'))
                 .catch(() => undefined);
             }}
           >
             {Translations.userAgreementInstrumental}
           </button>
         </span>
-      </div>
+      </label>
       <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
-        {promoOpen ? <ChevronUp /> : <GiftIcon />}
-        <span>{promoOpen ? 'Скрыть промокод' : 'У меня есть промокод'}</span>
+        {promoOpen ? <ChevronUpIcon size={18} /> : <GiftCardIcon size={18} />}
+        <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? AuthTexts.promoHide : AuthTexts.promoShow}</span>
       </button>
-      {promoOpen ? <UnderlineField controller={promo} hint="Например, U550" ariaLabel="Промокод" onChanged={persistPromo} testId="promo_field" /> : null}
+      {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={persistPromo} testId="promo_field" /> : null}
       <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
       {isReady ? null : (
         <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="send_code_hint">

@@ -3,13 +3,14 @@ import { CustomButton } from '../../../../core/common/widgets/custom_button';
 import { useAppStyles } from '../../../../core/theme/app_style';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
+import { AuthTexts } from '../texts';
 
 const COUNTDOWN_S = 60;
 
 /** «1:00», «0:59», «0:09»: minutes and zero-padded seconds of the time left. */
 export function resendLabel(secondsLeft: number): string {
   const s = Math.max(0, secondsLeft);
-  return `Получить новый код через ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  return AuthTexts.resendIn(`${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`);
 }
 
 /**
@@ -49,7 +50,7 @@ export function SendCodeWidget({ onResend }: { onResend: () => void }): ReactNod
 
   return (
     <CustomButton
-      text={canResend ? 'Получить новый код' : resendLabel(secondsLeft)}
+      text={canResend ? AuthTexts.resend : resendLabel(secondsLeft)}
       textStyle={canResend ? appStyles.s11w500Blue : appStyles.s11w500Black}
       color={AppColors.white}
       height={h(30)}

@@ -1,7 +1,9 @@
-// Location permission and position through the platform's geolocation adapter. Never fails: every
-// failure falls back to the last fix or to the city's centre.
-import { platform, type GeoFix, type GeoOptions } from '../../../../platform';
+// Location permission and position as points of the ride's records. Never fails: every failure falls
+// back to the last fix or to the city's centre (`LocationSource`).
 import { PointEntity } from '../../domain/entities/point/point_entity';
+import { FALLBACK_LAT_LNG, LocationSource, type LatLng } from './location_source';
+
+export { CURRENT_FIX_TIMEOUT_MS, QUICK_FIX_MAX_AGE_MS, QUICK_FIX_TIMEOUT_MS } from './location_source';
 
 export type MapDataSource = {
   requestPermission(): Promise<boolean>;
@@ -11,70 +13,28 @@ export type MapDataSource = {
 };
 
 /** Where the map opens without a usable position: the centre of the service's city. */
-export const FALLBACK_LOCATION = new PointEntity({ latitude: 52.2871, longitude: 104.281 });
-/** A last fix younger than this is good enough for the start of the ride flow. */
-export const QUICK_FIX_MAX_AGE_MS = 180_000;
-export const QUICK_FIX_TIMEOUT_MS = 5000;
-export const CURRENT_FIX_TIMEOUT_MS = 8000;
+export const FALLBACK_LOCATION = new PointEntity({ latitude: FALLBACK_LAT_LNG.latitude, longitude: FALLBACK_LAT_LNG.longitude });
 
-function toPoint(fix: GeoFix): PointEntity {
-  return new PointEntity({ latitude: fix.latitude, longitude: fix.longitude });
-}
-
-function lastFix(): GeoFix | null {
-  try {
-    return platform().geolocation.lastFix();
-  } catch {
-    return null;
-  }
-}
-
-/** A position request that gives up after `timeoutMs` even if the platform does not. */
-function positionWithin(options: GeoOptions, timeoutMs: number): Promise<GeoFix> {
-  return new Promise<GeoFix>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('position time limit')), timeoutMs);
-    platform()
-      .geolocation.getCurrentPosition({ ...options, timeoutMs, maximumAgeMs: 0 })
-      .then(resolve, reject)
-      .finally(() => clearTimeout(timer));
-  });
+function toPoint(p: LatLng): PointEntity {
+  return p === FALLBACK_LAT_LNG ? FALLBACK_LOCATION : new PointEntity({ latitude: p.latitude, longitude: p.longitude });
 }
 
 export class MapDataSourceImpl implements MapDataSource {
-  async requestPermission(): Promise<boolean> {
-    try {
-      return (await platform().geolocation.requestPermission()) === 'granted';
-    } catch {
-      return false;
-    }
+  private readonly source = new LocationSource();
+
+  requestPermission(): Promise<boolean> {
+    return this.source.requestPermission();
   }
 
-  async checkPermission(): Promise<boolean> {
-    try {
-      return (await platform().geolocation.checkPermission()) === 'granted';
-    } catch {
-      return false;
-    }
+  checkPermission(): Promise<boolean> {
+    return this.source.checkPermission();
   }
 
   async getQuickLocation(): Promise<PointEntity> {
-    if (!(await this.checkPermission())) return FALLBACK_LOCATION;
-    const last = lastFix();
-    if (last && Date.now() - last.timestamp < QUICK_FIX_MAX_AGE_MS) return toPoint(last);
-    try {
-      return toPoint(await positionWithin({ enableHighAccuracy: true }, QUICK_FIX_TIMEOUT_MS));
-    } catch {
-      return last ? toPoint(last) : FALLBACK_LOCATION;
-    }
+    return toPoint(await this.source.getQuickLocation());
   }
 
   async getCurrentLocation(): Promise<PointEntity> {
-    if (!(await this.checkPermission())) return FALLBACK_LOCATION;
-    try {
-      return toPoint(await positionWithin({ enableHighAccuracy: true }, CURRENT_FIX_TIMEOUT_MS));
-    } catch {
-      const last = lastFix();
-      return last ? toPoint(last) : FALLBACK_LOCATION;
-    }
+    return toPoint(await this.source.getCurrentLocation());
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { KelmoraTime } from '../../../../core/utils/kelmora_time';
 // HomeBloc headless against the stand-in: the real client, the real socket, the scripted ride.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StartedStandin } from '../../../../../server/src/testing';
@@ -180,8 +181,8 @@ describe('a ride against the stand-in', () => {
     b.add(HomeEvent.goToSelectTariff());
     await inState('tariffs');
     const done: string[] = [];
-    const wall = new Date(s.ctx.clock.now() + 3 * 3_600_000 + 8 * 3_600_000);
-    const scheduledAt = new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes());
+    const wall = KelmoraTime.wall(s.ctx.clock.now() + 3 * 3_600_000);
+    const scheduledAt = KelmoraTime.of(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes());
     b.add(HomeEvent.createPreorder({ type: CASH, scheduledAt, onDone: (t) => done.push(t), onError: (t) => done.push(`error: ${t}`) }));
     await until(() => done.length > 0, 'pre-order');
     expect(done[0]).toMatch(/^Заказ ко времени принят/);

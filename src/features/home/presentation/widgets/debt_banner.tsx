@@ -4,6 +4,7 @@ import { useSubjectValue } from '../../../../core/bloc/hooks';
 import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
 import { APP_STORE_PAGE_URL } from '../../../../core/common/widgets/pay_hosts';
 import { AppDio } from '../../../../core/utils/app_dio';
+import { WarningTriangleIcon } from '../../../../core/widgets/icons';
 import { SnackBar } from '../../../../core/widgets/snack_bar';
 import { UserExtraCache } from '../../../app/data/user_bonuses_cache';
 import { AppBlocs } from '../../../app/presentation/app_blocs';
@@ -21,10 +22,7 @@ export function DebtBanner({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="home_debt_banner">
       <span className={styles.icon} aria-hidden="true">
-        <svg width={22} height={22} viewBox="0 0 24 24">
-          <path d="M12 3 2 21h20L12 3Z" fill="none" stroke="currentColor" strokeWidth={2} strokeLinejoin="round" />
-          <path d="M12 10v5M12 17.5v.5" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
-        </svg>
+        <WarningTriangleIcon size={22} />
       </span>
       <span className={styles.texts}>
         <span className={styles.title}>{HomeTexts.debtTitle(debt)}</span>

@@ -24,21 +24,22 @@ const LATEST_MS = 14 * 24 * 60 * MIN;
 
 const two = (n: number) => n.toString().padStart(2, '0');
 
+// Times here are city wall-clock values: their UTC fields are the city's, whatever the device zone.
 function dayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return KelmoraTime.of(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
 }
 
 function daysBetween(a: Date, b: Date): number {
-  return Math.round((Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) / (24 * 60 * MIN));
+  return Math.round((Date.UTC(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate()) - Date.UTC(a.getUTCFullYear(), a.getUTCMonth(), a.getUTCDate())) / (24 * 60 * MIN));
 }
 
 export function preorderWhenLabel(time: Date, opts: { now?: Date } = {}): string {
   const now = opts.now ?? KelmoraTime.now();
-  const hm = `${two(time.getHours())}:${two(time.getMinutes())}`;
+  const hm = `${two(time.getUTCHours())}:${two(time.getUTCMinutes())}`;
   const d = daysBetween(now, time);
   if (d === 0) return SheetsTexts.today(hm);
   if (d === 1) return SheetsTexts.tomorrow(hm);
-  return SheetsTexts.dayMonth(time.getDate(), SheetsTexts.monthsGenitive[time.getMonth()] ?? '', hm);
+  return SheetsTexts.dayMonth(time.getUTCDate(), SheetsTexts.monthsGenitive[time.getUTCMonth()] ?? '', hm);
 }
 
 /** The bounds and quick choices of the time sheet opened at `now`. */
@@ -46,9 +47,7 @@ export function preorderChoices(now: Date): { earliest: Date; latest: Date; quic
   const earliest = new Date(now.getTime() + EARLIEST_MS);
   const latest = new Date(now.getTime() + LATEST_MS);
   const clamp = (d: Date) => (d < earliest ? earliest : d > latest ? latest : d);
-  const tomorrow8 = dayStart(now);
-  tomorrow8.setDate(tomorrow8.getDate() + 1);
-  tomorrow8.setHours(8, 0, 0, 0);
+  const tomorrow8 = KelmoraTime.of(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1, 8);
   return {
     earliest,
     latest,
@@ -103,15 +102,11 @@ function DateTimeWheel({ position, earliest, latest, now, onChanged }: { positio
   useEffect(() => setValue(position), [position]);
   const first = dayStart(earliest);
   const dayCount = daysBetween(first, latest) + 1;
-  const days = Array.from({ length: dayCount }, (_, i) => {
-    const d = new Date(first);
-    d.setDate(d.getDate() + i);
-    return d;
-  });
+  const days = Array.from({ length: dayCount }, (_, i) => KelmoraTime.of(first.getUTCFullYear(), first.getUTCMonth(), first.getUTCDate() + i));
   const dayIndex = daysBetween(first, value);
   const set = (day: number, hour: number, minute: number) => {
     const base = days[day] ?? first;
-    let next = new Date(base.getFullYear(), base.getMonth(), base.getDate(), hour, minute);
+    let next = KelmoraTime.of(base.getUTCFullYear(), base.getUTCMonth(), base.getUTCDate(), hour, minute);
     if (next < earliest) next = new Date(earliest);
     if (next > latest) next = new Date(latest);
     setValue(next);
@@ -121,18 +116,18 @@ function DateTimeWheel({ position, earliest, latest, now, onChanged }: { positio
   const dayLabel = (d: Date) => preorderWhenLabel(d, { now }).split(',')[0] ?? '';
   return (
     <div className={styles.wheel} data-testid="preorder_wheel" data-value={KelmoraTime.iso(value)}>
-      <WheelColumn testId="wheel_day" wide items={days.map((d) => ({ label: dayLabel(d), enabled: true }))} index={dayIndex} onIndex={(i) => set(i, value.getHours(), value.getMinutes())} />
+      <WheelColumn testId="wheel_day" wide items={days.map((d) => ({ label: dayLabel(d), enabled: true }))} index={dayIndex} onIndex={(i) => set(i, value.getUTCHours(), value.getUTCMinutes())} />
       <WheelColumn
         testId="wheel_hour"
-        items={Array.from({ length: 24 }, (_, h) => ({ label: two(h), enabled: inRange(new Date(value.getFullYear(), value.getMonth(), value.getDate(), h, 59)) }))}
-        index={value.getHours()}
-        onIndex={(h) => set(dayIndex, h, value.getMinutes())}
+        items={Array.from({ length: 24 }, (_, h) => ({ label: two(h), enabled: inRange(KelmoraTime.of(value.getUTCFullYear(), value.getUTCMonth(), value.getUTCDate(), h, 59)) }))}
+        index={value.getUTCHours()}
+        onIndex={(h) => set(dayIndex, h, value.getUTCMinutes())}
       />
       <WheelColumn
         testId="wheel_minute"
-        items={Array.from({ length: 60 }, (_, m) => ({ label: two(m), enabled: inRange(new Date(value.getFullYear(), value.getMonth(), value.getDate(), value.getHours(), m)) }))}
-        index={value.getMinutes()}
-        onIndex={(m) => set(dayIndex, value.getHours(), m)}
+        items={Array.from({ length: 60 }, (_, m) => ({ label: two(m), enabled: inRange(KelmoraTime.of(value.getUTCFullYear(), value.getUTCMonth(), value.getUTCDate(), value.getUTCHours(), m)) }))}
+        index={value.getUTCMinutes()}
+        onIndex={(m) => set(dayIndex, value.getUTCHours(), m)}
       />
     </div>
   );

@@ -1,6 +1,8 @@
 // The body and grab bar of the draggable ride sheets.
 import { useCallback, type ReactNode, type Ref } from 'react';
-import { AppColors, argb } from '../../../../core/theme/colors';
+import { AppColors } from '../../../../core/theme/colors';
+import { SheetHandleBar } from '../../../../core/ui/sheet_frame';
+import { Handles } from '../../../../core/ui/tokens';
 import styles from './sheet_drag.module.css';
 
 /** What a draggable sheet hands its body: the element its drags are read from. */
@@ -31,13 +33,13 @@ export function SheetDragSurface({ controller, contentKey, child, color = AppCol
   );
 }
 
-export const SHEET_HANDLE_COLOR = argb(0xffe0e0e0);
+export const SHEET_HANDLE_COLOR = Handles.rideSheet.color;
 
 /** The 40 x 4 grab bar of the ride sheets, with 10 above and below. */
 export function SheetDragHandle({ color = SHEET_HANDLE_COLOR }: { color?: string }): ReactNode {
   return (
     <div className={styles.handleBox} aria-hidden="true">
-      <div className={styles.handle} style={{ background: color }} />
+      <SheetHandleBar handle={{ ...Handles.rideSheet, color }} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { OrderCalculation } from '../../domain/entities/order_calculation/order_
 import { HomeState } from '../bloc/state';
 import { BonusToggleWidget } from './bonus_toggle_widget';
 import { preorderChoices, preorderWhenLabel, runPreorderFlow } from './preorder';
+import { KelmoraTime } from '../../../../core/utils/kelmora_time';
 import { RideHolders, RideSheetPorts } from './ride_holders';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';
 import { orderButtonText, SelectTariffBottomSheetV2, tariffRowOverflows, tripSummary } from './state_pages/select_tariff_bottom_sheet_v2';
@@ -152,7 +153,7 @@ describe('pre-order time', () => {
     const [d, t] = s.split('T') as [string, string];
     const [y, m, day] = d.split('-').map(Number) as [number, number, number];
     const [hh, mm] = t.split(':').map(Number) as [number, number];
-    return new Date(y, m - 1, day, hh, mm);
+    return KelmoraTime.of(y, m - 1, day, hh, mm);
   };
 
   it('at 23:40: earliest 00:15 next day, "Через час" is tomorrow 00:40, tomorrow 8:00', () => {

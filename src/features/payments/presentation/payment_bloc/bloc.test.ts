@@ -72,8 +72,8 @@ describe('PaymentBloc choices', () => {
     b.add(PaymentEvent.selectCard(id));
     expect(SharedPrefs.paymentType).toBe('bank');
     b.add(PaymentEvent.select(b.payment[0]!));
-    await vi.waitFor(async () => expect((await standin.s.api.requests({ path: '/kek/payments/users/cards/select' }))[0]?.status).toBe(200), { timeout: 3_000 });
-    await new Promise((r) => setTimeout(r, 20));
+    await b.settled();
+    expect((await standin.s.api.requests({ path: '/kek/payments/users/cards/select' }))[0]?.status).toBe(200);
     expect([b.state.paymentType.paymentType, b.state.selectedCard, SharedPrefs.paymentType, SharedPrefs.getSelectedCard()]).toEqual(['cash', null, 'cash', null]);
   });
 

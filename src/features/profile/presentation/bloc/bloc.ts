@@ -65,7 +65,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.emit(this.state.copyWith({ status: new LoadingStatus() }));
     try {
       const picked = await this.pickImage(source);
-      if (!picked) throw new Error('no image picked');
+      // A file the platform does not report as an image is no image: nothing is uploaded.
+      if (!picked || !picked.mimeType.toLowerCase().startsWith('image/')) throw new Error('no image picked');
       const id = await this.repository.uploadPhoto({ blob: picked.blob, name: picked.name });
       if (this.isClosed) return;
       this._photoUuid = id;

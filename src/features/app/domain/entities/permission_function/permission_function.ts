@@ -1,4 +1,3 @@
-import { textForm } from '../../../../../core/extensions/text_form';
 import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
 
 /** A permission the app asks for, as the permission screen lists it. Compared by identity. */
@@ -10,9 +9,6 @@ export class PermissionFunction {
   ) {}
 
   toString(): string {
-    return textForm('PermissionFunction', [
-      ['name', this.name],
-      ['description', this.description],
-    ]);
+    return `PermissionFunction(name: ${this.name}, description: ${this.description})`;
   }
 }

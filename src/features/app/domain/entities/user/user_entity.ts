@@ -1,12 +1,19 @@
-import { z } from 'zod';
-import { textForm } from '../../../../../core/extensions/text_form';
-
-const userSchema = z.object({
-  name: z.string().nullish(),
-  id: z.number(),
-  photo_uuid: z.string().nullish(),
-  phone: z.string(),
-});
+// Read by hand rather than through a schema: the stored passenger is read before the first screen,
+// whose code carries no schema library.
+function fieldIssues(json: unknown): string[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return ['(root): expected an object'];
+  const m = json as Record<string, unknown>;
+  const issues: string[] = [];
+  const textOrNull = (key: string) => {
+    const v = m[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') issues.push(`${key}: expected text or null`);
+  };
+  textOrNull('name');
+  if (typeof m.id !== 'number' || !Number.isFinite(m.id)) issues.push('id: expected a number');
+  textOrNull('photo_uuid');
+  if (typeof m.phone !== 'string') issues.push('phone: expected text');
+  return issues;
+}
 
 /** The signed-in passenger. */
 export class UserEntity {
@@ -21,9 +28,9 @@ export class UserEntity {
 
   /** Fails (a type failure) when "id" is not a number, "phone" not text, or "name"/"photo_uuid" not text or null. */
   static fromJson(json: unknown): UserEntity {
-    const r = userSchema.safeParse(json);
-    if (!r.success) throw new TypeError(`UserEntity: ${r.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`);
-    const v = r.data;
+    const issues = fieldIssues(json);
+    if (issues.length > 0) throw new TypeError(`UserEntity: ${issues.join('; ')}`);
+    const v = json as { name?: string | null; id: number; photo_uuid?: string | null; phone: string };
     return new UserEntity(v.name ?? '', Math.trunc(v.id), v.photo_uuid ?? null, v.phone);
   }
 
@@ -41,11 +48,6 @@ export class UserEntity {
   }
 
   toString(): string {
-    return textForm('UserEntity', [
-      ['name', this.name],
-      ['id', this.id],
-      ['image', this.image],
-      ['number', this.number],
-    ]);
+    return `UserEntity(name: ${this.name}, id: ${this.id}, image: ${this.image ?? 'null'}, number: ${this.number})`;
   }
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../core/extensions/json_fast';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 import { Car, type CarJson } from './car/car';
@@ -57,7 +58,27 @@ const { Base: DriverBase, codec } = JsonRecord<DriverFields, DriverJson>('Driver
 export class Driver extends DriverBase {
   static readonly schema: z.ZodType<Driver, unknown> = codec.schema((f) => new Driver(f));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): Driver {
+    const o = Fast.object(json);
+    return new Driver({
+      name: Fast.textOr(o.name, ''),
+      surname: Fast.textOr(o.second_name, ''),
+      paymentMethods: Fast.listOr(o.payment_methods, Fast.text, []),
+      image: Fast.textOr(o.photo_uuid, ''),
+      rating: Fast.real(o.rating),
+      createdAt: Fast.date(o.created_at),
+      phone: Fast.text(o.phone),
+      status: Fast.text(o.status),
+      subscribeExpiration: Fast.optDate(o.subscribe_expiration),
+      lastPosition: Fast.opt(o.last_position, PointEntity.readFast),
+      car: Car.readFast(o.car),
+      tariffs: Fast.list(o.tariffs, DriverTariff.readFast),
+      id: Fast.int(o.id),
+    });
+  }
+
   static fromJson(json: unknown): Driver {
-    return codec.read(Driver.schema, json);
+    return readFast(Driver.readFast, Driver.schema, json, 'Driver');
   }
 }

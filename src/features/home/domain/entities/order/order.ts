@@ -7,10 +7,10 @@ import {
   jLenientDateText,
   jText,
   optional,
-  readJson,
   withDefault,
   writeDate,
 } from '../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../core/extensions/json_fast';
 import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 import { AddressEntity, type AddressJson } from '../address/address';
 import { Driver, type DriverJson } from '../driver/driver';
@@ -176,8 +176,45 @@ export class Order extends OrderBase {
         }),
     );
 
+  /** The plain shape without the schema (the trip lists' hot path); anything else bails out to it. */
+  static readFast(json: unknown): Order {
+    const o = Fast.object(json);
+    const driver = Fast.opt(o.driver, Driver.readFast);
+    const finish = Fast.opt(o.finish_position, PointEntity.readFast);
+    const start = Fast.opt(o.start_position, PointEntity.readFast);
+    const finishText = Fast.textOr(o.finish_position_description, '');
+    const startText = Fast.textOr(o.start_position_description, '');
+    const openDestination = Fast.optFlag(o.open_destination);
+    return new Order({
+      paymentType: Fast.textOr(o.payment_method, 'cash'),
+      cancelComment: Fast.textOr(o.cancel_comment, ''),
+      comment: Fast.textOr(o.client_comment, ''),
+      driver,
+      to: routeEnd(finishText, finish),
+      from: routeEnd(startText, start),
+      distance: Fast.intOr(o.distance, 0),
+      duration: Fast.intOr(o.duration, 0),
+      rating: Fast.intRoundedOr(o.rating, 0),
+      status: Fast.intOr(o.status, 0),
+      cost: Fast.intOr(o.cost, 0),
+      date: Fast.date(o.created_at),
+      tariffId: Fast.intOr(o.tariff_id, 0),
+      id: Fast.intOr(o.id, 0),
+      geometry: Fast.textOr(o.geometry, ''),
+      phone: Fast.textOr(o.phone, ''),
+      onboardingAt: Fast.optDate(o.boarding_at),
+      paidWaitingSeconds: Fast.intOr(o.paid_waiting_seconds, 0),
+      paidWaitingCost: Fast.intOr(o.paid_waiting_cost, 0),
+      userId: Fast.intOr(o.user_id, 0),
+      freeCancelUntil: Fast.lenientDateText(o.free_cancel_until),
+      cancelPenaltyRub: Fast.intOr(o.cancel_penalty_rub, 50),
+      cancelPenaltyEnabled: Fast.flagOr(o.cancel_penalty_enabled, false),
+      openDestination: openDestination ?? finish === null,
+    });
+  }
+
   static fromJson(json: unknown): Order {
-    return readJson(Order.schema, json, 'Order');
+    return readFast(Order.readFast, Order.schema, json, 'Order');
   }
 
   /** The nested form (route ends as address objects); the app never reads it back. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { jReal, readJson } from '../../../../../core/extensions/json';
+import { jReal } from '../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../core/extensions/json_fast';
 import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
 
 export type PointFields = {
@@ -17,8 +18,14 @@ export class PointEntity extends PointBase {
     .object({ latitude: jReal(), longitude: jReal() })
     .transform((v) => new PointEntity(v));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): PointEntity {
+    const o = Fast.object(json);
+    return new PointEntity({ latitude: Fast.real(o.latitude), longitude: Fast.real(o.longitude) });
+  }
+
   static fromJson(json: unknown): PointEntity {
-    return readJson(PointEntity.schema, json, 'PointEntity');
+    return readFast(PointEntity.readFast, PointEntity.schema, json, 'PointEntity');
   }
 
   toJson(): PointJson {

@@ -1,7 +1,170 @@
-import type { ReactNode } from 'react';
+// The vector map behind every ride screen: one MapLibre view for the life of the home screens, driven by
+// the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { config } from '../../../../../core/config';
+import { MapTheme } from '../../../../../core/utils/map_theme';
+import { platform } from '../../../../../platform';
+import { HomeTexts } from '../texts/home_texts';
+import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
+import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
+import styles from './maplibre_client_map.module.css';
 
-export function MapLibreClientMap(_props: { data: YandexMapWidgetData }): ReactNode {
-  return <MapVeil slow={false} />;
+export const LIGHT_STYLE_PATH = '/tiles/v2/orvane-3d.json';
+export const DARK_STYLE_PATH = '/tiles/v2/orvane-3d-dark.json';
+
+function brightness(): 'light' | 'dark' {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+}
+
+const watchFixes: GeoSource = (onFix) =>
+  platform().geolocation.watchPosition(
+    (f) => onFix({ latitude: f.latitude, longitude: f.longitude, accuracy: f.accuracy }),
+    // Errors are let pass; the stream is not restarted.
+    () => undefined,
+  );
+
+const NO_VIEW: EngineView = { styleLoadedOnce: false, slowNetwork: false, etaSeconds: null, chip: null, liveRouteEmpty: true, styleLoaded: false, arrivalClock: null, route: 'none', cars: 0 };
+const noSubscribe = (): (() => void) => () => undefined;
+
+export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const [engine, setEngine] = useState<HomeMapEngine | null>(null);
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const origin = config().apiOrigin;
+    const e = new HomeMapEngine({ light: origin + LIGHT_STYLE_PATH, dark: origin + DARK_STYLE_PATH }, MapTheme.isDark(brightness()), watchFixes);
+    e.start(dataRef.current);
+    let map: ReturnType<typeof createMap> | null = null;
+    try {
+      map = createMap(el, e.styleUrl, e.initialTarget());
+      const m = map;
+      e.attach(maplibrePort(m));
+      m.on('style.load', () => {
+        try {
+          addOverlayLayers(m);
+        } catch {
+          // the overlays stay off for this style
+        }
+        void e.onStyleLoaded();
+      });
+      m.on('moveend', (ev) => e.onCameraIdle((ev as { programmatic?: unknown }).programmatic === true));
+      // Failed tiles, images or a style that does not load leave the veil; nothing is reported.
+      m.on('error', () => undefined);
+    } catch {
+      // No WebGL2: the veil stays and the sheets keep working.
+    }
+    const restyle = (): void => e.applyStyle(MapTheme.isDark(brightness()));
+    const themeSub = MapTheme.mode.subscribe(restyle);
+    const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+    media?.addEventListener('change', restyle);
+    const offLifecycle = platform().app.onStateChange((active) => e.onAppActive(active));
+    // Browser-test builds let the tests read the camera and the layers.
+    if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __homeMap: map, __homeMapEngine: e });
+    setEngine(e);
+    return () => {
+      themeSub.unsubscribe();
+      media?.removeEventListener('change', restyle);
+      offLifecycle();
+      e.dispose();
+      map?.remove();
+      setEngine(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    engine?.update(data);
+  }, [engine, data]);
+
+  const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
+  const showPin = data.onCameraIdle !== null && !data.searching;
+  const eta = view.etaSeconds;
+  return (
+    <div className={styles.root}>
+      <div
+        ref={container}
+        className={styles.view}
+        data-testid="map_view"
+        data-style-loaded={view.styleLoaded}
+        data-style={engine?.styleUrl.endsWith(DARK_STYLE_PATH) ? 'dark' : 'light'}
+        data-route={view.route}
+        data-cars={view.cars}
+        onPointerDownCapture={() => engine?.touched()}
+      />
+      {view.styleLoadedOnce ? null : <MapVeil slow={view.slowNetwork} />}
+      {showPin ? <CenterPin label={data.centerPinLabel} /> : null}
+      {data.searching && view.liveRouteEmpty && !view.styleLoaded ? <WaitingPulse /> : null}
+      <div className={styles.controls}>
+        <RoundMapButton label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)}>
+          <path d="M12 5v14M5 12h14" />
+        </RoundMapButton>
+        <div style={{ height: 8 }} />
+        <RoundMapButton label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)}>
+          <path d="M5 12h14" />
+        </RoundMapButton>
+        <div style={{ height: 16 }} />
+        <RoundMapButton label={HomeTexts.centerOnMe} testId="map_center_on_me" onTap={() => engine?.centerOnUser(true)}>
+          <path d="M3 11 21 3l-8 18-2-8-8-2Z" strokeLinejoin="round" />
+        </RoundMapButton>
+      </div>
+      {eta !== null && view.chip ? (
+        <div className={styles.etaChip} style={{ left: view.chip.x - 28, top: view.chip.y - 46 }} data-testid="map_car_eta">
+          {HomeTexts.etaMinutes(eta >= 60 ? Math.round(eta / 60) : 1)}
+        </div>
+      ) : null}
+      {view.arrivalClock !== null ? (
+        <div className={styles.arrival} data-testid="map_arrival_time">
+          {HomeTexts.arrivalAt(view.arrivalClock)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function RoundMapButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button type="button" className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
+      <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#0072D3" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
+        {children}
+      </svg>
+    </button>
+  );
+}
+
+function CenterPin({ label }: { label: string | null }): ReactNode {
+  if (label === null) {
+    return (
+      <div className={styles.pinBox} data-testid="center_pin">
+        <div className={styles.pinDot}>
+          <svg width={16} height={16} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+            <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />
+          </svg>
+        </div>
+        <div className={styles.pinShadow} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.pinBox} data-testid="center_pin_labeled">
+      <div className={styles.pinLabeled}>{label}</div>
+      <div className={styles.pinStem} />
+      <div className={styles.pinShadowLabeled} />
+    </div>
+  );
+}
+
+function WaitingPulse(): ReactNode {
+  return (
+    <div className={styles.waiting} data-testid="map_waiting_pulse" aria-hidden="true">
+      <span className={styles.ring} style={{ width: 230, height: 230, animationDelay: '0ms', opacity: 0.18 }} />
+      <span className={styles.ring} style={{ width: 160, height: 160, animationDelay: '300ms', opacity: 0.28 }} />
+      <span className={styles.ring} style={{ width: 90, height: 90, animationDelay: '600ms', opacity: 0.38 }} />
+      <span className={styles.waitingDot} />
+    </div>
+  );
 }

@@ -111,5 +111,6 @@ it('a pre-order for "Через 2 ч" is sent as city wall time and reported', a
   const sent = (req?.body as { scheduled_at: string }).scheduled_at;
   const expected = new Date(before.getTime() + 2 * 3600_000);
   expect(sent).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
-  expect(Math.abs(new Date(sent).getTime() - expected.getTime())).toBeLessThan(2 * 60_000);
+  // Wall-clock values carry the city's fields as UTC fields, so the zone-less text reads back as UTC.
+  expect(Math.abs(new Date(`${sent}Z`).getTime() - expected.getTime())).toBeLessThan(2 * 60_000);
 }, 20_000);

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { jText, withDefault } from '../../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
 import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
@@ -16,7 +17,13 @@ const { Base: CarBase, codec } = JsonRecord<CarFields, CarJson>('Car', {
 export class Car extends CarBase {
   static readonly schema: z.ZodType<Car, unknown> = codec.schema((f) => new Car(f));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): Car {
+    const o = Fast.object(json);
+    return new Car({ name: Fast.textOr(o.brand, ''), number: Fast.textOr(o.numberplate, ''), colorName: Fast.textOr(o.color, ''), model: Fast.textOr(o.model, '') });
+  }
+
   static fromJson(json: unknown): Car {
-    return codec.read(Car.schema, json);
+    return readFast(Car.readFast, Car.schema, json, 'Car');
   }
 }

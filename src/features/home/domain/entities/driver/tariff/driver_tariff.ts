@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
+import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
 import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 export type DriverTariffFields = { status: boolean; driverStatus: boolean; name: string; id: number };
@@ -16,7 +17,13 @@ const { Base: DriverTariffBase, codec } = JsonRecord<DriverTariffFields, DriverT
 export class DriverTariff extends DriverTariffBase {
   static readonly schema: z.ZodType<DriverTariff, unknown> = codec.schema((f) => new DriverTariff(f));
 
+  /** The plain shape without the schema; anything else bails out to it. */
+  static readFast(json: unknown): DriverTariff {
+    const o = Fast.object(json);
+    return new DriverTariff({ status: Fast.flag(o.status), driverStatus: Fast.flag(o.driver_status), name: Fast.text(o.name), id: Fast.int(o.id) });
+  }
+
   static fromJson(json: unknown): DriverTariff {
-    return codec.read(DriverTariff.schema, json);
+    return readFast(DriverTariff.readFast, DriverTariff.schema, json, 'DriverTariff');
   }
 }

@@ -1,0 +1,282 @@
+import type { Page } from '@playwright/test';
+import type { StartedStandin } from '../server/src/testing';
+import { expect, openApp, test } from './support/fixtures';
+import { dominantMapColour, mapColourCount, openHome, waitForMap } from './support/home';
+
+const LIGHT_BG = '#f2efe9';
+const DARK_BG = '#1b2330';
+
+async function reverse(standin: StartedStandin, token: string, lat: number, lng: number): Promise<string> {
+  const r = await fetch(`${standin.origin}/kek/geo/info_by_coords?latitude=${String(lat)}&longitude=${String(lng)}`, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await r.json()) as { results: { name: string }[] };
+  return body.results[0]!.name;
+}
+
+/** The screen at 390 x 844 and, for a smaller phone, at 360 x 640 (then back). */
+async function shot(page: Page, name: string, info: { outputPath: (n: string) => string }): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  if (!name.endsWith('-390')) return;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: info.outputPath(`${name.replace(/-390$/, '-360')}.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+async function chooseDestination(page: Page, text: string): Promise<void> {
+  await page.getByTestId('home_to_field').click();
+  await expect(page.getByTestId('address_search')).toBeVisible();
+  await page.getByTestId('search_to_field').fill(text);
+  const row = page.getByTestId('search_suggestion_row').first();
+  await expect(row).toBeVisible();
+  await row.click();
+}
+
+test.describe('home map', () => {
+  test('draws Kelmora light, names the pickup from the position; dark from the stored theme', async ({ page, standin }, info) => {
+    const { token } = await openHome(page, standin);
+    await waitForMap(page);
+    expect(await mapColourCount(page)).toBeGreaterThan(3);
+    expect(await dominantMapColour(page)).toBe(LIGHT_BG);
+    const name = await reverse(standin, token, 52.2871, 104.281);
+    await expect(page.getByTestId('home_from_field')).toContainText(name.replace('улица', 'ул.').replace('проспект', 'просп.'));
+    await shot(page, 'address-entry-390', info);
+  });
+
+  test('the theme chosen in the drawer switches the style and stays after a reload', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_drawer_button').click();
+    await expect(page.getByTestId('profile_page')).toBeVisible();
+    await shot(page, 'drawer-390', info);
+    await page.getByTestId('menu_map_theme').click();
+    await page.getByTestId('map_theme_dark').click();
+    await page.getByTestId('profile_close').click();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    await waitForMap(page);
+    await expect.poll(() => dominantMapColour(page)).toBe(DARK_BG);
+    await page.reload();
+    await waitForMap(page);
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    expect(await dominantMapColour(page)).toBe(DARK_BG);
+    await shot(page, 'dark-390', info);
+  });
+
+  test('search by text, choose a suggestion, confirm: the route is drawn and fitted above the sheet', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янтарный');
+    await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
+    await shot(page, 'search-390', info);
+    await page.getByTestId('search_suggestion_row').first().click();
+    await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
+    await expect(page.getByTestId('confirm_addresses_done')).toBeEnabled();
+    await shot(page, 'confirm-390', info);
+    await page.getByTestId('confirm_addresses_done').click();
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+    // Once the fit has settled, the whole route lies above the sheet: inside the width, in the top 55 %.
+    await expect
+      .poll(async () =>
+        page.evaluate(() => {
+          const w = window as unknown as {
+            __homeMap: { project(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement; isMoving(): boolean };
+            __homeMapEngine: { data: { route: { latitude: number; longitude: number }[] } };
+          };
+          if (w.__homeMap.isMoving()) return false;
+          const { clientWidth: width, clientHeight: height } = w.__homeMap.getContainer();
+          return w.__homeMapEngine.data.route.every((p) => {
+            const s = w.__homeMap.project([p.longitude, p.latitude]);
+            return s.x >= 0 && s.x <= width && s.y >= 0 && s.y <= 0.55 * height;
+          });
+        }),
+      )
+      .toBe(true);
+    await shot(page, 'tariffs-route-390', info);
+  });
+
+  test('the pin moved on the map names a new pickup', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    const before = await page.getByTestId('home_from_field').innerText();
+    await page.getByTestId('home_from_on_map').click();
+    await expect(page.getByTestId('pin_mode_a')).toBeVisible();
+    await expect(page.getByTestId('center_pin_labeled')).toHaveText('А');
+    await expect(page.getByTestId('home_drawer_button')).toHaveCount(0);
+    await shot(page, 'pin-mode-390', info);
+    const box = (await page.getByTestId('map_view').boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 200 + i * 18, box.y + 300 - i * 22);
+    await page.mouse.up();
+    // The drag glides on for a moment; its last rest names the pickup.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __homeMap: { isMoving(): boolean } }).__homeMap.isMoving())).toBe(false);
+    await expect(page.getByTestId('pin_mode_address')).not.toHaveText(before, { timeout: 15_000 });
+    await expect(page.getByTestId('pin_mode_address')).not.toHaveText('Определяем адрес…');
+    await expect(page.getByTestId('pin_mode_done')).toBeEnabled();
+    await page.getByTestId('pin_mode_done').click();
+    await expect(page.getByTestId('home_drawer_button')).toBeVisible();
+    await expect(page.getByTestId('home_from_field')).not.toHaveText(before);
+  });
+
+  test('saved home and work: an empty chip saves the chosen address; a bad home entry leaves work readable', async ({ page, standin }, info) => {
+    const work = { name: 'Янтарный бульвар, 12', location: 'Центральный', minutes_on_the_way: null, point: { latitude: 52.2865, longitude: 104.2935 } };
+    await openHome(page, standin, { prefs: { client_saved_home: '{bad', client_saved_work: JSON.stringify(work) } });
+    await waitForMap(page);
+    await expect(page.getByTestId('home_work_chip')).toHaveText('Янтарный');
+    await expect(page.getByTestId('home_home_chip')).toHaveText('Дом');
+    await page.getByTestId('home_home_chip').click();
+    await expect(page.getByTestId('slot_prompt')).toHaveText('Выберите адрес, сохраню как «Дом»');
+    await page.getByTestId('search_to_field').fill('Кленовый');
+    await page.getByTestId('search_suggestion_row').first().click();
+    await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.client_saved_home'));
+    expect(JSON.parse(stored!)).toMatchObject({ name: expect.stringContaining('Кленовый'), minutes_on_the_way: null });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.client_saved_work')))!)).toEqual(work);
+    await page.getByTestId('custom_bottom_sheet_back').click();
+    await expect(page.getByTestId('home_home_chip')).toHaveText('Кленовый');
+    await shot(page, 'saved-chips-390', info);
+  });
+
+  test('the debt banner shows for a passenger with a debt', async ({ page, standin }, info) => {
+    const s = await standin.api.session('+79005550102');
+    await fetch(`${standin.origin}/_standin/users/profile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: s.userId, debt: 350 }) });
+    await openHome(page, standin, { phone: '+79005550102' });
+    await expect(page.getByTestId('home_debt_banner')).toContainText('У тебя долг 350 ₽');
+    await expect(page.getByTestId('home_debt_banner')).toContainText('За отменённые заказы. Погаси чтобы продолжить пользоваться сервисом.');
+    await waitForMap(page);
+    await shot(page, 'debt-390', info);
+  });
+});
+
+test.describe('home frame', () => {
+  test('the drawer closes by back and by the scrim; back on address entry stays home', async ({ page, standin }) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await page.getByTestId('home_drawer_button').click();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'true');
+    await page.goBack();
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    await page.getByTestId('home_drawer_button').click();
+    await page.getByTestId('home_drawer_scrim').click({ position: { x: 380, y: 400 } });
+    await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    // The search takes the back for itself and gives the typed text up.
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янт');
+    await page.goBack();
+    await expect(page.getByTestId('address_search')).toHaveCount(0);
+    await expect(page.getByTestId('home_to_field')).toHaveText('Куда едем?');
+    await page.goBack();
+    await expect(page.getByTestId('page_home')).toBeVisible();
+    await expect(page.getByTestId('init_sheet')).toBeVisible();
+  });
+
+  test('no network covers the page with the notice, which closes when the network returns', async ({ page, standin, context }) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('home_no_connection')).toBeVisible();
+    await expect(page.getByTestId('home_no_connection')).toContainText('Нет соединения с интернетом');
+    await context.setOffline(false);
+    await expect(page.getByTestId('home_no_connection')).toHaveCount(0);
+  });
+
+  test('a passenger who has not seen the invite onboarding gets it over the home screen', async ({ page, standin }) => {
+    const session = await standin.api.session('+79005550103');
+    await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true' } });
+    await expect(page.getByTestId('app_router')).toHaveAttribute('data-location', '/home/clientInviteOnboarding');
+  });
+
+  test('a slow style keeps the veil, says so after 8 s, and the sheet stays usable', async ({ page, standin }) => {
+    await standin.api.fault({ path: '/tiles/v2/orvane-3d.json', delayMs: 60_000 });
+    await page.clock.install();
+    await openHome(page, standin);
+    await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…');
+    await page.clock.runFor(8100);
+    await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…\nМедленная сеть, адрес можно ввести и без карты');
+    await page.getByTestId('home_to_field').click();
+    await expect(page.getByTestId('address_search')).toBeVisible();
+  });
+
+  test('the automatic theme follows the phone', async ({ page, standin }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openHome(page, standin);
+    await waitForMap(page);
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-style', 'light');
+    await waitForMap(page);
+    await expect.poll(() => dominantMapColour(page)).toBe(LIGHT_BG);
+  });
+});
+
+test.describe('nearby cars', () => {
+  test('are polled every 4 s in the tariff state and move', async ({ page, standin }, info) => {
+    await page.clock.install();
+    await openHome(page, standin);
+    await waitForMap(page);
+    await chooseDestination(page, 'Янтарный');
+    await page.getByTestId('confirm_addresses_done').click();
+    await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+    await expect(page.getByTestId('map_view')).not.toHaveAttribute('data-cars', '0');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const polls = async () => (await standin.api.requests({ path: '/kek/geo/nearby_drivers' })).length;
+    const carPositions = () =>
+      page.evaluate(() => {
+        const e = (window as unknown as { __homeMapEngine: { targets: Map<string, { lat: number; lng: number }> } }).__homeMapEngine;
+        return JSON.stringify([...e.targets.entries()]);
+      });
+    // A poll still waiting skips its tick (by design): let the answer in before moving the clock on.
+    const settle = async (): Promise<void> => {
+      await expect
+        .poll(async () => {
+          const busy = await page.evaluate(() => (window as unknown as { __homeMapEngine: { pollInFlight: boolean } }).__homeMapEngine.pollInFlight);
+          if (busy) await page.clock.runFor(50);
+          return busy;
+        })
+        .toBe(false);
+    };
+    await settle();
+    const n0 = await polls();
+    const first = await carPositions();
+    await page.clock.runFor(4000);
+    await expect.poll(polls).toBe(n0 + 1);
+    await settle();
+    await page.clock.runFor(4000);
+    await expect.poll(polls).toBe(n0 + 2);
+    await settle();
+    await expect.poll(carPositions).not.toBe(first);
+    await page.clock.resume();
+    await shot(page, 'tariffs-cars-390', info);
+  });
+});
+
+test.describe('debt repayment', () => {
+  // The stand-in's payment page is HTTPS with a self-signed certificate.
+  test.use({ ignoreHTTPSErrors: true, contextOptions: { reducedMotion: 'reduce' } });
+
+  test('paying the debt from the banner takes the banner away once the profile says 0', async ({ page, standin }) => {
+    const s = await standin.api.session('+79005550104');
+    await standin.api.post('/_standin/users/profile', { userId: s.userId, debt: 350 });
+    await openHome(page, standin, { phone: '+79005550104' });
+    const banner = page.getByTestId('home_debt_banner');
+    await expect(banner).toContainText('У тебя долг 350 ₽');
+    await banner.click();
+    const frame = page.frameLocator('[data-testid="pay_web_view_frame"]');
+    await expect(async () => {
+      await frame.getByRole('button', { name: 'Оплатить' }).click({ timeout: 2000 });
+      await expect(page.getByTestId('pay_web_view')).toBeHidden({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(banner).toHaveCount(0);
+    await expect.poll(async () => (await standin.api.requests({ path: '/kek/users/me' })).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a refused repayment says so and leaves the banner', async ({ page, standin }) => {
+    const s = await standin.api.session('+79005550105');
+    await standin.api.post('/_standin/users/profile', { userId: s.userId, debt: 90 });
+    await openHome(page, standin, { phone: '+79005550105' });
+    await standin.api.fault({ path: '/kek/payments/users/create_debt_repayment', status: 500, count: 1 });
+    await page.getByTestId('home_debt_banner').click();
+    await expect(page.getByTestId('snack_bar')).toHaveText('Не удалось инициировать оплату долга');
+    await expect(page.getByTestId('home_debt_banner')).toContainText('У тебя долг 90 ₽');
+  });
+});

@@ -1,0 +1,69 @@
+// Helpers of the home-screen browser tests: a signed-in passenger on the home map, pixels of the map.
+import { expect, type Page } from '@playwright/test';
+import type { StartedStandin } from '../../server/src/testing';
+import { openApp } from './fixtures';
+
+export const HOME_PHONE = '+79005550101';
+
+/** Opens the app signed in on the home route, terms accepted and onboarding seen; returns the user id. */
+export async function openHome(
+  page: Page,
+  standin: StartedStandin,
+  opts: { prefs?: Record<string, string>; phone?: string } = {},
+): Promise<{ userId: number; token: string }> {
+  const session = await standin.api.session(opts.phone ?? HOME_PHONE);
+  await openApp(page, standin, {
+    path: '/home',
+    token: session.token,
+    prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', ...opts.prefs },
+  });
+  await expect(page.getByTestId('page_home')).toBeVisible();
+  return session;
+}
+
+export async function waitForMap(page: Page): Promise<void> {
+  await expect(page.getByTestId('map_view')).toHaveAttribute('data-style-loaded', 'true', { timeout: 20_000 });
+}
+
+/** The most common colour of a grid of points over the map's canvas, as "#rrggbb". */
+export async function dominantMapColour(page: Page): Promise<string> {
+  const shot = await page.getByTestId('map_view').screenshot();
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const counts = new Map<string, number>();
+    for (let y = 0.05; y < 0.5; y += 0.02) {
+      for (let x = 0.05; x < 0.95; x += 0.02) {
+        const d = g.getImageData(Math.floor(x * img.width), Math.floor(y * img.height), 1, 1).data;
+        const key = `#${[d[0]!, d[1]!, d[2]!].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+    }
+    return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
+  }, shot.toString('base64'));
+}
+
+/** How many distinct colours the map shows: a blank canvas shows one. */
+export async function mapColourCount(page: Page): Promise<number> {
+  const shot = await page.getByTestId('map_view').screenshot();
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const seen = new Set<string>();
+    const d = g.getImageData(0, 0, img.width, img.height).data;
+    for (let i = 0; i < d.length; i += 4 * 97) seen.add(`${d[i]!},${d[i + 1]!},${d[i + 2]!}`);
+    return seen.size;
+  }, shot.toString('base64'));
+}

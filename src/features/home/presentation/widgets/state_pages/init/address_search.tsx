@@ -1,0 +1,234 @@
+// The full-screen address search of the address entry sheet: two fields, the actions, saved and recent
+// places, and the server's suggestions.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
+import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
+import { platform } from '../../../../../../platform';
+import { AddressEntity } from '../../../../domain/entities/address/address';
+import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';
+import { HomeEvent } from '../../../bloc/event';
+import { HomeTexts } from '../../texts/home_texts';
+import { ClockIcon, HomeIcon, PinIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
+import styles from './init_sheet.module.css';
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const kb = platform().keyboard;
+    const offShow = kb.onShow((h) => setHeight(h));
+    const offHide = kb.onHide(() => setHeight(0));
+    return () => {
+      offShow();
+      offHide();
+    };
+  }, []);
+  return height;
+}
+
+function SearchField(p: {
+  controller: TextEditingController;
+  hint: string;
+  autoFocus: boolean;
+  testId: string;
+  onFocus: () => void;
+  onChanged: (text: string) => void;
+  onClear: () => void;
+}): ReactNode {
+  const editing = useControlledEditing<HTMLInputElement>(p.controller, undefined, p.onChanged);
+  const input = useRef<HTMLInputElement | null>(null);
+  const { setRef } = editing;
+  useEffect(() => {
+    if (p.autoFocus) input.current?.focus({ preventScroll: true });
+    // Focus once, at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening's choice only
+  }, []);
+  return (
+    <div className={styles.searchField}>
+      <input
+        ref={(el) => {
+          input.current = el;
+          setRef(el);
+        }}
+        className={styles.searchInput}
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={p.hint}
+        aria-label={p.hint}
+        value={editing.value.text}
+        data-testid={p.testId}
+        onFocus={p.onFocus}
+        onChange={editing.onChange}
+        onCompositionStart={editing.onCompositionStart}
+        onCompositionEnd={editing.onCompositionEnd}
+      />
+      {editing.value.text !== '' ? (
+        <button type="button" className={styles.clear} aria-label={HomeTexts.clear} onClick={p.onClear} data-testid={`${p.testId}_clear`}>
+          <svg width={14} height={14} viewBox="0 0 24 24" stroke="#757575" strokeWidth={2.6} strokeLinecap="round" aria-hidden="true">
+            <path d="M6 6l12 12M18 6 6 18" />
+          </svg>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function secondLine(title: string, line: string): string | null {
+  const t = line.trim();
+  return t === '' || t.toLowerCase() === title.trim().toLowerCase() ? null : t;
+}
+
+function Row({ icon, title, line, onTap, testId }: { icon: ReactNode; title: string; line: string | null; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button type="button" className={styles.listRow} onClick={onTap} data-testid={testId}>
+      <span className={styles.rowIcon}>{icon}</span>
+      <span className={styles.rowTexts}>
+        <span className={styles.rowTitle}>{title}</span>
+        {line !== null ? <span className={styles.rowLine}>{line}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+function ActionRow({ title, line, onTap, testId, icon }: { title: string; line?: string; onTap: () => void; testId: string; icon: ReactNode }): ReactNode {
+  return (
+    <button type="button" className={styles.actionRow} onClick={onTap} data-testid={testId}>
+      <span className={styles.actionIcon}>{icon}</span>
+      <span className={styles.rowTexts}>
+        <span className={styles.actionTitle}>{title}</span>
+        {line ? <span className={styles.rowLine}>{line}</span> : null}
+      </span>
+      <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="#0072D3" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
+        <path d="m9 5 7 7-7 7" />
+      </svg>
+    </button>
+  );
+}
+
+export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
+  const { state, bloc } = ops;
+  const keyboard = useKeyboardHeight();
+  const first = state.selectFirst;
+  const search = (text: string): void => bloc.add(HomeEvent.search({ text }));
+  const clear = (controller: TextEditingController, pickup: boolean): void => {
+    controller.clear();
+    bloc.add(HomeEvent.goToSelectAddress({ firstPoint: pickup }));
+    bloc.add(HomeEvent.search({ text: '' }));
+  };
+  const pickSuggestion = (s: YandexAddressEntity): void => {
+    ops.maybeSavePending(new AddressEntity({ address: s.line1, location: s.line2, minutesOnTheWay: null, point: s.point }));
+    reportAddressChoice(s.line1, first ? 'pickup' : 'dropoff', s.point);
+    bloc.add(HomeEvent.selectYandexAddress({ firstPoint: first, point: s }));
+    ops.closeSearch();
+  };
+  const suggestions = state.searchedAddresses;
+  const pickOnMap = (): void => {
+    ops.closeSearch();
+    if (ops.choosingPickup) ops.enterPinMode();
+    else bloc.add(HomeEvent.selectAddress({ firstPoint: false, point: null }));
+  };
+  return (
+    <div className={styles.search} data-testid="address_search">
+      <div className={styles.searchHead}>
+        <button type="button" className={styles.searchBack} aria-label={HomeTexts.back} onClick={ops.abandonSearch} data-testid="address_search_back">
+          <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#1a1a1a" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+            <path d="M15 5 8 12l7 7" />
+          </svg>
+        </button>
+        <div className={styles.rail} aria-hidden="true">
+          <span className={styles.dotFrom} />
+          <span className={styles.railLine} />
+          <span className={styles.dotTo} />
+        </div>
+        <div className={styles.searchFields}>
+          <SearchField
+            controller={state.addressFrom}
+            hint={HomeTexts.from}
+            autoFocus={ops.choosingPickup}
+            testId="search_from_field"
+            onFocus={() => {
+              ops.setChoosingPickup(true);
+              bloc.add(HomeEvent.goToSelectAddress({ firstPoint: true }));
+            }}
+            onChanged={search}
+            onClear={() => clear(state.addressFrom, true)}
+          />
+          <SearchField
+            controller={state.addressTo}
+            hint={HomeTexts.whereTo}
+            autoFocus={!ops.choosingPickup}
+            testId="search_to_field"
+            onFocus={() => {
+              ops.setChoosingPickup(false);
+              bloc.add(HomeEvent.goToSelectAddress({ firstPoint: false }));
+            }}
+            onChanged={search}
+            onClear={() => clear(state.addressTo, false)}
+          />
+        </div>
+      </div>
+      {ops.pendingSlot !== null ? (
+        <div className={styles.slotPrompt} data-testid="slot_prompt">
+          {HomeTexts.saveAs(ops.pendingSlot)}
+        </div>
+      ) : null}
+      <div className={styles.actions}>
+        {ops.choosingPickup ? (
+          <>
+            <ActionRow
+              title={HomeTexts.myLocation}
+              testId="pickup_my_location"
+              icon={<PinIcon />}
+              onTap={() => {
+                ops.closeSearch();
+                void bloc.pickupFromMyLocation();
+              }}
+            />
+            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon />} onTap={pickOnMap} />
+          </>
+        ) : (
+          <>
+            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon />} onTap={pickOnMap} />
+            <ActionRow
+              title={HomeTexts.noDestination}
+              line={HomeTexts.noDestinationNote}
+              testId="no_destination_button"
+              icon={<ClockIcon />}
+              onTap={() => {
+                ops.closeSearch();
+                bloc.add(HomeEvent.orderWithoutDestination());
+              }}
+            />
+          </>
+        )}
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.list} style={{ paddingBottom: keyboard + 12 }} data-testid="address_search_list">
+        {suggestions.length === 0 ? (
+          <>
+            {ops.savedHome ? <Row icon={<HomeIcon />} title={HomeTexts.home} line={ops.savedHome.address} onTap={() => ops._useAddr(ops.savedHome!)} testId="search_saved_home" /> : null}
+            {ops.savedWork ? <Row icon={<WorkIcon />} title={HomeTexts.work} line={ops.savedWork.address} onTap={() => ops._useAddr(ops.savedWork!)} testId="search_saved_work" /> : null}
+            {state.recentAddresses.length > 0 ? <div className={styles.caption}>{HomeTexts.recent}</div> : null}
+            {state.recentAddresses.map((a, i) => (
+              <Row
+                key={`r-${String(i)}`}
+                icon={<ClockIcon />}
+                title={a.address}
+                line={a.location.trim() === '' ? HomeTexts.recentFallback : secondLine(a.address, a.location)}
+                onTap={() => ops._useAddr(a)}
+                testId="search_recent_row"
+              />
+            ))}
+          </>
+        ) : (
+          <>
+            <div className={styles.caption}>{HomeTexts.suggestions}</div>
+            {suggestions.map((s, i) => (
+              <Row key={`s-${String(i)}`} icon={<PinIcon />} title={s.line1} line={secondLine(s.line1, s.line2)} onTap={() => pickSuggestion(s)} testId="search_suggestion_row" />
+            ))}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
