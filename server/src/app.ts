@@ -161,6 +161,8 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
   const clock: SimClock = createClock({ speed: options.clockSpeed, manual: options.manualClock });
   const sockets: SocketHubImpl = createSocketHub();
   const events = new EventEmitter<StandinEvents>();
+  // Every module listens to 'reset', so the count of listeners grows with the modules.
+  events.setMaxListeners(0);
   const auth = createAuth(db, () => clock.now(), log, (phone, code) => events.emit('signInCode', phone, code));
   const ctx: StandinContext = { db, clock, sockets, auth, events, options, log };
   const faults = new FaultTable();
@@ -265,11 +267,11 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
     db.exec('PRAGMA foreign_keys = OFF');
     try {
       auth.wipe();
-      for (const m of modules) await m.reset?.(ctx);
+      // Each module listens from its routes, so in file-name order; core tables are wiped first.
+      events.emit('reset');
     } finally {
       db.exec('PRAGMA foreign_keys = ON');
     }
-    events.emit('reset');
   }
 
   if (options.testApi) registerTestApi(http, { ctx, faults, recorder, frames: { list: () => sockets.frames(), clear: () => sockets.clearFrames() }, reset });

@@ -127,7 +127,7 @@ export type StandinContext = {
   clock: Clock;
   sockets: SocketHub;
   auth: Auth;
-  /** Cross-module hooks; 'reset' fires after every module's reset. */
+  /** Cross-module hooks; 'reset' (the test API's reset) is where every module returns to its seed state. */
   events: EventEmitter<StandinEvents>;
   options: StandinOptions;
   log(msg: string): void;
@@ -137,8 +137,6 @@ export type StandinModule = {
   name: string;
   /** Creates tables (CREATE TABLE IF NOT EXISTS) and seeds them. Runs in file-name order. */
   setup?(ctx: StandinContext): void | Promise<void>;
-  /** Back to seed state (test API reset). Core tables are wiped before modules' resets run. */
-  reset?(ctx: StandinContext): void | Promise<void>;
   /** App API under "/kek/..."; the module's test API under "/_standin/<name>/..." (only if ctx.options.testApi). */
   routes(app: FastifyInstance, ctx: StandinContext): void | Promise<void>;
 };

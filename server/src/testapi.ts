@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from './context';
 import type { FaultSpec, FaultTable, Recorder } from './faults';
 import type { ReceivedFrame } from './sockets';
+import { asObj } from './request';
 
 export type TestApiDeps = {
   ctx: StandinContext;
@@ -13,12 +14,6 @@ export type TestApiDeps = {
   frames: { list(): ReceivedFrame[]; clear(): void };
   reset(): Promise<void>;
 };
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
 
 function optNumber(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;

@@ -1,8 +1,7 @@
 // "app/version": which app builds the service still supports, and the dispatcher's telephone number.
 
 import { defineModule } from '../context';
-
-type Obj = Record<string, unknown>;
+import { bodyOf, type Obj } from '../request';
 
 const DEFAULT_REPLY: Obj = {
   min_supported_code: 1,
@@ -30,7 +29,7 @@ export default defineModule({
     // Replaces keys of the reply as given (any JSON values, so the app's reader can be tested); a key set
     // to null is dropped from the reply; {} restores the defaults.
     app.post('/_standin/app_version', async (req) => {
-      const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Obj) : {};
+      const b = bodyOf(req);
       if (Object.keys(b).length === 0) current = { ...DEFAULT_REPLY };
       else {
         current = { ...current, ...b };

@@ -53,10 +53,8 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(CALCULATIONS_TABLE);
   },
-  reset(ctx) {
-    ctx.db.exec('DELETE FROM calculations');
-  },
   routes(app, ctx: StandinContext) {
+    ctx.events.on('reset', () => ctx.db.exec('DELETE FROM calculations'));
     app.post('/kek/trips/calculation', async (req, reply) => {
       const uid = ctx.auth.requireUser(req, reply);
       if (uid === null) return reply;

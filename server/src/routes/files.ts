@@ -80,10 +80,8 @@ export default defineModule({
     ctx.db.exec(TABLES);
     seed(ctx, { clear: false });
   },
-  reset(ctx) {
-    seed(ctx, { clear: true });
-  },
   async routes(root, ctx) {
+    ctx.events.on('reset', () => seed(ctx, { clear: true }));
     await root.register(async (app) => {
       registerMultipart(app);
 

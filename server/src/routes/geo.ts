@@ -131,11 +131,11 @@ export default defineModule({
       created_at INTEGER NOT NULL
     );`);
   },
-  reset(ctx) {
-    fleetSize = DRIVERS.length;
-    ctx.db.exec("DELETE FROM address_choices; DELETE FROM sqlite_sequence WHERE name = 'address_choices';");
-  },
   routes(app, ctx: StandinContext) {
+    ctx.events.on('reset', () => {
+      fleetSize = DRIVERS.length;
+      ctx.db.exec("DELETE FROM address_choices; DELETE FROM sqlite_sequence WHERE name = 'address_choices';");
+    });
     app.post('/kek/geo/suggest_2gis', async (req, reply) => {
       if (ctx.auth.requireUser(req, reply) === null) return reply;
       const b = asObj(req.body);

@@ -8,12 +8,7 @@ import { encodePolyline, planRoute, routeLength } from '../ride/geo';
 import { getTrip, preorderJson, tripJson, type PreorderRow } from '../ride/store';
 import { STREETS, pointAlong, type LatLng } from '../seed/city';
 import { DRIVERS } from '../seed/drivers';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj } from '../request';
 
 function text(v: unknown, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;

@@ -98,10 +98,10 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset(ctx) {
-    ctx.db.exec("DELETE FROM payment_cards; DELETE FROM payment_choice; DELETE FROM payments; DELETE FROM sqlite_sequence WHERE name = 'payments';");
-  },
   routes(app, ctx) {
+    ctx.events.on('reset', () =>
+      ctx.db.exec("DELETE FROM payment_cards; DELETE FROM payment_choice; DELETE FROM payments; DELETE FROM sqlite_sequence WHERE name = 'payments';"),
+    );
     const choose = (userId: number, method: string, cardId: string | null) =>
       ctx.db.run(
         'INSERT INTO payment_choice (user_id, method, card_id) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET method = excluded.method, card_id = excluded.card_id',

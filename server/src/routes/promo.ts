@@ -2,12 +2,7 @@
 
 import { defineModule } from '../context';
 import { SEED_PROMOS } from '../seed/promo';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj, type Obj } from '../request';
 
 export default defineModule({
   name: 'promo',

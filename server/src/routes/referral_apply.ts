@@ -1,8 +1,7 @@
 // "referral/apply": a signed-in passenger applies someone else's referral code, once.
 
 import { defineModule, type StandinContext } from '../context';
-
-type Obj = Record<string, unknown>;
+import { bodyOf } from '../request';
 
 /** Codes that exist in every fresh stand-in (besides the users' own codes). */
 export const SEED_REFERRAL_CODES: readonly string[] = ['U77', 'D55', 'D123', 'U100200'];
@@ -47,14 +46,12 @@ export default defineModule({
     ctx.db.exec(TABLES);
     seed(ctx);
   },
-  reset(ctx) {
-    seed(ctx);
-  },
   routes(app, ctx) {
+    ctx.events.on('reset', () => seed(ctx));
     app.post('/kek/referral/apply', async (req, reply) => {
       const uid = ctx.auth.requireUser(req, reply);
       if (uid === null) return reply;
-      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Obj) : {};
+      const body = bodyOf(req);
       const raw = body.code;
       if (typeof raw !== 'string' || raw.trim() === '') return reply.code(400).send({ message: 'Укажите код' });
       const code = raw.trim().toUpperCase();
@@ -72,7 +69,7 @@ export default defineModule({
 
     // {codes: [...]} adds codes that can be applied.
     app.post('/_standin/referral_apply/codes', async (req) => {
-      const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Obj) : {};
+      const b = bodyOf(req);
       const codes = Array.isArray(b.codes) ? b.codes.filter((c): c is string => typeof c === 'string' && c.trim() !== '') : [];
       for (const c of codes) ctx.db.run('INSERT OR IGNORE INTO referral_known_codes (code) VALUES (?)', [c.trim().toUpperCase()]);
       return { ok: true, added: codes.length };

@@ -1,8 +1,7 @@
 // The referral programme's figures and texts the app reads once at start ("referral/config").
 
 import { defineModule } from '../context';
-
-type Obj = Record<string, unknown>;
+import { bodyOf, type Obj } from '../request';
 
 const DEFAULT_CONFIG: Obj = {
   invite_bonus_amount: 200,
@@ -30,7 +29,7 @@ export default defineModule({
 
     // Replaces keys of the reply as given (any JSON values, to test the app's reader); {} restores defaults.
     app.post('/_standin/referral_config', async (req) => {
-      const b = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Obj) : {};
+      const b = bodyOf(req);
       current = Object.keys(b).length === 0 ? { ...DEFAULT_CONFIG } : { ...current, ...b };
       return current;
     });

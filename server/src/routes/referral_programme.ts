@@ -2,12 +2,7 @@
 
 import { defineModule, type StandinContext } from '../context';
 import { SEED_REFERRAL_EARNINGS, SEED_REFERRAL_SUMMARY, SEED_REFERRAL_TREE, referralDeeplink } from '../seed/referral';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj } from '../request';
 
 function ownCode(ctx: StandinContext, userId: number): string {
   try {

@@ -10,12 +10,7 @@ import {
   SUPPORT_AUTO_ANSWER,
   SUPPORT_AUTO_ANSWER_DELAY_MS,
 } from '../seed/support';
-
-type Obj = Record<string, unknown>;
-
-function asObj(v: unknown): Obj {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Obj) : {};
-}
+import { asObj, type Obj } from '../request';
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS support_tickets (
@@ -139,10 +134,8 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset(ctx) {
-    clear(ctx);
-  },
   routes(app, ctx) {
+    ctx.events.on('reset', () => clear(ctx));
     const ownTicket = (uid: number, rawId: unknown): TicketRow | undefined => {
       const id = Number(rawId);
       if (!Number.isInteger(id)) return undefined;

@@ -32,8 +32,8 @@ export default defineModule({
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset: wipe,
   routes(app, ctx) {
+    ctx.events.on('reset', () => wipe(ctx));
     // Outside the base path. The token is optional here, but a token that names no session is refused
     // like anywhere else.
     app.post('/api/v2/safe_logger/log', async (req, reply) => {

@@ -62,8 +62,8 @@ export default defineModule({
     const n = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariffs');
     if (!n || Number(n.n) === 0) seed(ctx);
   },
-  reset: seed,
   routes(app, ctx) {
+    ctx.events.on('reset', () => seed(ctx));
     // Public: the tariff list is the same for everybody.
     app.get('/kek/tariffs/list', async () => ({ tariffs: tariffRows(ctx).map(tariffJson) }));
   },

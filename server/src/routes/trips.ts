@@ -130,8 +130,8 @@ export default defineModule({
     ctx.db.exec(RIDE_TABLES);
     ctx.db.exec(CALCULATIONS_TABLE);
   },
-  reset: wipe,
   routes(app, ctx) {
+    ctx.events.on('reset', () => wipe(ctx));
     const engine = rideEngine(ctx);
     engine.resumeAll();
 

@@ -59,6 +59,29 @@ describe('users stand-in', () => {
     expect((await call('users/geo/check', json(inside))).status).toBe(451);
   });
 
+  it.each<[string, { name?: string; number?: unknown; photo_uuid?: unknown }, number, string | null]>([
+    ['an empty name, no number, no photo', { name: '', photo_uuid: null }, 200, null],
+    ['a name with number and photo', { name: 'Анна', number: '+7 900 555 00 00', photo_uuid: 'p1' }, 200, null],
+    ['a number that is not text', { name: 'Анна', number: 79005550000 }, 200, null],
+    ['no name', { photo_uuid: null }, 400, 'Укажите имя'],
+    ['a photo that is not text', { name: 'Анна', photo_uuid: 5 }, 400, 'photo_uuid must be text or null'],
+  ])('users/edit with %s -> %i', async (_n, body, status, message) => {
+    const { token } = await s.api.session('+79005550001');
+    const res = await call('users/edit', { ...json(body), token });
+    expect(res.status).toBe(status);
+    if (message !== null) expect(res.body).toEqual({ message });
+    else expect(res.body.user).toMatchObject({ name: body.name, photo_uuid: body.photo_uuid ?? null });
+  });
+
+  it('a code that is not text counts as a wrong one; the right code passes after it', async () => {
+    const sent = await call('users/auth', json({ phone: '+7 900 123 45 68' }));
+    const callToken = sent.body.call_token as string;
+    const code = await s.api.signInCode('+79001234568');
+    const bad = await call('users/auth_by_code', json({ code: 12, call_token: callToken }));
+    expect(bad).toEqual({ status: 400, body: { message: 'Неверный код' } });
+    expect((await call('users/auth_by_code', json({ code: String(Number(code)), call_token: callToken }))).status).toBe(200);
+  });
+
   it('edits the profile and deletes the account, after which the token is dead', async () => {
     const { token, userId } = await s.api.session('+79005550000');
     await s.api.post('/_standin/users/profile', { userId, bonuses: 120, debt: 350 });

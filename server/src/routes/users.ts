@@ -5,7 +5,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defineModule, type StandinContext, type UserRow } from '../context';
 import { KELMORA } from '../seed/city';
-import { asObj, type Obj } from '../request';
+import { z } from 'zod';
+import { asObj, bodyBy, type Obj } from '../request';
 
 /** Extra profile figures the app reads from "users/me"; other modules (payments) update `debt`. */
 const TABLES = `
@@ -111,18 +112,26 @@ async function registerMultipart(app: FastifyInstance): Promise<void> {
 
 type RegionOverride = 'served' | 'blocked' | null;
 
+// Request bodies as the app sends them. A phone that is not text reads as a bad phone; a code that is not
+// text as a wrong code (it counts as an attempt); the profile edit needs a name (empty is a name) and
+// takes "photo_uuid" as text or null and "number" in any form (it is not stored).
+const AuthBody = z.object({ phone: z.string().catch('') });
+const CodeBody = z.object({ call_token: z.string().catch(''), code: z.string().catch('') });
+const EditBody = z.object({
+  name: z.string({ error: 'Укажите имя' }),
+  photo_uuid: z.string({ error: 'photo_uuid must be text or null' }).nullish(),
+});
+
 export default defineModule({
   name: 'users',
   setup(ctx) {
     ctx.db.exec(TABLES);
   },
-  reset(ctx) {
-    ctx.db.exec('DELETE FROM user_profile_extra;');
-  },
   async routes(root, ctx) {
     const pending = new Map<string, PendingCode>();
     let region: RegionOverride = null;
     ctx.events.on('reset', () => {
+      ctx.db.exec('DELETE FROM user_profile_extra;');
       pending.clear();
       region = null;
     });
@@ -138,8 +147,9 @@ export default defineModule({
       await registerMultipart(app);
 
       app.post('/kek/users/auth', async (req, reply) => {
-        const raw = asObj(req.body).phone;
-        const phone = normalisePhone(typeof raw === 'string' ? raw : '');
+        const b = bodyBy(req, reply, AuthBody);
+        if (b === null) return reply;
+        const phone = normalisePhone(b.phone);
         if (!phone) return reply.code(400).send({ message: 'Неверный формат номера телефона' });
         const code = String(randomInt(1000, 10000));
         const callToken = randomBytes(18).toString('base64url');
@@ -149,15 +159,16 @@ export default defineModule({
       });
 
       app.post('/kek/users/auth_by_code', async (req, reply) => {
-        const b = asObj(req.body);
-        const callToken = typeof b.call_token === 'string' ? b.call_token : '';
+        const b = bodyBy(req, reply, CodeBody);
+        if (b === null) return reply;
+        const callToken = b.call_token;
         const entry = pending.get(callToken);
         if (!entry || entry.expiresAt < ctx.clock.now()) {
           pending.delete(callToken);
           return reply.code(400).send({ message: 'Код устарел, запросите новый' });
         }
         // The app sends the code as a decimal integer, so compare numbers, not texts.
-        const sent = typeof b.code === 'string' && /^\d{1,4}$/.test(b.code) ? Number(b.code) : NaN;
+        const sent = /^\d{1,4}$/.test(b.code) ? Number(b.code) : NaN;
         if (sent !== Number(entry.code)) {
           entry.attempts += 1;
           if (entry.attempts >= MAX_ATTEMPTS) pending.delete(callToken);
@@ -192,11 +203,8 @@ export default defineModule({
     root.post('/kek/users/edit', async (req, reply) => {
       const uid = ctx.auth.requireUser(req, reply);
       if (uid === null) return reply;
-      const b = asObj(req.body);
-      if (typeof b.name !== 'string') return reply.code(400).send({ message: 'Укажите имя' });
-      if (b.photo_uuid !== null && b.photo_uuid !== undefined && typeof b.photo_uuid !== 'string') {
-        return reply.code(400).send({ message: 'photo_uuid must be text or null' });
-      }
+      const b = bodyBy(req, reply, EditBody);
+      if (b === null) return reply;
       // Kept as sent (blanks around it aside): the stand-in never shortens data behind the app's back.
       const name = b.name.trim();
       ctx.db.run('UPDATE users SET name = ?, photo_uuid = ? WHERE id = ?', [name, b.photo_uuid ?? null, uid]);

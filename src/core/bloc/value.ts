@@ -58,7 +58,7 @@ export function copyWith<T extends object>(obj: T, patch: Partial<T>): T {
   return Object.freeze(next);
 }
 
-/** Text form "Name(a: 1, b: x)". */
+/** Text form "Name(a: 1, b: x)". Kept apart from `textForm`, whose date writer the first screen does not load. */
 export function toText(obj: object, name?: string): string {
   const label = name ?? (obj as { type?: string }).type ?? obj.constructor.name;
   const fields = Object.entries(obj)

@@ -6,7 +6,7 @@
 // non-enumerable properties and stand in equality as numeric identity tokens under `_ids`; fields that
 // take no part in equality are non-enumerable without a token. A "by source" stream counts as the same
 // stream as any other plain view (`asObservable()`) of the same source.
-import { textOfValue } from './value_record';
+import { textForm } from './text_form';
 
 type NullableKeys<F> = { [K in keyof F]-?: null extends F[K] ? K : never }[keyof F];
 
@@ -69,7 +69,7 @@ export function defineCase<Type extends string, F extends object, D extends keyo
 
   const proto = {
     toString(this: Record<string, unknown>): string {
-      return `${label}(${keys.map((k) => `${labels[k] ?? k}: ${textOfValue(this[k])}`).join(', ')})`;
+      return textForm(label, keys.map((k) => [labels[k] ?? k, this[k]] as const));
     },
     copyWith(this: Record<string, unknown>, patch: Record<string, unknown>): unknown {
       const merged: Record<string, unknown> = {};

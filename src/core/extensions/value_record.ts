@@ -2,7 +2,7 @@
 // equality, copy-with (undefined keeps a field, null empties it) and the text form
 // "Name(field: value, ...)".
 import { valueEquals } from '../bloc/value';
-import { writeDate } from './json';
+import { textForm } from './text_form';
 
 type NullableKeys<F> = { [K in keyof F]-?: null extends F[K] ? K : never }[keyof F];
 
@@ -19,26 +19,6 @@ export type ValueRecordApi<F> = Readonly<F> & {
   equals(other: unknown): boolean;
   toString(): string;
 };
-
-export function textOfValue(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return writeDate(v);
-  if (Array.isArray(v)) return `[${v.map(textOfValue).join(', ')}]`;
-  if (typeof v === 'function') return 'Closure';
-  if (typeof v === 'object') {
-    const own = (v as { toString?: () => string }).toString;
-    if (own && own !== Object.prototype.toString) return String(own.call(v));
-    const proto: unknown = Object.getPrototypeOf(v);
-    if (proto !== Object.prototype && proto !== null) return `Instance of ${v.constructor.name}`;
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return 'Instance of Object';
-    }
-  }
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above
-  return String(v);
-}
 
 /**
  * Makes the base class of a record named `name` with the fields `keys` (declaration order).
@@ -62,7 +42,7 @@ export function ValueRecord<F extends object>(name: string, keys: readonly (keyo
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      return `${name}(${keys.map((k) => `${k}: ${textOfValue(self[k])}`).join(', ')})`;
+      return textForm(name, keys.map((k) => [k, self[k]] as const));
     }
   }
   return Base as unknown as new (init: RecordInit<F>) => ValueRecordApi<F>;

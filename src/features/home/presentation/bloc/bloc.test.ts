@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSession } from '../../../../core/session/session';
 import { HttpError, type RequestConfig } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
@@ -132,13 +133,15 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
   const socket = new Subject<unknown>();
   const disconnect = vi.fn(async () => undefined);
   const notify = vi.fn(async () => undefined);
-  // The session's token: setting it announces the change, as the session does at a sign-in.
+  // The session's token: setting it holds it in the session and announces the change, as a sign-in does.
   const tokens = new BehaviorSubject('tokA');
+  AppSession.setInMemory(tokens.value);
   const token = {
     get value() {
       return tokens.value;
     },
     set value(v: string) {
+      AppSession.setInMemory(v);
       tokens.next(v);
     },
   };
@@ -200,6 +203,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await h?.bloc.close();
+  AppSession.setInMemory(null);
   vi.useRealTimers();
   SharedPrefs.resetForTest();
 });

@@ -11,6 +11,8 @@
 
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
+import { AppSession } from '../../../../core/session/session';
+import { messageOf } from '../../../../core/utils/http/server_message';
 import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
@@ -71,12 +73,7 @@ function stackOf(e: unknown): string | undefined {
 }
 
 function bodyMessage(e: HttpError): string | null {
-  const d = e.response?.data;
-  if (d !== null && typeof d === 'object' && !Array.isArray(d)) {
-    const m = (d as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
-  }
-  return null;
+  return messageOf(e.response?.data);
 }
 
 /** Shortest decimal form of a coordinate, as JavaScript prints numbers. */
@@ -136,8 +133,6 @@ export class HomeBloc extends Bloc<E, S> {
   private restarting = false;
   /** Where the automatic pickup was placed at start; null once the passenger chose one. */
   private autoPickupPoint: PointEntity | null = null;
-  /** The latest token of the session ("" while signed out). */
-  private token = '';
   /** Every timer of the ride, each a close step while it runs. */
   private readonly timers = new RideTimers((step) => this.onClose(step));
   private readonly clock = new WaitingClock({
@@ -170,7 +165,6 @@ export class HomeBloc extends Bloc<E, S> {
     this.onClose(() => this.tracking.dropSocket());
     this.onClose(Session.register('homeBloc', () => this.resetForSignOut()));
     const tokens = this.deps.tokenChanges.subscribe((t) => {
-      this.token = t;
       if (t !== '') this.signedIn();
     });
     this.onClose(() => tokens.unsubscribe());
@@ -1205,7 +1199,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.creatingOrder = false;
     if (!this.isClosed) this.emit(HomeState.loading({ status: new SuccessStatus() }));
     // A token already held (signed in again while the steps ran) starts the next passenger at once.
-    if (this.token !== '') this.signedIn();
+    if (AppSession.signedIn) this.signedIn();
     await disconnected;
   }
 
@@ -1222,7 +1216,7 @@ export class HomeBloc extends Bloc<E, S> {
         // Try again shortly rather than stay on the busy screen.
         await this.timers.delay(1000);
         this.restarting = false;
-        if (this.token !== '') this.signedIn();
+        if (AppSession.signedIn) this.signedIn();
       },
     );
   }

@@ -1,29 +1,19 @@
 import { z } from 'zod';
 import { toText } from '../../../../core/bloc/value';
+import { jDate } from '../../../../core/extensions/json';
 import { Payment } from '../../domain/entities/payment/payment';
 
 // A date-time spans ±8.64e15 ms around the epoch.
 const MAX_EPOCH_S = 8.64e15 / 1000;
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const dateSchema = jDate();
 
-function localDay(year: number, month: number, day: number): Date {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, month - 1, day);
-  return d;
-}
-
-/** An integer is epoch seconds; any other value must be ISO-8601 text. */
+/** An integer is epoch seconds; any other value must be ISO-8601 text (a bare date is local midnight). */
 function readDate(v: unknown, key: string): Date {
-  if (typeof v === 'number' && Number.isInteger(v)) {
-    if (Math.abs(v) > MAX_EPOCH_S) throw new RangeError(`PaymentModel "${key}": ${v} is out of the date range`);
-    return new Date(v * 1000);
+  if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) > MAX_EPOCH_S) {
+    throw new RangeError(`PaymentModel "${key}": ${v} is out of the date range`);
   }
-  if (typeof v === 'string') {
-    // A bare date names local midnight (Date would read it as UTC).
-    const day = DATE_ONLY.exec(v);
-    const d = day ? localDay(Number(day[1]), Number(day[2]), Number(day[3])) : new Date(v);
-    if (!Number.isNaN(d.getTime()) && /^\d{4}-\d{2}-\d{2}/.test(v)) return d;
-  }
+  const r = dateSchema.safeParse(v);
+  if (r.success) return r.data;
   throw new TypeError(`PaymentModel "${key}": not a date`);
 }
 

@@ -1,67 +1,32 @@
+// The payment holder's events: the passenger's choices and card actions.
+import { defineCase, defineConstantCase, type CaseValue } from '../../../../core/extensions/union_case';
 import type { PaymentType } from '../../../home/domain/entities/payment_type/payment_type';
 
-class Select {
-  readonly type = 'select' as const;
-  constructor(readonly paymentType: PaymentType) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `PaymentEvent.select(type: ${String(this.paymentType)})`;
-  }
-}
+const F = 'PaymentEvent';
 
-class AddCard {
-  readonly type = 'addCard' as const;
-  constructor(
-    readonly getPaymentUrl: (url: string) => void,
-    readonly onError: (message: string) => void,
-  ) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return 'PaymentEvent.addCard(getPaymentUrl: Closure, onError: Closure)';
-  }
-}
+type SelectFields = { paymentType: PaymentType };
+type AddCardFields = { getPaymentUrl: (url: string) => void; onError: (message: string) => void };
+type SelectCardFields = { cardId: string };
+type UnpinCardFields = { cardId: string; afterUnpin: () => void };
 
-class FetchCards {
-  readonly type = 'fetchCards' as const;
-  toString(): string {
-    return 'PaymentEvent.fetchCards()';
-  }
-}
+export type PaymentEvent =
+  | CaseValue<'select', SelectFields>
+  | CaseValue<'addCard', AddCardFields>
+  | CaseValue<'fetchCards', object>
+  | CaseValue<'selectCard', SelectCardFields>
+  | CaseValue<'unpinCard', UnpinCardFields>;
 
-class SelectCard {
-  readonly type = 'selectCard' as const;
-  constructor(readonly cardId: string) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `PaymentEvent.selectCard(cardId: ${this.cardId})`;
-  }
-}
-
-class UnpinCard {
-  readonly type = 'unpinCard' as const;
-  constructor(
-    readonly cardId: string,
-    readonly afterUnpin: () => void,
-  ) {
-    Object.freeze(this);
-  }
-  toString(): string {
-    return `PaymentEvent.unpinCard(cardId: ${this.cardId}, afterUnpin: Closure)`;
-  }
-}
-
-export type PaymentEvent = Select | AddCard | FetchCards | SelectCard | UnpinCard;
-
-const fetchCards = Object.freeze(new FetchCards());
+// The factory takes the payment type as `type`, as the callers name it; `type` is the tag of every case.
+const select = defineCase<'select', SelectFields>(F, 'select', ['paymentType'], { labels: { paymentType: 'type' } });
+const addCard = defineCase<'addCard', AddCardFields>(F, 'addCard', ['getPaymentUrl', 'onError']);
+const selectCard = defineCase<'selectCard', SelectCardFields>(F, 'selectCard', ['cardId']);
+const unpinCard = defineCase<'unpinCard', UnpinCardFields>(F, 'unpinCard', ['cardId', 'afterUnpin']);
 
 export const PaymentEvent = {
   /** Pay by cash or card transfer. */
-  select: (type: PaymentType): PaymentEvent => new Select(type),
-  addCard: (getPaymentUrl: (url: string) => void, onError: (message: string) => void): PaymentEvent => new AddCard(getPaymentUrl, onError),
-  fetchCards: (): PaymentEvent => fetchCards,
-  selectCard: (cardId: string): PaymentEvent => new SelectCard(cardId),
-  unpinCard: (cardId: string, afterUnpin: () => void): PaymentEvent => new UnpinCard(cardId, afterUnpin),
+  select: (type: PaymentType): PaymentEvent => select({ paymentType: type }),
+  addCard: (getPaymentUrl: (url: string) => void, onError: (message: string) => void): PaymentEvent => addCard({ getPaymentUrl, onError }),
+  fetchCards: defineConstantCase<'fetchCards'>(F, 'fetchCards'),
+  selectCard: (cardId: string): PaymentEvent => selectCard({ cardId }),
+  unpinCard: (cardId: string, afterUnpin: () => void): PaymentEvent => unpinCard({ cardId, afterUnpin }),
 };
