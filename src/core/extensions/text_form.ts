@@ -1,5 +1,5 @@
 // The one text form of records, states and events: "Name(field: value, ...)", fields in the order given.
-import { writeDate } from './json';
+import { writeDate } from './json_values';
 
 /** One value as the text form shows it: dates in the JSON writer's form, callbacks as "Closure". */
 export function textOfValue(v: unknown): string {
