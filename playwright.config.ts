@@ -5,8 +5,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
-  retries: 0,
+  // The map draws in software (SwiftShader), which takes several cores a page: fewer pages at once on CI,
+  // and one more try there for a test that a busy machine starved of time.
+  workers: process.env.CI ? 4 : 8,
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
