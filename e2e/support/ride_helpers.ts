@@ -1,5 +1,5 @@
 // Helpers of the ride sheet browser tests: a live trip on the stand-in and screenshots of each sheet.
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { StartedStandin } from '../../server/src/testing';
 
 export const PICKUP = { latitude: 52.2871, longitude: 104.281, description: 'ул. Карла Маркса, 14' };
@@ -51,18 +51,14 @@ export async function standinTrips(standin: StartedStandin, userId: number): Pro
   return (await standinGet<{ trips: StandinTrip[] }>(standin, `ride/trips?userId=${userId}`)).trips;
 }
 
-type RideHook = { chooseDestination(a: string, lat: number, lng: number): Promise<void>; goToSelectTariff(): Promise<void>; state(): string };
 
 /** From address entry to the tariff choice through the browser-test hook (the address sheet is not built yet). */
+/** From address entry to the tariff sheet the way a passenger goes there: a destination searched by text. */
 export async function toTariffs(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'init', undefined, { timeout: 20_000 });
-  // The pickup comes from the position first.
-  await page.waitForTimeout(500);
-  await page.evaluate(({ a, lat, lng }) => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.chooseDestination(a, lat, lng), {
-    a: DEST.description,
-    lat: DEST.latitude,
-    lng: DEST.longitude,
-  });
-  await page.waitForFunction(() => (globalThis as { __orvaneRide?: RideHook }).__orvaneRide?.state() === 'confirmAddresses', undefined, { timeout: 15_000 });
-  await page.evaluate(() => (globalThis as unknown as { __orvaneRide: RideHook }).__orvaneRide.goToSelectTariff());
+  await expect(page.getByTestId('home_to_field')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('home_to_field').click();
+  await page.getByTestId('search_to_field').fill('Янтарный');
+  await page.getByTestId('search_suggestion_row').first().click();
+  await expect(page.getByTestId('confirm_addresses_done')).toBeEnabled({ timeout: 15_000 });
+  await page.getByTestId('confirm_addresses_done').click();
 }

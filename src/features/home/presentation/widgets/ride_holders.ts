@@ -116,24 +116,3 @@ export const RideSheetPorts = {
     calculations = ports.getCalculations;
   },
 };
-
-// Browser-test builds only: lets a test choose the destination while the address entry sheet is not
-// there to do it. Release builds drop this block (the condition is a build-time constant).
-if (import.meta.env.VITE_E2E === '1') {
-  (globalThis as { __orvaneRide?: unknown }).__orvaneRide = {
-    chooseDestination: async (address: string, latitude: number, longitude: number) => {
-      const [{ AddressEntity }, { PointEntity }, { HomeEvent }] = await Promise.all([
-        import('../../domain/entities/address/address'),
-        import('../../domain/entities/point/point_entity'),
-        import('../bloc/event'),
-      ]);
-      const point = new AddressEntity({ address, location: '', minutesOnTheWay: null, point: new PointEntity({ latitude, longitude }) });
-      RideHolders.home.add(HomeEvent.selectAddress({ firstPoint: false, point }));
-    },
-    goToSelectTariff: async () => {
-      const { HomeEvent } = await import('../bloc/event');
-      RideHolders.home.add(HomeEvent.goToSelectTariff());
-    },
-    state: () => (RideHolders.home.state as { type: string }).type,
-  };
-}
