@@ -18,6 +18,7 @@ import type { Order } from '../../home/domain/entities/order/order';
 import { paymentTypeLabel, type PaymentType } from '../../home/domain/entities/payment_type/payment_type';
 import type { PointEntity } from '../../home/domain/entities/point/point_entity';
 import type { Tariff } from '../../home/domain/entities/tariff/tariff';
+import pageFrame from '../../../core/ui/page.module.css';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -87,8 +88,8 @@ export function OrderDetailsPage({ order }: { order: Order }) {
 
   return (
     <section className={styles.page} style={ordersPageVars} data-testid="page_orderDetails" aria-label={title}>
-      <header className={styles.header}>
-        <span className={styles.back}>
+      <header className={pageFrame.header}>
+        <span className={pageFrame.back}>
           <PopButton size={40} elevated onPressed={() => void route.pop()} />
         </span>
         <h1 className={styles.title} style={s.s18wBoldBlack}>

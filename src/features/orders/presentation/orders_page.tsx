@@ -9,6 +9,7 @@ import { useLocale } from '../../../core/translate/translation_wrapper';
 import { OrvaneEmptyState, OrvaneErrorState } from '../../../core/widgets/orvane_states';
 import type { Order } from '../../home/domain/entities/order/order';
 import { OrdersBloc, OrdersEvent, type OrdersState } from './bloc/bloc';
+import pageFrame from '../../../core/ui/page.module.css';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -33,8 +34,8 @@ export function OrdersPage() {
 
   return (
     <section className={styles.page} style={ordersPageVars} data-testid="page_orders" aria-label={Translations.orderHistory}>
-      <header className={styles.header}>
-        <span className={styles.back}>
+      <header className={pageFrame.header}>
+        <span className={pageFrame.back}>
           <PopButton size={40} elevated onPressed={() => void route.pop()} />
         </span>
         <h1 className={styles.title} style={s.s18wBoldBlack}>

@@ -15,6 +15,7 @@ import type { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from '../data/preorders_counter';
 import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
 import { preorderWhen } from './preorder_time';
+import pageFrame from '../../../core/ui/page.module.css';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';
 
@@ -240,8 +241,8 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
 
   return (
     <section className={styles.page} style={pageVars} data-testid="page_myPreorders" aria-label={PreordersTexts.title}>
-      <header className={styles.header}>
-        <span className={styles.back}>
+      <header className={pageFrame.header}>
+        <span className={pageFrame.back}>
           <PopButton size={40} elevated onPressed={() => void route.pop()} />
         </span>
         <h1 className={styles.title} style={s.s18wBoldBlack}>
