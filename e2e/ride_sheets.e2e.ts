@@ -7,6 +7,20 @@ async function openHome(page: import('@playwright/test').Page, standin: import('
   await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
 }
 
+/** A live trip opened on home, showing the search sheet. */
+async function openSearching(page: import('@playwright/test').Page, standin: import('../server/src/testing').StartedStandin, session: { userId: number; token: string }) {
+  await liveTrip(standin, session.userId);
+  await openHome(page, standin, session.token);
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+}
+
+/** A live trip opened on home and moved on to the car on its way. */
+async function openCarOnItsWay(page: import('@playwright/test').Page, standin: import('../server/src/testing').StartedStandin, session: { userId: number; token: string }) {
+  await openSearching(page, standin, session);
+  await nextPhase(standin, session.userId);
+  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+}
+
 test('a whole ride: search, car on its way, waiting, ride, receipt and rating', async ({ page, standin, session }, testInfo) => {
   const { userId, token } = session!;
   await liveTrip(standin, userId);
@@ -42,12 +56,8 @@ test('a whole ride: search, car on its way, waiting, ride, receipt and rating', 
 
 test.describe('cancellation with a reason', () => {
   test('inside the free-cancel time it is free and the reason reaches the server', async ({ page, standin, session }, testInfo) => {
-    const { userId, token } = session!;
-    await liveTrip(standin, userId);
-    await openHome(page, standin, token);
-    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
-    await nextPhase(standin, userId);
-    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    const { userId } = session!;
+    await openCarOnItsWay(page, standin, session!);
     await page.getByTestId('trip_more').click();
     await shootBoth(page, testInfo, 'trip-options');
     await page.getByTestId('trip_options').getByText('Отменить заказ').click();
@@ -60,13 +70,9 @@ test.describe('cancellation with a reason', () => {
   });
 
   test('after the free-cancel time the sheet names the penalty', async ({ page, standin, session }, testInfo) => {
-    const { userId, token } = session!;
+    const { userId } = session!;
     await page.clock.install();
-    await liveTrip(standin, userId);
-    await openHome(page, standin, token);
-    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
-    await nextPhase(standin, userId);
-    await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+    await openCarOnItsWay(page, standin, session!);
     await page.getByTestId('trip_more').click();
     await page.getByTestId('trip_options').getByText('Отменить заказ').click();
     await expect(page.getByTestId('cancel_status_box')).toContainText('Бесплатная отмена ещё');
@@ -84,10 +90,8 @@ test.describe('cancellation with a reason', () => {
 });
 
 test('a dispatcher cancellation shows the comment and only OK', async ({ page, standin, session }, testInfo) => {
-  const { userId, token } = session!;
-  await liveTrip(standin, userId);
-  await openHome(page, standin, token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  const { userId } = session!;
+  await openSearching(page, standin, session!);
   await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: 'нет машин в районе', event: 'tripCancelled' });
   const dialog = page.getByTestId('order_cancelled_dialog');
   await expect(dialog).toContainText('Заказ отменён');
@@ -99,12 +103,8 @@ test('a dispatcher cancellation shows the comment and only OK', async ({ page, s
 });
 
 test('a driver withdrawal during the search shows the banner', async ({ page, standin, session }, testInfo) => {
-  const { userId, token } = session!;
-  await liveTrip(standin, userId);
-  await openHome(page, standin, token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  const { userId } = session!;
+  await openCarOnItsWay(page, standin, session!);
   // The driver drops the order: it goes back to the search without a driver.
   await standinPost(standin, 'ride/status', { userId, status: 0, event: 'tripUpdated' });
   await expect(page.getByTestId('driver_withdrew_banner')).toBeVisible();
@@ -112,13 +112,9 @@ test('a driver withdrawal during the search shows the banner', async ({ page, st
 });
 
 test('the ride goes on while the socket is cut, followed by the order watch', async ({ page, standin, session }) => {
-  const { userId, token } = session!;
+  const { userId } = session!;
   await page.clock.install();
-  await liveTrip(standin, userId);
-  await openHome(page, standin, token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  await openCarOnItsWay(page, standin, session!);
   await standin.api.silentSockets(true, userId);
   await standin.api.dropSockets(userId);
   await nextPhase(standin, userId);
@@ -138,11 +134,9 @@ const START_READS = ['GET /kek/payments/users/cards/list', 'GET /kek/promo/list'
 test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
   // Four phases of 100 simulated seconds each, stepped through every due timer.
   test.setTimeout(180_000);
-  const { userId, token } = session!;
+  const { userId } = session!;
   await page.clock.install();
-  await liveTrip(standin, userId);
-  await openHome(page, standin, token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await openSearching(page, standin, session!);
   const counts: Record<string, Record<string, number>> = {};
   const measure = async (phase: string) => {
     await standin.api.clearRequests();
@@ -197,12 +191,8 @@ test('requests during the ride follow the designed cadence, one poller each', as
 });
 
 test('a driver dropping the order offers a new search, which orders again', async ({ page, standin, session }, testInfo) => {
-  const { userId, token } = session!;
-  await liveTrip(standin, userId);
-  await openHome(page, standin, token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
-  await nextPhase(standin, userId);
-  await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+  const { userId } = session!;
+  await openCarOnItsWay(page, standin, session!);
   await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: '', event: 'tripCancelledByDriver' });
   const dialog = page.getByTestId('order_cancelled_dialog');
   await expect(dialog).toContainText('Водитель снялся с заказа');

@@ -25,45 +25,52 @@ export async function waitForMap(page: Page): Promise<void> {
   await expect(page.getByTestId('map_view')).toHaveAttribute('data-style-loaded', 'true', { timeout: 20_000 });
 }
 
+const MAP_SHOT = '__mapShot';
+
+/** Draws the map's screenshot on a canvas the page keeps, for a reader to sample next. */
+async function drawMapShot(page: Page): Promise<void> {
+  const shot = await page.getByTestId('map_view').screenshot();
+  await page.evaluate(
+    async ([b64, key]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      c.getContext('2d')!.drawImage(img, 0, 0);
+      (globalThis as unknown as Record<string, HTMLCanvasElement>)[key] = c;
+    },
+    [shot.toString('base64'), MAP_SHOT] as const,
+  );
+}
+
 /** The most common colour of a grid of points over the map's canvas, as "#rrggbb". */
 export async function dominantMapColour(page: Page): Promise<string> {
-  const shot = await page.getByTestId('map_view').screenshot();
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
+  await drawMapShot(page);
+  return page.evaluate((key) => {
+    const c = (globalThis as unknown as Record<string, HTMLCanvasElement>)[key]!;
     const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
     const counts = new Map<string, number>();
     for (let y = 0.05; y < 0.5; y += 0.02) {
       for (let x = 0.05; x < 0.95; x += 0.02) {
-        const d = g.getImageData(Math.floor(x * img.width), Math.floor(y * img.height), 1, 1).data;
-        const key = `#${[d[0]!, d[1]!, d[2]!].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-        counts.set(key, (counts.get(key) ?? 0) + 1);
+        const d = g.getImageData(Math.floor(x * c.width), Math.floor(y * c.height), 1, 1).data;
+        const colour = `#${[d[0]!, d[1]!, d[2]!].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+        counts.set(colour, (counts.get(colour) ?? 0) + 1);
       }
     }
     return [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0];
-  }, shot.toString('base64'));
+  }, MAP_SHOT);
 }
 
 /** How many distinct colours the map shows: a blank canvas shows one. */
 export async function mapColourCount(page: Page): Promise<number> {
-  const shot = await page.getByTestId('map_view').screenshot();
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
+  await drawMapShot(page);
+  return page.evaluate((key) => {
+    const c = (globalThis as unknown as Record<string, HTMLCanvasElement>)[key]!;
     const seen = new Set<string>();
-    const d = g.getImageData(0, 0, img.width, img.height).data;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     for (let i = 0; i < d.length; i += 4 * 97) seen.add(`${d[i]!},${d[i + 1]!},${d[i + 2]!}`);
     return seen.size;
-  }, shot.toString('base64'));
+  }, MAP_SHOT);
 }

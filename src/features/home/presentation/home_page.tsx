@@ -8,6 +8,7 @@ import { usePageRoute } from '../../../core/router/page_context';
 import { AppDio } from '../../../core/utils/app_dio';
 import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
+import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { AppEvent } from '../../app/presentation/bloc/bloc';
@@ -156,17 +157,6 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
 function PinModeScreen({ state, bloc }: { state: HomeState; bloc: HomeBloc }): ReactNode {
   const pinMode = useSubjectValue(bloc.pinMode);
   return <HomeScreen state={state} pinMode={pinMode} bloc={bloc} />;
-}
-
-function useMountedRef(): { current: boolean } {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
 }
 
 function ConnectionOverlay({ connectivity }: { connectivity: ConnectivityBloc }): ReactNode {

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
-import { PopButton } from '../../../core/common/widgets/custom_icon_button';
 import { DateExtension } from '../../../core/extensions/date_extension';
 import { RouteFromString } from '../../../core/extensions/route_from_string';
 import { SvgGenImage } from '../../../core/gen/assets';
@@ -18,6 +17,7 @@ import type { Order } from '../../home/domain/entities/order/order';
 import { paymentTypeLabel, type PaymentType } from '../../home/domain/entities/payment_type/payment_type';
 import type { PointEntity } from '../../home/domain/entities/point/point_entity';
 import type { Tariff } from '../../home/domain/entities/tariff/tariff';
+import { PageTitleBar } from '../../../core/ui/page_title_bar';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -87,14 +87,7 @@ export function OrderDetailsPage({ order }: { order: Order }) {
 
   return (
     <section className={styles.page} style={ordersPageVars} data-testid="page_orderDetails" aria-label={title}>
-      <header className={styles.header}>
-        <span className={styles.back}>
-          <PopButton size={40} elevated onPressed={() => void route.pop()} />
-        </span>
-        <h1 className={styles.title} style={s.s18wBoldBlack}>
-          {title}
-        </h1>
-      </header>
+      <PageTitleBar title={title} titleClassName={styles.title} />
       <div className={styles.body}>
         <div className={styles.column}>
           <div className={styles.mapCard}>

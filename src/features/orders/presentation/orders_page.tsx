@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { PopButton } from '../../../core/common/widgets/custom_icon_button';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { usePageRoute } from '../../../core/router/page_context';
-import { useAppStyles } from '../../../core/theme/app_style';
 import { Translations } from '../../../core/translate/translations';
 import { useLocale } from '../../../core/translate/translation_wrapper';
 import { OrvaneEmptyState, OrvaneErrorState } from '../../../core/widgets/orvane_states';
 import type { Order } from '../../home/domain/entities/order/order';
 import { OrdersBloc, OrdersEvent, type OrdersState } from './bloc/bloc';
+import { PageTitleBar } from '../../../core/ui/page_title_bar';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -17,7 +16,6 @@ import { OrderHistorySection } from './widgets/order_history_section';
 /** The passenger's past trips by calendar day, newest first. */
 export function OrdersPage() {
   useLocale();
-  const s = useAppStyles();
   const route = usePageRoute();
   const [bloc, setBloc] = useState<OrdersBloc | null>(null);
   useEffect(() => {
@@ -33,14 +31,7 @@ export function OrdersPage() {
 
   return (
     <section className={styles.page} style={ordersPageVars} data-testid="page_orders" aria-label={Translations.orderHistory}>
-      <header className={styles.header}>
-        <span className={styles.back}>
-          <PopButton size={40} elevated onPressed={() => void route.pop()} />
-        </span>
-        <h1 className={styles.title} style={s.s18wBoldBlack}>
-          {Translations.orderHistory}
-        </h1>
-      </header>
+      <PageTitleBar title={Translations.orderHistory} titleClassName={styles.title} />
       {bloc === null ? null : <AppBlocBuilder<OrdersBloc, OrdersState> bloc={bloc} builder={(state) => <OrdersBody state={state} bloc={bloc} onTap={open} />} />}
     </section>
   );

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
-import { PopButton } from '../../../core/common/widgets/custom_icon_button';
 import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
 import { moneyRub } from '../../../core/extensions/num_extension';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { usePageRoute } from '../../../core/router/page_context';
-import { useAppStyles } from '../../../core/theme/app_style';
 import { AppColors } from '../../../core/theme/colors';
 import { AppDio } from '../../../core/utils/app_dio';
 import { WifiOffIcon } from '../../../core/widgets/icons';
@@ -15,6 +13,7 @@ import type { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from '../data/preorders_counter';
 import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
 import { preorderWhen } from './preorder_time';
+import { PageTitleBar } from '../../../core/ui/page_title_bar';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';
 
@@ -104,7 +103,6 @@ function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) =>
 
 /** The passenger's rides ordered for later; pending ones can be cancelled. */
 export function MyPreordersPage({ repository }: { repository?: PreordersRepository } = {}) {
-  const s = useAppStyles();
   const route = usePageRoute();
   const [repo] = useState<PreordersRepository>(() => repository ?? defaultRepository());
   const [loading, setLoading] = useState(true);
@@ -240,14 +238,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
 
   return (
     <section className={styles.page} style={pageVars} data-testid="page_myPreorders" aria-label={PreordersTexts.title}>
-      <header className={styles.header}>
-        <span className={styles.back}>
-          <PopButton size={40} elevated onPressed={() => void route.pop()} />
-        </span>
-        <h1 className={styles.title} style={s.s18wBoldBlack}>
-          {PreordersTexts.title}
-        </h1>
-      </header>
+      <PageTitleBar title={PreordersTexts.title} titleClassName={styles.title} />
       <div ref={body} className={styles.body} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
         {pull > 0 ? (
           <div className={styles.pull} style={{ height: pull / 2 }}>

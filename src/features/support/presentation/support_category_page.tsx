@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ForwardArrowIcon } from '../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { CenteredProgress } from '../../../core/widgets/spinner';
 import type { SupportCategory } from '../data/support_models';
@@ -13,8 +13,7 @@ export function SupportCategoryPage({ category }: { category: SupportCategory })
   const repo = useSupportRepository();
   const [future] = useRequest(useCallback(() => repo.questions(category.id), [repo, category.id]));
   return (
-    <section className={styles.page} data-testid="page_support_category" aria-label={category.title}>
-      <OrvaneAppBar title={category.title} />
+    <SupportPageFrame testId="page_support_category" title={category.title}>
       {future.pending ? (
         <CenteredProgress />
       ) : (
@@ -33,6 +32,6 @@ export function SupportCategoryPage({ category }: { category: SupportCategory })
           </div>
         </div>
       )}
-    </section>
+    </SupportPageFrame>
   );
 }

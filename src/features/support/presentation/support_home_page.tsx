@@ -4,7 +4,7 @@ import { Translations } from '../../../core/translate/translations';
 import { useLocale } from '../../../core/translate/translation_wrapper';
 import { SupportPhone } from '../../../core/utils/support_phone';
 import { BankCardIcon, ChatBubblesIcon, ExclamationIcon, ForwardArrowIcon, QuestionCircleIcon, ShieldIcon, SmartphoneIcon, TaxiIcon } from '../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { CenteredProgress } from '../../../core/widgets/spinner';
@@ -71,10 +71,9 @@ export function SupportHomePage({ tripId }: { tripId?: number }) {
     );
   }
   return (
-    <section className={styles.page} data-testid="page_support" aria-label={Translations.supportService}>
-      <OrvaneAppBar title={T.homeTitle} />
+    <SupportPageFrame testId="page_support" title={T.homeTitle} label={Translations.supportService}>
       {body}
-    </section>
+    </SupportPageFrame>
   );
 }
 

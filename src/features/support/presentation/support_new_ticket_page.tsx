@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { usePageRoute } from '../../../core/router/page_context';
 import { errorText } from '../../../core/utils/safe_logger';
 import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';
@@ -87,8 +87,7 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
   };
 
   return (
-    <section className={styles.page} data-testid="page_support_new_ticket" aria-label={T.newTicketTitle}>
-      <OrvaneAppBar title={T.newTicketTitle} />
+    <SupportPageFrame testId="page_support_new_ticket" title={T.newTicketTitle}>
       <div className={styles.scroll}>
         <div className={styles.list}>
           {categoryTitle !== undefined ? <p className={styles.formLine}>{T.categoryLine(categoryTitle)}</p> : null}
@@ -127,7 +126,7 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
           {OrvaneButton.primary(_sending ? T.sending : T.send, _sending ? null : () => void _submit(), { icon: <SendIcon size={18} />, testId: 'support_submit' })}
         </div>
       </div>
-    </section>
+    </SupportPageFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Markdown from 'react-markdown';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '../../../core/widgets/icons';
 import { CenteredProgress } from '../../../core/widgets/spinner';
@@ -80,10 +80,9 @@ export function SupportQuestionPage({ questionId }: { questionId: number }) {
     );
   }
   return (
-    <section className={styles.page} data-testid="page_support_question" aria-label={T.homeTitle}>
-      <OrvaneAppBar title={T.homeTitle} />
+    <SupportPageFrame testId="page_support_question" title={T.homeTitle}>
       {body}
-    </section>
+    </SupportPageFrame>
   );
 }
 

@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { UuidExtension } from '../../../core/extensions/uuid_extension';
 import { useCachedFile } from '../../../core/utils/file_cache/use_cached_file';
 import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { CenteredProgress, SmallProgress } from '../../../core/widgets/spinner';
@@ -130,8 +130,7 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
     );
   }
   return (
-    <section className={styles.page} data-testid="page_support_chat" aria-label={title === '' ? T.chatTitle : title}>
-      <OrvaneAppBar title={title === '' ? T.chatTitle : title} />
+    <SupportPageFrame testId="page_support_chat" title={title === '' ? T.chatTitle : title}>
       {body}
       <div className={styles.bar}>
         {_attachment !== null ? <AttachmentLine file={_attachment} onRemove={() => setAttachment(null)} /> : null}
@@ -159,7 +158,7 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
           </button>
         </div>
       </div>
-    </section>
+    </SupportPageFrame>
   );
 }
 

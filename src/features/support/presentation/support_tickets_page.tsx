@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { ChatBubblesIcon } from '../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -44,10 +44,9 @@ export function SupportTicketsPage() {
     );
   }
   return (
-    <section className={styles.page} data-testid="page_support_tickets" aria-label={T.ticketsTitle}>
-      <OrvaneAppBar title={T.ticketsTitle} />
+    <SupportPageFrame testId="page_support_tickets" title={T.ticketsTitle}>
       {body}
-    </section>
+    </SupportPageFrame>
   );
 }
 

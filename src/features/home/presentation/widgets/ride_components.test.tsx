@@ -1,7 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeAllModals } from '../../../../core/common/widgets/modal';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
 import { Driver } from '../../domain/entities/driver/driver';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
@@ -12,21 +10,12 @@ import { carText, experienceText } from './driver_info_bottom_sheet';
 import { OrderBodyWidget } from './order_body';
 import { showOrderCancelledDialog } from './order_cancelled_dialog';
 import { fareBarLabel, OrvaneFareBar } from './orvane_fare_bar';
-import { RideHolders } from './ride_holders';
-import { DRIVER_JSON, tariff, trip, useFakeHolders } from './testing/ride_fixtures';
+import { DRIVER_JSON, tariff, trip, resetRideTestsEachTime, useFakeHolders } from './testing/ride_fixtures';
 import { writeUseBonusesFlag } from './use_bonuses_flag';
 
 const NB = '\u00A0';
 
-beforeEach(() => {
-  SharedPrefs.useMemoryStore();
-  UserBonusesCache.reset();
-});
-afterEach(async () => {
-  await act(async () => closeAllModals());
-  RideHolders.useForTest(null);
-  vi.useRealTimers();
-});
+resetRideTestsEachTime();
 
 describe('OrvaneFareBar', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { closeAllModals } from '../../../../core/common/widgets/modal';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { SuccessStatus } from '../../../../core/utils/status';
 import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
@@ -13,7 +12,7 @@ import { RideHolders, RideSheetPorts } from './ride_holders';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';
 import { orderButtonText, SelectTariffBottomSheetV2, tariffRowOverflows, tripSummary } from './state_pages/select_tariff_bottom_sheet_v2';
 import { localTariffCarAsset, pickupMinutes, TariffTile, tilePriceText } from './tariff_tile';
-import { tariff, trip, useFakeHolders } from './testing/ride_fixtures';
+import { tariff, trip, resetRideTestsEachTime, useFakeHolders } from './testing/ride_fixtures';
 
 const NB = '\u00A0';
 const P = { latitude: 52.3, longitude: 104.3 };
@@ -39,15 +38,7 @@ function tariffsState(over: Partial<Parameters<typeof HomeState.tariffs>[0]> = {
   });
 }
 
-beforeEach(() => {
-  SharedPrefs.useMemoryStore();
-  UserBonusesCache.reset();
-});
-afterEach(async () => {
-  await act(async () => closeAllModals());
-  RideHolders.useForTest(null);
-  vi.useRealTimers();
-});
+resetRideTestsEachTime();
 
 describe('tariff tiles', () => {
   it.each([

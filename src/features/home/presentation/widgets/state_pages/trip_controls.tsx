@@ -12,7 +12,9 @@ import { HomeEvent } from '../../bloc/event';
 import { CancelReasonBottomSheet } from '../cancel_reason_bottom_sheet';
 import { OrvaneDriverCard } from '../driver_card';
 import { DriverInfoBottomSheet } from '../driver_info_bottom_sheet';
+import { OrvaneFareBar } from '../orvane_fare_bar';
 import { RideHolders } from '../ride_holders';
+import { DetailSwitch } from '../ride_sheet_frame';
 import { SheetsTexts } from '../texts/sheets_texts';
 import styles from './ride_sheets.module.css';
 
@@ -125,4 +127,28 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => ref.current, []);
+}
+
+/**
+ * The driver card, the call and support row, and the fare bar that opens into the order's detail:
+ * the lines the car's approach and the driver's waiting show alike.
+ */
+export function DriverAndFare({ order, api, fare, detailed }: {
+  order: Order;
+  api: { expanded: boolean; extendToMax: () => void };
+  fare: { amount: number; includesWaiting: boolean };
+  detailed: ReactNode;
+}) {
+  return (
+    <>
+      <DriverCardControl order={order} />
+      <ActionsRow order={order} />
+      <DetailSwitch
+        expanded={api.expanded}
+        ms={100}
+        compact={<OrvaneFareBar order={order} amount={fare.amount} includesWaiting={fare.includesWaiting} onTap={api.extendToMax} />}
+        detailed={detailed}
+      />
+    </>
+  );
 }

@@ -1,6 +1,10 @@
 // Records and holder doubles for the ride sheet component tests (imported by tests only).
 import { BehaviorSubject, Subject } from 'rxjs';
-import { vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { closeAllModals } from '../../../../../core/common/widgets/modal';
+import { SharedPrefs } from '../../../../../core/utils/shared_prefs';
+import { UserBonusesCache } from '../../../../app/data/user_bonuses_cache';
 import { Order } from '../../../domain/entities/order/order';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
 import { Tariff } from '../../../domain/entities/tariff/tariff';
@@ -87,4 +91,17 @@ export function useFakeHolders(opts: { tariffs?: Tariff[]; payment?: PaymentType
       payment.stream.next(payment.state);
     },
   };
+}
+
+/** Each test starts on memory prefs with no bonuses, and leaves no modal, holder double or fake clock behind. */
+export function resetRideTestsEachTime(): void {
+  beforeEach(() => {
+    SharedPrefs.useMemoryStore();
+    UserBonusesCache.reset();
+  });
+  afterEach(async () => {
+    await act(async () => closeAllModals());
+    RideHolders.useForTest(null);
+    vi.useRealTimers();
+  });
 }

@@ -4,12 +4,11 @@ import { useLocale } from '../../../../../../core/translate/translation_wrapper'
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateDriverWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
-import { OrvaneFareBar } from '../../orvane_fare_bar';
 import { streamKey } from '../../ride_holders';
-import { DetailSwitch, RideSheetFrame } from '../../ride_sheet_frame';
+import { RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
-import { ActionsRow, Chip, DriverCardControl, MoreButton, useIsMounted } from '../trip_controls';
+import { Chip, DriverAndFare, MoreButton, useIsMounted } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 
 /** The fare while the car drives up: the paid waiting already counted is part of it before the ride ends. */
@@ -33,14 +32,7 @@ function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: 
           <Chip testId="eta_chip">{SheetsTexts.minutes(minutes)}</Chip>
           <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} isMounted={isMounted} />
         </div>
-        <DriverCardControl order={order} />
-        <ActionsRow order={order} />
-        <DetailSwitch
-          expanded={api.expanded}
-          ms={100}
-          compact={<OrvaneFareBar order={order} amount={f.amount} includesWaiting={f.includesWaiting} onTap={api.extendToMax} />}
-          detailed={<OrderBodyWidget order={order} />}
-        />
+        <DriverAndFare order={order} api={api} fare={f} detailed={<OrderBodyWidget order={order} />} />
       </div>
     </>
   );

@@ -6,12 +6,11 @@ import { useLocale } from '../../../../../../core/translate/translation_wrapper'
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
-import { OrvaneFareBar } from '../../orvane_fare_bar';
 import { streamKey } from '../../ride_holders';
-import { DetailSwitch, RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
+import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
-import { ActionsRow, Chip, DriverCardControl, MoreButton, useIsMounted } from '../trip_controls';
+import { Chip, DriverAndFare, MoreButton, useIsMounted } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 
 /** The paid waiting so far: whole roubles of the paid minutes at the per-minute rate. */
@@ -53,14 +52,7 @@ function Content({ state, api }: { state: HomeStateFreeWait; api: RideSheetApi }
             <span className={styles.cardAmount}>{SheetsTexts.plus(moneyRub(live))}</span>
           </div>
         ) : null}
-        <DriverCardControl order={order} />
-        <ActionsRow order={order} />
-        <DetailSwitch
-          expanded={api.expanded}
-          ms={100}
-          compact={<OrvaneFareBar order={order} amount={f.amount} includesWaiting={f.includesWaiting} onTap={api.extendToMax} />}
-          detailed={<OrderBodyWidget order={order} routePart={false} extraCost={f.charge} />}
-        />
+        <DriverAndFare order={order} api={api} fare={f} detailed={<OrderBodyWidget order={order} routePart={false} extraCost={f.charge} />} />
       </div>
     </>
   );
