@@ -10,9 +10,11 @@ import { loadRideHolders } from './ride_holders_loader';
 /** A page that needs the ride holders in place before its own code runs. */
 function signedInPage<P extends object = Record<string, never>>(load: () => Promise<unknown>, exportName: string): LazyPage<P> {
   return lazyPage<P>(async () => {
-    // In this order: code shared with the page's chunk must not see the holders missing.
+    // Both chunks load at once; the page is drawn only once the holders are in place.
+    const page = load();
+    page.catch(() => undefined);
     await loadRideHolders();
-    return load();
+    return page;
   }, exportName);
 }
 
