@@ -135,7 +135,10 @@ test.describe('support desk', () => {
     await chat.getByTestId('support_chat_send').click();
     await expect(chat.getByTestId('support_chat_attachment')).toHaveCount(0);
     await expect(chat.getByTestId('support_picture').locator('img')).toBeVisible();
-    const sent = (await standin.api.get<SupportDump>('/_standin/support')).messages.filter((m) => m.ticket_id === ticketId).at(-1)!;
+    // The desk's own answer to the earlier text may already stand after it: look at the passenger's last.
+    const sent = (await standin.api.get<SupportDump>('/_standin/support')).messages
+      .filter((m) => m.ticket_id === ticketId && m.sender_role === 'user')
+      .at(-1)!;
     expect(sent).toMatchObject({ sender_role: 'user', body: '' });
     expect(sent.attachment_uuids).toHaveLength(1);
     await shootBoth(page, testInfo, 'support-chat');
