@@ -1,4 +1,5 @@
 // A small HTTP client over fetch with an interceptor chain (see Interceptor in ./types).
+import type { NativeHttpCall } from '../../../platform/types';
 import {
   HttpError,
   type ErrorResponse,
@@ -11,15 +12,7 @@ import {
 } from './types';
 
 /** One exchange through the native HTTP stack, with its own connect and read time-outs (ms, 0 = none). */
-export type NativeHttpRequest = {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | FormData | undefined;
-  connectTimeout: number | undefined;
-  readTimeout: number | undefined;
-};
-export type NativeHttp = (request: NativeHttpRequest) => Promise<Response>;
+export type NativeHttp = NativeHttpCall;
 
 /** The native stack reports its own time-outs as an error named "NativeTimeoutError" with the phase. */
 function nativeTimeoutPhase(e: unknown): 'connect' | 'read' | null {
