@@ -34,16 +34,12 @@ function nativePaymentBrowser(): PaymentBrowser | null {
 /** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
 export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
   const clipboard = createClipboard();
-  const network = createNetwork();
-  // Start-up reads the preferences and then the network state; asking both now loads the two plugins'
-  // browser code in one wave instead of one round trip after the other.
-  void network.getStatus().catch(() => undefined);
   return {
     kind: isNative() ? 'android' : 'web',
     preferences: createPreferences(),
     secureStorage: createSecureStorage(),
     packageInfo: createPackageInfo(webPackage),
-    network,
+    network: createNetwork(),
     crashReporter: createCrashReporter(),
     push: createPush(),
     localNotifications: createLocalNotifications(),
