@@ -7,7 +7,6 @@ import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
 import { AppRouter, pushPage } from './app_router';
 import { AppRouterView } from './app_router_view';
 import { loadRideHolders } from '../../app/ride_holders_loader';
-import { appPageTable } from '../../app/page_table';
 import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
 import { Order } from '../../features/home/domain/entities/order/order';
@@ -40,13 +39,6 @@ describe('route table', () => {
 });
 
 
-/** The home page steps back through the ride itself; these tests look at the stack below it. */
-function withPlainHome(): () => void {
-  AppRouter.setPageTable({ ...appPageTable, pages: { ...appPageTable.pages, home: () => <div data-testid="page_home" /> } });
-  AppRouter.resetForTests();
-  return () => AppRouter.setPageTable(appPageTable);
-}
-
 describe('AppRouter', () => {
   let stack: PageStack;
 
@@ -55,8 +47,7 @@ describe('AppRouter', () => {
 
   beforeEach(() => {
     useDoubles();
-    // Home opens the invite onboarding once; these tests walk the stack from a settled home.
-    SharedPrefs.useMemoryStore({ client_invite_onboarding_seen: 'true' });
+    SharedPrefs.useMemoryStore();
     AppRouter.resetForTests();
     stack = AppRouter.router;
   });
@@ -152,8 +143,6 @@ describe('AppRouter', () => {
   });
 
   it('the browser back closes a modal first, then pages, leaves at home, and works again after a push', async () => {
-    const restore = withPlainHome();
-    stack = AppRouter.router;
     const sentinel = () => history.state !== null && typeof history.state === 'object';
     history.replaceState(null, '', '/');
     const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
@@ -191,13 +180,10 @@ describe('AppRouter', () => {
     } finally {
       leave.mockRestore();
       closeAllModals();
-      restore();
     }
   });
 
   it('the Android back button closes a dialog first, then pages, then leaves the app', async () => {
-    onTestFinished(withPlainHome());
-    stack = AppRouter.router;
     const d = useDoubles();
     setPlatform({ kind: 'android' });
     render(<AppRouterView />);
