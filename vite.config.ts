@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { chunkGroups } from './scripts/chunk_groups.ts';
 import { firstScreenPreloads } from './scripts/first_screen_preloads.ts';
 import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
@@ -56,12 +57,9 @@ export default defineConfig(({ mode, command }) => {
     sourcemap: true,
     // Pictures stay files: inlined, every icon of every screen would ride in the first screen's code.
     assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? false : undefined),
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id) {
-          if (id.includes('node_modules/maplibre-gl')) return 'maplibre';
-          return undefined;
-        },
+        codeSplitting: { groups: chunkGroups() },
       },
     },
   },

@@ -16,7 +16,7 @@ import { ROOT } from '../e2e/support/build';
 import { TOKEN_STORAGE_KEY } from '../e2e/support/fixtures';
 import { launchChromium, serveStatic } from './lib/browser';
 import { median, ratio } from './lib/measure';
-import { SLOW_MOBILE, shapeLink } from './lib/net_shaper';
+import { Radio, SLOW_MOBILE, shapeLink } from './lib/net_shaper';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // BENCH_TRACE=1 prints each start's requests of the first round by time, to see what holds a screen back.
@@ -174,15 +174,16 @@ async function returningPrefs(browser: Browser, url: string, token: string): Pro
 
 export default async function bench(): Promise<string[]> {
   const standin = await startStandin();
-  const api = await shapeLink(Number(new URL(standin.origin).port), SLOW_MOBILE);
+  const radio = new Radio(SLOW_MOBILE);
+  const api = await shapeLink(Number(new URL(standin.origin).port), radio);
   const socketPort = Number(new URL(standin.socketUrl).port);
-  const socket = await shapeLink(socketPort, SLOW_MOBILE);
+  const socket = await shapeLink(socketPort, radio);
   const releaseDir = buildRelease(api.origin, `ws://127.0.0.1:${socket.port}/user`);
   const bareDir = await buildBarePage();
   const appHost = await serveStatic(releaseDir, { gzip: true });
   const bareHost = await serveStatic(bareDir, { gzip: true });
-  const app = await shapeLink(appHost.port, SLOW_MOBILE);
-  const bare = await shapeLink(bareHost.port, SLOW_MOBILE);
+  const app = await shapeLink(appHost.port, radio);
+  const bare = await shapeLink(bareHost.port, radio);
   const browser = await launchChromium();
   try {
     const { token } = await standin.api.session('+79990001122', { name: 'Анна' });
@@ -199,9 +200,14 @@ export default async function bench(): Promise<string[]> {
     // Interleaved, so a slow moment of the machine hits every side.
     for (let i = 0; i < ROUNDS; i++) {
       const trace = TRACE && i === 0;
+      // Each start finds the link idle: what a closed page still had queued (the map library) has drained.
+      await radio.idle();
       runs.bare.push(await timeToReady(browser, bare.origin, READY.bare, null));
+      await radio.idle();
       runs.signIn.push(await timeToReady(browser, app.origin, READY.signIn, null, trace));
+      await radio.idle();
       runs.homeCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withCopy }, trace));
+      await radio.idle();
       runs.homeNoCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withoutCopy }, trace));
     }
     const b = median(runs.bare);

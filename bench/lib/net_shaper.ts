@@ -1,6 +1,7 @@
 // A TCP relay that makes loopback behave like a mobile link: every connection pays a handshake round
 // trip, every chunk pays half a round trip each way, and all connections share one download and one
-// upload pipe. It works below HTTP, so CORS preflights, fonts and socket frames pay like any request
+// upload pipe (a phone has one radio, whatever hosts it talks to: make one `Radio` and relay every host
+// through it). It works below HTTP, so CORS preflights, fonts and socket frames pay like any request
 // (DevTools' own emulation lets preflights through for free).
 
 import { createServer, connect, type Server, type Socket } from 'node:net';
@@ -26,11 +27,31 @@ class Pipe {
     private readonly latencyMs: number,
   ) {}
 
+  get busyUntil(): number {
+    return this.nextFree;
+  }
+
   /** When a chunk of `bytes` arriving now is fully delivered. */
   deliveryTime(bytes: number): number {
     const start = Math.max(performance.now() + this.latencyMs, this.nextFree);
     this.nextFree = start + (bytes * 1000) / this.bps;
     return this.nextFree;
+  }
+}
+
+/** The shared pipes of one device's link. */
+export class Radio {
+  readonly down: Pipe;
+  readonly up: Pipe;
+  constructor(readonly shape: LinkShape) {
+    this.down = new Pipe(shape.downloadBps, shape.rttMs / 2);
+    this.up = new Pipe(shape.uploadBps, shape.rttMs / 2);
+  }
+
+  /** Resolves once bytes still queued (say, of a page just closed) have drained, so the next start finds the link idle. */
+  async idle(): Promise<void> {
+    const wait = Math.max(this.down.busyUntil, this.up.busyUntil) - performance.now();
+    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait + 10));
   }
 }
 
@@ -55,10 +76,9 @@ function relay(from: Socket, to: Socket, pipe: Pipe, ready: Promise<void>): void
   });
 }
 
-/** Listens on a free loopback port and relays to `targetPort`, shaped. */
-export async function shapeLink(targetPort: number, shape: LinkShape): Promise<ShapedLink> {
-  const down = new Pipe(shape.downloadBps, shape.rttMs / 2);
-  const up = new Pipe(shape.uploadBps, shape.rttMs / 2);
+/** Listens on a free loopback port and relays to `targetPort` through `radio`. */
+export async function shapeLink(targetPort: number, radio: Radio): Promise<ShapedLink> {
+  const { down, up, shape } = radio;
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
     client.setNoDelay(true);

@@ -1,0 +1,57 @@
+// Build step: how the release build's code is cut into files. On a slow mobile link every file costs a
+// round trip, so what a start needs comes in as few files as the lazy boundaries allow: the first
+// screen's code in one file, the signed-in start's (router, home page, ride holders, the screens that may
+// come before home) in another, the map library in its own; every other page keeps its own chunk.
+import { fileURLToPath } from 'node:url';
+
+type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+type Group = { name: string | ((id: string, ctx: ChunkingContext) => string | null); test?: RegExp; tags?: ['$initial']; priority: number };
+
+/** The modules a returning passenger's start loads after the first screen's code. */
+const SIGNED_IN_ROOTS = [
+  'src/core/router/app_router_view.tsx',
+  'src/features/home/presentation/home_page.tsx',
+  'src/app/ride_holders.ts',
+  'src/features/app/presentation/agreements_page.tsx',
+  'src/features/app/presentation/select_permissions_page.tsx',
+].map(inProject);
+
+/** Lazy code a signed-out passenger loads: what it shares with the signed-in start stays out of that chunk. */
+const SIGNED_OUT_ROOTS = ['src/features/authoriazation/presentation/pages/code_page.tsx'].map(inProject);
+
+function inProject(path: string): string {
+  return fileURLToPath(new URL(`../${path}`, import.meta.url));
+}
+
+/** Every module statically reachable from `roots`. */
+export function staticGraph(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const m = queue.pop()!;
+    if (seen.has(m)) continue;
+    seen.add(m);
+    queue.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+export function chunkGroups(): Group[] {
+  // One chunking pass per build; the graph is read on the first question of the pass.
+  let pass: { ctx: ChunkingContext; signedIn: Set<string>; shared: Set<string> } | null = null;
+  const read = (ctx: ChunkingContext) => {
+    if (pass?.ctx !== ctx) {
+      const signedIn = staticGraph(SIGNED_IN_ROOTS, ctx);
+      const signedOut = staticGraph(SIGNED_OUT_ROOTS, ctx);
+      pass = { ctx, signedIn, shared: new Set([...signedIn].filter((m) => signedOut.has(m))) };
+    }
+    return pass;
+  };
+  return [
+    { name: 'maplibre', test: /node_modules[\\/]maplibre-gl/, priority: 4 },
+    { name: 'start', tags: ['$initial'], priority: 3 },
+    // Its own small file, so that the code step does not pull in the whole signed-in chunk.
+    { name: (id, ctx) => (read(ctx).shared.has(id) ? 'shared' : null), priority: 2 },
+    { name: (id, ctx) => (read(ctx).signedIn.has(id) ? 'signed_in' : null), priority: 1 },
+  ];
+}
