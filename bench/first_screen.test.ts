@@ -17,6 +17,7 @@ const LAZY: { what: string; pattern: RegExp }[] = [
   { what: 'react-router', pattern: /node_modules\/react-router\// },
   { what: 'the code field', pattern: /node_modules\/input-otp\// },
   { what: 'the camera plugin', pattern: /node_modules\/@capacitor\/camera\// },
+  { what: 'the icon set', pattern: /src\/core\/widgets\/icons\.tsx$/ },
   { what: 'test doubles', pattern: /src\/platform\/doubles\.ts$|src\/test\// },
 ];
 

@@ -64,12 +64,14 @@ function makeAppBloc(): AppBloc {
     AppBlocs.paymentBlocIfMade?.add(PaymentEvent.fetchCards());
   });
   bloc.add(AppEvent.fetch());
-  // A returning passenger: the home screen's code loads beside the checks, so it is in when they are.
-  if (SharedPrefs.token) {
-    void preloadSignedInScreens();
-    void preloadHomePage();
-  }
+  if (SharedPrefs.token) preloadSignedInStart();
   return bloc;
+}
+
+/** A returning passenger: the home screen's code loads beside start-up and the checks, so it is in when they are. */
+export function preloadSignedInStart(): void {
+  void preloadSignedInScreens();
+  void preloadHomePage();
 }
 
 export { loadRideHolders } from './ride_holders_loader';

@@ -19,7 +19,7 @@ import { createRealPlatform } from '@platform/real';
 import { PromoConfigCache } from '@features/app/data/promo_config_cache';
 import { AppPage } from '@features/app/presentation/app_page';
 import { ErrorBoundary } from '@core/widgets/error_boundary';
-import { installAppBlocs, setNotificationInit } from './app_blocs';
+import { installAppBlocs, preloadSignedInStart, setNotificationInit } from './app_blocs';
 import { appPageTable } from './page_table';
 import { profilePorts } from './ports';
 import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
@@ -71,7 +71,11 @@ export function defaultStartupServices(): StartupServices {
   return {
     openPreferences: () => SharedPrefs.init(),
     useMemoryPreferences: () => void SharedPrefs.useMemoryStore(),
-    initSecureToken: () => SharedPrefs.initSecureToken(),
+    initSecureToken: async () => {
+      await SharedPrefs.initSecureToken();
+      // Known to be returning as soon as the token is read: the signed-in code need not wait for the rest.
+      if (AppSession.token) preloadSignedInStart();
+    },
     initPackageInfo: () => AppDio.initPackageInfo(),
     initLog: (tokenProvider) => SafeLogger.init(tokenProvider),
     initTranslations: () => Translate.init(),

@@ -34,6 +34,11 @@ describe('ISO-8601 dates', () => {
     ['2025-03-05T10:20:30.123456', new Date(2025, 2, 5, 10, 20, 30, 123).getTime(), false],
     ['2025-03-05T10:20:30z', Date.UTC(2025, 2, 5, 10, 20, 30), true],
     ['2025-03-05T10:20:30-0130', Date.UTC(2025, 2, 5, 11, 50, 30), true],
+    // The back end's own form, read digit by digit, and the forms next to it that take the general path.
+    ['2025-03-05T10:20:30.123Z', Date.UTC(2025, 2, 5, 10, 20, 30, 123), true],
+    ['2024-02-29T23:59:59Z', Date.UTC(2024, 1, 29, 23, 59, 59), true],
+    ['2025-03-05T24:00:00.000Z', Date.UTC(2025, 2, 6), true],
+    ['2025-03-05T10:20:30.12Z', Date.UTC(2025, 2, 5, 10, 20, 30, 120), true],
   ])('parses %j', (text, ms, utc) => {
     const d = parseIsoDate(text)!;
     expect(d.getTime()).toBe(ms);
@@ -44,7 +49,7 @@ describe('ISO-8601 dates', () => {
     expect(parseIsoDate('2025-03-31T24:00')!.getTime()).toBe(new Date(2025, 3, 1).getTime());
   });
 
-  it.each(['', 'tomorrow', '2025-13-01', '2025-04-31', '2025-04-31T24:00', '2025-03-05T25:00', '86400', '2025-03-05T10:20+24:00', '+275761-01-01T00:00Z'])('rejects %j', (text) => {
+  it.each(['', 'tomorrow', '2025-13-01', '2025-04-31', '2025-04-31T24:00', '2025-03-05T25:00', '86400', '2025-03-05T10:20+24:00', '+275761-01-01T00:00Z', '2025-02-29T10:20:30.000Z', '2025-03-05T10:2a:30.000Z', '2025-03-05T10:60:00Z'])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeNull();
   });
 

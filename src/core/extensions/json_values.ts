@@ -25,15 +25,17 @@ export function parseIntText(text: string, opts: { blanks?: boolean } = {}): num
 
 // A `Date` holds an instant only. Dates read with a zone ("Z" or an offset) are UTC values, all other
 // dates local ones; the kind matters only for the writer's text form, never for equality.
-const utcDates = new WeakSet<Date>();
+// A mark on the value itself: a weak set of every date read costs more than reading the date.
+const UTC = Symbol('utc');
+type Marked = Date & { [UTC]?: true };
 
 export const DateKind = {
   markUtc(d: Date): Date {
-    utcDates.add(d);
+    (d as Marked)[UTC] = true;
     return d;
   },
   isUtc(d: Date): boolean {
-    return utcDates.has(d);
+    return (d as Marked)[UTC] === true;
   },
 };
 
@@ -82,21 +84,37 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(instant.getTime()) ? null : DateKind.markUtc(instant);
 }
 
-// The form the back end writes ("2025-01-01T00:05:00.000Z"), read without the general pattern; anything
-// else (or a value this form cannot settle, such as 24:00 or a two-digit year) takes the general path.
-const UTC_STAMP_RE = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{3}))?Z$/;
+// The form the back end writes ("2025-01-01T00:05:00.000Z"), read digit by digit without the general
+// pattern (long lists hold thousands of them); anything else (or a value this form cannot settle, such as
+// 24:00 or a two-digit year) takes the general path.
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
 
 function parseUtcStamp(text: string): Date | null {
-  const m = UTC_STAMP_RE.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const day = Number(m[3]);
-  const hour = Number(m[4]);
-  const minute = Number(m[5]);
-  const second = Number(m[6]);
-  if (year < 100 || hour > 23 || minute > 59 || second > 59) return null;
-  const d = new Date(Date.UTC(year, Number(m[2]) - 1, day, hour, minute, second, m[7] !== undefined ? Number(m[7]) : 0));
-  if (Number.isNaN(d.getTime()) || d.getUTCDate() !== day || d.getUTCMonth() !== Number(m[2]) - 1) return null;
+  const len = text.length;
+  if ((len !== 20 && len !== 24) || text.charCodeAt(len - 1) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  let ms = 0;
+  if (len === 24) {
+    if (text[19] !== '.') return null;
+    ms = digits(text, 20, 3);
+  }
+  if (year < 100 || month < 0 || day < 0 || ms < 0 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const d = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  if (Number.isNaN(d.getTime()) || d.getUTCDate() !== day || d.getUTCMonth() !== month - 1) return null;
   return DateKind.markUtc(d);
 }
 

@@ -20,6 +20,6 @@ export { CustomBottomSheet } from '../common/widgets/custom_bottom_sheet';
 export { OrvaneActionSheet, type OrvaneSheetRow, type OrvaneActionSheetOptions } from '../common/widgets/orvane_action_sheet';
 export { CustomButton } from '../common/widgets/custom_button';
 export { OrvaneButton } from '../widgets/orvane_button';
-export * as Icons from '../widgets/icons';
-export type { IconProps } from '../widgets/icons';
+// By name: a namespace object would keep every icon in whichever file holds the icons.
+export * from '../widgets/icons';
 export { DESIGN_HEIGHT, DESIGN_WIDTH, Scale, currentScreenSize, sheight, swidth, useScale, useScreenSize, type ScreenSize } from '../theme/scale';

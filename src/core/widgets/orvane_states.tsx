@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { OrvaneButton } from './orvane_button';
-import { ErrorIcon, PeopleIcon } from './icons';
+import { ErrorIcon, PeopleIcon } from './first_screen_icons';
 import styles from './orvane_widgets.module.css';
 import { StateTexts } from '../texts';
 import { AppColors } from '../theme/colors';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppColors } from '../../theme/colors';
 import { useScale } from '../../theme/scale';
-import { CheckIcon } from '../../widgets/icons';
+import { CheckIcon } from '../../widgets/first_screen_icons';
 import styles from './fields.module.css';
 
 export type CustomCheckBox2Props = {

@@ -8,7 +8,21 @@ import { pushPage } from '../../../core/router/app_router';
 import { usePageRoute } from '../../../core/router/page_context';
 import { BrandTexts } from '../../../core/texts';
 import { Translations, useLocale } from '../../../core/translate';
-import { AppColors, ChoiceDialog, Handles, Icons, ProgressDialog, Radii, SheetFrame, showModal, useAppStyles, type IconProps } from '../../../core/ui';
+import {
+  AppColors,
+  ChoiceDialog,
+  ContrastIcon,
+  ForwardArrowIcon,
+  Handles,
+  MoonIcon,
+  ProgressDialog,
+  Radii,
+  SheetFrame,
+  showModal,
+  SunIcon,
+  useAppStyles,
+  type IconProps,
+} from '../../../core/ui';
 import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { platform } from '../../../platform';
@@ -46,9 +60,9 @@ function useMounted(): Mounted {
 type ThemeOption = { mode: MapThemeMode; icon: ComponentType<IconProps>; fg: string; bg: string };
 
 const THEME_OPTIONS: readonly ThemeOption[] = [
-  { mode: 'light', icon: Icons.SunIcon, fg: AppColors.sunOrange, bg: AppColors.white },
-  { mode: 'dark', icon: Icons.MoonIcon, fg: AppColors.white, bg: AppColors.navy },
-  { mode: 'auto', icon: Icons.ContrastIcon, fg: AppColors.nearBlack, bg: AppColors.lightGrey },
+  { mode: 'light', icon: SunIcon, fg: AppColors.sunOrange, bg: AppColors.white },
+  { mode: 'dark', icon: MoonIcon, fg: AppColors.white, bg: AppColors.navy },
+  { mode: 'auto', icon: ContrastIcon, fg: AppColors.nearBlack, bg: AppColors.lightGrey },
 ];
 
 /** The three options of the map theme; the mode read when the sheet opened is marked. */
@@ -212,7 +226,7 @@ function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount
           </span>
         )}
       </span>
-      <Icons.ForwardArrowIcon size={20} color={AppColors.white} />
+      <ForwardArrowIcon size={20} color={AppColors.white} />
     </button>
   );
 }

@@ -7,7 +7,7 @@ import { useLocale, Translations } from '../../../../core/translate';
 import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/icons';
+import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/first_screen_icons';
 import { platform } from '../../../../platform';
 import { siteUrl } from '../../../app/domain/site';
 import { AuthEvent, type AuthBloc } from '../bloc/bloc';
