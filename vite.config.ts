@@ -40,7 +40,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_API_ORIGIN is required for a release build (scheme, host and port of the API host).');
   }
   return {
-  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads()],
+  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads(env.VITE_API_ORIGIN)],
   // The layer aliases; tsconfig.json names the same four.
   resolve: {
     alias: [
