@@ -7,12 +7,26 @@ export const DESIGN_HEIGHT = 745;
 
 export type ScreenSize = { readonly width: number; readonly height: number };
 
-/** The logical size of the visible screen area; the design screen where there is no window or it reads 0. */
-export function currentScreenSize(): ScreenSize {
-  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+function readWindow(): ScreenSize {
   const w = window.innerWidth;
   const h = window.innerHeight;
   return { width: w > 0 ? w : DESIGN_WIDTH, height: h > 0 ? h : DESIGN_HEIGHT };
+}
+
+// Read once and again on every resize, never while drawing: reading the window's size makes the browser
+// lay the page out first, which in the middle of a render is a layout per component. The listener stays
+// for the life of the page, so a component mounted after a resize sees the new size.
+let cached: ScreenSize = typeof window === 'undefined' ? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT } : readWindow();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    const next = readWindow();
+    if (next.width !== cached.width || next.height !== cached.height) cached = next;
+  });
+}
+
+/** The logical size of the visible screen area; the design screen where there is no window or it reads 0. */
+export function currentScreenSize(): ScreenSize {
+  return cached;
 }
 
 /** The screen width in logical pixels. */
@@ -34,16 +48,6 @@ export const Scale = {
     screen.width < screen.height ? (value * screen.width) / DESIGN_WIDTH : (value * screen.height) / DESIGN_HEIGHT,
 };
 
-let cached: ScreenSize = currentScreenSize();
-
-// The snapshot reads the window each time (keeping one object while the size is unchanged), so a
-// component mounted after a resize sees the new size even though no listener saw the event.
-function snapshot(): ScreenSize {
-  const next = currentScreenSize();
-  if (next.width !== cached.width || next.height !== cached.height) cached = next;
-  return cached;
-}
-
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
   window.addEventListener('resize', onChange);
@@ -52,7 +56,7 @@ function subscribe(onChange: () => void): () => void {
 
 /** The current screen size; re-renders the caller when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(subscribe, currentScreenSize, currentScreenSize);
 }
 
 /** Scaled sizes for the current screen, in CSS pixels. */

@@ -55,11 +55,13 @@ describe('useScreenSize', () => {
   it('gives the size current at render, also after a resize before anything subscribed', () => {
     const before = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true });
+    window.dispatchEvent(new Event('resize'));
     try {
       const { result } = renderHook(() => useScreenSize());
       expect(result.current.width).toBe(412);
     } finally {
       Object.defineProperty(window, 'innerWidth', { value: before, configurable: true });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 });
