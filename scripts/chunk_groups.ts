@@ -24,7 +24,7 @@ function inProject(path: string): string {
 }
 
 /** Every module statically reachable from `roots`. */
-export function staticGraph(roots: readonly string[], ctx: ChunkingContext): Set<string> {
+function staticGraph(roots: readonly string[], ctx: ChunkingContext): Set<string> {
   const seen = new Set<string>();
   const queue = [...roots];
   while (queue.length) {
