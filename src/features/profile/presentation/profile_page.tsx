@@ -31,7 +31,7 @@ import { UserBonusesCache } from '../../app/data/user_bonuses_cache';
 import type { UserEntity } from '../../app/domain/entities/user/user_entity';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
-import { SupportHomePage } from '../../support/presentation/support_home_page';
+import { SupportHomeEntry } from '../../support/presentation/support_entry';
 import { useProfilePorts } from './profile_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
@@ -373,7 +373,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
         <SectionHeader title={Translations.profileInfoSection} />
         <MenuCard
           rows={[
-            { icon: 'assets/svgs/profile/headset.svg', title: Translations.supportService, trailing: ARROW, onTap: () => void pushPage(() => <SupportHomePage />), testId: 'menu_support' },
+            { icon: 'assets/svgs/profile/headset.svg', title: Translations.supportService, trailing: ARROW, onTap: () => void pushPage(() => <SupportHomeEntry />), testId: 'menu_support' },
             { icon: 'assets/svgs/profile/question_circle.svg', title: Translations.aboutApp, trailing: ARROW, onTap: () => open('rules'), testId: 'menu_about' },
             { icon: 'assets/svgs/profile/theme_contrast.svg', title: T.mapTheme, trailing: <MapThemeLabel />, onTap: () => void pickMapTheme(), testId: 'menu_map_theme' },
             { icon: 'assets/svgs/language.svg', title: Translations.lang, trailing: <Muted>{T.langLabels[locale === 'bg' ? 'bg' : 'ru']}</Muted>, onTap: () => void switchLanguage(), testId: 'menu_language' },

@@ -6,7 +6,7 @@ import { AppColors } from '../../../../../core/theme/colors';
 import { Translations } from '../../../../../core/translate/translations';
 import { CloseIcon, DotsIcon, HeadsetIcon, PhoneIcon } from '../../../../../core/widgets/icons';
 import { platform } from '../../../../../platform';
-import { SupportHomePage } from '../../../../support/presentation/support_home_page';
+import { SupportHomeEntry } from '../../../../support/presentation/support_entry';
 import type { Order } from '../../../domain/entities/order/order';
 import { HomeEvent } from '../../bloc/event';
 import { CancelReasonBottomSheet } from '../cancel_reason_bottom_sheet';
@@ -38,7 +38,7 @@ export function callDriver(order: Order): void {
 }
 
 export function openSupport(order: Order): void {
-  void pushPage(() => <SupportHomePage tripId={order.id} />);
+  void pushPage(() => <SupportHomeEntry tripId={order.id} />);
 }
 
 /** The reason sheet with the order's terms; a chosen reason cancels with it, a closed sheet sends nothing. */
