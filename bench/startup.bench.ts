@@ -197,18 +197,18 @@ export default async function bench(): Promise<string[]> {
       homeCopy: [] as number[],
       homeNoCopy: [] as number[],
     };
+    // Each start finds the link idle: what a closed page still had queued (the map library) has drained.
+    const start = async (url: string, selector: string, seed: Seed | null, trace = false) => {
+      await radio.idle();
+      return timeToReady(browser, url, selector, seed, trace);
+    };
     // Interleaved, so a slow moment of the machine hits every side.
     for (let i = 0; i < ROUNDS; i++) {
       const trace = TRACE && i === 0;
-      // Each start finds the link idle: what a closed page still had queued (the map library) has drained.
-      await radio.idle();
-      runs.bare.push(await timeToReady(browser, bare.origin, READY.bare, null));
-      await radio.idle();
-      runs.signIn.push(await timeToReady(browser, app.origin, READY.signIn, null, trace));
-      await radio.idle();
-      runs.homeCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withCopy }, trace));
-      await radio.idle();
-      runs.homeNoCopy.push(await timeToReady(browser, app.origin, READY.home, { token, prefs: withoutCopy }, trace));
+      runs.bare.push(await start(bare.origin, READY.bare, null));
+      runs.signIn.push(await start(app.origin, READY.signIn, null, trace));
+      runs.homeCopy.push(await start(app.origin, READY.home, { token, prefs: withCopy }, trace));
+      runs.homeNoCopy.push(await start(app.origin, READY.home, { token, prefs: withoutCopy }, trace));
     }
     const b = median(runs.bare);
     const s = median(runs.signIn);

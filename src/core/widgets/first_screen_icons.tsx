@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 // The line-icon factory and the icons the first screen may draw (sign-in form, check boxes, the
-// no-connection and state screens). They live apart
-// from the rest of the set in `icons.tsx` because a file is the unit a bundle keeps: what the first
-// screen imports from here carries no other icon. Import these from `icons.tsx` anywhere else.
+// no-connection and state screens). They live apart from the rest of the set in `icons.tsx` because a
+// file is the unit a bundle keeps: what the first screen imports from here carries no other icon.
+// Import these from `icons.tsx` anywhere else.
 
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
 

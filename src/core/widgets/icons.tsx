@@ -13,12 +13,6 @@ export const BackArrowIcon = /* @__PURE__ */ lineIcon('BackArrowIcon', <path d="
 /** The thin forward chevron. */
 export const ForwardArrowIcon = /* @__PURE__ */ lineIcon('ForwardArrowIcon', <path d="M8.5 4l8 8-8 8" />);
 
-
-
-
-
-
-
 export const InfoIcon = /* @__PURE__ */ lineIcon(
   'InfoIcon',
   <>
@@ -67,7 +61,6 @@ export const ContrastIcon = /* @__PURE__ */ lineIcon(
 
 /** The location arrow of the permission tiles. */
 export const LocationArrowIcon = /* @__PURE__ */ lineIcon('LocationArrowIcon', <path d="M3 11l18-8-8 18-2-8-8-2z" />);
-
 
 /** A taxi seen from the front. */
 export const TaxiIcon = /* @__PURE__ */ lineIcon(
@@ -325,9 +318,8 @@ export const BrokenImageIcon = /* @__PURE__ */ lineIcon('BrokenImageIcon', <>
     <path d="M3.5 13V5.5a2 2 0 0 1 2-2h13a2 2 0 0 1 2 2V11l-3-2-3 3-3-2-4 3zM20.5 14v4.5a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2V17l4-3 3 2 3-3 3 2z" />
   </>);
 
-
 /** A warning triangle with an exclamation mark. */
-export const WarningTriangleIcon = lineIcon(
+export const WarningTriangleIcon = /* @__PURE__ */ lineIcon(
   'WarningTriangleIcon',
   <>
     <path d="M12 3 2 21h20L12 3Z" />

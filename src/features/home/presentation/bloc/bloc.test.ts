@@ -16,6 +16,7 @@ import { PointEntity } from '../../domain/entities/point/point_entity';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 import { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
 import { RouteFromString } from '../../../../core/extensions/route_from_string';
+import { trip as rideTrip } from '../widgets/testing/ride_fixtures';
 import { HomeBloc } from './bloc';
 import { HomeEvent } from './event';
 import type { HomeBlocDeps, RideRepository } from './ports';
@@ -43,21 +44,8 @@ function driverJson(id = 101) {
   };
 }
 
-function trip(over: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    id: 7,
-    status: 0,
-    created_at: '2026-12-21T10:00:00Z',
-    start_position: { latitude: 52.3, longitude: 104.3 },
-    start_position_description: 'ул. Ленина, 1',
-    finish_position: { latitude: DEST.latitude, longitude: DEST.longitude },
-    finish_position_description: 'Аэропорт',
-    tariff_id: 1,
-    payment_method: 'cash',
-    cost: 320,
-    ...over,
-  });
-}
+/** The ride sheets' trip, going to `DEST`. */
+const trip = (over: Record<string, unknown> = {}): Order => rideTrip({ finish_position: { latitude: DEST.latitude, longitude: DEST.longitude }, ...over });
 
 function tripJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 7, status: 0, created_at: '2026-12-21T10:00:00Z', start_position_description: 'ул. Ленина, 1', tariff_id: 1, ...over };
