@@ -47,6 +47,17 @@ describe('authorisation on /kek/ routes', () => {
   });
 });
 
+describe('the API origin', () => {
+  it('answers the reachability probe (HEAD of the origin) and a look at it, with no sign-in', async () => {
+    const head = await fetch(`${s.origin}/`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    const get = await fetch(`${s.origin}/`);
+    expect(await get.json()).toEqual({ ok: true });
+    // Any other unknown path is still a 404 with a message.
+    expect((await fetch(`${s.origin}/nothing-here`, { method: 'HEAD' })).status).toBe(404);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${s.origin}/kek/users/fcm`, {

@@ -1,4 +1,5 @@
-// The app's log upload and push-token endpoints, with test read-outs of what arrived.
+// The API origin's own answer, the app's log upload and push-token endpoints, with test read-outs of what
+// arrived.
 
 import { UNAUTHORIZED_BODY, bearerToken } from '../auth';
 import { defineModule, type StandinContext } from '../context';
@@ -34,6 +35,8 @@ export default defineModule({
   },
   routes(app, ctx) {
     ctx.events.on('reset', () => wipe(ctx));
+    // The origin itself: the app's reachability probe (HEAD, every 10 s) only needs an answer.
+    app.get('/', async () => ({ ok: true }));
     // Outside the base path. The token is optional here, but a token that names no session is refused
     // like anywhere else.
     app.post('/api/v2/safe_logger/log', async (req, reply) => {
