@@ -28,6 +28,17 @@ describe('files', () => {
     expect(await res.text()).toBe(seed.body);
   });
 
+  it('holds a car picture for every seeded tariff that names one', async () => {
+    const { tariffs } = (await (await fetch(`${s.origin}/kek/tariffs/list`)).json()) as { tariffs: { name: string; icon_uuid: string }[] };
+    expect(tariffs.map((t) => t.name)).toEqual(expect.arrayContaining(['Комфорт', 'Бизнес']));
+    for (const t of tariffs) {
+      const res = await get(t.icon_uuid);
+      expect(res.status, t.name).toBe(200);
+      expect(res.headers.get('content-type'), t.name).toBe('image/svg+xml');
+      expect(await res.text(), t.name).toMatch(/^<svg [^>]*viewBox="0 0 480 240"/);
+    }
+  });
+
   it.each([
     ['an unknown id', 'nope', 404],
     ['an empty id', '', 400],

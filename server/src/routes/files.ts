@@ -5,17 +5,19 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { defineModule, type StandinContext } from '../context';
 import { asObj, type Obj } from '../request';
+import { TARIFF_CAR_FILES } from '../seed/tariff_cars';
 
 function avatarSvg(initials: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><rect width="128" height="128" rx="64" fill="${colour}"/><text x="64" y="78" font-family="sans-serif" font-size="44" font-weight="600" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
 }
 
-/** Files every fresh stand-in holds (driver photos and a sample picture); ids are fixed so seeds can refer to them. */
+/** Files every fresh stand-in holds (driver photos, the tariffs' car pictures); ids are fixed so seeds can refer to them. */
 export const SEED_FILES: readonly { uuid: string; contentType: string; body: string }[] = [
   { uuid: '5f0c2a8e-1b7d-4c61-9a3e-000000000001', contentType: 'image/svg+xml', body: avatarSvg('АК', '#0072D3') },
   { uuid: '5f0c2a8e-1b7d-4c61-9a3e-000000000002', contentType: 'image/svg+xml', body: avatarSvg('ДС', '#2E7D32') },
   { uuid: '5f0c2a8e-1b7d-4c61-9a3e-000000000003', contentType: 'image/svg+xml', body: avatarSvg('МП', '#EB1C24') },
   { uuid: '5f0c2a8e-1b7d-4c61-9a3e-000000000004', contentType: 'image/svg+xml', body: avatarSvg('ИВ', '#6A1B9A') },
+  ...TARIFF_CAR_FILES,
 ];
 
 const TABLES = `
