@@ -182,8 +182,10 @@ export class RideEngine {
       const pos = o.status === 2 ? driverStart(this.pickup(t), t.id) : this.pickup(t);
       t = updateTrip(this.ctx, id, { driver_id: d, driver_lat: pos.lat, driver_lng: pos.lng, assigned_at: now });
     }
-    if (o.status >= 3 && o.status <= 10) t = updateTrip(this.ctx, id, { boarding_at: now - (o.boardingAgoMs ?? 0) });
-    if (o.status === 4) t = updateTrip(this.ctx, id, { started_at: now });
+    // Waiting at the pickup counts from "boarding_at"; under way it marks a stop, so a ride carries it only
+    // when the test asks for a stop.
+    if (o.status === 3 || (o.status === 4 && o.boardingAgoMs !== null)) t = updateTrip(this.ctx, id, { boarding_at: now - (o.boardingAgoMs ?? 0) });
+    if (o.status === 4) t = updateTrip(this.ctx, id, { started_at: now, distance: this.rideLength(t) });
     if (o.status === 10) {
       const route = planRoute(this.pickup(t), this.destination(t));
       t = updateTrip(this.ctx, id, { started_at: now, finished_at: now, distance: Math.round(routeLength(route)), duration: Math.round(routeLength(route) / this.timing.speedMps), geometry: encodePolyline(route.points) });
@@ -250,7 +252,11 @@ export class RideEngine {
       Object.assign(patch, { driver_id: this.pickDriver(t), driver_lat: p.lat, driver_lng: p.lng, assigned_at: this.ctx.clock.now() });
     }
     if (status === 3 && t.boarding_at === null) patch.boarding_at = this.ctx.clock.now();
-    if (status === 4 && t.started_at === null) patch.started_at = this.ctx.clock.now();
+    if (status === 4) {
+      if (t.started_at === null) patch.started_at = this.ctx.clock.now();
+      patch.boarding_at = null;
+      if (t.distance === 0) patch.distance = this.rideLength(t);
+    }
     const next = updateTrip(this.ctx, t.id, patch);
     const ev = event ?? (status === 10 ? 'tripFinished' : status === -10 ? 'tripCancelled' : 'tripUpdated');
     this.push(next, ev);
@@ -437,11 +443,15 @@ export class RideEngine {
       const boarding = t.boarding_at ?? now;
       const terms = waitingTerms(this.ctx.db, t.tariff_id);
       const paidSeconds = Math.max(0, Math.floor((now - boarding) / 1000) - terms.free * 60);
+      // The waiting is over: "boarding_at" is cleared (under way it would mark a stop), the charge is what the
+      // waiting sheet showed (whole roubles of the paid seconds), and the trip gets its planned length.
       cur = updateTrip(this.ctx, t.id, {
         status: 4,
         started_at: now,
+        boarding_at: null,
+        distance: this.rideLength(t),
         paid_waiting_seconds: paidSeconds,
-        paid_waiting_cost: Math.ceil(paidSeconds / 60) * terms.rate,
+        paid_waiting_cost: Math.floor((paidSeconds * terms.rate) / 60),
       });
       this.push(cur, 'tripUpdated');
     }
@@ -481,7 +491,6 @@ export class RideEngine {
       status: 10,
       finished_at: now,
       started_at: t.started_at ?? now,
-      boarding_at: t.boarding_at ?? now,
       distance: metres,
       duration: Math.max(0, Math.round((now - (t.started_at ?? now)) / 1000)),
       cost: base + meter + t.paid_waiting_cost,
@@ -547,6 +556,12 @@ export class RideEngine {
     const cur = getTrip(this.ctx, t.id) ?? t;
     if (cur.push !== 1) return;
     this.ctx.sockets.sendToUser(cur.user_id, event, data ?? { trip: tripJson(this.ctx.db, cur) });
+  }
+
+  /** The planned length of the ride in metres; 0 without a destination (only the driver knows where to). */
+  private rideLength(t: TripRow): number {
+    if (t.finish_lat === null || t.finish_lng === null) return 0;
+    return Math.round(routeLength(planRoute(this.pickup(t), this.destination(t))));
   }
 
   private pickup(t: TripRow): LatLng {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startStandin, type StartedStandin } from '../testing';
 import { parseScheduled } from '../routes/trips';
-import { decodePolyline, encodePolyline } from './geo';
+import { decodePolyline, encodePolyline, planRoute, routeLength } from './geo';
 import { waitingTerms } from './store';
 
 type Msg = { event: string; data: Record<string, unknown> };
@@ -139,17 +139,62 @@ describe('a whole ride', () => {
     expect((rated.json.trip as Trip).rating).toBe(5);
   });
 
-  it('charges paid waiting beyond the free minutes', async () => {
+  it('charges paid waiting beyond the free minutes, in whole roubles of the paid seconds as the waiting sheet counts them', async () => {
     await call('POST', 'trips/create', { body: { calculation_token: offer(), payment_method: 'cash' } });
-    await s.api.post('/_standin/ride/timing', { waitMs: 7 * 60_000 });
+    await s.api.post('/_standin/ride/timing', { waitMs: 7.5 * 60_000 });
     advance(8000);
     await s.api.post('/_standin/ride/next', { userId }); // at the pickup
-    advance(7 * 60_000);
+    advance(7.5 * 60_000);
     const t = await active();
     const { free, rate } = waitingTerms(s.ctx.db, 1);
-    const paid = 7 * 60 - free * 60;
-    expect(paid).toBeGreaterThan(0);
-    expect(t).toMatchObject({ status: 4, paid_waiting_seconds: paid, paid_waiting_cost: Math.ceil(paid / 60) * rate });
+    const paid = 7.5 * 60 - free * 60;
+    expect(paid % 60).not.toBe(0);
+    expect(t).toMatchObject({ status: 4, paid_waiting_seconds: paid, paid_waiting_cost: Math.floor((paid / 60) * rate) });
+    // The receipt's total holds the waiting charge.
+    await s.api.post('/_standin/ride/next', { userId });
+    expect(((await call('POST', 'trips/list')).json.trips as Trip[])[0]).toMatchObject({ status: 10, cost: 320 + Math.floor((paid / 60) * rate) });
+  });
+});
+
+describe('the trip under way, as the ride sheet reads it', () => {
+  const planned = () => Math.round(routeLength(planRoute({ lat: PICKUP.latitude, lng: PICKUP.longitude }, { lat: DEST.latitude, lng: DEST.longitude })));
+
+  it('the ride clears the boarding time (it would read as a stop) and carries its planned length', async () => {
+    const msgs = await listen();
+    const id = ((await create(offer())).json.trip as Trip).id;
+    for (let i = 0; i < 3; i++) await s.api.post('/_standin/ride/next', { tripId: id });
+    const waiting = tripsOf(msgs, 'tripUpdated').find((t) => t.status === 3);
+    expect(waiting).toMatchObject({ boarding_at: expect.stringMatching(/Z$/), distance: 0 });
+    const riding = await until(() => tripsOf(msgs, 'tripUpdated').find((t) => t.status === 4), 'ride start');
+    expect(riding).toMatchObject({ boarding_at: null, distance: planned() });
+    expect(planned()).toBeGreaterThan(1000);
+    expect(await active()).toMatchObject({ status: 4, boarding_at: null, distance: planned() });
+    await s.api.post('/_standin/ride/next', { tripId: id });
+    expect(((await call('POST', 'trips/list')).json.trips as Trip[])[0]).toMatchObject({ status: 10, boarding_at: null, distance: planned() });
+  });
+
+  it('a ride without destination has no length until it ends', async () => {
+    const id = ((await create(offer({ to: null }))).json.trip as Trip).id;
+    for (let i = 0; i < 3; i++) await s.api.post('/_standin/ride/next', { tripId: id });
+    expect(await active()).toMatchObject({ status: 4, open_destination: true, boarding_at: null, distance: 0 });
+  });
+
+  it.each([
+    ['a trip put under way', { status: 4 }, null],
+    ['a trip put under way during a stop', { status: 4, boardingAgoMs: 90_000 }, 90_000],
+    ['a trip put at the pickup', { status: 3, boardingAgoMs: 30_000 }, 30_000],
+  ])('the test API: %s', async (_name, over, boardingAgo) => {
+    const { trip } = await s.api.post<{ trip: Trip }>('/_standin/ride/trip', { userId, start: PICKUP, finish: DEST, run: false, ...over });
+    if (boardingAgo === null) expect(trip.boarding_at).toBeNull();
+    else expect(Date.parse(String(trip.boarding_at))).toBe(s.ctx.clock.now() - boardingAgo);
+    if (trip.status === 4) expect(trip.distance).toBe(planned());
+  });
+
+  it('the test API: a status set by hand to 4 clears the boarding time as the ride does', async () => {
+    const id = ((await create(offer())).json.trip as Trip).id;
+    await s.api.post('/_standin/ride/status', { tripId: id, status: 3 });
+    const { trip } = await s.api.post<{ trip: Trip }>('/_standin/ride/status', { tripId: id, status: 4 });
+    expect(trip).toMatchObject({ status: 4, boarding_at: null, distance: planned() });
   });
 });
 
