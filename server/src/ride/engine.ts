@@ -5,6 +5,7 @@
 import type { StandinContext, TimerId } from '../context';
 import { DRIVERS } from '../seed/drivers';
 import { nearestHouse, type LatLng } from '../seed/city';
+import { spendBonuses } from '../routes/users';
 import { driverStart, encodePolyline, planRoute, pointAt, remainder, routeLength, type Route } from './geo';
 import {
   activeTrip,
@@ -487,13 +488,18 @@ export class RideEngine {
     const open = t.finish_lat === null;
     const base = Math.round(t.calc_cost ?? 0);
     const meter = open ? Math.round(Math.max(0, metres / 1000 - 2) * 22) : 0;
+    const fare = base + meter;
+    const total = fare + t.paid_waiting_cost;
+    // Bonuses pay their share of the whole price, never more than the fare itself, so that the receipt's
+    // fare line (cost less the waiting) stays whole; the trip's cost is what is left to pay.
+    const bonuses = t.use_bonuses === 1 ? spendBonuses(this.ctx, t.user_id, total, fare) : 0;
     const next = updateTrip(this.ctx, t.id, {
       status: 10,
       finished_at: now,
       started_at: t.started_at ?? now,
       distance: metres,
       duration: Math.max(0, Math.round((now - (t.started_at ?? now)) / 1000)),
-      cost: base + meter + t.paid_waiting_cost,
+      cost: total - bonuses,
       geometry: encodePolyline(full.points),
       driver_lat: dest.lat,
       driver_lng: dest.lng,

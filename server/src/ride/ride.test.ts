@@ -198,6 +198,54 @@ describe('the trip under way, as the ride sheet reads it', () => {
   });
 });
 
+describe('bonuses', () => {
+  const profile = async () => (await call('GET', 'users/me')).json.user as { bonuses: number; bonuses_expiring_amount: number };
+
+  /** A whole ride of a 320 ₽ offer, paid waiting optional; answers the finished trip. */
+  async function ride(useBonuses: boolean, waitMs = 0): Promise<Trip> {
+    if (waitMs) await s.api.post('/_standin/ride/timing', { waitMs });
+    const id = ((await create(offer(), { use_bonuses: useBonuses })).json.trip as Trip).id;
+    await s.api.post('/_standin/ride/next', { tripId: id }); // driver assigned
+    await s.api.post('/_standin/ride/next', { tripId: id }); // at the pickup
+    if (waitMs) advance(waitMs);
+    else await s.api.post('/_standin/ride/next', { tripId: id });
+    // The ride sheet works the split out on the full price: bonuses are spent only at the end.
+    expect(await active()).toMatchObject({ status: 4, cost: 320 });
+    await s.api.post('/_standin/ride/next', { tripId: id });
+    return ((await call('POST', 'trips/list')).json.trips as Trip[])[0]!;
+  }
+
+  it.each([
+    // [case, bonuses, pay-limit ratio, use_bonuses, waiting ms, cost on the receipt, bonuses left]
+    ['half the price from a large balance', 1000, 0.5, true, 0, 160, 840],
+    ['the whole of a small balance', 100, 0.5, true, 0, 220, 0],
+    ['the passenger’s own pay-limit share', 1000, 0.3, true, 0, 224, 904],
+    ['nothing when the order did not ask for it', 1000, 0.5, false, 0, 320, 1000],
+    ['nothing from an empty balance', 0, 0.5, true, 0, 320, 0],
+    // 30 paid minutes at 7 ₽: a price of 530, half of it 265, of which the fare part 320 may take all.
+    ['half of the price with paid waiting', 1000, 0.5, true, 35 * 60_000, 530 - 265, 735],
+    // With the whole price payable, bonuses still cover only the fare, so the fare line never goes below 0.
+    ['the fare at most, never the waiting', 1000, 1, true, 35 * 60_000, 210, 680],
+  ])('%s', async (_name, bonuses, ratio, useBonuses, waitMs, cost, left) => {
+    await s.api.post('/_standin/users/profile', { userId, bonuses, bonus_pay_limit_ratio: ratio });
+    const done = await ride(useBonuses, waitMs);
+    expect(done.status).toBe(10);
+    expect(done.cost).toBe(cost);
+    // The receipt's fare line is the cost less the waiting charge.
+    expect(Number(done.cost) - Number(done.paid_waiting_cost)).toBeGreaterThanOrEqual(0);
+    expect((await profile()).bonuses).toBe(left);
+  });
+
+  it('the soonest-expiring bonuses go first; a cancelled order spends nothing', async () => {
+    await s.api.post('/_standin/users/profile', { userId, bonuses: 500, bonuses_expiring_amount: 100, bonuses_expiring_date: '2030-01-01' });
+    const id = ((await create(offer(), { use_bonuses: true })).json.trip as Trip).id;
+    await call('POST', `trips/cancel?trip_id=${id}`);
+    expect(await profile()).toMatchObject({ bonuses: 500, bonuses_expiring_amount: 100 });
+    await ride(true);
+    expect(await profile()).toMatchObject({ bonuses: 340, bonuses_expiring_amount: 0 });
+  });
+});
+
 describe('creating', () => {
   it('gives one trip for the same key, also for requests in flight together', async () => {
     const tok = offer();

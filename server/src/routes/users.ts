@@ -79,6 +79,19 @@ export function userDebt(ctx: StandinContext, userId: number): number {
   return Number(extraOf(ctx, userId).debt);
 }
 
+/**
+ * Pays part of a price with the passenger's bonuses: the smaller of the balance, the pay-limit share of the
+ * price (rounded down) and `cap`. The soonest-expiring bonuses go first. Answers the roubles spent.
+ */
+export function spendBonuses(ctx: StandinContext, userId: number, price: number, cap: number): number {
+  const extra = extraOf(ctx, userId);
+  const ratio = Math.min(1, Math.max(0, Number(extra.bonus_pay_limit_ratio) || 0));
+  const spent = Math.max(0, Math.floor(Math.min(Number(extra.bonuses), price * ratio, cap)));
+  if (spent === 0) return 0;
+  ctx.db.run('UPDATE user_profile_extra SET bonuses = bonuses - ?, bonuses_expiring_amount = MAX(0, bonuses_expiring_amount - ?) WHERE user_id = ?', [spent, spent, userId]);
+  return spent;
+}
+
 /** The "user" map of "users/me": the four record keys and the figures the app's caches read. */
 export function profileJson(ctx: StandinContext, user: UserRow): Obj {
   const extra = extraOf(ctx, user.id);
