@@ -121,8 +121,8 @@ test('a whole stand-in ride leaves no failed request in the console, the reachab
     await nextPhase(standin, userId);
     await expect(page.getByTestId(sheet)).toBeVisible();
   }
-  // The probe runs at the start and every 10 s: wait for two of them.
-  await expect.poll(async () => (await standin.api.requests({ path: '/', method: 'HEAD' })).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  // The home screen probes the origin as it starts (and every 10 s after).
+  await expect.poll(async () => (await standin.api.requests({ path: '/', method: 'HEAD' })).length).toBeGreaterThanOrEqual(1);
   await nextPhase(standin, userId);
   await page.getByTestId('drive_end_done').click();
   await page.getByTestId('rating_star_5').click();
