@@ -1,0 +1,61 @@
+// Faults of the ride flow a passenger meets: waits on the position, failures shown with the wrong text
+// or while the order exists, and requests of a passenger who signed out.
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+import { HOME_PHONE, openHome } from './support/home';
+import { liveTrip, nextPhase } from './support/ride_helpers';
+
+/**
+ * A device standing still, with the map's position watch running. Chromium's own time limit on a position
+ * request is lifted, so a request that gets no answer waits on the app's limit alone, which the paused
+ * clock holds back: whatever shows up came without waiting that limit out.
+ */
+async function stillDeviceWatched(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const g = navigator.geolocation;
+    const ask = g.getCurrentPosition.bind(g);
+    g.getCurrentPosition = (ok, fail, options) => ask(ok, fail, { ...options, timeout: Infinity });
+  });
+  await page.clock.install();
+}
+
+async function watchReported(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __homeMapEngine?: { hasFix: boolean } }).__homeMapEngine?.hasFix === true), { timeout: 20_000 })
+    .toBe(true);
+}
+
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+test.describe('a fresh position while the map watches it', () => {
+  test('a typed destination gets its suggestions without waiting out the position request', async ({ page, standin }) => {
+    await stillDeviceWatched(page);
+    await openHome(page, standin);
+    await watchReported(page);
+    await pauseClock(page);
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янтарный');
+    // The search's own pause after typing, far below the position request's 8 s.
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
+    const asked = await standin.api.requests({ path: '/kek/geo/suggest_2gis' });
+    expect(asked.map((r) => (r.body as { query?: string }).query)).toEqual(['Янтарный']);
+  });
+
+  test('the rating leads to address entry without waiting out the position request', async ({ page, standin }) => {
+    const session = await standin.api.session(HOME_PHONE);
+    await liveTrip(standin, session.userId);
+    await stillDeviceWatched(page);
+    await openApp(page, standin, { path: '/home', token: session.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    for (let i = 0; i < 4; i++) await nextPhase(standin, session.userId);
+    await expect(page.getByTestId('drive_end_done')).toBeVisible();
+    await watchReported(page);
+    await page.getByTestId('drive_end_done').click();
+    await pauseClock(page);
+    await page.getByTestId('rating_skip').click();
+    await expect(page.getByTestId('home_to_field')).toBeVisible();
+  });
+});
