@@ -1,6 +1,6 @@
 // Faults of the ride flow a passenger meets: waits on the position, failures shown with the wrong text
 // or while the order exists, and requests of a passenger who signed out.
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HOME_PHONE, openHome } from './support/home';
 import { liveTrip, nextPhase } from './support/ride_helpers';
@@ -27,6 +27,20 @@ async function watchReported(page: Page): Promise<void> {
 
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Screenshots at both phone sizes, without waiting on frames (the clock may be paused). */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const path = testInfo.outputPath(`${name}-${width}x${height}.png`);
+    await page.screenshot({ path, animations: 'disabled' });
+    await testInfo.attach(`${name}-${width}x${height}`, { path, contentType: 'image/png' });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test.describe('a fresh position while the map watches it', () => {
@@ -58,4 +72,28 @@ test.describe('a fresh position while the map watches it', () => {
     await page.getByTestId('rating_skip').click();
     await expect(page.getByTestId('home_to_field')).toBeVisible();
   });
+});
+
+test('the address search shows progress while the position is slow', async ({ page, standin }, testInfo) => {
+  await page.addInitScript(() => {
+    // A device still looking for a fix: its watch reports nothing and a fresh position gets no answer.
+    const g = navigator.geolocation;
+    const ask = g.getCurrentPosition.bind(g);
+    g.watchPosition = () => 0;
+    g.getCurrentPosition = (ok, fail, options) => {
+      if ((options?.maximumAge ?? 0) > 0) ask(ok, fail, options);
+    };
+  });
+  await page.clock.install();
+  await openHome(page, standin);
+  await pauseClock(page);
+  await page.getByTestId('home_to_field').click();
+  await page.getByTestId('search_to_field').fill('Янтарный');
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('address_search_progress')).toBeVisible();
+  await shoot(page, testInfo, 'search-progress');
+  // The position request gives up after 8 s and the last fix stands in.
+  await page.clock.runFor(8000);
+  await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
+  await expect(page.getByTestId('address_search_progress')).toHaveCount(0);
 });

@@ -257,6 +257,44 @@ describe('address search', () => {
     await flush();
     expect(h.bloc.state).toMatchObject({ type: 'init', searchedAddresses: [sug('улица Ленина')] });
   });
+
+  it('says it is searching from the typing until the answer for the latest text, a slow position included', async () => {
+    const position = deferred<PointEntity>();
+    await start({ deps: { mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: () => position.promise } } });
+    const answers = new Map<string, ReturnType<typeof deferred<YandexAddressEntity[]>>>();
+    h.repo.getAddressesByText.mockImplementation((q: string) => {
+      const d = deferred<YandexAddressEntity[]>();
+      answers.set(q, d);
+      return d.promise;
+    });
+    h.bloc.add(HomeEvent.search({ text: 'Лен' }));
+    expect(h.bloc.searching.value).toBe(true);
+    await flush(400);
+    position.resolve(P);
+    await flush();
+    h.bloc.add(HomeEvent.search({ text: 'Ленина' }));
+    await flush(400);
+    // The answer for the older text does not end the wait for the newer one.
+    answers.get('Лен')!.resolve([]);
+    await flush();
+    expect(h.bloc.searching.value).toBe(true);
+    answers.get('Ленина')!.resolve([]);
+    await flush();
+    expect(h.bloc.searching.value).toBe(false);
+    // A cleared field waits for nothing.
+    h.bloc.add(HomeEvent.search({ text: 'Ле' }));
+    expect(h.bloc.searching.value).toBe(true);
+    h.bloc.add(HomeEvent.search({ text: '' }));
+    expect(h.bloc.searching.value).toBe(false);
+  });
+
+  it('ends the wait when the suggestions fail', async () => {
+    await start();
+    h.repo.getAddressesByText.mockRejectedValue(httpError(500));
+    h.bloc.add(HomeEvent.search({ text: 'Лен' }));
+    await flush(400);
+    expect(h.bloc.searching.value).toBe(false);
+  });
 });
 
 describe('creating an order', () => {

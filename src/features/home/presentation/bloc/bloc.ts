@@ -121,6 +121,8 @@ export class HomeBloc extends Bloc<E, S> {
   calculations: OrderCalculation[] = [];
   driver: Driver | null = null;
   readonly pinMode = new BehaviorSubject<boolean>(false);
+  /** The address search waits for its answer; the search panel shows progress meanwhile. */
+  readonly searching = new BehaviorSubject<boolean>(false);
   lastWsNotificationKey: string | null = null;
 
   /** One route stream for every ride state, so equal states hold the same stream. */
@@ -173,6 +175,7 @@ export class HomeBloc extends Bloc<E, S> {
       this.distanceController.complete();
       this.routeController.complete();
       this.pinMode.complete();
+      this.searching.complete();
       this.orderCancelledNotice.complete();
       this.driverWithdrew.complete();
       this.preAccepted.complete();
@@ -192,6 +195,7 @@ export class HomeBloc extends Bloc<E, S> {
       geocoder: this.geocoder,
       fromController: this.fromController,
       toController: this.toController,
+      searching: this.searching,
       get recentAddresses() {
         return bloc._recentAddresses;
       },
@@ -1182,6 +1186,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.driver = null;
     this.set(this.preAccepted, false);
     this.set(this.driverWithdrew, false);
+    this.set(this.searching, false);
     this.orderCancelledNotice.next(null);
     this.lastDistance = null;
     this.lastWsNotificationKey = null;
