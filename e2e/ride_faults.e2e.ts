@@ -3,7 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HOME_PHONE, openHome } from './support/home';
-import { liveTrip, nextPhase } from './support/ride_helpers';
+import { liveTrip, nextPhase, standinTrips } from './support/ride_helpers';
 
 /**
  * A device standing still, with the map's position watch running. Chromium's own time limit on a position
@@ -29,13 +29,15 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-/** Screenshots at both phone sizes, without waiting on frames (the clock may be paused). */
+/** Screenshots at both phone sizes; the page's frames are not waited on (its clock may be paused). */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const [width, height] of [
     [390, 844],
     [360, 640],
   ] as const) {
     await page.setViewportSize({ width, height });
+    // The sheets measure themselves after a resize; only the picture waits for that.
+    await page.waitForTimeout(400);
     const path = testInfo.outputPath(`${name}-${width}x${height}.png`);
     await page.screenshot({ path, animations: 'disabled' });
     await testInfo.attach(`${name}-${width}x${height}`, { path, contentType: 'image/png' });
@@ -96,4 +98,32 @@ test('the address search shows progress while the position is slow', async ({ pa
   await page.clock.runFor(8000);
   await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
   await expect(page.getByTestId('address_search_progress')).toHaveCount(0);
+});
+
+test.describe('a cancel that does not go through', () => {
+  test.use({ signedIn: '+79991234567' });
+
+  // The dropped connection stays dropped: Chromium sends a POST once more when a reused connection drops.
+  for (const [name, shot, reason, fault, text] of [
+    ['a 9,000-character own reason is refused by the server', 'cancel-refused', 'б'.repeat(9000), null, 'Не удалось связаться с сервером. Попробуйте ещё раз'],
+    ['a dropped connection', 'cancel-dropped', 'пробки', { method: 'POST', path: '/kek/trips/cancel', close: true }, 'Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз'],
+  ] as const) {
+    test(`${name}: the ride stays and the failure says so`, async ({ page, standin, session }, testInfo) => {
+      const { userId, token } = session!;
+      await liveTrip(standin, userId);
+      await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+      await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+      await nextPhase(standin, userId);
+      await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+      if (fault) await standin.api.fault(fault);
+      await page.getByTestId('trip_more').click();
+      await page.getByTestId('trip_options').getByText('Отменить заказ').click();
+      await page.getByTestId('cancel_own_reason').fill(reason);
+      await page.getByTestId('cancel_reason_submit').click();
+      await expect(page.getByText(text)).toBeVisible();
+      await shoot(page, testInfo, shot);
+      await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
+      expect((await standinTrips(standin, userId))[0]).toMatchObject({ clientCancelReason: null, trip: { status: 2 } });
+    });
+  }
 });
