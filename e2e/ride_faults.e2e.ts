@@ -3,7 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HOME_PHONE, openHome } from './support/home';
-import { liveTrip, nextPhase, standinTrips } from './support/ride_helpers';
+import { liveTrip, nextPhase, standinTrips, toTariffs } from './support/ride_helpers';
 
 /**
  * A device standing still, with the map's position watch running. Chromium's own time limit on a position
@@ -126,4 +126,32 @@ test.describe('a cancel that does not go through', () => {
       expect((await standinTrips(standin, userId))[0]).toMatchObject({ clientCancelReason: null, trip: { status: 2 } });
     });
   }
+});
+
+test.describe('an order whose reply comes too late', () => {
+  test.use({ signedIn: '+79991234568' });
+
+  test('is found among the active orders and its search shown, with no failure', async ({ page, standin, session }, testInfo) => {
+    const { userId, token } = session!;
+    await page.clock.install();
+    await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    await toTariffs(page);
+    await expect(page.getByTestId('order_button')).toContainText('Заказать за');
+    // The stand-in places the order; its reply is held on the way, past the app's 30 s.
+    let placed!: () => void;
+    const created = new Promise<void>((resolve) => (placed = resolve));
+    await page.route('**/kek/trips/create', async (route) => {
+      await route.fetch();
+      placed();
+    });
+    await page.getByTestId('order_button').click();
+    await created;
+    await expect.poll(async () => (await standinTrips(standin, userId)).map((t) => t.trip.status)).toEqual([0]);
+    await page.clock.fastForward(30_000);
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
+    await expect(page.getByText('Слабая связь', { exact: false })).toHaveCount(0);
+    await expect(page.getByTestId('select_tariff_sheet')).toHaveCount(0);
+    expect(await standinTrips(standin, userId)).toHaveLength(1);
+    await shoot(page, testInfo, 'late-order-adopted');
+  });
 });

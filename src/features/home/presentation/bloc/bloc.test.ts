@@ -347,6 +347,40 @@ describe('creating an order', () => {
     expect(failure()).toBe(text);
   });
 
+  it.each([
+    ['still searching', 0, 'wait'],
+    ['with a car on its way', 2, 'driverWait'],
+  ] as const)('takes up an order a create placed without a reply, %s', async (_n, tripStatus, stage) => {
+    await start();
+    await toTariffs();
+    h.repo.getActiveOrder.mockClear();
+    h.repo.createOrder.mockRejectedValue(httpError(null, null, 'receiveTimeout'));
+    h.repo.getActiveOrder.mockResolvedValue(trip({ id: 41, status: tripStatus, ...(tripStatus > 0 ? { driver: driverJson() } : {}) }));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).toHaveBeenCalledTimes(1);
+    expect(kind()).toBe(stage);
+    expect(h.bloc.currentOrder?.id).toBe(41);
+    expect(h.states.some((x) => (x as { status: unknown }).status instanceof FailedStatus)).toBe(false);
+  });
+
+  it('asks for the active order only after a create that got no reply', async () => {
+    await start();
+    await toTariffs();
+    h.repo.getActiveOrder.mockClear();
+    h.repo.createOrder.mockRejectedValue(httpError(502, '<html>'));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).not.toHaveBeenCalled();
+    h.repo.createOrder.mockRejectedValue(httpError(null, null, 'connectionError'));
+    h.repo.getActiveOrder.mockRejectedValue(httpError(null, null, 'connectionError'));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).toHaveBeenCalledTimes(1);
+    expect(kind()).toBe('tariffs');
+    expect(failure()).toBe('Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз');
+  });
+
   it('recalculates when the server no longer knows the price', async () => {
     await start();
     await toTariffs();

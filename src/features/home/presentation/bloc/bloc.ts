@@ -64,6 +64,11 @@ export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 't
   reverseCacheSize: 64,
 };
 
+/** Failures of a request that never got a reply: it may still have been carried out. */
+const NO_REPLY_KINDS: readonly HttpError['kind'][] = ['receiveTimeout', 'connectTimeout', 'sendTimeout', 'connectionError'];
+/** How long the look-up of an order placed without a reply may take before the failure shows. */
+const ACTIVE_LOOKUP_LIMIT_MS = 15_000;
+
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -849,6 +854,13 @@ export class HomeBloc extends Bloc<E, S> {
         SharedPrefs.useBonusesForNextTrip,
       );
     } catch (e) {
+      const placed = await this.orderPlacedWithoutReply(e);
+      if (placed && this.alive(gen)) {
+        SafeLogger.flowEvent(RideLog.createAdopted(placed.id, placed.status));
+        if (rideScreenOf(placed.status) === 'wait') this.startSearch(placed, onTimeEnd);
+        else await this.tracking.resync(placed);
+        return;
+      }
       await this.createFailed(e);
       return;
     } finally {
@@ -856,6 +868,11 @@ export class HomeBloc extends Bloc<E, S> {
     }
     // An order answered after a sign-out belongs to the previous passenger.
     if (this.isClosed || gen !== Session.generation) return;
+    this.startSearch(order, onTimeEnd);
+  }
+
+  /** The search for a car of a newly placed order. */
+  private startSearch(order: Order, onTimeEnd: (() => void) | null): void {
     this._order = order;
     // The previous ride's driver must not show while the new search runs.
     this.driver = null;
@@ -864,6 +881,20 @@ export class HomeBloc extends Bloc<E, S> {
     this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this._location }));
     this.clock.searchTicker(seconds, onTimeEnd);
     this.tracking.startSearchPoll();
+  }
+
+  /**
+   * A create that got no reply may still have placed the order: the server's active order, when there
+   * is one, is that order. Null after a reply (the server said what happened) or when none is found.
+   */
+  private async orderPlacedWithoutReply(e: unknown): Promise<Order | null> {
+    if (!isHttpError(e) || e.response || !NO_REPLY_KINDS.includes(e.kind)) return null;
+    this.emitStatus(new LoadingStatus());
+    try {
+      return await this.limit(this.homeRepository.getActiveOrder(), ACTIVE_LOOKUP_LIMIT_MS);
+    } catch {
+      return null;
+    }
   }
 
   private async createFailed(e: unknown): Promise<void> {
