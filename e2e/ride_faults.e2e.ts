@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HOME_PHONE, openHome } from './support/home';
+import { seedPreorder } from './support/money_history';
 import { liveTrip, nextPhase, standinTrips, toTariffs } from './support/ride_helpers';
 
 /**
@@ -154,4 +155,32 @@ test.describe('an order whose reply comes too late', () => {
     expect(await standinTrips(standin, userId)).toHaveLength(1);
     await shoot(page, testInfo, 'late-order-adopted');
   });
+});
+
+test('sign-out asks nothing more for the passenger, and the next one sees only their own pre-orders', async ({ page, standin }, testInfo) => {
+  const first = await standin.api.session('+79005550111');
+  await seedPreorder(standin, first.userId, { scheduledAt: '2030-03-07T09:05:00' });
+  await openApp(page, standin, { path: '/home', token: first.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await expect(page.getByTestId('preorders_badge_count')).toHaveText('1');
+  await page.getByTestId('home_drawer_button').click();
+  await page.getByTestId('menu_sign_out').click();
+  await page.getByTestId('sign_out_confirm').click();
+  await expect(page.getByTestId('auth_page')).toBeVisible();
+
+  // The next passenger signs in on the same device.
+  const field = page.getByRole('textbox', { name: 'Номер телефона' });
+  await field.pressSequentially('9005550112');
+  await page.getByRole('checkbox', { name: 'Согласие с условиями' }).click();
+  await page.getByTestId('send_code_button').click();
+  await page.getByRole('textbox', { name: 'Код из SMS' }).fill((await standin.api.signInCode('+79005550112'))!);
+  await expect(page.getByTestId('home_to_field')).toBeVisible({ timeout: 20_000 });
+  const asked = async () => (await standin.api.requests({ path: '/kek/trips/preorder/my' })).map((r) => ({ auth: r.headers.authorization ?? null, status: r.status }));
+  const mine = `Bearer ${first.token}`;
+  await expect.poll(async () => (await asked()).some((r) => r.auth !== mine)).toBe(true);
+  // Every ask carried a passenger's token: none went out between the sign-out and the next sign-in.
+  const all = await asked();
+  expect(all.filter((r) => r.auth === null || r.status !== 200)).toEqual([]);
+  expect(all.at(-1)?.auth).not.toBe(mine);
+  await expect(page.getByTestId('preorders_badge')).toHaveCount(0);
+  await shoot(page, testInfo, 'next-passenger-home');
 });
