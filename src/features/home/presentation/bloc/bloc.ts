@@ -855,7 +855,9 @@ export class HomeBloc extends Bloc<E, S> {
       );
     } catch (e) {
       const placed = await this.orderPlacedWithoutReply(e);
-      if (placed && this.alive(gen)) {
+      // A failure that comes after a sign-out belongs to the previous passenger.
+      if (!this.alive(gen)) return;
+      if (placed) {
         SafeLogger.flowEvent(RideLog.createAdopted(placed.id, placed.status));
         if (rideScreenOf(placed.status) === 'wait') this.startSearch(placed, onTimeEnd);
         else await this.tracking.resync(placed);
