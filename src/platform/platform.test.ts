@@ -117,6 +117,51 @@ describe('browser adapters', () => {
     await expect(adapter.getCurrentPosition()).rejects.toMatchObject({ code: 'timeout' });
   });
 
+  it('answers a position request from a running watch, as Chromium only reports changes to it', async () => {
+    // Chromium's way: with a watch running, a one-shot request waits for the next reported change.
+    const watchers = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback }>();
+    const oneShots: PositionCallback[] = [];
+    let nextId = 1;
+    const at = (latitude: number, timestamp: number) => ({ coords: { latitude, longitude: 104.28, accuracy: 5 }, timestamp }) as GeolocationPosition;
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback) => {
+        if (watchers.size === 0) ok(at(52.1, 1));
+        else oneShots.push(ok);
+      },
+      watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+        watchers.set(nextId, { ok, fail });
+        return nextId++;
+      },
+      clearWatch: (id: number) => watchers.delete(id),
+    };
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
+    const adapter = createGeolocation();
+    const report = (latitude: number, timestamp: number) => {
+      for (const w of watchers.values()) w.ok(at(latitude, timestamp));
+    };
+    const latitude = async (p: Promise<{ latitude: number }>) => (await p).latitude;
+
+    const seen: number[] = [];
+    const stop = adapter.watchPosition((f) => seen.push(f.latitude));
+    // No report yet: the watch's next report answers the request that waits for the platform.
+    const first = adapter.getCurrentPosition({ maximumAgeMs: 0 });
+    report(52.2, 2);
+    expect(await latitude(first)).toBe(52.2);
+    // A standing device sends nothing more: the latest report answers at once.
+    expect(await latitude(adapter.getCurrentPosition({ maximumAgeMs: 0 }))).toBe(52.2);
+    expect(oneShots).toHaveLength(1);
+    // After an error of the watch its old report no longer stands for the position.
+    watchers.get(1)!.fail({ code: 2, message: 'unavailable' } as GeolocationPositionError);
+    const afterError = adapter.getCurrentPosition({ maximumAgeMs: 0 });
+    oneShots.at(-1)!(at(52.3, 3));
+    expect(await latitude(afterError)).toBe(52.3);
+    expect(seen).toEqual([52.2]);
+    expect(adapter.lastFix()?.latitude).toBe(52.3);
+    // Without a watch the platform answers.
+    stop();
+    expect(await latitude(adapter.getCurrentPosition({ maximumAgeMs: 0 }))).toBe(52.1);
+  });
+
   it('opens only web addresses in the browser and only known schemes outside', async () => {
     const launcher = createLauncher();
     await expect(launcher.openUrl('javascript:alert(1)')).rejects.toThrow();

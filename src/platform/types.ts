@@ -136,7 +136,7 @@ export type GeolocationAdapter = {
   checkPermission(): Promise<PermissionResult>;
   /** In the browser the permission is asked through a position request. */
   requestPermission(): Promise<PermissionResult>;
-  /** Fails with GeoError. */
+  /** Fails with GeoError. In the browser a running watch's reports answer it (see geolocation.ts). */
   getCurrentPosition(options?: GeoOptions): Promise<GeoFix>;
   watchPosition(onFix: (fix: GeoFix) => void, onError?: (error: GeoError) => void, options?: GeoOptions): Unsubscribe;
   /** The last fix any call received, or null. */

@@ -97,6 +97,28 @@ export function createGeolocation(): GeolocationAdapter {
       throw e;
     }
   };
+  // Chromium serves a page's position requests from one subscription to the device's position. While a
+  // watch holds it, a request for a fresh position is answered only by the subscription's next report,
+  // and a device standing still sends none: the request would run to its time limit. A running watch
+  // reports every change, so its latest report is where the device is now; without one (none yet, or
+  // an error since) the watch's next report answers, unless the platform answers first.
+  const watches = new Set<number>();
+  let watchFix: GeoFix | null = null;
+  const awaitingFix = new Set<(fix: GeoFix) => void>();
+  const fresh = (o?: GeoOptions): Promise<GeoFix> => {
+    if (watches.size === 0) return current(o);
+    if (watchFix) return Promise.resolve({ ...watchFix });
+    return new Promise<GeoFix>((resolve, reject) => {
+      const settle = (): boolean => awaitingFix.delete(take);
+      const take = (fix: GeoFix): void => {
+        if (settle()) resolve(fix);
+      };
+      awaitingFix.add(take);
+      current(o).then(take, (e: unknown) => {
+        if (settle()) reject(e instanceof Error ? e : toGeoError(e));
+      });
+    });
+  };
   return {
     async checkPermission() {
       try {
@@ -116,7 +138,7 @@ export function createGeolocation(): GeolocationAdapter {
         return err.code === 'permissionDenied' || err.code === 'unavailable' ? 'denied' : 'granted';
       }
     },
-    getCurrentPosition: (o) => current(o),
+    getCurrentPosition: (o) => fresh(o),
     watchPosition(onFix, onError, o) {
       const g = geo();
       if (!g) {
@@ -124,11 +146,24 @@ export function createGeolocation(): GeolocationAdapter {
         return () => undefined;
       }
       const id = g.watchPosition(
-        (p) => onFix(remember(toFix(p))),
-        (e) => onError?.(toGeoError(e)),
+        (p) => {
+          const fix = remember(toFix(p));
+          watchFix = fix;
+          for (const take of [...awaitingFix]) take(fix);
+          onFix(fix);
+        },
+        (e) => {
+          watchFix = null;
+          onError?.(toGeoError(e));
+        },
         options(o),
       );
-      return () => g.clearWatch(id);
+      watches.add(id);
+      return () => {
+        g.clearWatch(id);
+        watches.delete(id);
+        if (watches.size === 0) watchFix = null;
+      };
     },
     lastFix: () => last,
   };

@@ -37,6 +37,15 @@ export type HttpClientOptions = {
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
+/** The request-line length every HTTP server is asked to accept (RFC 9112, section 3). */
+export const REQUEST_LINE_OCTETS = 8000;
+
+/** Octets of "METHOD /path?query HTTP/1.1" for a resolved address (already ASCII once encoded). */
+function requestLineOctets(method: string, url: string): number {
+  const u = new URL(url);
+  return `${method} ${u.pathname}${u.search} HTTP/1.1`.length;
+}
+
 export function defaultValidateStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
@@ -322,6 +331,17 @@ export class HttpClient {
           kind: 'receiveTimeout',
           request,
           message: `no reply within ${request.receiveTimeout} ms`,
+          cause: e,
+        });
+      }
+      // A server refuses a request line it cannot take (414, 431) before it reads any headers, so its
+      // reply carries no CORS headers and a browser reports only a failed fetch, as for a lost
+      // connection. Past the length every server must take, that failure is the server's refusal.
+      if (!viaNative && requestLineOctets(request.method, url) > REQUEST_LINE_OCTETS) {
+        return new HttpError({
+          kind: 'unknown',
+          request,
+          message: `request line of ${requestLineOctets(request.method, url)} octets not taken by the server`,
           cause: e,
         });
       }

@@ -138,3 +138,24 @@ describe('send and receive limits', () => {
     ]);
   });
 });
+
+describe('a failed exchange without a reply', () => {
+  const long = 'б'.repeat(2000); // 12,000 octets once encoded
+
+  it.each([
+    ['a short request line', { trip_id: 1, cancel_comment: 'пробки' }, 'connectionError'],
+    ['a request line past what every server takes', { trip_id: 1, cancel_comment: long }, 'unknown'],
+  ] as const)('%s over fetch is a %s', async (_, params, kind) => {
+    const { c, fake } = client();
+    const p = outcome(c.post('trips/cancel', { params }));
+    await fake.flush();
+    fake.pending()[0]!.fail('Failed to fetch');
+    expect(await p).toBe(kind);
+  });
+
+  it('over the native stack, which sees every reply, a long one stays a connection error', async () => {
+    const native: NativeHttp = () => Promise.reject(new Error('connection reset'));
+    const { c } = client({ native });
+    expect(await outcome(c.post('trips/cancel', { params: { cancel_comment: long } }))).toBe('connectionError');
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSession } from '../../../core/session/session';
 import { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from './preorders_counter';
 
@@ -19,9 +20,11 @@ function counterOver(list: { value: Preorder[] | Error }) {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-05-20T09:00:00Z') });
+  AppSession.setInMemory('tokA');
 });
 afterEach(() => {
   vi.useRealTimers();
+  AppSession.setInMemory(null);
 });
 
 describe('pre-orders counter', () => {
@@ -69,16 +72,27 @@ describe('pre-orders counter', () => {
     expect([fetches(), counter.count.value]).toEqual([2, 1]);
   });
 
-  it('sign-out: count 0, stamp cleared, and a fetch still running is dropped', async () => {
-    let answer: (v: Preorder[]) => void = () => undefined;
-    PreordersCounter.useSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => (answer = r)) }));
+  it('sign-out: count 0, stamp cleared; the previous passenger\'s late reply never reaches the next one', async () => {
+    const answers: ((v: Preorder[]) => void)[] = [];
+    PreordersCounter.useSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => answers.push(r)) }));
     const counter = PreordersCounter.instance;
     counter.publish([pre(1), pre(2)]);
     counter.invalidate();
     const running = counter.refresh();
-    counter.resetForSignOut();
-    answer([pre(3)]);
-    await running;
+    await AppSession.end(async () => AppSession.setInMemory(''));
     expect([counter.count.value, counter.lastFetch]).toEqual([0, null]);
+    // Signed out: nothing is asked for, whatever the interval.
+    await counter.refresh({ minInterval: 0 });
+    expect(answers).toHaveLength(1);
+    // The next passenger's fetch starts although the previous one still runs; its answer alone counts.
+    AppSession.setInMemory('tokB');
+    const next = counter.refresh({ minInterval: 0 });
+    expect(answers).toHaveLength(2);
+    answers[0]!([pre(3), pre(4)]);
+    await running;
+    expect(counter.count.value).toBe(0);
+    answers[1]!([pre(5)]);
+    await next;
+    expect(counter.count.value).toBe(1);
   });
 });

@@ -3,6 +3,7 @@
 // and the ride state machine feed it too, so the number changes at once.
 
 import { BehaviorSubject } from 'rxjs';
+import { AppSession } from '../../../core/session/session';
 import { AppDio } from '../../../core/utils/app_dio';
 import { Session } from '../../app/domain/end_session';
 import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
@@ -42,8 +43,6 @@ export class PreordersCounter {
   private loading = false;
   /** Date.now() of the last successful fetch or publish, or null. */
   private lastFetchAt: number | null = null;
-  /** Bumped at sign-out so a fetch of the previous passenger cannot land afterwards. */
-  private generation = 0;
 
   private constructor(private readonly source: PreordersSource) {}
 
@@ -58,18 +57,21 @@ export class PreordersCounter {
 
   async refresh(opts: { minInterval?: number } = {}): Promise<void> {
     const minInterval = opts.minInterval ?? 15_000;
+    // Nothing of a passenger is asked for once signed out (a badge shown while the home page goes).
+    if (!AppSession.signedIn) return;
     if (this.loading) return;
     if (this.lastFetchAt !== null && Date.now() - this.lastFetchAt < minInterval) return;
     this.loading = true;
-    const gen = this.generation;
+    // A reply that comes after a sign-out belongs to the previous passenger.
+    const session = AppSession.generation;
     try {
       const list = await this.source.getMyPreorders();
-      if (gen !== this.generation) return;
+      if (session !== AppSession.generation) return;
       this.publish(list);
     } catch {
       // The badge keeps its number; the next refresh tries again.
     } finally {
-      if (gen === this.generation) this.loading = false;
+      if (session === AppSession.generation) this.loading = false;
     }
   }
 
@@ -87,9 +89,8 @@ export class PreordersCounter {
     this.lastFetchAt = null;
   }
 
-  /** Sign-out: count 0, no fetch stamp, a running fetch dropped. */
+  /** Sign-out: count 0, no fetch stamp; a running fetch is dropped by the session's new generation. */
   resetForSignOut(): void {
-    this.generation += 1;
     this.loading = false;
     this.lastFetchAt = null;
     this.setCount(0);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllModals } from '../../../core/common/widgets/modal';
+import { AppSession } from '../../../core/session/session';
 import { useDoubles } from '../../../platform/testing';
 import { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from '../data/preorders_counter';
@@ -29,9 +30,11 @@ function server(list: Preorder[]): PreordersRepository & { cancelled: number[] }
 
 beforeEach(() => {
   useDoubles();
+  AppSession.setInMemory('tok');
 });
 afterEach(() => {
   closeAllModals();
+  AppSession.setInMemory(null);
   PreordersCounter.useSource(() => ({ getMyPreorders: () => Promise.resolve([]) }));
 });
 

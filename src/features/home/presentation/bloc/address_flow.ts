@@ -2,7 +2,7 @@
 // and the reverse-geocode cache both share. Each pin stop gets the next number; only the latest one
 // applies its answers.
 
-import { Subject, debounceTime, type Subscription } from 'rxjs';
+import { Subject, debounceTime, type BehaviorSubject, type Subscription } from 'rxjs';
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
@@ -82,6 +82,8 @@ export type AddressHost = {
   readonly geocoder: ReverseGeocoder;
   readonly fromController: TextEditingController;
   readonly toController: TextEditingController;
+  /** A search for a typed text waits (for the position or the suggestions). */
+  readonly searching: BehaviorSubject<boolean>;
   readonly isClosed: boolean;
   readonly pickupFrozen: boolean;
   readonly selectFirst: boolean;
@@ -106,6 +108,8 @@ export class AddressFlow {
   searchLocationAt: Date | null = null;
   /** The latest debounced search; older answers are dropped. */
   private searchSeq = 0;
+  /** Counts typed texts, so that only the search for the latest one ends the wait. */
+  private typedSeq = 0;
   private readonly typed = new Subject<string>();
   private readonly searchSub: Subscription;
 
@@ -124,10 +128,26 @@ export class AddressFlow {
 
   search(text: string): void {
     this.lastTypedAt = new Date();
+    this.typedSeq += 1;
+    this.setSearching(text !== '');
     this.typed.next(text);
   }
 
+  private setSearching(v: boolean): void {
+    const s = this.host.searching;
+    if (!s.closed && s.value !== v) s.next(v);
+  }
+
   private async runSearch(text: string): Promise<void> {
+    const typed = this.typedSeq;
+    try {
+      await this.searchFor(text);
+    } finally {
+      if (typed === this.typedSeq) this.setSearching(false);
+    }
+  }
+
+  private async searchFor(text: string): Promise<void> {
     const h = this.host;
     const seq = ++this.searchSeq;
     const now = new Date();

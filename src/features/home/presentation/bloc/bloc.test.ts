@@ -257,6 +257,44 @@ describe('address search', () => {
     await flush();
     expect(h.bloc.state).toMatchObject({ type: 'init', searchedAddresses: [sug('улица Ленина')] });
   });
+
+  it('says it is searching from the typing until the answer for the latest text, a slow position included', async () => {
+    const position = deferred<PointEntity>();
+    await start({ deps: { mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: () => position.promise } } });
+    const answers = new Map<string, ReturnType<typeof deferred<YandexAddressEntity[]>>>();
+    h.repo.getAddressesByText.mockImplementation((q: string) => {
+      const d = deferred<YandexAddressEntity[]>();
+      answers.set(q, d);
+      return d.promise;
+    });
+    h.bloc.add(HomeEvent.search({ text: 'Лен' }));
+    expect(h.bloc.searching.value).toBe(true);
+    await flush(400);
+    position.resolve(P);
+    await flush();
+    h.bloc.add(HomeEvent.search({ text: 'Ленина' }));
+    await flush(400);
+    // The answer for the older text does not end the wait for the newer one.
+    answers.get('Лен')!.resolve([]);
+    await flush();
+    expect(h.bloc.searching.value).toBe(true);
+    answers.get('Ленина')!.resolve([]);
+    await flush();
+    expect(h.bloc.searching.value).toBe(false);
+    // A cleared field waits for nothing.
+    h.bloc.add(HomeEvent.search({ text: 'Ле' }));
+    expect(h.bloc.searching.value).toBe(true);
+    h.bloc.add(HomeEvent.search({ text: '' }));
+    expect(h.bloc.searching.value).toBe(false);
+  });
+
+  it('ends the wait when the suggestions fail', async () => {
+    await start();
+    h.repo.getAddressesByText.mockRejectedValue(httpError(500));
+    h.bloc.add(HomeEvent.search({ text: 'Лен' }));
+    await flush(400);
+    expect(h.bloc.searching.value).toBe(false);
+  });
 });
 
 describe('creating an order', () => {
@@ -307,6 +345,40 @@ describe('creating an order', () => {
     await flush();
     expect(kind()).toBe(stage);
     expect(failure()).toBe(text);
+  });
+
+  it.each([
+    ['still searching', 0, 'wait'],
+    ['with a car on its way', 2, 'driverWait'],
+  ] as const)('takes up an order a create placed without a reply, %s', async (_n, tripStatus, stage) => {
+    await start();
+    await toTariffs();
+    h.repo.getActiveOrder.mockClear();
+    h.repo.createOrder.mockRejectedValue(httpError(null, null, 'receiveTimeout'));
+    h.repo.getActiveOrder.mockResolvedValue(trip({ id: 41, status: tripStatus, ...(tripStatus > 0 ? { driver: driverJson() } : {}) }));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).toHaveBeenCalledTimes(1);
+    expect(kind()).toBe(stage);
+    expect(h.bloc.currentOrder?.id).toBe(41);
+    expect(h.states.some((x) => (x as { status: unknown }).status instanceof FailedStatus)).toBe(false);
+  });
+
+  it('asks for the active order only after a create that got no reply', async () => {
+    await start();
+    await toTariffs();
+    h.repo.getActiveOrder.mockClear();
+    h.repo.createOrder.mockRejectedValue(httpError(502, '<html>'));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).not.toHaveBeenCalled();
+    h.repo.createOrder.mockRejectedValue(httpError(null, null, 'connectionError'));
+    h.repo.getActiveOrder.mockRejectedValue(httpError(null, null, 'connectionError'));
+    h.bloc.add(HomeEvent.createOrder({ type: CASH }));
+    await flush();
+    expect(h.repo.getActiveOrder).toHaveBeenCalledTimes(1);
+    expect(kind()).toBe('tariffs');
+    expect(failure()).toBe('Слабая связь: сервер не ответил. Проверьте интернет и попробуйте ещё раз');
   });
 
   it('recalculates when the server no longer knows the price', async () => {

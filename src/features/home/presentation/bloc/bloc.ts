@@ -64,6 +64,11 @@ export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 't
   reverseCacheSize: 64,
 };
 
+/** Failures of a request that never got a reply: it may still have been carried out. */
+const NO_REPLY_KINDS: readonly HttpError['kind'][] = ['receiveTimeout', 'connectTimeout', 'sendTimeout', 'connectionError'];
+/** How long the look-up of an order placed without a reply may take before the failure shows. */
+const ACTIVE_LOOKUP_LIMIT_MS = 15_000;
+
 function errText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -121,6 +126,8 @@ export class HomeBloc extends Bloc<E, S> {
   calculations: OrderCalculation[] = [];
   driver: Driver | null = null;
   readonly pinMode = new BehaviorSubject<boolean>(false);
+  /** The address search waits for its answer; the search panel shows progress meanwhile. */
+  readonly searching = new BehaviorSubject<boolean>(false);
   lastWsNotificationKey: string | null = null;
 
   /** One route stream for every ride state, so equal states hold the same stream. */
@@ -173,6 +180,7 @@ export class HomeBloc extends Bloc<E, S> {
       this.distanceController.complete();
       this.routeController.complete();
       this.pinMode.complete();
+      this.searching.complete();
       this.orderCancelledNotice.complete();
       this.driverWithdrew.complete();
       this.preAccepted.complete();
@@ -192,6 +200,7 @@ export class HomeBloc extends Bloc<E, S> {
       geocoder: this.geocoder,
       fromController: this.fromController,
       toController: this.toController,
+      searching: this.searching,
       get recentAddresses() {
         return bloc._recentAddresses;
       },
@@ -845,6 +854,15 @@ export class HomeBloc extends Bloc<E, S> {
         SharedPrefs.useBonusesForNextTrip,
       );
     } catch (e) {
+      const placed = await this.orderPlacedWithoutReply(e);
+      // A failure that comes after a sign-out belongs to the previous passenger.
+      if (!this.alive(gen)) return;
+      if (placed) {
+        SafeLogger.flowEvent(RideLog.createAdopted(placed.id, placed.status));
+        if (rideScreenOf(placed.status) === 'wait') this.startSearch(placed, onTimeEnd);
+        else await this.tracking.resync(placed);
+        return;
+      }
       await this.createFailed(e);
       return;
     } finally {
@@ -852,6 +870,11 @@ export class HomeBloc extends Bloc<E, S> {
     }
     // An order answered after a sign-out belongs to the previous passenger.
     if (this.isClosed || gen !== Session.generation) return;
+    this.startSearch(order, onTimeEnd);
+  }
+
+  /** The search for a car of a newly placed order. */
+  private startSearch(order: Order, onTimeEnd: (() => void) | null): void {
     this._order = order;
     // The previous ride's driver must not show while the new search runs.
     this.driver = null;
@@ -860,6 +883,20 @@ export class HomeBloc extends Bloc<E, S> {
     this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this._location }));
     this.clock.searchTicker(seconds, onTimeEnd);
     this.tracking.startSearchPoll();
+  }
+
+  /**
+   * A create that got no reply may still have placed the order: the server's active order, when there
+   * is one, is that order. Null after a reply (the server said what happened) or when none is found.
+   */
+  private async orderPlacedWithoutReply(e: unknown): Promise<Order | null> {
+    if (!isHttpError(e) || e.response || !NO_REPLY_KINDS.includes(e.kind)) return null;
+    this.emitStatus(new LoadingStatus());
+    try {
+      return await this.limit(this.homeRepository.getActiveOrder(), ACTIVE_LOOKUP_LIMIT_MS);
+    } catch {
+      return null;
+    }
   }
 
   private async createFailed(e: unknown): Promise<void> {
@@ -1182,6 +1219,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.driver = null;
     this.set(this.preAccepted, false);
     this.set(this.driverWithdrew, false);
+    this.set(this.searching, false);
     this.orderCancelledNotice.next(null);
     this.lastDistance = null;
     this.lastWsNotificationKey = null;

@@ -54,6 +54,7 @@ export const RideLog = {
   openDestination: (from: string): string => `[open-dest] заказ без адреса назначения от «${from}»`,
   calculationUnexpected: 'trips/calculation: неожиданная ошибка',
   createInFlight: '[order] создание заказа уже идёт, повторное нажатие пропущено',
+  createAdopted: (id: number, status: number): string => `[order] trips/create без ответа, но заказ #${id} есть среди активных (статус ${status}): продолжаем с ним`,
   driverWithdrew: (id: number, previous: number): string => `[ws] заказ #${id} вернулся в поиск после отказа водителя (был статус ${previous})`,
   watchSwitch: (id: number, from: number, to: number): string => `[watch] заказ #${id}: статус ${from} -> ${to} без WS, переключаю экран`,
   watchVanished: (id: number, found: string): string => `[watch] заказ #${id} пропал из активных, в истории status=${found}`,

@@ -1,8 +1,10 @@
 // The full-screen address search of the address entry sheet: two fields, the actions, saved and recent
 // places, and the server's suggestions.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSubjectValue } from '../../../../../../core/bloc/hooks';
 import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
 import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
+import { SmallProgress } from '../../../../../../core/widgets/spinner';
 import { platform } from '../../../../../../platform';
 import { AddressEntity } from '../../../../domain/entities/address/address';
 import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';
@@ -122,6 +124,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
     ops.closeSearch();
   };
   const suggestions = state.searchedAddresses;
+  const searching = useSubjectValue(bloc.searching);
   const pickOnMap = (): void => {
     ops.closeSearch();
     if (ops.choosingPickup) ops.enterPinMode();
@@ -204,6 +207,11 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
       </div>
       <div className={styles.divider} />
       <div className={styles.list} style={{ paddingBottom: keyboard + 12 }} data-testid="address_search_list">
+        {searching ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 4px' }} data-testid="address_search_progress">
+            <SmallProgress size={22} />
+          </div>
+        ) : null}
         {suggestions.length === 0 ? (
           <>
             {ops.savedHome ? <Row icon={<HomeIcon />} title={HomeTexts.home} line={ops.savedHome.address} onTap={() => ops._useAddr(ops.savedHome!)} testId="search_saved_home" /> : null}
