@@ -182,13 +182,14 @@ export type KeyboardAdapter = {
   hide(): Promise<void>;
 };
 
+/** Each call answers whether the address was opened (false: the system or the browser refused it). */
 export type LauncherAdapter = {
   /** Opens a web address in the system browser (in-app browser tab on Android). */
-  openUrl(url: string): Promise<void>;
+  openUrl(url: string): Promise<boolean>;
   /** Hands tel:, mailto:, sms: and app links to the system. */
-  openExternal(url: string): Promise<void>;
-  /** Opens a web address in another application: the system's browser on Android, a new tab on the web. */
-  openOutside(url: string): Promise<void>;
+  openExternal(url: string): Promise<boolean>;
+  /** Opens a web address in another application: the messenger or browser app on Android, a new tab on the web. */
+  openOutside(url: string): Promise<boolean>;
 };
 
 /** The app icon's badge count (ours; inert in the browser). */
