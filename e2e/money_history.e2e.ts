@@ -217,6 +217,42 @@ test.describe('pre-orders', () => {
     expect(left.preorders.find((p) => p.id === first)?.status).toBe('cancelled');
   });
 
+  test('a long route in the cancel sheet is cut to two lines with «…» at both phone sizes', async ({ page, standin }, testInfo) => {
+    const { userId } = await standin.api.session('+79991234567');
+    const start = 'улица Тихого Озера, 12, подъезд 3';
+    const finish = 'проспект Ветряных Мельниц, 40, торговый центр «Семь Мостов»';
+    const id = await seedPreorder(standin, userId, { scheduledAt: '2025-03-07T01:05:00Z', cost: 450, start, finish });
+    await openPage(page, standin, 'myPreorders');
+    await page.getByTestId(`preorder_${id}`).getByTestId('preorder_cancel').click();
+    const sheet = page.getByTestId('preorder_cancel_sheet');
+    const route = sheet.getByRole('listitem').filter({ hasText: 'Маршрут' });
+    const value = route.getByTestId('orvane_sheet_value');
+    const whole = `${start} → ${finish}`;
+    // The second line of the plain fixture ends at a space, where the browser's own clamp dropped its «…».
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      // The cut follows the new width: two full lines, nothing hidden past them, «…» at the end.
+      await expect
+        .poll(() =>
+          value.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+            return { lines, hidden: el.scrollHeight > el.clientHeight + 1, ends: (el.textContent ?? '').endsWith('…') };
+          }),
+        )
+        .toEqual({ lines: 2, hidden: false, ends: true });
+      const shown = (await value.textContent())!;
+      expect(whole.startsWith(shown.slice(0, -1).trimEnd())).toBe(true);
+    }
+    // A screen reader gets the whole route.
+    await expect(route).toContainText(whole);
+    await shoot(page, testInfo, 'preorders-cancel-long-route');
+  });
+
   test('the home badge counts open pre-orders, opens the page, and counts down after a cancellation', async ({ page, standin }, testInfo) => {
     const { userId } = await standin.api.session('+79991234567');
     await seedPreorder(standin, userId, { scheduledAt: '2025-03-07T01:05:00Z' });
