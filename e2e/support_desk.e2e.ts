@@ -126,6 +126,8 @@ test.describe('support desk', () => {
   test('the ticket chat polls every 8 seconds, shows a sent text at once and sends a picture', async ({ page, standin }, testInfo) => {
     await page.clock.install();
     await openSignedIn(page, standin, 'menu_support', 'page_support');
+    // The desk's own tickets request is answered first, so that the fault meets the list's.
+    await expect(page.getByTestId('support_my_tickets')).toHaveText(/^Мои обращения \(2/);
     // A failed tickets request is an error, not "no tickets"; its retry asks again.
     await standin.api.fault({ method: 'GET', path: '/kek/support/tickets/my', status: 500, count: 1 });
     await page.getByTestId('support_my_tickets').click();

@@ -7,7 +7,7 @@ import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform, type PickedFile } from '../../../platform';
+import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
 import { SupportTexts as T } from './texts';
 import { SupportNav, pickFromSheet, useObjectUrl, useSupportRepository, type NewTicketArgs } from './support_shared';
 import styles from './support.module.css';
@@ -49,8 +49,8 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
         const picked = await platform().camera.pickVideo(source, { maxDurationSec: 60 });
         if (picked !== null && mounted.current) setVideo(picked);
       }
-    } catch {
-      if (mounted.current) SnackBar.show(T.pickFileFailed, 4000);
+    } catch (e) {
+      if (mounted.current) SnackBar.show(e instanceof UnreadablePictureError ? T.pictureUnreadable : T.pickFileFailed, 4000);
     }
   };
 
