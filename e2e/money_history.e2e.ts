@@ -52,6 +52,29 @@ test.describe('payment methods', () => {
     expect(state.cards).toHaveLength(0);
   });
 
+  for (const api of [true, false]) {
+    test(`after two cards are bound, one back leaves the payment methods page (${api ? 'with' : 'without'} the Navigation API)`, async ({ page, standin }) => {
+      if (!api) await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+      await openPage(page, standin, 'paymentTypes');
+      const screen = page.getByTestId('page_paymentTypes');
+      for (const count of [1, 2]) {
+        await screen.getByTestId('payment_add').click();
+        await payInSheet(page, 'Привязка карты');
+        await expect(screen.locator('[data-testid^="payment_card_"]')).toHaveCount(count);
+      }
+      // Back while the payment page shows its first page closes the sheet and leaves nothing behind.
+      await screen.getByTestId('payment_add').click();
+      await expect(page.frameLocator('[data-testid="pay_web_view_frame"]').getByText('Привязка карты').first()).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('pay_web_view')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      // The payment page's own navigations went into the browser's history: one back still leaves.
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+      await expect(page.getByTestId('page_home')).toBeVisible();
+    });
+  }
+
   test('repaying a debt takes both debt banners away once the profile says it is paid', async ({ page, standin }, testInfo) => {
     const { userId } = await standin.api.session('+79991234567');
     await standin.api.post('/_standin/users/profile', { userId, debt: 350 });
