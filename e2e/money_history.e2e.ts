@@ -199,6 +199,26 @@ test.describe('ride history', () => {
     await expect(page.getByTestId('trip_map')).toHaveAttribute('data-fitted', 'true');
     expect((await standin.api.requests({ path: '/tiles/osm/*' })).length).toBe(tiles);
   });
+
+  test('a rating answered with a 2xx whose body is not JSON is taken as sent: thanks, and no second rating', async ({ page, standin }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.clock.install({ time: new Date(NOW) });
+    const { userId } = await standin.api.session('+79991234567');
+    const trip = await seedTrip(standin, userId, { createdAt: '2026-05-20T08:15:00+03:00', cost: 320 });
+    await openPage(page, standin, 'orders');
+    await page.getByTestId(`order_item_${trip.id}`).click();
+    const rating = page.getByTestId('page_orderDetails').getByTestId('order_rating');
+    await standin.api.fault({ path: '/kek/trips/rating', malformed: true, count: 1 });
+    await rating.getByTestId('rating_star_5').click();
+    await rating.getByTestId('rating_submit').click();
+    await expect(rating).toContainText('Спасибо за оценку!');
+    await expect(rating.locator('[data-filled="true"]')).toHaveCount(5);
+    await expect(rating.getByTestId('rating_star_1')).toBeDisabled();
+    await expect(page.getByTestId('snack_bar')).toHaveCount(0);
+    await rating.scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'details-rated-unreadable-reply');
+    expect(await standin.api.requests({ path: '/kek/trips/rating' })).toHaveLength(1);
+  });
 });
 
 test.describe('pre-orders', () => {
