@@ -18,6 +18,8 @@ test.describe('support desk', () => {
     await expect(page.getByTestId('support_my_tickets')).toHaveText('Мои обращения (2, 1 непрочитано)1');
     await expect(page.getByText('ЧАСТЫЕ ВОПРОСЫ')).toBeVisible();
     await expect(page.getByText('Telegram: @orvane_support')).toBeVisible();
+    // The support e-mail is shown here, among the backup channels (the about page has none).
+    await expect(page.getByText('Почта: support@orvane.ru')).toBeVisible();
     await shootBoth(page, testInfo, 'support-home');
 
     await categories.first().click();
