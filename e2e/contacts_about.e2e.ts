@@ -27,6 +27,8 @@ test.describe('contacts and about pages', () => {
     await context.route(/^https:\/\/orvane\.ru\//, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'page' }));
     await openSignedIn(page, standin, 'menu_about', 'page_rules');
     await shootBoth(page, testInfo, 'about');
+    // No support e-mail here: the support desk shows it.
+    await expect(page.getByTestId('page_rules')).not.toContainText('@');
     const rows: [string, string][] = [
       ['Контакты', '/pravovaya-informatsiya'],
       ['Пользовательское соглашение', '/polzovatelskoe'],

@@ -52,6 +52,29 @@ test.describe('payment methods', () => {
     expect(state.cards).toHaveLength(0);
   });
 
+  for (const api of [true, false]) {
+    test(`after two cards are bound, one back leaves the payment methods page (${api ? 'with' : 'without'} the Navigation API)`, async ({ page, standin }) => {
+      if (!api) await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+      await openPage(page, standin, 'paymentTypes');
+      const screen = page.getByTestId('page_paymentTypes');
+      for (const count of [1, 2]) {
+        await screen.getByTestId('payment_add').click();
+        await payInSheet(page, 'Привязка карты');
+        await expect(screen.locator('[data-testid^="payment_card_"]')).toHaveCount(count);
+      }
+      // Back while the payment page shows its first page closes the sheet and leaves nothing behind.
+      await screen.getByTestId('payment_add').click();
+      await expect(page.frameLocator('[data-testid="pay_web_view_frame"]').getByText('Привязка карты').first()).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('pay_web_view')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      // The payment page's own navigations went into the browser's history: one back still leaves.
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+      await expect(page.getByTestId('page_home')).toBeVisible();
+    });
+  }
+
   test('repaying a debt takes both debt banners away once the profile says it is paid', async ({ page, standin }, testInfo) => {
     const { userId } = await standin.api.session('+79991234567');
     await standin.api.post('/_standin/users/profile', { userId, debt: 350 });
@@ -176,6 +199,26 @@ test.describe('ride history', () => {
     await expect(page.getByTestId('trip_map')).toHaveAttribute('data-fitted', 'true');
     expect((await standin.api.requests({ path: '/tiles/osm/*' })).length).toBe(tiles);
   });
+
+  test('a rating answered with a 2xx whose body is not JSON is taken as sent: thanks, and no second rating', async ({ page, standin }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.clock.install({ time: new Date(NOW) });
+    const { userId } = await standin.api.session('+79991234567');
+    const trip = await seedTrip(standin, userId, { createdAt: '2026-05-20T08:15:00+03:00', cost: 320 });
+    await openPage(page, standin, 'orders');
+    await page.getByTestId(`order_item_${trip.id}`).click();
+    const rating = page.getByTestId('page_orderDetails').getByTestId('order_rating');
+    await standin.api.fault({ path: '/kek/trips/rating', malformed: true, count: 1 });
+    await rating.getByTestId('rating_star_5').click();
+    await rating.getByTestId('rating_submit').click();
+    await expect(rating).toContainText('Спасибо за оценку!');
+    await expect(rating.locator('[data-filled="true"]')).toHaveCount(5);
+    await expect(rating.getByTestId('rating_star_1')).toBeDisabled();
+    await expect(page.getByTestId('snack_bar')).toHaveCount(0);
+    await rating.scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, 'details-rated-unreadable-reply');
+    expect(await standin.api.requests({ path: '/kek/trips/rating' })).toHaveLength(1);
+  });
 });
 
 test.describe('pre-orders', () => {
@@ -215,6 +258,42 @@ test.describe('pre-orders', () => {
     await expect(cards).toHaveCount(2);
     const left = await standin.api.get<{ preorders: { id: number; status: string }[] }>(`/_standin/ride/preorders?userId=${userId}`);
     expect(left.preorders.find((p) => p.id === first)?.status).toBe('cancelled');
+  });
+
+  test('a long route in the cancel sheet is cut to two lines with «…» at both phone sizes', async ({ page, standin }, testInfo) => {
+    const { userId } = await standin.api.session('+79991234567');
+    const start = 'улица Тихого Озера, 12, подъезд 3';
+    const finish = 'проспект Ветряных Мельниц, 40, торговый центр «Семь Мостов»';
+    const id = await seedPreorder(standin, userId, { scheduledAt: '2025-03-07T01:05:00Z', cost: 450, start, finish });
+    await openPage(page, standin, 'myPreorders');
+    await page.getByTestId(`preorder_${id}`).getByTestId('preorder_cancel').click();
+    const sheet = page.getByTestId('preorder_cancel_sheet');
+    const route = sheet.getByRole('listitem').filter({ hasText: 'Маршрут' });
+    const value = route.getByTestId('orvane_sheet_value');
+    const whole = `${start} → ${finish}`;
+    // The second line of the plain fixture ends at a space, where the browser's own clamp dropped its «…».
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      // The cut follows the new width: two full lines, nothing hidden past them, «…» at the end.
+      await expect
+        .poll(() =>
+          value.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+            return { lines, hidden: el.scrollHeight > el.clientHeight + 1, ends: (el.textContent ?? '').endsWith('…') };
+          }),
+        )
+        .toEqual({ lines: 2, hidden: false, ends: true });
+      const shown = (await value.textContent())!;
+      expect(whole.startsWith(shown.slice(0, -1).trimEnd())).toBe(true);
+    }
+    // A screen reader gets the whole route.
+    await expect(route).toContainText(whole);
+    await shoot(page, testInfo, 'preorders-cancel-long-route');
   });
 
   test('the home badge counts open pre-orders, opens the page, and counts down after a cancellation', async ({ page, standin }, testInfo) => {

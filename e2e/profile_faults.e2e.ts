@@ -28,13 +28,13 @@ test.describe('the edit page', () => {
     await expect(avatar).toHaveText('АП');
   });
 
-  test('a picked file that is not an image fails as «Ошибка добавления фото» and uploads nothing', async ({ page, standin, session }) => {
+  test('a picked file that is not an image is refused as one and uploads nothing', async ({ page, standin, session }) => {
     await openEditPage(page, standin, session!.token);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('edit_profile_camera').tap();
     await page.getByTestId('get_photo_gallery').tap();
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') });
-    await expect(page.getByTestId('custom_dialog')).toContainText('Ошибка добавления фото');
+    await expect(page.getByTestId('custom_dialog')).toContainText('Это не изображение или файл повреждён. Выберите другое фото');
     expect(await standin.api.requests({ path: '/kek/files/upload' })).toEqual([]);
     await expect(page.getByTestId('edit_profile_photo')).toBeHidden();
   });

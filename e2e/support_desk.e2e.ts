@@ -18,6 +18,8 @@ test.describe('support desk', () => {
     await expect(page.getByTestId('support_my_tickets')).toHaveText('Мои обращения (2, 1 непрочитано)1');
     await expect(page.getByText('ЧАСТЫЕ ВОПРОСЫ')).toBeVisible();
     await expect(page.getByText('Telegram: @orvane_support')).toBeVisible();
+    // The support e-mail is shown here, among the backup channels (the about page has none).
+    await expect(page.getByText('Почта: support@orvane.ru')).toBeVisible();
     await shootBoth(page, testInfo, 'support-home');
 
     await categories.first().click();
@@ -92,9 +94,42 @@ test.describe('support desk', () => {
     await expect(page.getByTestId('page_support_question')).toBeVisible();
   });
 
+  test('the new ticket form counts characters as seen; its description grows from 5 lines to 8, then scrolls', async ({ page, standin }, testInfo) => {
+    await openSignedIn(page, standin, 'menu_support', 'page_support');
+    await page.getByTestId('support_my_tickets').click();
+    await page.getByRole('button', { name: '+ Новое обращение' }).click();
+    const form = page.getByTestId('page_support_new_ticket');
+
+    // «😀» takes two UTF-16 units and «👍🏽» four; each is one character on screen.
+    const subject = form.getByLabel('Тема');
+    await subject.fill('😀'.repeat(150));
+    await expect(subject).toHaveValue('😀'.repeat(150));
+    await expect(form.getByText('150/200')).toBeVisible();
+    await subject.fill('👍🏽'.repeat(250));
+    await expect(subject).toHaveValue('👍🏽'.repeat(200));
+    await expect(form.getByText('200/200')).toBeVisible();
+
+    const body = form.getByLabel('Описание');
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Строка ${i + 1}`).join('\n');
+    const box = () => body.evaluate((el) => ({ height: el.clientHeight, scrolls: el.scrollHeight > el.clientHeight + 1 }));
+    await body.fill(lines(3));
+    const five = await box();
+    expect(five.scrolls).toBe(false);
+    await body.fill(lines(7));
+    await expect.poll(async () => (await box()).height).toBe(five.height + 2 * 22);
+    await body.fill(lines(12));
+    await expect.poll(box).toEqual({ height: five.height + 3 * 22, scrolls: true });
+    await shootBoth(page, testInfo, 'support-new-ticket-long');
+    await body.fill('😀'.repeat(5001));
+    await expect(body).toHaveValue('😀'.repeat(5000));
+    await expect(form.getByText('5000/5000')).toBeVisible();
+  });
+
   test('the ticket chat polls every 8 seconds, shows a sent text at once and sends a picture', async ({ page, standin }, testInfo) => {
     await page.clock.install();
     await openSignedIn(page, standin, 'menu_support', 'page_support');
+    // The desk's own tickets request is answered first, so that the fault meets the list's.
+    await expect(page.getByTestId('support_my_tickets')).toHaveText(/^Мои обращения \(2/);
     // A failed tickets request is an error, not "no tickets"; its retry asks again.
     await standin.api.fault({ method: 'GET', path: '/kek/support/tickets/my', status: 500, count: 1 });
     await page.getByTestId('support_my_tickets').click();

@@ -75,7 +75,7 @@ export async function decodeQr(box: Locator): Promise<string | null> {
 export const SMALL_PNG = {
   name: 'screenshot.png',
   mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGNgaPiPhBioywcAUfAZ4TuZIuoAAAAASUVORK5CYII=', 'base64'),
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAD0lEQVR4nGNgKLqMQMRxAANCFFEEVtrnAAAAAElFTkSuQmCC', 'base64'),
 };
 
 /** Clicks `trigger`, which opens the system file chooser, and answers it with `file`. */

@@ -50,12 +50,7 @@ export const ForceUpdateTexts = {
 } as const;
 
 export const RouterTexts = {
-  back: 'Назад',
-  comingSoon: 'Раздел скоро появится.',
   loading: 'Загрузка',
-  profile: 'Профиль',
-  editProfile: 'Редактировать профиль',
-  clientInviteOnboarding: 'Приглашайте друзей',
 } as const;
 
 export const BrandTexts = {

@@ -365,14 +365,19 @@ export class FakeLauncher implements LauncherAdapter {
   readonly opened: string[] = [];
   readonly external: string[] = [];
   readonly outside: string[] = [];
-  async openUrl(url: string): Promise<void> {
+  /** What every call answers: false plays a refused or blocked opening. */
+  opens = true;
+  async openUrl(url: string): Promise<boolean> {
     this.opened.push(url);
+    return this.opens;
   }
-  async openOutside(url: string): Promise<void> {
+  async openOutside(url: string): Promise<boolean> {
     this.outside.push(url);
+    return this.opens;
   }
-  async openExternal(url: string): Promise<void> {
+  async openExternal(url: string): Promise<boolean> {
     this.external.push(url);
+    return this.opens;
   }
 }
 

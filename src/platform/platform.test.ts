@@ -162,13 +162,20 @@ describe('browser adapters', () => {
     expect(await latitude(adapter.getCurrentPosition({ maximumAgeMs: 0 }))).toBe(52.1);
   });
 
-  it('opens only web addresses in the browser and only known schemes outside', async () => {
+  it('opens only web addresses in a tab, cut from the app, and says when the browser refused the tab', async () => {
     const launcher = createLauncher();
     await expect(launcher.openUrl('javascript:alert(1)')).rejects.toThrow();
+    await expect(launcher.openOutside('javascript:alert(1)')).rejects.toThrow();
     await expect(launcher.openExternal('javascript:alert(1)')).rejects.toThrow();
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    await launcher.openUrl('https://pay.example/x');
-    expect(open).toHaveBeenCalledWith('https://pay.example/x', '_blank', 'noopener');
+    const tab = { opener: window as unknown };
+    const open = vi.spyOn(window, 'open').mockImplementation(() => tab as Window);
+    expect(await launcher.openUrl('https://pay.example/x')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://pay.example/x', '_blank');
+    expect(tab.opener).toBeNull();
+    // A blocked pop-up.
+    open.mockImplementation(() => null);
+    expect(await launcher.openOutside('https://t.me/x')).toBe(false);
+    expect(await launcher.openUrl('https://pay.example/x')).toBe(false);
   });
 
   it('reports page visibility as the app going to the background and back, and the page address as launch link', async () => {

@@ -167,8 +167,19 @@ export type PickedFile = { blob: Blob; name: string; mimeType: string };
 /** Limits of a picked picture: JPEG quality (0-100) and the widest width kept, in pixels. */
 export type ImagePickOptions = { quality?: number; maxWidth?: number };
 
+/** A picked file that does not decode as a picture (a renamed or broken file); nothing of it is kept. */
+export class UnreadablePictureError extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} does not decode as a picture`);
+    this.name = 'UnreadablePictureError';
+  }
+}
+
 export type CameraAdapter = {
-  /** One picture from the camera or the gallery; null when the user cancelled. */
+  /**
+   * One picture from the camera or the gallery; null when the user cancelled. Fails with
+   * UnreadablePictureError when the picked file does not decode as a picture.
+   */
   pickImage(source: 'camera' | 'photos', options?: ImagePickOptions): Promise<PickedFile | null>;
   /** One video from the camera or the gallery; null when cancelled; fails when it runs longer than `maxDurationSec`. */
   pickVideo(source: 'camera' | 'photos', options?: { maxDurationSec?: number }): Promise<PickedFile | null>;
@@ -182,13 +193,14 @@ export type KeyboardAdapter = {
   hide(): Promise<void>;
 };
 
+/** Each call answers whether the address was opened (false: the system or the browser refused it). */
 export type LauncherAdapter = {
   /** Opens a web address in the system browser (in-app browser tab on Android). */
-  openUrl(url: string): Promise<void>;
+  openUrl(url: string): Promise<boolean>;
   /** Hands tel:, mailto:, sms: and app links to the system. */
-  openExternal(url: string): Promise<void>;
-  /** Opens a web address in another application: the system's browser on Android, a new tab on the web. */
-  openOutside(url: string): Promise<void>;
+  openExternal(url: string): Promise<boolean>;
+  /** Opens a web address in another application: the messenger or browser app on Android, a new tab on the web. */
+  openOutside(url: string): Promise<boolean>;
 };
 
 /** The app icon's badge count (ours; inert in the browser). */

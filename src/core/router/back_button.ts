@@ -20,6 +20,23 @@ export function systemBack(stack: PageStack): boolean {
   return stack.handleBack();
 }
 
+let holdFrame: (() => () => void) | null = null;
+
+/**
+ * Each navigation inside an embedded page (the payment page's frame) adds an entry to the browser's history,
+ * and the browser's back then walks through those entries with nothing changing on screen. Call this when
+ * the frame appears and the returned release when it goes: the release steps back over the entries the
+ * frame added, so the next back acts on the app again. Nothing to do where back is not the browser's.
+ */
+export function holdFrameHistory(): () => void {
+  return holdFrame?.() ?? (() => undefined);
+}
+
+/** The browser's Navigation API, where it has one: it can go back to a given entry of the page itself. */
+function navigationApi(): Navigation | null {
+  return typeof navigation !== 'undefined' && typeof navigation.traverseTo === 'function' ? navigation : null;
+}
+
 /**
  * Wires the system back action to the stack. Android: the back button; unused at the bottom of the stack,
  * it leaves the app. Web: a sentinel history entry sits above the page; the browser's back pops it and we
@@ -48,7 +65,48 @@ export function installBackHandling(stack: PageStack): () => void {
     else if (stack.wantsBack()) arm();
   };
 
+  // Set while stepping back over a frame's entries: the popstate that ends it is no back action.
+  let unwinding = false;
+  const hold = (): (() => void) => {
+    if (!armed || unwinding) return () => undefined;
+    const grownFrom = history.length;
+    const api = navigationApi();
+    const current = api?.currentEntry ?? null;
+    // The app's entry under the sentinel: going back to it is exact, wherever inside the frame's entries
+    // the browser stands.
+    const below = api !== null && current !== null && current.index > 0 ? (api.entries()[current.index - 1]?.key ?? null) : null;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const added = history.length - grownFrom;
+      // None added, or a back action since then already replaced them (the sentinel was pushed anew).
+      if (added <= 0 || !armed) return;
+      unwinding = true;
+      if (api !== null && below !== null) {
+        const result = api.traverseTo(below);
+        void result.committed?.catch(() => {
+          unwinding = false;
+        });
+        void result.finished?.catch(() => undefined);
+        return;
+      }
+      // Without the API: counted from the newest entry, where the browser stands unless the passenger went
+      // back inside the frame.
+      history.go(-(added + 1));
+    };
+  };
+  holdFrame = hold;
+
   const onPop = (ev: PopStateEvent): void => {
+    if (unwinding) {
+      // Back at the app's entry under the sentinel: the sentinel goes on again, and with it the frame's
+      // entries leave the history.
+      unwinding = false;
+      armed = isSentinel(ev.state);
+      arm();
+      return;
+    }
     if (isSentinel(ev.state)) {
       // Forward into our entry again.
       armed = true;
@@ -65,6 +123,7 @@ export function installBackHandling(stack: PageStack): () => void {
   arm();
   follow();
   return () => {
+    if (holdFrame === hold) holdFrame = null;
     window.removeEventListener('popstate', onPop);
     off();
   };

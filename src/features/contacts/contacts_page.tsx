@@ -9,12 +9,14 @@ import { BackArrowIcon } from '../../core/widgets/icons';
 import { platform } from '../../platform';
 import styles from './contacts_page.module.css';
 
-/** Opens a web address outside the app; what the opener answers is not shown. */
-export function openLink(url: string): void {
+/**
+ * Opens a web address: in the browser tab, or with `outside` in another application (a messenger's own app
+ * when it has one). What the opener answers is not shown.
+ */
+export function openLink(url: string, { outside = false }: { outside?: boolean } = {}): void {
   try {
-    void platform()
-      .launcher.openUrl(url)
-      .catch(() => undefined);
+    const launcher = platform().launcher;
+    void (outside ? launcher.openOutside(url) : launcher.openUrl(url)).catch(() => undefined);
   } catch {
     // nothing to show
   }
@@ -34,9 +36,9 @@ export function ContactsPage() {
         <h1 className={styles.title}>{Translations.supportService}</h1>
       </header>
       <_SupportCard>
-        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`)} testId="contacts_telegram" />
+        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`, { outside: true })} testId="contacts_telegram" />
         <_SupportDivider />
-        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`)} testId="contacts_max" />
+        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`, { outside: true })} testId="contacts_max" />
       </_SupportCard>
       <div className={styles.spacer} />
       {Assets.images.appText.image({ className: styles.brand, alt: '' })}

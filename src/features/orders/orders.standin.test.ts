@@ -119,13 +119,16 @@ describe('ride history', () => {
 describe('rating reply', () => {
   const repo = () => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
 
-  it('a 2xx whose "trip" does not read is still a sent rating; an error status is a failure', async () => {
+  it.each([
+    ['a 2xx whose "trip" does not read', { status: 200, body: { trip: 1 } }, false],
+    ['a 2xx whose body is not JSON', { malformed: true }, false],
+    ['an error status', { status: 500 }, true],
+    ['a dropped connection', { close: true }, true],
+  ] as const)('%s: failed = %s', async (_, fault, failed) => {
     const id = await seed('2026-05-20T05:00:00Z');
-    await standin.s.api.fault({ path: '/kek/trips/rating', status: 200, body: { trip: 1 }, count: 1 });
-    const unreadable = await repo().setRatingToOrder(id, 5).then(() => null, (e: unknown) => e);
-    expect(unreadable).not.toBeNull();
-    expect(ratingSendFailed(unreadable)).toBe(false);
-    const refused = await repo().setRatingToOrder(id, 9).then(() => null, (e: unknown) => e);
-    expect(ratingSendFailed(refused)).toBe(true);
+    await standin.s.api.fault({ path: '/kek/trips/rating', count: 1, ...fault });
+    const error = await repo().setRatingToOrder(id, 5).then(() => null, (e: unknown) => e);
+    expect(error).not.toBeNull();
+    expect(ratingSendFailed(error)).toBe(failed);
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../core/utils/app_dio';
 import type { FailedStatus } from '../../core/utils/status';
+import { UnreadablePictureError } from '../../platform';
 import { UserEntity } from '../app/domain/entities/user/user_entity';
 import { ProfileRemoteDataSourceImpl, photoUploadForm } from './data/data_sources/profile_remote_data_source';
 import type { ProfileRepository } from './domain/repositories/profile_repository';
-import { PHOTO_FAILED, ProfileBloc, ProfileEvent, SAVE_FAILED } from './presentation/bloc/bloc';
+import { PHOTO_FAILED, PHOTO_UNREADABLE, ProfileBloc, ProfileEvent, SAVE_FAILED } from './presentation/bloc/bloc';
 
 type Sent = { url: string; method: string; body: BodyInit | null | undefined };
 
@@ -127,6 +128,16 @@ describe('ProfileBloc', () => {
     expect((bloc.state.status as FailedStatus).message).toBe(PHOTO_FAILED);
     expect([bloc.state.image, bloc.photoUuid]).toEqual(['old', 'old']);
     expect(uploads.mock.calls.length).toBe(_n === 'the upload failed' ? 1 : 0);
+  });
+
+  it('a picked file that does not decode as a picture says so and uploads nothing', async () => {
+    const repository = repo({ uploadPhoto: () => Promise.reject(new Error('must not upload')) });
+    const uploads = vi.spyOn(repository, 'uploadPhoto');
+    const bloc = new ProfileBloc(ANNA, { repository, pickImage: () => Promise.reject(new UnreadablePictureError('photo.jpg')) });
+    bloc.add(ProfileEvent.changeImage(chooser('gallery'), () => undefined));
+    await vi.waitFor(() => expect(bloc.state.status.type).toBe('failed'));
+    expect((bloc.state.status as FailedStatus).message).toBe(PHOTO_UNREADABLE);
+    expect([bloc.state.image, uploads.mock.calls.length]).toEqual(['old', 0]);
   });
 
   it('a dismissed source dialog does nothing', async () => {

@@ -146,14 +146,22 @@ describe('PromoRepository and PromoActions against the stand-in', () => {
     expect(PromoRepository._promos.value[0]).toMatchObject({ code: 'invite_friend', isCompleted: true });
   });
 
-  it('a manual link campaign is marked only when the link opened', async () => {
+  it('a manual link campaign goes to another app and is marked only when the link opened', async () => {
     await PromoRepository.refresh();
     const review = PromoRepository._promos.value.find((c) => c.code === 'review_store')!;
-    launcher.openUrl = () => Promise.reject(new Error('no browser'));
+    const marks = async () => (await standin.s.api.get<{ marks: unknown[] }>('/_standin/promo')).marks;
+    launcher.opens = false;
     expect(await PromoActions.handleTap(review, () => undefined)).toBe('failed');
-    launcher.openUrl = () => Promise.resolve();
+    const openOutside = launcher.openOutside;
+    launcher.openOutside = () => Promise.reject(new Error('no browser'));
+    expect(await PromoActions.handleTap(review, () => undefined)).toBe('failed');
+    expect(await marks()).toHaveLength(0);
+    launcher.openOutside = openOutside;
+    launcher.opens = true;
     expect(await PromoActions.handleTap(review, () => undefined)).toBe('opened');
-    expect((await standin.s.api.get<{ marks: unknown[] }>('/_standin/promo')).marks).toHaveLength(1);
+    expect(launcher.outside).toEqual([review.destination.uri!.href, review.destination.uri!.href]);
+    expect(launcher.opened).toEqual([]);
+    expect(await marks()).toHaveLength(1);
     const throwing = () => {
       throw new Error('no route');
     };

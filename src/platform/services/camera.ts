@@ -1,4 +1,4 @@
-import type { CameraAdapter, ImagePickOptions, PickedFile } from '../types';
+import { UnreadablePictureError, type CameraAdapter, type ImagePickOptions, type PickedFile } from '../types';
 import { isNative } from './env';
 
 function extension(mime: string): string {
@@ -31,17 +31,22 @@ export function pickWithInput(accept: string, multiple: boolean, capture?: 'envi
   });
 }
 
-/** A picture wider than `maxWidth` drawn again at that width as JPEG; others are kept as picked. */
-async function shrink(file: PickedFile, options: ImagePickOptions): Promise<PickedFile> {
-  const max = options.maxWidth;
-  if (max === undefined || typeof createImageBitmap !== 'function') return file;
+/**
+ * The one check of a picked picture: it must decode, or it fails with UnreadablePictureError (a file renamed
+ * ".jpg" would otherwise go up as a broken picture). One wider than `maxWidth` is drawn again at that width
+ * as JPEG; others are kept as picked.
+ */
+async function checkedPicture(file: PickedFile, options: ImagePickOptions): Promise<PickedFile> {
+  // Without a decoder there is nothing to check with.
+  if (typeof createImageBitmap !== 'function') return file;
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file.blob);
   } catch {
-    return file;
+    throw new UnreadablePictureError(file.name);
   }
-  if (bitmap.width <= max) {
+  const max = options.maxWidth;
+  if (max === undefined || bitmap.width <= max) {
     bitmap.close();
     return file;
   }
@@ -77,10 +82,11 @@ export function createCamera(): CameraAdapter {
       if (!isNative()) {
         const files = await pickWithInput('image/*', false, source === 'camera' ? 'environment' : undefined);
         const picked = files[0];
-        return picked ? shrink(picked, options) : null;
+        return picked ? checkedPicture(picked, options) : null;
       }
       // The plugin's code (with its browser form) loads with the first photo, not with the first screen.
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      let picked: PickedFile;
       try {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -91,11 +97,13 @@ export function createCamera(): CameraAdapter {
         if (!photo.webPath) return null;
         const blob = await (await fetch(photo.webPath)).blob();
         const mimeType = blob.type || `image/${photo.format}`;
-        return { blob, name: `photo.${extension(mimeType)}`, mimeType };
+        picked = { blob, name: `photo.${extension(mimeType)}`, mimeType };
       } catch (e) {
         if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
         throw e;
       }
+      // The plugin has already scaled it.
+      return checkedPicture(picked, {});
     },
     // The camera plugin takes no videos: the system picker (the web view's file chooser on Android) does,
     // and the length limit is checked once the file is picked.

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { IconProps } from '../../widgets/icons';
+import { graphemes } from '../../utils/graphemes';
 import { AppColors } from '../../theme/colors';
 import { SheetFrame } from '../../ui/sheet_frame';
 import { Handles, Radii } from '../../ui/tokens';
@@ -67,6 +68,74 @@ function FitLabel({ text }: { text: string }) {
   );
 }
 
+/**
+ * The longest start of `text` that fits the element's lines with «…» after it; null when the whole text
+ * fits. The element is left showing what this gives.
+ */
+function cutToFit(el: HTMLElement, text: string): string | null {
+  const fits = (t: string): boolean => {
+    el.textContent = t;
+    return el.scrollHeight <= el.clientHeight + 1;
+  };
+  let result: string | null = null;
+  if (!fits(text)) {
+    const chars = graphemes(text);
+    const cut = (n: number): string => `${chars.slice(0, n).join('').trimEnd()}…`;
+    let lo = 0;
+    let hi = chars.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (fits(cut(mid))) lo = mid;
+      else hi = mid - 1;
+    }
+    result = cut(lo);
+  }
+  el.textContent = result ?? text;
+  return result;
+}
+
+/**
+ * A row's value, at most two lines, cut with «…». The cut is made here: on right-aligned text the browser's
+ * own line clamp loses its ellipsis whenever the second line ends at a space. A cut value keeps its whole
+ * text for screen readers.
+ */
+function RowValue({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [cut, setCut] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let width = -1;
+    const fit = () => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      setCut(cutToFit(el, text));
+    };
+    // A font that arrives after the first fit changes the text's width, not the box's.
+    const refit = () => {
+      width = -1;
+      fit();
+    };
+    fit();
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener('loadingdone', refit);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(el);
+    return () => {
+      fonts?.removeEventListener('loadingdone', refit);
+      observer?.disconnect();
+    };
+  }, [text]);
+  return (
+    <>
+      <span ref={ref} className={className} aria-hidden={cut !== null ? true : undefined} data-testid="orvane_sheet_value">
+        {cut ?? text}
+      </span>
+      {cut !== null ? <span className={styles.readerOnly}>{text}</span> : null}
+    </>
+  );
+}
+
 export function OrvaneActionSheet<T>({
   options,
   close,
@@ -118,7 +187,7 @@ export function OrvaneActionSheet<T>({
                   <li key={i} className={styles.row}>
                     <RowIcon size={18} color={AppColors.textHint} />
                     <span className={styles.rowLabel}>{row.label}</span>
-                    <span className={`${styles.rowValue} ${row.emphasized ? styles.rowValueEmphasized : ''}`}>{row.value}</span>
+                    <RowValue text={row.value} className={`${styles.rowValue} ${row.emphasized ? styles.rowValueEmphasized : ''}`} />
                   </li>
                 );
               })}

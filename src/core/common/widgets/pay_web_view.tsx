@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
 import { platform, type PaymentBrowser } from '../../../platform';
+import { holdFrameHistory } from '../../router/back_button';
 import { useAppStyles } from '../../theme/app_style';
 import { uiLog } from '../../widgets/feedback';
 import { SheetFrame } from '../../ui/sheet_frame';
@@ -97,6 +98,10 @@ export function PayWebView({ url, successUrl, failUrl, close }: PayWebViewProps)
       void handle?.close();
     };
   }, [flow, native, startAllowed, url]);
+
+  // Browser frame: its navigations go into the browser's history; they are stepped back over when it goes,
+  // so that one back press acts on the app again.
+  useEffect(() => (startAllowed && !native ? holdFrameHistory() : undefined), [native, startAllowed]);
 
   // Browser frame: only same-origin addresses can be read, so the return is detected when the frame
   // reaches our return page (or a return address on this origin).

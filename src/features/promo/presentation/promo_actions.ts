@@ -44,10 +44,9 @@ export const PromoActions = {
     }
   },
 
-  /** Opens the link outside the app's own view; a refusal of the platform counts as "not opened". */
+  /** Hands the link to another application; the platform's answer says whether it opened. */
   async _launch(link: URL): Promise<boolean> {
-    await platform().launcher.openUrl(link.href);
-    return true;
+    return platform().launcher.openOutside(link.href);
   },
 
   async _markIfNeeded(campaign: PromoCampaign): Promise<void> {

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { usePageRoute } from '../../../core/router/page_context';
+import { clipGraphemes, graphemes } from '../../../core/utils/graphemes';
 import { errorText } from '../../../core/utils/safe_logger';
 import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform, type PickedFile } from '../../../platform';
+import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
 import { SupportTexts as T } from './texts';
 import { SupportNav, pickFromSheet, useObjectUrl, useSupportRepository, type NewTicketArgs } from './support_shared';
 import styles from './support.module.css';
@@ -48,8 +49,8 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
         const picked = await platform().camera.pickVideo(source, { maxDurationSec: 60 });
         if (picked !== null && mounted.current) setVideo(picked);
       }
-    } catch {
-      if (mounted.current) SnackBar.show(T.pickFileFailed, 4000);
+    } catch (e) {
+      if (mounted.current) SnackBar.show(e instanceof UnreadablePictureError ? T.pictureUnreadable : T.pickFileFailed, 4000);
     }
   };
 
@@ -100,13 +101,14 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
           <label className={styles.fieldLabel} htmlFor="support_subject">
             {T.subjectLabel}
           </label>
-          <input id="support_subject" className={styles.field} placeholder={T.subjectHint} maxLength={SUBJECT_MAX} value={_subj} autoCapitalize="none" onChange={(e) => setSubj(e.target.value)} />
-          <p className={styles.counter}>{`${_subj.length}/${SUBJECT_MAX}`}</p>
+          {/* The limits count characters as seen: an input's own maxLength counts UTF-16 units. */}
+          <input id="support_subject" className={styles.field} placeholder={T.subjectHint} value={_subj} autoCapitalize="none" onChange={(e) => setSubj(clipGraphemes(e.target.value, SUBJECT_MAX))} />
+          <p className={styles.counter}>{`${graphemes(_subj).length}/${SUBJECT_MAX}`}</p>
           <label className={styles.fieldLabel} htmlFor="support_body">
             {T.bodyLabel}
           </label>
-          <textarea id="support_body" className={`${styles.field} ${styles.area}`} placeholder={T.bodyHint} rows={5} maxLength={BODY_MAX} value={_body} autoCapitalize="none" onChange={(e) => setBody(e.target.value)} />
-          <p className={styles.counter}>{`${_body.length}/${BODY_MAX}`}</p>
+          <textarea id="support_body" className={`${styles.field} ${styles.area}`} placeholder={T.bodyHint} rows={5} value={_body} autoCapitalize="none" onChange={(e) => setBody(clipGraphemes(e.target.value, BODY_MAX))} />
+          <p className={styles.counter}>{`${graphemes(_body).length}/${BODY_MAX}`}</p>
           {_photo !== null ? <PhotoLine file={_photo} disabled={_sending} onRemove={() => setPhoto(null)} /> : null}
           {_video !== null ? (
             <div className={styles.attachment} data-testid="support_video_attached">

@@ -9,7 +9,7 @@ import { SupportPageFrame } from './support_page_frame';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { CenteredProgress, SmallProgress } from '../../../core/widgets/spinner';
-import { platform, type PickedFile } from '../../../platform';
+import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
 import { SupportMessage } from '../data/support_models';
 import { SupportTexts as T } from './texts';
 import { pickFromSheet, useObjectUrl, useSupportRepository } from './support_shared';
@@ -106,8 +106,8 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
       const picked = await platform().camera.pickImage(source, { quality: 70, maxWidth: 1600 });
       if (picked === null || !mounted.current) return;
       setAttachment(picked);
-    } catch {
-      SnackBar.show(T.pickImageFailed, 4000);
+    } catch (e) {
+      SnackBar.show(e instanceof UnreadablePictureError ? T.pictureUnreadable : T.pickImageFailed, 4000);
     }
   };
 

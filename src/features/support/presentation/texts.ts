@@ -43,6 +43,7 @@ export const SupportTexts = {
   takePhoto: 'Сделать фото',
   fromGallery: 'Выбрать из галереи',
   pickImageFailed: 'Не удалось выбрать изображение',
+  pictureUnreadable: 'Это не изображение или файл повреждён. Выберите другое фото',
   supportSender: 'Поддержка',
   close: 'Закрыть',
   newTicketTitle: 'Новое обращение',

@@ -91,7 +91,7 @@ describe('BonusBanner against the stand-in', () => {
     expect(routes).toEqual(['referral']);
     expect((await standin.s.api.get<{ marks: { code: string }[] }>('/_standin/promo')).marks.map((m) => m.code)).toEqual(['invite_friend']);
 
-    d.launcher.openUrl = () => Promise.reject(new Error('no browser'));
+    d.launcher.opens = false;
     fireEvent.click(screen.getAllByTestId('promo_card')[2]!);
     await waitFor(() => expect(document.querySelector('[data-testid="snack_bar"]')).toHaveTextContent('Не удалось открыть ссылку'));
     expect((await standin.s.api.get<{ marks: unknown[] }>('/_standin/promo')).marks).toHaveLength(1);

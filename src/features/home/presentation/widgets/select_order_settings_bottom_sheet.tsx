@@ -5,6 +5,7 @@ import { showModal } from '../../../../core/common/widgets/modal';
 import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
 import { AppColors } from '../../../../core/theme/colors';
+import { clipGraphemes, graphemes } from '../../../../core/utils/graphemes';
 import { useScale } from '../../../../core/theme/scale';
 import { CloseIcon, PhoneIcon } from '../../../../core/widgets/icons';
 import { HomeEvent } from '../bloc/event';
@@ -17,18 +18,10 @@ import styles from './order_settings.module.css';
 const COMMENT_MAX = 200;
 const PHONE_MAX = 18;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ru', { granularity: 'grapheme' }) : null;
-
-/** Characters as the passenger sees them. */
-export function graphemes(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
 /** What a field of the mode keeps of a typed or pasted text. */
 export function filterInput(text: string, phone: boolean): string {
   if (phone) return text.replace(/[^0-9+\-() ]/g, '').slice(0, PHONE_MAX);
-  const g = graphemes(text);
-  return g.length > COMMENT_MAX ? g.slice(0, COMMENT_MAX).join('') : text;
+  return clipGraphemes(text, COMMENT_MAX);
 }
 
 /** A phone may be left empty or must hold at least 10 digits. */

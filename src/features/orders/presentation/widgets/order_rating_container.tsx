@@ -19,9 +19,14 @@ function defaultSender(): RatingSender {
   return (tripId, rating) => repo.setRatingToOrder(tripId, rating);
 }
 
-/** Whether a failed send really failed: a 2xx whose body did not read still means the rating is stored. */
+/**
+ * Whether a failed send really failed. Any 2xx means the rating is stored, whatever its body: one that is
+ * not JSON (the client's error still carries the 2xx reply) or one whose "trip" does not read.
+ */
 export function ratingSendFailed(e: unknown): boolean {
-  return isHttpError(e);
+  if (!isHttpError(e)) return false;
+  const status = e.response?.status;
+  return status === undefined || status < 200 || status > 299;
 }
 
 /** A past trip's stars; a finished trip with a driver and no rating can be rated once from here. */

@@ -4,7 +4,7 @@ import { TextEditingController } from '../../../../core/utils/formatters/text_ed
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import { platform, type PickedFile } from '../../../../platform';
+import { platform, UnreadablePictureError, type PickedFile } from '../../../../platform';
 import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
 import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../../data/repositories/profile_repository';
@@ -18,6 +18,8 @@ export { ProfileEvent } from './event';
 export { ProfileState } from './state';
 
 export const PHOTO_FAILED: string = ProfileTexts.photoFailed;
+/** The picked file does not decode as a picture: nothing was uploaded. */
+export const PHOTO_UNREADABLE: string = ProfileTexts.photoUnreadable;
 export const SAVE_FAILED: string = ProfileTexts.saveFailed;
 
 export type ProfileBlocDeps = {
@@ -73,8 +75,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
       // The new photo shows first; the save that follows brings its own loading state.
       this.emit(this.state.copyWith({ image: id, status: new SuccessStatus() }));
       this.add(ProfileEvent.confirm(onSuccess));
-    } catch {
-      this.emit(this.state.copyWith({ status: new FailedStatus(PHOTO_FAILED) }));
+    } catch (e) {
+      this.emit(this.state.copyWith({ status: new FailedStatus(e instanceof UnreadablePictureError ? PHOTO_UNREADABLE : PHOTO_FAILED) }));
     }
   }
 
