@@ -1,6 +1,7 @@
 // The home route: one screen per ride state (the vector map with its sheet), the loading veil, the debt
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
 import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { useBlocState, useSubjectValue } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppRoutes } from '../../../core/router/app_routes';
@@ -32,6 +33,7 @@ import { DriveEndBottomSheetV2 } from './widgets/state_pages/drive_end/drive_end
 import { DriverWaitBottomSheetV2 } from './widgets/state_pages/driver_wait/driver_wait_bottom_sheet_v2';
 import { DrivingBottomSheetV2 } from './widgets/state_pages/driving/driving_bottom_sheet_v2';
 import { FreeWaitBottomSheetV2 } from './widgets/state_pages/free_wait/free_wait_bottom_sheet_v2';
+import { AddressPanelsOpen } from './widgets/state_pages/init/address_panels';
 import { InitStateBottomSheetV2 } from './widgets/state_pages/init/init_state_bottom_sheet_v2';
 import { SelectTariffBottomSheetV2 } from './widgets/state_pages/select_tariff_bottom_sheet_v2';
 import { WaitBottomSheetV2 } from './widgets/state_pages/wait/wait_bottom_sheet_v2';
@@ -199,15 +201,24 @@ function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   );
 }
 
+/** The debt banner of address entry, left out while the search or the pin mode fills the screen. */
+function DebtSlot({ panels, mounted }: { panels: BehaviorSubject<boolean>; mounted: { current: boolean } }): ReactNode {
+  const covered = useSubjectValue(panels);
+  return covered ? null : <DebtLayer mounted={mounted} />;
+}
+
 function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: HomeBloc; connectivity: ConnectivityBloc | null }): ReactNode {
   const mounted = useMountedRef();
+  const [panels] = useState(() => new BehaviorSubject(false));
   return (
     <>
-      <PinModeScreen state={state} bloc={bloc} />
+      <AddressPanelsOpen.Provider value={panels}>
+        <PinModeScreen state={state} bloc={bloc} />
+      </AddressPanelsOpen.Provider>
       <div className={styles.veil} style={{ opacity: state.type === 'loading' ? 1 : 0 }} aria-hidden={state.type !== 'loading'} data-testid="home_loading_veil">
         <div className={styles.veilSpinner} />
       </div>
-      {state.type === 'init' ? <DebtLayer mounted={mounted} /> : null}
+      {state.type === 'init' ? <DebtSlot panels={panels} mounted={mounted} /> : null}
       {connectivity ? <ConnectionOverlay connectivity={connectivity} /> : null}
     </>
   );

@@ -14,6 +14,7 @@ import { BonusBanner } from '../../bonus_banner';
 import { useHomeBackInterceptor } from '../../home_base_screen';
 import { HomeTexts } from '../../texts/home_texts';
 import { AddressSearch } from './address_search';
+import { useReportAddressPanels } from './address_panels';
 import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
@@ -125,6 +126,8 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   useEffect(() => {
     if (!blocPin && live.current.pinMode) setPinMode(false);
   }, [blocPin]);
+
+  useReportAddressPanels(searchOpen || pinMode);
 
   useHomeBackInterceptor(searchOpen || pinMode, () => {
     if (live.current.searchOpen) abandonSearch();
