@@ -1,13 +1,15 @@
 // The home route: one screen per ride state (the vector map with its sheet), the loading veil, the debt
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
-import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { useBlocState, useSubjectValue } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { usePageRoute } from '../../../core/router/page_context';
 import { AppDio } from '../../../core/utils/app_dio';
 import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
+import { ErrorBoundary } from '../../../core/widgets/error_boundary';
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
@@ -44,7 +46,7 @@ import styles from './home_page.module.css';
 
 export { globalKey };
 
-const ProfilePage = lazy(async () => ({ default: (await import('../../profile/presentation/profile_page')).ProfilePage }));
+const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('../../profile/presentation/profile_page'), 'ProfilePage');
 
 function repository(): HomeRepositoryImpl {
   return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
@@ -315,9 +317,12 @@ export function HomePage(): ReactNode {
         builder={(s) => <HomeBody state={s} bloc={bloc} />}
       />
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Suspense fallback={null}>
-          <ProfilePage onClose={() => setDrawerOpen(false)} />
-        </Suspense>
+        {/* A drawer that fails shows its failure in the drawer; the ride screen stays. */}
+        <ErrorBoundary where="home_drawer">
+          <Suspense fallback={null}>
+            <ProfilePage onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        </ErrorBoundary>
       </SideDrawer>
     </div>
   );
