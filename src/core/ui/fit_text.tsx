@@ -50,7 +50,7 @@ export function FitText({ children, className, style, testId }: FitTextProps) {
   const scale = useFitScale(outer, inner);
   return (
     <span ref={outer} className={`${styles.fit} ${className ?? ''}`} style={style}>
-      <span ref={inner} className={styles.text} style={scale < 1 ? { transform: `scale(${String(scale)})` } : undefined} data-testid={testId} data-fit-scale={scale.toFixed(3)}>
+      <span ref={inner} className={styles.text} style={scale < 1 ? { transform: `scale(${String(scale)})` } : undefined} data-testid={testId}>
         {children}
       </span>
     </span>
