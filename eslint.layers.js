@@ -37,15 +37,25 @@ const RAW_PREF_KEY = [
   { selector: "CallExpression[callee.object.name='SharedPrefs'][callee.property.name='setData'][arguments.1.type=/^(Literal|TemplateLiteral)$/]", message: 'A raw preference key: add it to PrefKeys in shared_prefs.ts and use its named accessor.' },
 ];
 
+/** React's own `lazy` keeps a failed chunk failed for good: every chunk loads through `lazyPage`, whose retry loads it again. */
+const LAZY_MESSAGE = "Load the chunk through lazyPage (core/router/lazy_page.tsx): React's lazy never loads a failed chunk again.";
+const REACT_LAZY = [
+  { selector: "ImportDeclaration[source.value='react'] ImportSpecifier[imported.name='lazy']", message: LAZY_MESSAGE },
+  { selector: "MemberExpression[object.name='React'][property.name='lazy']", message: LAZY_MESSAGE },
+];
+const LAZY_LOADER = 'src/core/router/lazy_page.tsx';
+
 const restricted = (patterns) => ['error', { patterns }];
 
 export const layerRules = [
-  // Every product file: preference keys come from the one table.
+  // Every product file: preference keys come from the one table, chunks load through the one loader.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/core/utils/shared_prefs.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...RAW_PREF_KEY] },
+    ignores: [...TESTS, 'src/core/utils/shared_prefs.ts', LAZY_LOADER],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_PREF_KEY, ...REACT_LAZY] },
   },
+  { files: ['src/core/utils/shared_prefs.ts'], rules: { 'no-restricted-syntax': ['error', ...REACT_LAZY] } },
+  { files: [LAZY_LOADER], rules: { 'no-restricted-syntax': ['error', ...RAW_PREF_KEY] } },
   // Core: no feature code and no wiring at run time (type-only imports are fine).
   {
     files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],

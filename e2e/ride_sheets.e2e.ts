@@ -1,5 +1,7 @@
 import { expect, openApp, test } from './support/fixtures';
-import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips } from './support/ride_helpers';
+import { encodePolyline } from '../server/src/ride/geo';
+import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
+import { pixelAt, textCut } from './support/screen_checks';
 
 test.use({ signedIn: '+79991234567' });
 
@@ -221,4 +223,170 @@ test('the ride sheets in Bulgarian show no raw key', async ({ page, standin, ses
   for (const key of ['call_driver', 'searching_for_a_car', 'cancel_order', 'remaining_time', 'order_cancelled', 'about_order']) {
     await expect(page.getByText(key, { exact: true })).toHaveCount(0);
   }
+});
+
+/** The driver's route pushed as the stand-in does: `seconds` to go over `metres`. */
+async function pushRoute(standin: import('../server/src/testing').StartedStandin, userId: number, seconds: number, metres = 2100) {
+  const geometry = encodePolyline([
+    { lat: 52.28, lng: 104.27 },
+    { lat: 52.2871, lng: 104.281 },
+  ]);
+  await standin.api.push(userId, 'driverPositionUpdated', { distance: { distance: metres, driver_id: 1, geometry, duration: seconds } });
+}
+
+/**
+ * Pushes an order update that keeps the status and changes the price; answers what `watched` read in the very
+ * screen update that brought the new price (read inside the page, so no later tick can have changed it).
+ */
+async function pushSameStatus(
+  page: import('@playwright/test').Page,
+  standin: import('../server/src/testing').StartedStandin,
+  userId: number,
+  cost: number,
+  watched: string,
+  over: Record<string, unknown> = {},
+): Promise<string> {
+  await page.evaluate(
+    ({ cost, watched }) => {
+      const w = window as unknown as { __seen?: string };
+      delete w.__seen;
+      const digits = (t: string | null | undefined) => (t ?? '').replace(/\D/g, '');
+      const observer = new MutationObserver(() => {
+        const amount = document.querySelector('[data-testid="fare_bar_amount"]');
+        if (digits(amount?.textContent) !== String(cost)) return;
+        w.__seen = document.querySelector(`[data-testid="${watched}"]`)?.textContent ?? '(gone)';
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { cost, watched },
+  );
+  const { trip } = (await standinTrips(standin, userId))[0]! as unknown as { trip: Record<string, unknown> };
+  await standin.api.push(userId, 'tripUpdated', { trip: { ...trip, cost, ...over } });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __seen?: string }).__seen)).toBeDefined();
+  return (await page.evaluate(() => (window as unknown as { __seen?: string }).__seen))!;
+}
+
+test.describe('live figures across an order update that keeps the status', () => {
+  test('the arrival chip, the waiting chip and the ride title keep the last value shown', async ({ page, standin, session }) => {
+    const { userId } = session!;
+    await openCarOnItsWay(page, standin, session!);
+    await standinPost(standin, 'ride/stop', { userId });
+    await pushRoute(standin, userId, 420);
+    await expect(page.getByTestId('eta_chip')).toHaveText('7 мин');
+    expect(await pushSameStatus(page, standin, userId, 333, 'eta_chip')).toBe('7 мин');
+
+    // The simulation stands still from here: the test moves the ride on by hand.
+    await standinPost(standin, 'ride/status', { userId, status: 3, event: 'tripUpdated' });
+    await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible();
+    await expect(page.getByTestId('free_wait_timer')).not.toHaveText('0:00');
+    expect(await pushSameStatus(page, standin, userId, 334, 'free_wait_timer')).not.toBe('0:00');
+
+    await standinPost(standin, 'ride/status', { userId, status: 4, event: 'tripUpdated' });
+    await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+    await pushRoute(standin, userId, 420);
+    await expect(page.getByTestId('driving_title')).toHaveText('Осталось 7 мин');
+    expect(await pushSameStatus(page, standin, userId, 335, 'driving_title')).toBe('Осталось 7 мин');
+  });
+});
+
+test.describe('labels that fit one line', () => {
+  test('tariff tiles shrink a long name to the tile, never cut it', async ({ page, standin, session }, testInfo) => {
+    standin.ctx.db.run('UPDATE tariffs SET name = ? WHERE id = 2', ['Комфорт Плюс Бизнес Премиум']);
+    standin.ctx.db.run('UPDATE tariffs SET name = ? WHERE id = 3', ['ШШШШШШШШШШШШ']);
+    await openHome(page, standin, session!.token);
+    await toTariffs(page);
+    for (const id of [1, 2, 3]) {
+      const tile = page.getByTestId(`tariff_tile_${id}`);
+      await expect(tile).toBeVisible();
+      for (const part of [tile.getByTestId('tile_name'), tile.getByTestId('tile_price')]) {
+        expect(await textCut(part, tile, 6), `tile ${id}: «${await part.innerText()}»`).toBeNull();
+      }
+    }
+    await expect(page.getByTestId('tariff_tile_2').getByTestId('tile_name')).toHaveText('Комфорт Плюс Бизнес Премиум');
+    await shootBoth(page, testInfo, 'tariff-tiles-long-names');
+  });
+
+  test('the ride title with a long wait and the distance chip is drawn whole', async ({ page, standin, session }, testInfo) => {
+    const { userId } = session!;
+    await openCarOnItsWay(page, standin, session!);
+    await nextPhase(standin, userId);
+    await nextPhase(standin, userId);
+    await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
+    await standinPost(standin, 'ride/stop', { userId });
+    await pushSameStatus(page, standin, userId, 1250, 'driving_title', { distance: 123_400 });
+    await pushRoute(standin, userId, 99_999);
+    const title = page.getByTestId('driving_title');
+    await expect(title).toHaveText('Осталось 1667 мин');
+    await expect(page.getByTestId('distance_chip')).toHaveText('123 км');
+    for (const [w, h] of [
+      [390, 844],
+      [360, 640],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      expect(await textCut(title), `at ${w}`).toBeNull();
+      expect(await textCut(page.getByTestId('call_driver')), `at ${w}`).toBeNull();
+    }
+    await shootBoth(page, testInfo, 'ride-long-title');
+  });
+});
+
+test.describe('the tariff sheet\'s modal sheets', () => {
+  test('the comment and the phone fields take the focus as their sheet opens', async ({ page, standin, session }) => {
+    await openHome(page, standin, session!.token);
+    await toTariffs(page);
+    await page.getByTestId('tariff_tile_1').click();
+    await page.getByTestId('order_settings_button').click();
+    await expect(page.getByTestId('order_settings_sheet')).toBeVisible();
+    await page.getByText('Оставить комментарий водителю').click();
+    await expect(page.getByTestId('comment_sheet').getByTestId('description_field')).toBeFocused();
+    await page.getByTestId('comment_sheet').getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByText('Заказ другому человеку').click();
+    await expect(page.getByTestId('phone_sheet').getByTestId('description_field')).toBeFocused();
+  });
+
+  test('the payment sheet has its handle inside and closes by a downward drag', async ({ page, standin, session }, testInfo) => {
+    await openHome(page, standin, session!.token);
+    await toTariffs(page);
+    await page.getByTestId('tariff_payment_row').click();
+    const sheet = page.getByTestId('payment_sheet');
+    await expect(sheet).toBeVisible();
+    await shootBoth(page, testInfo, 'payment-sheet');
+    const bar = (await sheet.getByTestId('sheet_handle_bar').boundingBox())!;
+    // Beside the bar lies the white sheet, not the dimmed tariff sheet under it.
+    const [r, g, b] = await pixelAt(page, bar.x - 12, bar.y + bar.height / 2);
+    expect(Math.min(r, g, b), `rgb(${r}, ${g}, ${b}) beside the handle`).toBeGreaterThan(245);
+    const x = bar.x + bar.width / 2;
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 60, { steps: 4 });
+    await page.mouse.move(x, y + 160, { steps: 4 });
+    await page.mouse.up();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('modal_barrier')).toHaveCount(0);
+    await expect(page.getByTestId('select_tariff_sheet')).toBeVisible();
+  });
+
+  test('the order settings sheet goes once the ride leaves the tariff choice', async ({ page, standin, session }) => {
+    const { userId } = session!;
+    await openHome(page, standin, session!.token);
+    await toTariffs(page);
+    await page.getByTestId('tariff_tile_1').click();
+    await page.getByTestId('order_settings_button').click();
+    await expect(page.getByTestId('order_settings_sheet')).toBeVisible();
+    // An order placed meanwhile (from another phone) is found when the app comes back to the front.
+    await liveTrip(standin, userId);
+    await page.evaluate(() => {
+      const set = (v: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('order_settings_sheet')).toHaveCount(0);
+    await expect(page.getByTestId('modal_barrier')).toHaveCount(0);
+  });
 });

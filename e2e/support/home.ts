@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { StartedStandin } from '../../server/src/testing';
 import { openApp } from './fixtures';
+import { shotOnCanvas } from './screen_checks';
 
 export const HOME_PHONE = '+79005550101';
 
@@ -29,20 +30,7 @@ const MAP_SHOT = '__mapShot';
 
 /** Draws the map's screenshot on a canvas the page keeps, for a reader to sample next. */
 async function drawMapShot(page: Page): Promise<void> {
-  const shot = await page.getByTestId('map_view').screenshot();
-  await page.evaluate(
-    async ([b64, key]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${b64}`;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      c.getContext('2d')!.drawImage(img, 0, 0);
-      (globalThis as unknown as Record<string, HTMLCanvasElement>)[key] = c;
-    },
-    [shot.toString('base64'), MAP_SHOT] as const,
-  );
+  await shotOnCanvas(page, await page.getByTestId('map_view').screenshot(), MAP_SHOT);
 }
 
 /** The most common colour of a grid of points over the map's canvas, as "#rrggbb". */

@@ -2,23 +2,26 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 type AnyProps = Record<string, unknown>;
 
-// React keeps a failed lazy load failed for good; a page whose chunk did not arrive (offline at first
-// open) must load again when the passenger retries, so a failed page swaps in a fresh lazy component.
+// The one loader of code chunks (pages, and heavy parts of a page such as a map or the drawer): React keeps
+// a failed lazy load failed for good, while a chunk that did not arrive (offline at first open) must load
+// again when the passenger retries, so a failed load swaps in a fresh lazy component. Lint keeps React's
+// own `lazy` out of every other file.
 const failed = new Set<() => void>();
 
-/** Forgets every page load that failed, so the next render loads those chunks again. */
+/** Forgets every load that failed, so the next render loads those chunks again. */
 export function retryFailedPages(): void {
   for (const reset of [...failed]) reset();
   failed.clear();
 }
 
-/** A lazily loaded page; `preload` starts loading its code ahead of the first render. */
+/** A lazily loaded page or component; `preload` starts loading its code ahead of the first render. */
 export type LazyPage<P extends object = AnyProps> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
- * A page loaded on first use (or on `preload`) from its own chunk. A load that fails (or a module
- * without the named page) throws to the page's error boundary, which offers a retry. Once its code is
- * in, the page renders at once without suspending, so no fallback (and no reveal delay) shows.
+ * A page or component loaded on first use (or on `preload`) from its own chunk, the export `exportName`
+ * of the module. A load that fails (or a module without that export) throws to the nearest error
+ * boundary, whose retry loads it again. Once its code is in, it renders at once without suspending, so
+ * no fallback (and no reveal delay) shows.
  */
 export function lazyPage<P extends object = AnyProps>(load: () => Promise<unknown>, exportName: string): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
@@ -31,7 +34,7 @@ export function lazyPage<P extends object = AnyProps>(load: () => Promise<unknow
     pending ??= (async () => {
       const mod = (await load()) as Record<string, unknown>;
       const C = mod[exportName];
-      if (typeof C !== 'function' && (typeof C !== 'object' || C === null)) throw new Error(`The page module has no ${exportName}`);
+      if (typeof C !== 'function' && (typeof C !== 'object' || C === null)) throw new Error(`The module has no ${exportName}`);
       loaded = C as ComponentType<P>;
       return loaded;
     })().catch((e: unknown) => {

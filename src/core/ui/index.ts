@@ -4,6 +4,7 @@ export { AppColors, AvatarGradients, AppStyles, FONT_FAMILY, Handles, Radii, Spa
 export type { AppStyleName, AppTextStyle } from './tokens';
 export { SheetFrame, SheetHandleBar, type SheetFrameProps, type SheetHandle, type SheetSafeArea } from './sheet_frame';
 export { useDragToDismiss } from './drag_dismiss';
+export { FitText, useFitScale, type FitTextProps } from './fit_text';
 export {
   ChoiceDialog,
   ConfirmationDialog,

@@ -42,9 +42,9 @@ describe('SheetFrame', () => {
     expect(container.querySelector('[style*="translateY"]')).toBeNull();
   });
 
-  it('draws the handle and the corners it is given, inside the frame or above it', () => {
-    const { rerender } = render(
-      <SheetFrame radius={15} handle={{ ...HANDLE, placement: 'above', bottom: 10 }} testId="sheet">
+  it('draws the handle it is given inside the frame, with the corners it is given', () => {
+    render(
+      <SheetFrame radius={15} handle={{ ...HANDLE, bottom: 10 }} testId="sheet">
         <p>body</p>
       </SheetFrame>,
     );
@@ -52,17 +52,9 @@ describe('SheetFrame', () => {
     expect(bar.style).toMatchObject({ width: '36px', height: '4px', borderRadius: '2px', background: 'rgb(224, 224, 224)' });
     const frame = screen.getByText('body').parentElement!;
     expect(frame.style.borderRadius).toBe('15px 15px 0px 0px');
-    // Above: the handle is a sibling before the frame, on what lies under the sheet.
-    expect(frame.contains(bar)).toBe(false);
-    expect(screen.getByTestId('sheet_handle').style.paddingBottom).toBe('10px');
-
-    rerender(
-      <SheetFrame radius={24} handle={HANDLE}>
-        <p>body</p>
-      </SheetFrame>,
-    );
-    expect(screen.getByText('body').parentElement!.contains(screen.getByTestId('sheet_handle_bar'))).toBe(true);
-    expect(screen.getByTestId('sheet_handle').style.paddingTop).toBe('8px');
+    // On the sheet itself, not on what lies under it.
+    expect(frame.contains(bar)).toBe(true);
+    expect(screen.getByTestId('sheet_handle').style).toMatchObject({ paddingTop: '8px', paddingBottom: '10px' });
   });
 
   it('keeps clear of the insets it is asked to, added to its own padding', () => {

@@ -13,9 +13,9 @@ export type SheetHandle = {
   top?: number;
   /** Room below the bar. */
   bottom?: number;
-  /** `inside` (default): the first thing in the frame; `above`: over the frame, on what lies under it;
-   * `overlay`: drawn over the frame's content at the top centre. */
-  placement?: 'inside' | 'above' | 'overlay';
+  /** `inside` (default): the first thing in the frame, so it lies on the sheet itself; `overlay`: drawn
+   * over the frame's content at the top centre. */
+  placement?: 'inside' | 'overlay';
   /** The touch box around an overlay bar (the bar is centred in it). */
   box?: { width: number; height: number };
 };
@@ -39,7 +39,7 @@ export type SheetFrameProps = {
   handleLabel?: string;
   handleTestId?: string;
   background?: string;
-  /** Something drawn above the frame, before an `above` handle (the ride sheets' back button). */
+  /** Something drawn above the frame (the ride sheets' back button). */
   before?: ReactNode;
   className?: string;
   frameClassName?: string;
@@ -117,7 +117,6 @@ export function SheetFrame({
       data-testid={testId}
     >
       {before}
-      {placement === 'above' ? grab : null}
       <div
         className={`${styles.frame} ${frameClassName ?? ''}`}
         style={{
@@ -130,7 +129,7 @@ export function SheetFrame({
           ...frameStyle,
         }}
       >
-        {placement === 'above' ? null : grab}
+        {grab}
         {children}
       </div>
     </div>
@@ -148,7 +147,7 @@ export function SheetHandleBar({ handle }: { handle: Pick<SheetHandle, 'width' |
   );
 }
 
-function grabStyle(handle: SheetHandle, placement: 'inside' | 'above' | 'overlay'): CSSProperties {
+function grabStyle(handle: SheetHandle, placement: 'inside' | 'overlay'): CSSProperties {
   if (placement === 'overlay') {
     return { top: handle.top ?? 0, width: handle.box?.width, height: handle.box?.height };
   }

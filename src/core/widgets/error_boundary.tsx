@@ -8,6 +8,8 @@ type Props = {
   /** Where the boundary sits, for the log ("root", or the page's route name). */
   where: string;
   children: ReactNode;
+  /** What shows in place of a part of a screen that failed (by default the full failed state). */
+  fallback?: (retry: () => void) => ReactNode;
 };
 
 type State = { error: unknown };
@@ -38,6 +40,7 @@ export class ErrorBoundary extends Component<Props, State | { error: typeof NONE
 
   override render(): ReactNode {
     if (this.state.error === NONE) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <div className={styles.failed} data-testid="error_boundary" data-where={this.props.where}>
         <OrvaneErrorState onRetry={this.retry} />

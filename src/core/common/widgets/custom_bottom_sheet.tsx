@@ -12,14 +12,17 @@ export type CustomBottomSheetProps = {
   hasDragHandle?: boolean;
   hasPadding?: boolean;
   onBack?: () => void;
+  /** Given where the sheet closes by a downward drag (a modal sheet): the handle then follows the finger. */
+  onDragDismiss?: () => void;
   testId?: string;
 };
 
 /**
  * The white, top-rounded frame of the ride sheets, with an optional back button and drag handle. The
- * handle only marks the sheet: the ride sheet around it does the dragging.
+ * handle is drawn inside the frame, at its top: above it, it would lie on whatever the sheet covers. It
+ * only marks the sheet unless `onDragDismiss` is given.
  */
-export function CustomBottomSheet({ child, children, hasDragHandle = false, hasPadding = true, onBack, testId }: CustomBottomSheetProps) {
+export function CustomBottomSheet({ child, children, hasDragHandle = false, hasPadding = true, onBack, onDragDismiss, testId }: CustomBottomSheetProps) {
   const { w, h } = useScale();
   return (
     <SheetFrame
@@ -27,11 +30,8 @@ export function CustomBottomSheet({ child, children, hasDragHandle = false, hasP
       radius={Radii.rideSheet}
       padding={hasPadding ? w(20) : 0}
       safeArea={{ sides: true, bottom: true }}
-      handle={
-        hasDragHandle
-          ? { width: w(40), height: h(4), color: AppColors.gray4, radius: 15, bottom: h(10), placement: 'above' }
-          : undefined
-      }
+      handle={hasDragHandle ? { width: w(40), height: h(4), color: AppColors.gray4, radius: 15, top: h(10), bottom: h(10) } : undefined}
+      onDragDismiss={onDragDismiss}
       before={
         onBack ? (
           <div style={{ marginLeft: w(20), marginBottom: h(20), alignSelf: 'flex-start' }}>
@@ -40,6 +40,8 @@ export function CustomBottomSheet({ child, children, hasDragHandle = false, hasP
         ) : null
       }
       frameClassName={styles.frame}
+      // The handle takes the place of the top padding.
+      frameStyle={hasDragHandle ? { paddingTop: 0 } : undefined}
     >
       {child ?? children}
     </SheetFrame>

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ConfirmationDialog, CustomDialog, GetPhotoDialog } from './dialogs';
 import { OrvaneActionSheet } from './orvane_action_sheet';
-import { closeAllModals, ModalStack } from './modal';
+import { closeAllModals, ModalStack, showModal } from './modal';
 import { InfoIcon } from '../../widgets/icons';
 
 afterEach(async () => {
@@ -152,5 +152,22 @@ describe('OrvaneActionSheet.show', () => {
       client.mockRestore();
       offset.mockRestore();
     }
+  });
+});
+
+describe('focus in a modal', () => {
+  function Field() {
+    return <input aria-label="поле" ref={(el) => el?.focus()} />;
+  }
+
+  it('a field that focuses itself as the modal opens keeps the focus; closing gives it back to the opener', async () => {
+    render(<button type="button">открыть</button>);
+    const opener = screen.getByRole('button', { name: 'открыть' });
+    opener.focus();
+    let close!: () => void;
+    await open(() => showModal<void>((c) => ((close = () => c()), <Field />), { kind: 'sheet', dismissible: true }));
+    expect(screen.getByRole('textbox', { name: 'поле' })).toHaveFocus();
+    await act(async () => close());
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 });

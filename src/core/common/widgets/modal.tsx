@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import styles from './modal.module.css';
 
@@ -70,11 +70,13 @@ if (typeof window !== 'undefined') {
 
 function Layer({ options, onDismiss, children }: { options: ModalOptions; onDismiss: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Read while drawing, before the content's own effects may move the focus into the modal.
+  const [previous] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    ref.current?.focus({ preventScroll: true });
+    // A field that focused itself as the modal opened keeps the focus.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
     return () => previous?.focus?.({ preventScroll: true });
-  }, []);
+  }, [previous]);
   return (
     <div className={`${styles.layer} ${options.kind === 'sheet' ? styles.bottom : styles.center}`}>
       <div

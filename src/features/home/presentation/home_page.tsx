@@ -1,12 +1,15 @@
 // The home route: one screen per ride state (the vector map with its sheet), the loading veil, the debt
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
-import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import { useBlocState, useSubjectValue } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { usePageRoute } from '../../../core/router/page_context';
 import { AppDio } from '../../../core/utils/app_dio';
 import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
+import { ErrorBoundary } from '../../../core/widgets/error_boundary';
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
 import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
@@ -32,6 +35,7 @@ import { DriveEndBottomSheetV2 } from './widgets/state_pages/drive_end/drive_end
 import { DriverWaitBottomSheetV2 } from './widgets/state_pages/driver_wait/driver_wait_bottom_sheet_v2';
 import { DrivingBottomSheetV2 } from './widgets/state_pages/driving/driving_bottom_sheet_v2';
 import { FreeWaitBottomSheetV2 } from './widgets/state_pages/free_wait/free_wait_bottom_sheet_v2';
+import { AddressPanelsOpen } from './widgets/state_pages/init/address_panels';
 import { InitStateBottomSheetV2 } from './widgets/state_pages/init/init_state_bottom_sheet_v2';
 import { SelectTariffBottomSheetV2 } from './widgets/state_pages/select_tariff_bottom_sheet_v2';
 import { WaitBottomSheetV2 } from './widgets/state_pages/wait/wait_bottom_sheet_v2';
@@ -42,7 +46,7 @@ import styles from './home_page.module.css';
 
 export { globalKey };
 
-const ProfilePage = lazy(async () => ({ default: (await import('../../profile/presentation/profile_page')).ProfilePage }));
+const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('../../profile/presentation/profile_page'), 'ProfilePage');
 
 function repository(): HomeRepositoryImpl {
   return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
@@ -199,15 +203,24 @@ function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   );
 }
 
+/** The debt banner of address entry, left out while the search or the pin mode fills the screen. */
+function DebtSlot({ panels, mounted }: { panels: BehaviorSubject<boolean>; mounted: { current: boolean } }): ReactNode {
+  const covered = useSubjectValue(panels);
+  return covered ? null : <DebtLayer mounted={mounted} />;
+}
+
 function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: HomeBloc; connectivity: ConnectivityBloc | null }): ReactNode {
   const mounted = useMountedRef();
+  const [panels] = useState(() => new BehaviorSubject(false));
   return (
     <>
-      <PinModeScreen state={state} bloc={bloc} />
+      <AddressPanelsOpen.Provider value={panels}>
+        <PinModeScreen state={state} bloc={bloc} />
+      </AddressPanelsOpen.Provider>
       <div className={styles.veil} style={{ opacity: state.type === 'loading' ? 1 : 0 }} aria-hidden={state.type !== 'loading'} data-testid="home_loading_veil">
         <div className={styles.veilSpinner} />
       </div>
-      {state.type === 'init' ? <DebtLayer mounted={mounted} /> : null}
+      {state.type === 'init' ? <DebtSlot panels={panels} mounted={mounted} /> : null}
       {connectivity ? <ConnectionOverlay connectivity={connectivity} /> : null}
     </>
   );
@@ -304,9 +317,12 @@ export function HomePage(): ReactNode {
         builder={(s) => <HomeBody state={s} bloc={bloc} />}
       />
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <Suspense fallback={null}>
-          <ProfilePage onClose={() => setDrawerOpen(false)} />
-        </Suspense>
+        {/* A drawer that fails shows its failure in the drawer; the ride screen stays. */}
+        <ErrorBoundary where="home_drawer">
+          <Suspense fallback={null}>
+            <ProfilePage onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        </ErrorBoundary>
       </SideDrawer>
     </div>
   );

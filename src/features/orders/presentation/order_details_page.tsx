@@ -1,9 +1,10 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
 import { DateExtension } from '../../../core/extensions/date_extension';
 import { RouteFromString } from '../../../core/extensions/route_from_string';
 import { SvgGenImage } from '../../../core/gen/assets';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { usePageRoute } from '../../../core/router/page_context';
 import { useAppStyles } from '../../../core/theme/app_style';
 import { AppColors } from '../../../core/theme/colors';
@@ -27,7 +28,7 @@ import { OrderRatingContainer } from './widgets/order_rating_container';
 import { destinationText } from './widgets/order_history_item';
 
 // The trip map pulls in the map library: its own chunk, loaded when a details page opens.
-const OsmOrderViewMap = lazy(() => import('./widgets/osm_order_view_map').then((m) => ({ default: m.OsmOrderViewMap })));
+const OsmOrderViewMap = lazyPage<{ route: readonly PointEntity[] }>(() => import('./widgets/osm_order_view_map'), 'OsmOrderViewMap');
 
 /** The route of a trip; a cut or garbled geometry gives no route rather than a broken page. */
 export function tripRoute(geometry: string): PointEntity[] {

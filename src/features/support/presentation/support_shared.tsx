@@ -1,6 +1,7 @@
-import { lazy, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showModal } from '../../../core/common/widgets/modal';
 import { pushPage } from '../../../core/router/app_router';
+import { lazyPage } from '../../../core/router/lazy_page';
 import { SheetFrame } from '../../../core/ui/sheet_frame';
 import { Handles, Radii } from '../../../core/ui/tokens';
 import { AppDio } from '../../../core/utils/app_dio';
@@ -46,14 +47,11 @@ export function useRequest<T>(load: () => Promise<T>): [RequestState<T>, () => P
   return [state, restart];
 }
 
-const page = <P extends object>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> =>
-  lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-
-const SupportCategoryPage = page<{ category: SupportCategory }>(() => import('./support_category_page'), 'SupportCategoryPage');
-const SupportQuestionPage = page<{ questionId: number }>(() => import('./support_question_page'), 'SupportQuestionPage');
-const SupportTicketsPage = page<object>(() => import('./support_tickets_page'), 'SupportTicketsPage');
-const SupportTicketChatPage = page<{ ticketId: number; title: string }>(() => import('./support_ticket_chat_page'), 'SupportTicketChatPage');
-const SupportNewTicketPage = page<NewTicketArgs>(() => import('./support_new_ticket_page'), 'SupportNewTicketPage');
+const SupportCategoryPage = lazyPage<{ category: SupportCategory }>(() => import('./support_category_page'), 'SupportCategoryPage');
+const SupportQuestionPage = lazyPage<{ questionId: number }>(() => import('./support_question_page'), 'SupportQuestionPage');
+const SupportTicketsPage = lazyPage<object>(() => import('./support_tickets_page'), 'SupportTicketsPage');
+const SupportTicketChatPage = lazyPage<{ ticketId: number; title: string }>(() => import('./support_ticket_chat_page'), 'SupportTicketChatPage');
+const SupportNewTicketPage = lazyPage<NewTicketArgs>(() => import('./support_new_ticket_page'), 'SupportNewTicketPage');
 
 export type NewTicketArgs = { initialSubject?: string; categoryId?: number; categoryTitle?: string; tripId?: number };
 

@@ -9,7 +9,7 @@ import { clipGraphemes, graphemes } from '../../../../core/utils/graphemes';
 import { useScale } from '../../../../core/theme/scale';
 import { CloseIcon, PhoneIcon } from '../../../../core/widgets/icons';
 import { HomeEvent } from '../bloc/event';
-import type { HomeStateTariffs } from '../bloc/state';
+import type { HomeState, HomeStateTariffs } from '../bloc/state';
 import { RideHolders } from './ride_holders';
 import { pickupMinutes, tariffCarImage } from './tariff_tile';
 import { SheetsTexts } from './texts/sheets_texts';
@@ -190,20 +190,31 @@ function SettingsSheet({ state }: { state: HomeStateTariffs }) {
   );
 }
 
-/** Follows the ride state while it is open, so the entry sheet starts with the latest texts. */
-function LiveSettings({ initial }: { initial: HomeStateTariffs }) {
-  const [state, setState] = useState(initial);
+/**
+ * Follows the ride state while it is open, so the entry sheet starts with the latest texts. Outside the
+ * tariff choice it has nothing to show: it draws nothing and closes, leaving no veil over the next sheet.
+ */
+function LiveSettings({ initial, close }: { initial: HomeStateTariffs; close: () => void }) {
+  const [state, setState] = useState<HomeStateTariffs | null>(initial);
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
-    const sub = RideHolders.home.stream.subscribe((s) => {
-      if (s.type === 'tariffs') setState(s);
-    });
+    const follow = (s: HomeState): void => {
+      if (s.type === 'tariffs') {
+        setState(s);
+        return;
+      }
+      setState(null);
+      closeRef.current();
+    };
+    const sub = RideHolders.home.stream.subscribe(follow);
     return () => sub.unsubscribe();
   }, []);
-  return <SettingsSheet state={state} />;
+  return state ? <SettingsSheet state={state} /> : null;
 }
 
 export const SelectOrderSettingsBottomSheet = {
   async show(state: HomeStateTariffs): Promise<void> {
-    await showModal<void>(() => <LiveSettings initial={state} />, { kind: 'sheet', dismissible: true, label: SheetsTexts.settings });
+    await showModal<void>((close) => <LiveSettings initial={state} close={() => close()} />, { kind: 'sheet', dismissible: true, label: SheetsTexts.settings });
   },
 };

@@ -26,7 +26,7 @@ export function CardLogo({ card, size = 28 }: { card: CardEntity; size?: number 
 function PaymentSheet({ payment, cards, paymentType, selectedCard, close }: Props & { close: (c?: PaymentChoice) => void }) {
   const useBonuses = useUseBonusesFlag();
   return (
-    <CustomBottomSheet hasDragHandle hasPadding testId="payment_sheet">
+    <CustomBottomSheet hasDragHandle hasPadding onDragDismiss={() => close()} testId="payment_sheet">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h2 className={styles.title}>{SheetsTexts.choosePayment}</h2>
         <div className={styles.list}>

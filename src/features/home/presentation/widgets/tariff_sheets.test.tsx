@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import userEvent from '@testing-library/user-event';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { SuccessStatus } from '../../../../core/utils/status';
@@ -123,6 +124,30 @@ describe('tariff sheet', () => {
     expect(h.paymentEvents).toMatchObject([{ type: 'select' }]);
   });
 
+  it('the payment sheet closes by a downward drag on its handle, with no choice', async () => {
+    const h = useFakeHolders();
+    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    await userEvent.click(screen.getByTestId('tariff_payment_row'));
+    const handle = within(await screen.findByTestId('payment_sheet')).getByTestId('sheet_handle');
+    fireEvent.pointerDown(handle, { clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 480, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 480, pointerId: 1 });
+    await waitFor(() => expect(screen.queryByTestId('payment_sheet')).toBeNull());
+    expect(h.paymentEvents).toEqual([]);
+  });
+
+  it('the order settings sheet follows the tariff state and goes once the ride leaves it', async () => {
+    const h = useFakeHolders();
+    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    await userEvent.click(screen.getByTestId('order_settings_button'));
+    expect(await screen.findByTestId('settings_price')).toHaveTextContent('457');
+    act(() => h.homeStates.next(tariffsState({ calculations: [calc(1, { cost: 512 })] })));
+    expect(screen.getByTestId('settings_price')).toHaveTextContent('512');
+    act(() => h.homeStates.next(HomeState.wait({ addressFrom: trip().from, order: trip(), seconds: new Subject<number>(), status: new SuccessStatus(), location: '' })));
+    await waitFor(() => expect(screen.queryByTestId('order_settings_sheet')).toBeNull());
+    expect(screen.queryByTestId('modal_barrier')).toBeNull();
+  });
+
   it('a second tap on «Ко времени» during a flow starts nothing', async () => {
     useFakeHolders();
     const prices = vi.fn(() => Promise.resolve([]));
@@ -192,6 +217,8 @@ describe('description sheet', () => {
       answer = SelectDescriptionBottomSheet.show({ title: 'Комментарий водителю', hint: 'Комментарий', initial: '', phone: false });
     });
     const field = screen.getByTestId('description_field');
+    // Focused as the sheet opens, so the keyboard comes up by itself.
+    expect(field).toHaveFocus();
     await userEvent.type(field, 'своё');
     const reply = screen.getByRole('button', { name: 'Домофон не работает' });
     await userEvent.click(reply);
@@ -210,6 +237,7 @@ describe('description sheet', () => {
       void SelectDescriptionBottomSheet.show({ title: 'Номер человека', hint: 'Номер', initial: '', phone: true });
     });
     const field = screen.getByTestId('description_field');
+    expect(field).toHaveFocus();
     expect(field).toHaveAttribute('placeholder', '+7 900 000-00-00');
     await userEvent.type(field, '900 123 45 6');
     expect(screen.getByTestId('description_submit')).toBeDisabled();

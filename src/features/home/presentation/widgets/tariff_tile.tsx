@@ -1,5 +1,6 @@
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
 import { AppColors } from '../../../../core/theme/colors';
+import { FitText } from '../../../../core/ui/fit_text';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import { SheetsTexts } from './texts/sheets_texts';
@@ -73,22 +74,12 @@ export function TariffTile({
           </span>
         ) : null}
       </span>
-      <FitLine className={styles.tileName} color={ink} text={tariff.name} />
-      <FitLine className={styles.tilePrice} color={ink} text={tilePriceText(calc)} testId="tile_price" />
+      <FitText className={styles.tileName} style={{ color: ink }} testId="tile_name">
+        {tariff.name}
+      </FitText>
+      <FitText className={styles.tilePrice} style={{ color: ink }} testId="tile_price">
+        {tilePriceText(calc)}
+      </FitText>
     </button>
-  );
-}
-
-/** One line that shrinks to its box instead of wrapping or cutting. */
-function FitLine({ className, color, text, testId }: { className?: string; color: string; text: string; testId?: string }) {
-  const long = Array.from(text).length;
-  // Tiles are a fixed 100 px of text width; past ~12 characters the text is scaled down to fit.
-  const scale = long > 12 ? Math.max(0.6, 12 / long) : 1;
-  return (
-    <span className={className} style={{ color }}>
-      <span className={styles.fitText} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }} data-testid={testId}>
-        {text}
-      </span>
-    </span>
   );
 }

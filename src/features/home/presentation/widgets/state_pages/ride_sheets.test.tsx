@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -175,6 +176,31 @@ describe('car on its way and waiting', () => {
     expect(livePaidAmount(true, 90, 5)).toBe(0);
     expect(waitingFare(withDriver({ status: 3, cost: 300, paid_waiting_cost: 20 }), 7)).toEqual({ charge: 20, amount: 320, includesWaiting: true });
     expect(waitingFare(withDriver({ status: 3, cost: 300 }), 0)).toEqual({ charge: 0, amount: 300, includesWaiting: false });
+  });
+});
+
+describe('an updated order that keeps the status', () => {
+  const withDriver = trip({ status: 2, driver: DRIVER_JSON });
+  const route = new Subject<PointEntity[]>();
+  const sheets: [string, (stream: Subject<number>) => ReactElement, string, number, string, number, string][] = [
+    ['car on its way', (minutes) => <DriverWaitBottomSheetV2 state={HomeState.driverWait({ route, minutes, order: withDriver, status, location: '', drivingRoute: null })} />, 'eta_chip', 7, '7 мин', 6, '6 мин'],
+    ['driver waiting', (seconds) => <FreeWaitBottomSheetV2 state={HomeState.freeWait({ route, seconds, order: withDriver, free: true, status, location: '', cost: 5 })} />, 'free_wait_timer', 250, '4:10', 249, '4:09'],
+    ['ride', (minutes) => <DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order: trip({ status: 4 }), status, location: '' })} />, 'driving_title', 7, 'Осталось 7 мин', 6, 'Осталось 6 мин'],
+  ];
+
+  it.each(sheets)('%s: the figure shown stays until the new state\'s stream speaks, then follows it', (_name, sheet, testId, first, firstText, next, nextText) => {
+    useFakeHolders();
+    const before = new Subject<number>();
+    const { rerender } = render(sheet(before));
+    act(() => before.next(first));
+    expect(screen.getByTestId(testId)).toHaveTextContent(firstText);
+    const after = new Subject<number>();
+    rerender(sheet(after));
+    expect(screen.getByTestId(testId)).toHaveTextContent(firstText);
+    act(() => before.next(first + 5));
+    expect(screen.getByTestId(testId)).toHaveTextContent(firstText);
+    act(() => after.next(next));
+    expect(screen.getByTestId(testId)).toHaveTextContent(nextText);
   });
 });
 

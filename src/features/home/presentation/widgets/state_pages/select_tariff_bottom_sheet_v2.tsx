@@ -4,6 +4,7 @@ import { CustomDialog } from '../../../../../core/common/widgets/dialogs';
 import { CustomImage } from '../../../../../core/common/widgets/custom_image';
 import { OrvaneActionSheet } from '../../../../../core/common/widgets/orvane_action_sheet';
 import { AppColors } from '../../../../../core/theme/colors';
+import { FitText } from '../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../core/translate/translations';
 import { useLocale } from '../../../../../core/translate/translation_wrapper';
 import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '../../../../../core/widgets/icons';
@@ -236,7 +237,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               style={{ background: enabled ? AppColors.brandBlue : AppColors.disabledGrey }}
               onClick={() => void order()}
             >
-              {orderButtonText(state)}
+              <FitText className={styles.orderText}>{orderButtonText(state)}</FitText>
             </button>
             <button
               type="button"

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { showModal } from '../../../../../core/common/widgets/modal';
 import { pushPage } from '../../../../../core/router/app_router';
 import { AppColors } from '../../../../../core/theme/colors';
+import { FitText } from '../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../core/translate/translations';
 import { CloseIcon, DotsIcon, HeadsetIcon, PhoneIcon } from '../../../../../core/widgets/icons';
 import { platform } from '../../../../../platform';
@@ -96,7 +97,7 @@ export function ActionsRow({ order }: { order: Order }) {
     <div className={styles.actions}>
       <button type="button" className={styles.call} data-testid="call_driver" onClick={() => callDriver(order)}>
         <PhoneIcon size={20} color={AppColors.white} />
-        <span>{Translations.callDriver}</span>
+        <FitText>{Translations.callDriver}</FitText>
       </button>
       <button type="button" className={styles.square} aria-label={SheetsTexts.support} data-testid="open_support" onClick={() => openSupport(order)}>
         <HeadsetIcon size={24} color={AppColors.textBody} />

@@ -4,7 +4,6 @@ import { useLocale } from '../../../../../../core/translate/translation_wrapper'
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateDriverWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
-import { streamKey } from '../../ride_holders';
 import { RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
@@ -18,7 +17,8 @@ export function approachFare(order: Order): { amount: number; includesWaiting: b
 }
 
 function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: boolean; extendToMax: () => void } }) {
-  // Before the first driver position the car is taken to be two minutes away.
+  // Before the first driver position the car is taken to be two minutes away. An updated order brings a
+  // new stream: the figure shown stays until that stream speaks.
   const minutes = useObservableValue(state.minutes, 2);
   const isMounted = useIsMounted();
   const order = state.order;
@@ -45,7 +45,7 @@ export function DriverWaitBottomSheetV2({ state }: { state: HomeStateDriverWait 
     <RideSheetFrame
       baseSize={0.3}
       testId="driver_wait_bottom_sheet"
-      render={(api) => <Content key={streamKey(state.minutes)} state={state} api={api} />}
+      render={(api) => <Content state={state} api={api} />}
     />
   );
 }

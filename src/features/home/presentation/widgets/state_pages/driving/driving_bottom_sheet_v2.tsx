@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useObservableValue } from '../../../../../../core/bloc/hooks';
 import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
+import { FitText } from '../../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../../core/translate/translations';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
 import { PauseIcon } from '../../../../../../core/widgets/icons';
@@ -10,7 +11,7 @@ import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import type { HomeStateDriving } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { OrvaneFareBar } from '../../orvane_fare_bar';
-import { streamKey, tariffById, useTariffList } from '../../ride_holders';
+import { tariffById, useTariffList } from '../../ride_holders';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
@@ -69,6 +70,7 @@ function StopCard({ order }: { order: Order }) {
 }
 
 function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi }) {
+  // An updated order brings a new stream: the minutes shown stay until that stream speaks.
   const minutes = useObservableValue(state.minutes, 0);
   const isMounted = useIsMounted();
   const order = state.order;
@@ -103,9 +105,9 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
         <div className={styles.header} style={{ alignItems: 'flex-start' }}>
           <div className={styles.hero}>
             <div className={styles.heroLine}>
-              <span className={styles.heroTitle} data-testid="driving_title">
+              <FitText className={styles.heroTitle} testId="driving_title">
                 {title}
-              </span>
+              </FitText>
               {distance ? <Chip testId="distance_chip">{distance}</Chip> : null}
             </div>
             <div className={styles.heroTo}>
@@ -132,5 +134,5 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
 /** The sheet of the ride itself. */
 export function DrivingBottomSheetV2({ state }: { state: HomeStateDriving }) {
   useLocale();
-  return <RideSheetFrame baseSize={0.4} testId="driving_bottom_sheet" render={(api) => <Content key={streamKey(state.minutes)} state={state} api={api} />} />;
+  return <RideSheetFrame baseSize={0.4} testId="driving_bottom_sheet" render={(api) => <Content state={state} api={api} />} />;
 }

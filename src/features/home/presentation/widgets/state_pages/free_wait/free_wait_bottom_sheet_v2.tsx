@@ -6,7 +6,6 @@ import { useLocale } from '../../../../../../core/translate/translation_wrapper'
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
-import { streamKey } from '../../ride_holders';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
@@ -67,7 +66,9 @@ function FreeWaitSheet({ state, api }: { state: HomeStateFreeWait; api: RideShee
       api.refit();
     }
   });
-  return <Content key={streamKey(state.seconds)} state={state} api={api} />;
+  // An updated order brings a new stream; the time shown stays until it speaks. Free and paid waiting
+  // count different things, so the turn to paid starts the count afresh.
+  return <Content key={state.free ? 'free' : 'paid'} state={state} api={api} />;
 }
 
 /** The sheet while the driver waits at the pickup, free and then paid. */

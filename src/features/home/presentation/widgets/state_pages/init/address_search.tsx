@@ -98,7 +98,7 @@ function ActionRow({ title, line, onTap, testId, icon }: { title: string; line?:
       <span className={styles.actionIcon}>{icon}</span>
       <span className={styles.rowTexts}>
         <span className={styles.actionTitle}>{title}</span>
-        {line ? <span className={styles.rowLine}>{line}</span> : null}
+        {line ? <span className={styles.actionLine}>{line}</span> : null}
       </span>
       <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="#0072D3" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
         <path d="m9 5 7 7-7 7" />

@@ -14,6 +14,7 @@ import { BonusBanner } from '../../bonus_banner';
 import { useHomeBackInterceptor } from '../../home_base_screen';
 import { HomeTexts } from '../../texts/home_texts';
 import { AddressSearch } from './address_search';
+import { useReportAddressPanels } from './address_panels';
 import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
@@ -114,10 +115,18 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
     if (autoOpened.current || searchOpen || pinMode) return;
     autoOpened.current = true;
     const first = state.selectFirst;
+    let opened = false;
     const raf = requestAnimationFrame(() => {
+      opened = true;
       if (!live.current.searchOpen) openRef.current(first);
     });
-    return () => cancelAnimationFrame(raf);
+    // A re-run before the frame (another render, or the development double run of effects) cancels this
+    // frame only: the flag goes back, so that run schedules the opening again.
+    return () => {
+      if (opened) return;
+      cancelAnimationFrame(raf);
+      autoOpened.current = false;
+    };
   });
 
   // A pin mode ended elsewhere (the pickup confirmed by HomeBloc) closes the panel too.
@@ -125,6 +134,8 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   useEffect(() => {
     if (!blocPin && live.current.pinMode) setPinMode(false);
   }, [blocPin]);
+
+  useReportAddressPanels(searchOpen || pinMode);
 
   useHomeBackInterceptor(searchOpen || pinMode, () => {
     if (live.current.searchOpen) abandonSearch();

@@ -2,6 +2,7 @@ import { OrvaneActionSheet } from '../../../../../../core/common/widgets/orvane_
 import { useObservableValue } from '../../../../../../core/bloc/hooks';
 import { NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
+import { FitText } from '../../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../../core/translate/translations';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
 import { ArrowUpIcon, CheckIcon, ReceiptIcon, RefreshIcon, SearchIcon, SearchOffIcon } from '../../../../../../core/widgets/icons';
@@ -178,7 +179,7 @@ export function WaitBottomSheetV2({ state }: { state: HomeStateWait }) {
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
                   <RouteRail order={order} />
                   <button type="button" className={styles.outlined} data-testid="search_cancel" onClick={() => void confirmSearchCancel()}>
-                    {Translations.cancelOrder}
+                    <FitText>{Translations.cancelOrder}</FitText>
                   </button>
                   <SearchFareBar order={order} onTap={api.extendToMax} />
                 </div>
