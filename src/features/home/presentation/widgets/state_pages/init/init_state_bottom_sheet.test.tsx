@@ -16,6 +16,7 @@ class FakeHomeBloc {
   readonly subject: BehaviorSubject<HomeState>;
   readonly events: HomeEvent[] = [];
   readonly pinMode = new BehaviorSubject(false);
+  readonly searching = new BehaviorSubject(false);
   fromAddress = null;
   toAddress = null;
   constructor(s: HomeState) {
