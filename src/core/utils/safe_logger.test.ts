@@ -63,6 +63,17 @@ describe('masking', () => {
     expect(SafeLogger.maskToken(token)).toBe(expected);
   });
 
+  it('masks the coordinates of the address flow, written phones, bearer tokens and Latin names of reply bodies', () => {
+    SafeLogger.flowEvent('[_selectAddress] both addresses set, fetching distance from=(52.2871,104.281) to=(52.2903,104.2955)');
+    SafeLogger.http('POST', '/kek/trips/create', 422, '{"message":"Passenger Ivan Petrov, +7 (999) 123-45-67","auth":"Bearer abcdefghijklmnop"}');
+    SafeLogger.warn('Crash Reporter Ivan Petrov');
+    const [flow, http, warn] = SafeLogger.queuedEntries();
+    expect(flow!.message).toBe('[FLOW] [_selectAddress] both addresses set, fetching distance from=(~52.2,~104.2) to=(~52.2,~104.2)');
+    expect(http!.stack).toBe('{"message":"[name], [phone]","auth":"Bearer abcd...mnop"}');
+    // Latin words outside a reply body are the app's own texts.
+    expect(warn!.message).toBe('Crash Reporter Ivan Petrov');
+  });
+
   it('masks message, stack and url of an entry, but not breadcrumbs', () => {
     SafeLogger.breadcrumb('HTTP', { url: '/kek/users/79991234567' });
     SafeLogger.http('GET', '/kek/users/79991234567', 500, 'tel 89991234567');

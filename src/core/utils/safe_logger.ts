@@ -5,6 +5,7 @@ import { platform, type NetworkStatus } from '../../platform';
 import { AppDio, apiBaseUrl } from './app_dio';
 import { Hook, type ErrorHookResult, type HttpError, type HttpResponse, type Interceptor, type RequestConfig, type ResponseHookResult } from './http/types';
 import { SharedPrefs, PrefKeys } from './shared_prefs';
+import { maskPersonalData, maskReplyBody, maskToken } from './log_masking';
 
 export type LogLevel = 'error' | 'warn' | 'info' | 'http';
 
@@ -72,12 +73,6 @@ export function errorText(e: unknown): string {
     return Object.prototype.toString.call(e);
   }
 }
-
-const PHONE_PLUS7 = /\+?7\d{10}/g;
-const PHONE_8 = /8\d{10}/g;
-const CARD = /\b\d{16}\b/g;
-const EMAIL = /\b[\w.+-]+@[\w.-]+\.\w+\b/g;
-const NAME = /(?<![\p{L}\p{N}_])[А-ЯЁ][а-яё]+(?:\s+[А-ЯЁ][а-яё]+){1,2}(?![\p{L}\p{N}_])/gu;
 
 function networkTypeOf(status: NetworkStatus): string {
   return status.connectionType;
@@ -210,6 +205,7 @@ export class SafeLogger {
   static http(method: string, url: string, status: number, body?: string | null): void {
     SafeLogger._enqueue('http', `${method} ${url} → ${status}`, {
       stack: body === null || body === undefined ? undefined : body.slice(0, BODY_CAP),
+      reply: true,
       httpMethod: method,
       httpUrl: url,
       httpStatus: status,
@@ -227,18 +223,12 @@ export class SafeLogger {
 
   /** A short form of a secret for log texts. */
   static maskToken(token: string): string {
-    if (token.length < 12) return '***';
-    return `${token.slice(0, 4)}...${token.slice(-4)}`;
+    return maskToken(token);
   }
 
-  /** Masks phones, card numbers, e-mail addresses and Cyrillic full names. */
+  /** Masks bearer tokens, coordinates, phones, card numbers, e-mail addresses and Cyrillic full names. */
   static _sanitizePii(text: string): string {
-    return text
-      .replace(PHONE_PLUS7, '[phone]')
-      .replace(PHONE_8, '[phone]')
-      .replace(CARD, '[card]')
-      .replace(EMAIL, '[email]')
-      .replace(NAME, '[name]');
+    return maskPersonalData(text);
   }
 
   private static currentTrace(now: number): string | null {
@@ -258,7 +248,7 @@ export class SafeLogger {
   private static _enqueue(
     level: LogLevel,
     message: string,
-    opts: { stack?: string | undefined; httpMethod?: string; httpUrl?: string; httpStatus?: number },
+    opts: { stack?: string | undefined; reply?: boolean; httpMethod?: string; httpUrl?: string; httpStatus?: number },
   ): void {
     try {
       const breadcrumbs = SafeLogger._breadcrumbs.map((b) => ({ ...b }));
@@ -266,7 +256,8 @@ export class SafeLogger {
       let trace = SafeLogger.currentTrace(now);
       if (trace === null && level === 'http' && (opts.httpStatus ?? 0) > 399) trace = SafeLogger.startTrace(now);
       const entry: LogEntry = { level, message: SafeLogger._sanitizePii(message) } as LogEntry;
-      if (opts.stack !== undefined) entry.stack = SafeLogger._sanitizePii(opts.stack);
+      // A reply body may name people in Latin letters too.
+      if (opts.stack !== undefined) entry.stack = opts.reply ? maskReplyBody(opts.stack) : SafeLogger._sanitizePii(opts.stack);
       if (opts.httpMethod !== undefined) entry.http_method = opts.httpMethod;
       if (opts.httpUrl !== undefined) entry.http_url = SafeLogger._sanitizePii(opts.httpUrl);
       if (opts.httpStatus !== undefined) entry.http_status = opts.httpStatus;
