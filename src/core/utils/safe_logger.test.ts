@@ -169,6 +169,21 @@ describe('stored queue', () => {
     expect(stored.map((e) => e.message)).toEqual(['a', 'b']);
   });
 
+  it('stores the queue at once when the app goes to the background, so a restart right after keeps it', async () => {
+    const store = SharedPrefs.useMemoryStore();
+    await SafeLogger.init(() => '');
+    fill(150);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.values.has(PrefKeys.velsperQueue)).toBe(false);
+    doubles.app.emitState(false);
+    const stored = JSON.parse(store.values.get(PrefKeys.velsperQueue)!) as LogEntry[];
+    expect(stored.map((e) => e.message)).toEqual(Array.from({ length: 150 }, (_, i) => `w${i}`));
+    // Coming back stores nothing new; the next change waits for its pause again.
+    doubles.app.emitState(true);
+    SafeLogger.warn('after');
+    expect(JSON.parse(SharedPrefs.getData(PrefKeys.velsperQueue)!)).toHaveLength(150);
+  });
+
   it('loads the stored queue after a restart', async () => {
     fill(3);
     await vi.advanceTimersByTimeAsync(1500);

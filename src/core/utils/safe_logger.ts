@@ -92,6 +92,7 @@ export class SafeLogger {
   private static buildNumber: string | null = null;
   private static networkType = 'unknown';
   private static unsubscribeNetwork: (() => void) | null = null;
+  private static unsubscribeLifecycle: (() => void) | null = null;
   private static uploadTimer: ReturnType<typeof setInterval> | null = null;
   private static firstUploadTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -120,6 +121,15 @@ export class SafeLogger {
     // Not awaited: start-up waits for init, and a package read that hangs must not hold it (or the upload
     // timers) back. Batches carry the build constants until the read lands.
     void SafeLogger.readPackageInfo();
+    try {
+      // A page that is hidden or an app that pauses may not come back: what is logged is stored at once.
+      SafeLogger.unsubscribeLifecycle?.();
+      SafeLogger.unsubscribeLifecycle = platform().app.onStateChange((active) => {
+        if (!active) SafeLogger._persistPending();
+      });
+    } catch {
+      // stored after the usual pause
+    }
     try {
       const network = platform().network;
       SafeLogger.networkType = networkTypeOf(await network.getStatus());
@@ -150,6 +160,7 @@ export class SafeLogger {
     if (SafeLogger.firstUploadTimer !== null) clearTimeout(SafeLogger.firstUploadTimer);
     if (SafeLogger.storeTimer !== null) clearTimeout(SafeLogger.storeTimer);
     SafeLogger.unsubscribeNetwork?.();
+    SafeLogger.unsubscribeLifecycle?.();
     SafeLogger.initialised = false;
     SafeLogger.logBase = null;
     SafeLogger.tokenProvider = null;
@@ -157,6 +168,7 @@ export class SafeLogger {
     SafeLogger.buildNumber = null;
     SafeLogger.networkType = 'unknown';
     SafeLogger.unsubscribeNetwork = null;
+    SafeLogger.unsubscribeLifecycle = null;
     SafeLogger.uploadTimer = null;
     SafeLogger.firstUploadTimer = null;
     SafeLogger._breadcrumbs = [];
@@ -312,6 +324,14 @@ export class SafeLogger {
       SafeLogger.storeTimer = null;
       SafeLogger._persistNow();
     }, PERSIST_DEBOUNCE_MS);
+  }
+
+  /** Stores a change still waiting for its pause now. */
+  private static _persistPending(): void {
+    if (SafeLogger.storeTimer === null) return;
+    clearTimeout(SafeLogger.storeTimer);
+    SafeLogger.storeTimer = null;
+    SafeLogger._persistNow();
   }
 
   private static _persistNow(): void {
