@@ -41,27 +41,29 @@ const PHONE_PLUS7 = /\+?7\d{10}/g;
 const PHONE_8 = /8\d{10}/g;
 const CARD = /\b\d{16}\b/g;
 
-// A coordinate: 1-3 digits, a point, two or more decimals; it keeps its first decimal (about 10 km, a
-// district). It goes first so that its decimals are not cut by the phone rule; a version or a date (1.2.3,
-// 12.05.2024) is left alone.
-// Like every pattern below it reads its first character before any look-around (the engine skips what
-// cannot start one) and fails at once on a digit inside a number, so a failed start has read one number.
-const COORDINATE = /((?:-(?<![\w.]-))?\d(?<![\w.]\d)\d{0,2}\.\d)\d+(?!\.?\d)/g;
-// A run of eleven or more digits (a "+" may lead it): the three rules above only ever match inside such a
-// run and look one character beyond it, so they are applied to each run alone.
-const LONG_RUN = String.raw`(\+?\d{11,})`;
-// A card in four groups and a phone written with spaces, dashes or its code in brackets; at most 19
-// characters, never beside a point.
+// The forms are found in one pass, left to right. Each alternative reads its first character before any
+// look-around (the engine skips what cannot start one) and fails at once on a digit inside a number, so a
+// failed start has read one number.
+// 1. A coordinate: 1-3 digits, a point, two or more decimals; it keeps its first decimal (about 10 km, a
+//    district). It is masked before the rules above could cut its decimals; a version or a date (1.2.3,
+//    12.05.2024) is left alone.
+const COORDINATE = String.raw`((?:-(?<![\w.]-))?\d(?<![\w.]\d)\d{0,2}\.\d)\d+(?!\.?\d)`;
+// 2. A run of eleven or more digits (a "+" may lead it): the three rules above only ever match inside such a
+//    run and look one character beyond it, so they are applied to each run alone. No coordinate overlaps a
+//    run: its whole part has at most three digits, and a run after its point is its decimals.
+const LONG_RUN = String.raw`(\+\d{11,}|\d(?<![\d+]\d)\d{10,})`;
+// 3. A card in four groups and a phone written with spaces, dashes or its code in brackets: at most 19
+//    characters, never beside a point (so never beside a coordinate), and never part of a run (their groups
+//    are whole numbers of at most ten digits; an unbroken eleven are a run first). They are masked as if
+//    after 1 and 2 had run over the whole text: what those masks change beside one can change what these
+//    patterns see. A "+" right after a masked number may then start a phone (so here a phone does not
+//    start at the 7 of a "+7" after eleven digits), a point before a run may then end one, and digits a
+//    run's masks left may start or end one: then the written forms are looked for again over the result.
 const WRITTEN_CARD = String.raw`(\d(?<![\w.]\d)\d{3}(?:[ \u00a0-]\d{4}){3}\b(?!\.\d))`;
 const writtenPhone = (sevenStart: string): string =>
   String.raw`(?:\+(?<![\d.]\+)7|[78](?<![\d.][78])${sevenStart})[ \u00a0-]?(?:\(\d{3}\)|\d{3})[ \u00a0-]?\d{3}[ \u00a0-]?\d{2}[ \u00a0-]?\d{2}(?!\.?\d)`;
+const DIGIT_FORMS = new RegExp(`${COORDINATE}|${LONG_RUN}|${WRITTEN_CARD}|${writtenPhone(String.raw`(?<!\d{11}\+7)`)}`, 'g');
 const WRITTEN = new RegExp(`${WRITTEN_CARD}|${writtenPhone('')}`, 'g');
-// The written forms are masked after the rules of the runs; both are found in one pass. A written form is
-// never part of a long run (its groups are whole numbers of at most ten digits; an unbroken eleven are a run
-// first). Only a run masked beside one can change what the written patterns see: a "+" right after a run
-// may then start a phone (so here a phone does not start at the 7 of such a "+7"), and a point right before
-// a run may then end one. Then the written forms are looked for again over the result.
-const LONG_RUN_OR_WRITTEN = new RegExp(`${LONG_RUN}|${WRITTEN_CARD}|${writtenPhone(String.raw`(?<!\d{11}\+7)`)}`, 'g');
 
 function isDigitCode(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -85,21 +87,33 @@ function maskLongRun(run: string, at: number, text: string): string {
 }
 
 function maskDigitForms(text: string, work: MaskWork | undefined): string {
-  const t = scanned(text, work).replace(COORDINATE, '~$1');
+  // A loop over the matches rather than a replacer function: the engine calls a replacer at a cost that
+  // shows in texts full of numbers.
+  let out = '';
+  let copied = 0;
   let again = false;
-  const masked = scanned(t, work).replace(
-    LONG_RUN_OR_WRITTEN,
-    (_m: string, run: string | undefined, card: string | undefined, at: number, whole: string) => {
-      if (run === undefined) return card === undefined ? MASK_PHONE : MASK_CARD;
-      if (work) work.steps += 3 * run.length;
-      const out = maskLongRun(run, at, whole);
-      // Digits the run's masks left at its edges may start or end a written form too.
-      const edge = isDigitCode(out.charCodeAt(0)) || isDigitCode(out.charCodeAt(out.length - 1)) || whole[at - 1] === '.';
-      if (whole[at + run.length] === '+' || (out !== run && edge)) again = true;
-      return out;
-    },
-  );
-  return again ? scanned(masked, work).replace(WRITTEN, (_m: string, card: string | undefined) => (card === undefined ? MASK_PHONE : MASK_CARD)) : masked;
+  DIGIT_FORMS.lastIndex = 0;
+  if (work) work.steps += text.length;
+  for (let m = DIGIT_FORMS.exec(text); m !== null; m = DIGIT_FORMS.exec(text)) {
+    const at = m.index;
+    const end = at + m[0].length;
+    let masked: string;
+    if (m[1] !== undefined) {
+      masked = `~${m[1]}`;
+      if (text.charCodeAt(end) === 43) again = true;
+    } else if (m[2] !== undefined) {
+      if (work) work.steps += 3 * m[2].length;
+      masked = maskLongRun(m[2], at, text);
+      const edges = isDigitCode(masked.charCodeAt(0)) || isDigitCode(masked.charCodeAt(masked.length - 1)) || text.charCodeAt(at - 1) === 46;
+      if (text.charCodeAt(end) === 43 || (masked !== m[2] && edges)) again = true;
+    } else {
+      masked = m[3] === undefined ? MASK_PHONE : MASK_CARD;
+    }
+    out += text.slice(copied, at) + masked;
+    copied = end;
+  }
+  const t = copied === 0 ? text : out + text.slice(copied);
+  return again ? scanned(t, work).replace(WRITTEN, (_m: string, card: string | undefined) => (card === undefined ? MASK_PHONE : MASK_CARD)) : t;
 }
 
 // ---- e-mail addresses ------------------------------------------------------------------------------------
