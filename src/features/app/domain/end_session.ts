@@ -31,8 +31,10 @@ export const Session = {
   },
 };
 
-/** The sign-in group's own part, always first: the token and the passenger's stored values (see `PASSENGER_PREF_KEYS`; device
- * settings such as the language, the map theme, consent and the referral keys stay), then the user caches. */
+/**
+ * The sign-in group's own part, always first: the token and the passenger's stored values (`PASSENGER_PREF_KEYS`;
+ * device settings such as the language, the map theme, consent and the referral keys stay), then the user caches.
+ */
 async function signInSteps(): Promise<void> {
   // The token and the values leave this run at once; the sign-out waits below for their removal from the stores.
   const stored = AppSession.forget(PASSENGER_PREF_KEYS);
