@@ -96,7 +96,7 @@ export const layerRules = [
     files: ['src/features/*/domain/**/*.ts'],
     ignores: [
       ...TESTS,
-      // The sign-out sequence sits here by design and clears the stored profile and the user caches of the data layer.
+      // The sign-out sequence sits here by design and clears the user caches of the data layer.
       'src/features/app/domain/end_session.ts',
     ],
     rules: {

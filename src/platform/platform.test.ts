@@ -193,6 +193,20 @@ describe('browser adapters', () => {
     expect(await app.getLaunchUrl()).toBe(window.location.href);
   });
 
+  it('reports a page being left as the app going to the background once, and its return from the page cache', () => {
+    const app = createAppLifecycle();
+    const seen: boolean[] = [];
+    const off = app.onStateChange((a) => seen.push(a));
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    visibility.mockRestore();
+    off();
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it('copies the text where no share sheet exists', async () => {
     const clip = new FakeClipboard();
     const share = createShare(clip);

@@ -63,6 +63,17 @@ describe('masking', () => {
     expect(SafeLogger.maskToken(token)).toBe(expected);
   });
 
+  it('masks the coordinates of the address flow, written phones, bearer tokens and Latin names of reply bodies', () => {
+    SafeLogger.flowEvent('[_selectAddress] both addresses set, fetching distance from=(52.2871,104.281) to=(52.2903,104.2955)');
+    SafeLogger.http('POST', '/kek/trips/create', 422, '{"message":"Passenger Ivan Petrov, +7 (999) 123-45-67","auth":"Bearer abcdefghijklmnop"}');
+    SafeLogger.warn('Crash Reporter Ivan Petrov');
+    const [flow, http, warn] = SafeLogger.queuedEntries();
+    expect(flow!.message).toBe('[FLOW] [_selectAddress] both addresses set, fetching distance from=(~52.2,~104.2) to=(~52.2,~104.2)');
+    expect(http!.stack).toBe('{"message":"[name], [phone]","auth":"Bearer abcd...mnop"}');
+    // Latin words outside a reply body are the app's own texts.
+    expect(warn!.message).toBe('Crash Reporter Ivan Petrov');
+  });
+
   it('masks message, stack and url of an entry, but not breadcrumbs', () => {
     SafeLogger.breadcrumb('HTTP', { url: '/kek/users/79991234567' });
     SafeLogger.http('GET', '/kek/users/79991234567', 500, 'tel 89991234567');
@@ -156,6 +167,21 @@ describe('stored queue', () => {
     await vi.advanceTimersByTimeAsync(1);
     const stored = JSON.parse(SharedPrefs.getData(PrefKeys.velsperQueue)!) as LogEntry[];
     expect(stored.map((e) => e.message)).toEqual(['a', 'b']);
+  });
+
+  it('stores the queue at once when the app goes to the background, so a restart right after keeps it', async () => {
+    const store = SharedPrefs.useMemoryStore();
+    await SafeLogger.init(() => '');
+    fill(150);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.values.has(PrefKeys.velsperQueue)).toBe(false);
+    doubles.app.emitState(false);
+    const stored = JSON.parse(store.values.get(PrefKeys.velsperQueue)!) as LogEntry[];
+    expect(stored.map((e) => e.message)).toEqual(Array.from({ length: 150 }, (_, i) => `w${i}`));
+    // Coming back stores nothing new; the next change waits for its pause again.
+    doubles.app.emitState(true);
+    SafeLogger.warn('after');
+    expect(JSON.parse(SharedPrefs.getData(PrefKeys.velsperQueue)!)).toHaveLength(150);
   });
 
   it('loads the stored queue after a restart', async () => {

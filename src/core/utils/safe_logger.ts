@@ -5,6 +5,7 @@ import { platform, type NetworkStatus } from '../../platform';
 import { AppDio, apiBaseUrl } from './app_dio';
 import { Hook, type ErrorHookResult, type HttpError, type HttpResponse, type Interceptor, type RequestConfig, type ResponseHookResult } from './http/types';
 import { SharedPrefs, PrefKeys } from './shared_prefs';
+import { maskPersonalData, maskReplyBody, maskToken } from './log_masking';
 
 export type LogLevel = 'error' | 'warn' | 'info' | 'http';
 
@@ -73,12 +74,6 @@ export function errorText(e: unknown): string {
   }
 }
 
-const PHONE_PLUS7 = /\+?7\d{10}/g;
-const PHONE_8 = /8\d{10}/g;
-const CARD = /\b\d{16}\b/g;
-const EMAIL = /\b[\w.+-]+@[\w.-]+\.\w+\b/g;
-const NAME = /(?<![\p{L}\p{N}_])[А-ЯЁ][а-яё]+(?:\s+[А-ЯЁ][а-яё]+){1,2}(?![\p{L}\p{N}_])/gu;
-
 function networkTypeOf(status: NetworkStatus): string {
   return status.connectionType;
 }
@@ -97,6 +92,7 @@ export class SafeLogger {
   private static buildNumber: string | null = null;
   private static networkType = 'unknown';
   private static unsubscribeNetwork: (() => void) | null = null;
+  private static unsubscribeLifecycle: (() => void) | null = null;
   private static uploadTimer: ReturnType<typeof setInterval> | null = null;
   private static firstUploadTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -125,6 +121,15 @@ export class SafeLogger {
     // Not awaited: start-up waits for init, and a package read that hangs must not hold it (or the upload
     // timers) back. Batches carry the build constants until the read lands.
     void SafeLogger.readPackageInfo();
+    try {
+      // A page that is hidden or an app that pauses may not come back: what is logged is stored at once.
+      SafeLogger.unsubscribeLifecycle?.();
+      SafeLogger.unsubscribeLifecycle = platform().app.onStateChange((active) => {
+        if (!active) SafeLogger._persistPending();
+      });
+    } catch {
+      // stored after the usual pause
+    }
     try {
       const network = platform().network;
       SafeLogger.networkType = networkTypeOf(await network.getStatus());
@@ -155,6 +160,7 @@ export class SafeLogger {
     if (SafeLogger.firstUploadTimer !== null) clearTimeout(SafeLogger.firstUploadTimer);
     if (SafeLogger.storeTimer !== null) clearTimeout(SafeLogger.storeTimer);
     SafeLogger.unsubscribeNetwork?.();
+    SafeLogger.unsubscribeLifecycle?.();
     SafeLogger.initialised = false;
     SafeLogger.logBase = null;
     SafeLogger.tokenProvider = null;
@@ -162,6 +168,7 @@ export class SafeLogger {
     SafeLogger.buildNumber = null;
     SafeLogger.networkType = 'unknown';
     SafeLogger.unsubscribeNetwork = null;
+    SafeLogger.unsubscribeLifecycle = null;
     SafeLogger.uploadTimer = null;
     SafeLogger.firstUploadTimer = null;
     SafeLogger._breadcrumbs = [];
@@ -210,6 +217,7 @@ export class SafeLogger {
   static http(method: string, url: string, status: number, body?: string | null): void {
     SafeLogger._enqueue('http', `${method} ${url} → ${status}`, {
       stack: body === null || body === undefined ? undefined : body.slice(0, BODY_CAP),
+      reply: true,
       httpMethod: method,
       httpUrl: url,
       httpStatus: status,
@@ -227,18 +235,12 @@ export class SafeLogger {
 
   /** A short form of a secret for log texts. */
   static maskToken(token: string): string {
-    if (token.length < 12) return '***';
-    return `${token.slice(0, 4)}...${token.slice(-4)}`;
+    return maskToken(token);
   }
 
-  /** Masks phones, card numbers, e-mail addresses and Cyrillic full names. */
+  /** Masks bearer tokens, coordinates, phones, card numbers, e-mail addresses and Cyrillic full names. */
   static _sanitizePii(text: string): string {
-    return text
-      .replace(PHONE_PLUS7, '[phone]')
-      .replace(PHONE_8, '[phone]')
-      .replace(CARD, '[card]')
-      .replace(EMAIL, '[email]')
-      .replace(NAME, '[name]');
+    return maskPersonalData(text);
   }
 
   private static currentTrace(now: number): string | null {
@@ -258,7 +260,7 @@ export class SafeLogger {
   private static _enqueue(
     level: LogLevel,
     message: string,
-    opts: { stack?: string | undefined; httpMethod?: string; httpUrl?: string; httpStatus?: number },
+    opts: { stack?: string | undefined; reply?: boolean; httpMethod?: string; httpUrl?: string; httpStatus?: number },
   ): void {
     try {
       const breadcrumbs = SafeLogger._breadcrumbs.map((b) => ({ ...b }));
@@ -266,7 +268,8 @@ export class SafeLogger {
       let trace = SafeLogger.currentTrace(now);
       if (trace === null && level === 'http' && (opts.httpStatus ?? 0) > 399) trace = SafeLogger.startTrace(now);
       const entry: LogEntry = { level, message: SafeLogger._sanitizePii(message) } as LogEntry;
-      if (opts.stack !== undefined) entry.stack = SafeLogger._sanitizePii(opts.stack);
+      // A reply body may name people in Latin letters too.
+      if (opts.stack !== undefined) entry.stack = opts.reply ? maskReplyBody(opts.stack) : SafeLogger._sanitizePii(opts.stack);
       if (opts.httpMethod !== undefined) entry.http_method = opts.httpMethod;
       if (opts.httpUrl !== undefined) entry.http_url = SafeLogger._sanitizePii(opts.httpUrl);
       if (opts.httpStatus !== undefined) entry.http_status = opts.httpStatus;
@@ -321,6 +324,14 @@ export class SafeLogger {
       SafeLogger.storeTimer = null;
       SafeLogger._persistNow();
     }, PERSIST_DEBOUNCE_MS);
+  }
+
+  /** Stores a change still waiting for its pause now. */
+  private static _persistPending(): void {
+    if (SafeLogger.storeTimer === null) return;
+    clearTimeout(SafeLogger.storeTimer);
+    SafeLogger.storeTimer = null;
+    SafeLogger._persistNow();
   }
 
   private static _persistNow(): void {

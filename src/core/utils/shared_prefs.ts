@@ -51,8 +51,6 @@ export type Pref<T, W = T> = {
 const text = (key: PrefKey): Pref<string | null> => ({ key, read: (t) => t, write: (v) => v });
 const textOr = (key: PrefKey, fallback: string): Pref<string> => ({ key, read: (t) => t ?? fallback, write: (v) => v });
 const flag = (key: PrefKey): Pref<boolean> => ({ key, read: (t) => t === 'true', write: (v) => (v ? 'true' : 'false') });
-/** A flag that is only stored while set. */
-const marker = (key: PrefKey): Pref<boolean> => ({ key, read: (t) => t === 'true', write: (v) => (v ? 'true' : null) });
 const int = (key: PrefKey): Pref<number | null> => ({
   key,
   read: (t) => (t === null || !/^-?\d{1,16}$/.test(t.trim()) ? null : Number.parseInt(t.trim(), 10)),
@@ -72,6 +70,46 @@ const textList = (key: PrefKey): Pref<string[], readonly string[]> => ({
   },
   write: (v) => JSON.stringify(v),
 });
+
+/** Every stored value of one passenger: a session's end removes them, and a start after one that could not ignores them. */
+export const PASSENGER_PREF_KEYS: readonly PrefKey[] = [
+  PrefKeys.usersMeCache,
+  PrefKeys.ordersCache,
+  PrefKeys.savedHome,
+  PrefKeys.savedWork,
+  PrefKeys.recentAddresses,
+  PrefKeys.distance,
+  PrefKeys.card,
+  PrefKeys.paymentType,
+];
+
+/**
+ * What a session's end has not yet removed: the token it covers (a fingerprint, never the token; "" for
+ * none left, "*" for any) and the keys still holding the passenger's values.
+ */
+export type SignOutMarker = { readonly token: string; readonly keys: readonly PrefKey[] };
+
+export const ANY_TOKEN = '*';
+
+const isPassengerKey = (k: unknown): k is PrefKey => (PASSENGER_PREF_KEYS as readonly unknown[]).includes(k);
+
+const signOutMarker: Pref<SignOutMarker | null> = {
+  key: PrefKeys.signOutPending,
+  read: (t) => {
+    if (t === null) return null;
+    try {
+      const v: unknown = JSON.parse(t);
+      if (typeof v === 'object' && v !== null && 'token' in v && 'keys' in v && typeof v.token === 'string' && Array.isArray(v.keys)) {
+        return { token: v.token, keys: v.keys.filter(isPassengerKey) };
+      }
+    } catch {
+      // the older flag ("true") or an unreadable marker: the safe reading below
+    }
+    // Covers whatever token is stored and every value of a passenger.
+    return { token: ANY_TOKEN, keys: PASSENGER_PREF_KEYS };
+  },
+  write: (m) => (m === null ? null : JSON.stringify(m)),
+};
 
 /** The preferences the app reads by name: key, reading (with its default) and writing of each. */
 export const Prefs = {
@@ -94,7 +132,7 @@ export const Prefs = {
   fcmLastSyncedAt: int(PrefKeys.fcmLastSyncedAt),
   distance: text(PrefKeys.distance),
   velsperQueue: text(PrefKeys.velsperQueue),
-  signOutPending: marker(PrefKeys.signOutPending),
+  signOutPending: signOutMarker,
 } as const;
 
 export { SECURE_TOKEN_KEY } from '../session/session';
@@ -113,6 +151,8 @@ function errorText(e: unknown): string {
 export class SharedPrefs {
   private static _store: PreferencesAdapter | null = null;
   private static _mirror: Map<string, string> | null = null;
+  /** Grows at each session end: a write issued before one does not settle the values that end left. */
+  private static signOutEpoch = 0;
 
   /** The access token held for this run (a view of the session); null or "" means signed out. */
   static get token(): string | null {
@@ -135,7 +175,14 @@ export class SharedPrefs {
   static async init(store: PreferencesAdapter = platform().preferences): Promise<void> {
     const all = await store.getAll();
     SharedPrefs._store = store;
-    SharedPrefs._mirror = new Map(Object.entries(all));
+    SharedPrefs._mirror = SharedPrefs.withoutSignedOutValues(new Map(Object.entries(all)));
+  }
+
+  /** The values a session's end left behind are the previous passenger's: nobody reads them. */
+  private static withoutSignedOutValues(values: Map<string, string>): Map<string, string> {
+    const marker = signOutMarker.read(values.get(PrefKeys.signOutPending) ?? null);
+    for (const key of marker?.keys ?? []) values.delete(key);
+    return values;
   }
 
   /**
@@ -148,7 +195,7 @@ export class SharedPrefs {
   static useMemoryStore(from: Record<string, string> | InMemoryPreferences = {}): InMemoryPreferences {
     const store = from instanceof InMemoryPreferences ? from : new InMemoryPreferences(from);
     SharedPrefs._store = store;
-    SharedPrefs._mirror = new Map(store.values);
+    SharedPrefs._mirror = SharedPrefs.withoutSignedOutValues(new Map(store.values));
     return store;
   }
 
@@ -166,6 +213,7 @@ export class SharedPrefs {
   /** Forgets the store, the mirror and the token (tests). */
   static resetForTest(): void {
     SharedPrefs._store = null;
+    SharedPrefs.signOutEpoch = 0;
     SharedPrefs._mirror = null;
     AppSession.setInMemory(null);
   }
@@ -198,7 +246,9 @@ export class SharedPrefs {
   static async removeStrict(key: PrefKey): Promise<void> {
     SharedPrefs.mirror(key).delete(key);
     const store = SharedPrefs._store;
+    const epoch = SharedPrefs.signOutEpoch;
     if (store) await store.remove(key);
+    SharedPrefs.settled([key], epoch);
   }
 
   static containsKey(key: PrefKey): boolean {
@@ -208,8 +258,10 @@ export class SharedPrefs {
   private static async writeThrough(key: string, op: (s: PreferencesAdapter) => Promise<void>): Promise<void> {
     const store = SharedPrefs._store;
     if (!store) return;
+    const epoch = SharedPrefs.signOutEpoch;
     try {
       await op(store);
+      SharedPrefs.settled([key], epoch);
     } catch (e) {
       // The mirror holds the value for this run. The log's own queue key stays quiet, else a broken store
       // would feed the log queue from its own store attempts.
@@ -222,6 +274,64 @@ export class SharedPrefs {
       SafeLogger.warn(`SharedPrefs write failed (${key})`, errorText(e));
     } catch {
       // The log never throws; this guard only covers a log that is not loaded yet.
+    }
+  }
+
+  // ---- what a session's end left behind --------------------------------------------------------------
+
+  /** What the last session's end could not remove yet, or null when nothing is left. */
+  static get signOutMarker(): SignOutMarker | null {
+    return SharedPrefs.read(Prefs.signOutPending);
+  }
+
+  /**
+   * Marks the token (by its fingerprint) and the passenger's values as left by a session's end before they
+   * are removed, so that a start after a removal that failed (or never ran) ignores them. The values leave
+   * this run at once. Never rejects.
+   */
+  static async beginSignOut(tokenFingerprint: string, keys: readonly PrefKey[]): Promise<void> {
+    SharedPrefs.signOutEpoch++;
+    const left = SharedPrefs.signOutMarker?.keys ?? [];
+    for (const key of keys) SharedPrefs.mirror(key).delete(key);
+    await SharedPrefs.storeMarker({ token: tokenFingerprint, keys: [...new Set([...left, ...keys])] });
+  }
+
+  /** Removes the values a session's end left in the store; each one removed leaves the marker. Never rejects. */
+  static async removeSignedOutValues(): Promise<void> {
+    const store = SharedPrefs._store;
+    const keys = SharedPrefs.signOutMarker?.keys ?? [];
+    if (!store || keys.length === 0) return;
+    const epoch = SharedPrefs.signOutEpoch;
+    const results = await Promise.allSettled(keys.map((key) => store.remove(key)));
+    SharedPrefs.settled(keys.filter((_k, i) => results[i]!.status === 'fulfilled'), epoch);
+  }
+
+  /** The token the marker covers is no longer stored (removed, or written over by a new sign-in). */
+  static async releaseSignOutToken(): Promise<void> {
+    const marker = SharedPrefs.signOutMarker;
+    if (marker && marker.token !== '') await SharedPrefs.storeMarker({ ...marker, token: '' });
+  }
+
+  /** Keys whose store now holds what this run wrote (or nothing) are no longer the previous passenger's. */
+  private static settled(keys: readonly string[], epoch: number): void {
+    const marker = epoch === SharedPrefs.signOutEpoch && SharedPrefs._mirror ? SharedPrefs.signOutMarker : null;
+    if (!marker || !keys.some((k) => marker.keys.includes(k as PrefKey))) return;
+    void SharedPrefs.storeMarker({ ...marker, keys: marker.keys.filter((k) => !keys.includes(k)) });
+  }
+
+  /** Writes the marker, or removes it once it covers nothing (a marker that cannot be removed is emptied). */
+  private static async storeMarker(marker: SignOutMarker): Promise<void> {
+    const key = PrefKeys.signOutPending;
+    const done = marker.token === '' && marker.keys.length === 0;
+    const store = SharedPrefs._store;
+    if (done) SharedPrefs.mirror(key).delete(key);
+    else SharedPrefs.mirror(key).set(key, JSON.stringify(marker));
+    if (!store) return;
+    try {
+      if (!done) await store.set(key, JSON.stringify(marker));
+      else await store.remove(key).catch(() => store.set(key, JSON.stringify(marker)));
+    } catch (e) {
+      SharedPrefs.logWriteFailure(key, e);
     }
   }
 
@@ -444,14 +554,6 @@ export class SharedPrefs {
   }
   static setVelsperQueue(value: string | null): Promise<void> {
     return SharedPrefs.write(Prefs.velsperQueue, value);
-  }
-
-  /** Set when a sign-out could not remove the token from secure storage: the next start ignores it. */
-  static get signOutPending(): boolean {
-    return SharedPrefs.read(Prefs.signOutPending);
-  }
-  static setSignOutPending(value: boolean): Promise<void> {
-    return SharedPrefs.write(Prefs.signOutPending, value);
   }
 
   // ---- the access token (the session owns it) ----------------------------------------------------------

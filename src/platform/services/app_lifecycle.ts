@@ -34,7 +34,22 @@ function webApp(): AppLifecycleAdapter {
   const backs = new Listeners<{ canGoBack: boolean }>();
   const visible = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => states.emit(visible()));
-  if (typeof window !== 'undefined') window.addEventListener('popstate', () => backs.emit({ canGoBack: window.history.length > 1 }));
+  if (typeof window !== 'undefined') {
+    window.addEventListener('popstate', () => backs.emit({ canGoBack: window.history.length > 1 }));
+    // A page being left (a reload, a navigation away) goes to the background even where it is not hidden
+    // first; one kept in the back-forward cache comes back with "pageshow".
+    let left = false;
+    window.addEventListener('pagehide', () => {
+      if (!visible()) return;
+      left = true;
+      states.emit(false);
+    });
+    window.addEventListener('pageshow', () => {
+      if (!left) return;
+      left = false;
+      states.emit(visible());
+    });
+  }
   return {
     onStateChange: (l) => states.add(l),
     onBackButton: (l) => backs.add(l),

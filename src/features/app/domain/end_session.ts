@@ -4,8 +4,7 @@
 // the payment state, the user caches).
 
 import { AppSession, type SessionEndStep } from '../../../core/session/session';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
-import { UserRemoteDataSourceImpl } from '../data/data_sources/user_remote_data_source';
+import { PASSENGER_PREF_KEYS } from '../../../core/utils/shared_prefs';
 import { UserBonusesCache, UserExtraCache } from '../data/user_bonuses_cache';
 
 export type { SessionEndStep } from '../../../core/session/session';
@@ -32,24 +31,16 @@ export const Session = {
   },
 };
 
-/** Per-passenger preferences; device settings (language, map theme, consent, onboarding, referral keys) stay. */
-const PASSENGER_KEYS = [PrefKeys.card, PrefKeys.ordersCache, PrefKeys.recentAddresses, PrefKeys.savedHome, PrefKeys.savedWork, PrefKeys.distance];
-
-/** The sign-in group's own part, always first: the token, the stored profile, the caches, the passenger's keys. */
+/**
+ * The sign-in group's own part, always first: the token and the passenger's stored values (`PASSENGER_PREF_KEYS`;
+ * device settings such as the language, the map theme, consent and the referral keys stay), then the user caches.
+ */
 async function signInSteps(): Promise<void> {
-  // The token goes at once; the sign-out waits below for its removal from secure storage.
-  const tokenRemoved = AppSession.clearToken();
+  // The token and the values leave this run at once; the sign-out waits below for their removal from the stores.
+  const stored = AppSession.forget(PASSENGER_PREF_KEYS);
   UserBonusesCache.reset();
   UserExtraCache.reset();
-  try {
-    await UserRemoteDataSourceImpl.forgetMe();
-  } catch {
-    // the copy is unreadable without a token anyway; the next users/me overwrites it
-  }
-  const writes: Promise<void>[] = [SharedPrefs.setPaymentType('cash')];
-  for (const key of PASSENGER_KEYS) writes.push(SharedPrefs.setData(null, key));
-  await Promise.allSettled(writes);
-  await tokenRemoved;
+  await stored;
 }
 
 /**
