@@ -108,6 +108,9 @@ test.describe('the sign-in screens', () => {
   test('the resend countdown runs from 1:00 with padded seconds, then offers a new code', async ({ page, standin }) => {
     await page.clock.install();
     await openApp(page, standin);
+    // The countdown moves only as the test moves the page's time, however slow the machine.
+    await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await requestCode(page);
     const resend = page.getByTestId('resend_code_button');
     await expect(resend).toHaveText('Получить новый код через 1:00');

@@ -2,6 +2,7 @@
 // browser makes of them), at a chosen point and, where a test needs it, at a chosen time of the touch:
 // the time the finger touched, which a busy page may handle later.
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { stillBox } from './settle';
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
@@ -16,42 +17,15 @@ function cdp(page: Page): Promise<CDPSession> {
 
 export type Point = { x: number; y: number };
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/**
- * The box of `target` once it stands still: no animation runs on it or around it (a sheet rising) and it
- * kept its place over a frame. Playwright's own check of a still target, a trial click, sends the page a
- * click of its own, which the tests here count.
- */
-async function settledBox(target: Locator): Promise<Box> {
-  return target.evaluate(async (el) => {
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    const animated = () => {
-      for (let n: Element | null = el; n; n = n.parentElement) {
-        if (n.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)) return true;
-      }
-      return false;
-    };
-    let last = '';
-    for (;;) {
-      await frame();
-      const r = el.getBoundingClientRect();
-      const box = { x: r.x, y: r.y, width: r.width, height: r.height };
-      if (!animated() && JSON.stringify(box) === last) return box;
-      last = JSON.stringify(box);
-    }
-  });
-}
-
 /** A point inside `target` once it stands still, at fractions of its width and height (its centre by default). */
 export async function pointIn(target: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
-  const box = await settledBox(target);
+  const box = await stillBox(target);
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
 /** Whether `at` lies inside `target` once it stands still. */
 export async function covers(target: Locator, at: Point): Promise<boolean> {
-  const box = await settledBox(target);
+  const box = await stillBox(target);
   return at.x >= box.x && at.x <= box.x + box.width && at.y >= box.y && at.y <= box.y + box.height;
 }
 
