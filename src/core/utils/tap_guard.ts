@@ -11,7 +11,7 @@ const SLOP_PX = 32;
 /** What counts as the control of a tap's target: the nearest of these around it, else the target. */
 const CONTROL = 'button, a, input, select, textarea, label, summary, [role], [tabindex], [data-testid]';
 
-type Press = { at: number; x: number; y: number; control: Element; ghost: boolean };
+type Press = { at: number; x: number; y: number; control: Element; mouse: boolean; afterChange: boolean };
 
 let installed: (() => void) | null = null;
 
@@ -66,15 +66,15 @@ export function installTapGuard(doc: Document = document): () => void {
     if (!ev.isTrusted || !(ev.target instanceof view.Element)) return;
     flush();
     const control = controlOf(ev.target);
-    let ghost = false;
+    let afterChange = false;
     const prev = last;
     if (prev && Math.hypot(ev.clientX - prev.x, ev.clientY - prev.y) <= SLOP_PX && !sameControl(prev.control, control)) {
       // The screen under the finger changed after the previous tap there began: this tap's control
       // appeared, or the previous tap's control went away.
       const changed = Math.max(...[shown(control), gone(prev.control)].filter((t) => t > prev.at));
-      ghost = ev.timeStamp - changed < SETTLE_MS;
+      afterChange = ev.timeStamp - changed < SETTLE_MS;
     }
-    const press: Press = { at: ev.timeStamp, x: ev.clientX, y: ev.clientY, control, ghost };
+    const press: Press = { at: ev.timeStamp, x: ev.clientX, y: ev.clientY, control, mouse: ev.pointerType === 'mouse', afterChange };
     presses.set(ev.pointerId, press);
     if (presses.size > 8) presses.delete(presses.keys().next().value as number);
     last = press;
@@ -89,7 +89,10 @@ export function installTapGuard(doc: Document = document): () => void {
     presses.delete(id!);
     flush();
     const control = controlOf(ev.target);
-    if (press.ghost || (!sameControl(press.control, control) && shown(control) > press.at)) {
+    // A finger's second tap is the next one at the same spot; a mouse's is the browser's own double
+    // click (quick single clicks at one spot are clicks the user aimed, step after step).
+    const second = press.afterChange && (!press.mouse || ev.detail >= 2);
+    if (second || (!sameControl(press.control, control) && shown(control) > press.at)) {
       ev.preventDefault();
       ev.stopImmediatePropagation();
     }
