@@ -51,7 +51,7 @@ test.describe('a second tap on what the first one revealed', () => {
       const { userId } = await openSignedIn(page, standin);
       await liveTrip(standin, userId);
       await page.reload();
-      await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
       await page.getByTestId('search_cancel').click();
       // The lower part of the button, where the banner's first card comes on the address card.
       const at = await pointIn(page.getByTestId('orvane_action_sheet_primary'), 0.5, 0.85);
@@ -96,7 +96,7 @@ test.describe('a second tap on what the first one revealed', () => {
   test('«Оформить» of a pre-order keeps its result sheet', async ({ page, standin }) => {
     await openSignedIn(page, standin);
     await toTariffs(page);
-    await expect(page.getByTestId('select_tariff_sheet')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('select_tariff_sheet')).toBeVisible();
     await page.getByTestId('preorder_chip').click();
     await page.getByTestId('preorder_time_confirm').click();
     const place = page.getByTestId('preorder_confirm').getByTestId('orvane_action_sheet_primary');
@@ -119,7 +119,7 @@ test('a press held while the screen changes under it does not act on the new scr
   const { userId } = await openSignedIn(page, standin);
   await liveTrip(standin, userId);
   await page.reload();
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
   const calls: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith('tel:')) calls.push(r.url());
@@ -145,7 +145,7 @@ test.describe('taps repeated on one control stay taps on it', () => {
     const { userId } = await openSignedIn(page, standin);
     await toTariffs(page);
     const order = page.getByTestId('order_button');
-    await expect(order).toContainText('Заказать за', { timeout: 15_000 });
+    await expect(order).toContainText('Заказать за');
     // The sheet stays while the order is on its way, as on a slow link.
     await standin.api.fault({ method: 'POST', path: '/kek/trips/create', delayMs: 1_500, count: 1 });
     const at = await pointIn(order);
