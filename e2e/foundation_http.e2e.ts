@@ -2,6 +2,7 @@
 // the 401 hook. Requests are fired through the browser-test hooks (window.__orvane).
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
+import { httpIdle } from './support/settle';
 import type { RecordedRequest } from '../server/src/testing';
 
 async function started(page: Page): Promise<void> {
@@ -10,7 +11,7 @@ async function started(page: Page): Promise<void> {
 
 /** Waits until the app's own start-up traffic is done, then forgets what was recorded. */
 async function quiet(page: Page, standin: { api: { clearRequests(): Promise<void> } }): Promise<void> {
-  await expect.poll(() => page.evaluate(() => globalThis.__orvane!.AppDio.scheduler.activeCount + globalThis.__orvane!.AppDio.scheduler.queuedCount)).toBe(0);
+  await httpIdle(page);
   await standin.api.clearRequests();
 }
 

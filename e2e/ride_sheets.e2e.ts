@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './support/fixtures';
 import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips } from './support/ride_helpers';
+import { httpIdle } from './support/settle';
 
 test.use({ signedIn: '+79991234567' });
 
@@ -141,16 +142,15 @@ test('requests during the ride follow the designed cadence, one poller each', as
   // its timers sent to have been answered: a window then holds what 100 s of the app send, however slow
   // the machine (a poll still waiting when its next tick comes skips that tick).
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const idle = () => page.evaluate(() => globalThis.__orvane!.AppDio.scheduler.activeCount + globalThis.__orvane!.AppDio.scheduler.queuedCount === 0);
   const runFor = async (ms: number) => {
     for (let t = 0; t < ms; t += 5_000) {
       await page.clock.runFor(5_000);
-      await expect.poll(idle).toBe(true);
+      await httpIdle(page);
     }
   };
   const counts: Record<string, Record<string, number>> = {};
   const measure = async (phase: string) => {
-    await expect.poll(idle).toBe(true);
+    await httpIdle(page);
     await standin.api.clearRequests();
     const framesBefore = (await standin.api.socketFrames(userId)).length;
     await runFor(100_000);

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
 import { liveTrip, nextPhase } from './support/ride_helpers';
+import { httpIdle } from './support/settle';
 
 type SupportDump = {
   tickets: { id: number; subject: string | null; category_id: number | null; trip_id: number | null }[];
@@ -95,6 +96,8 @@ test.describe('support desk', () => {
   test('the ticket chat polls every 8 seconds, shows a sent text at once and sends a picture', async ({ page, standin }, testInfo) => {
     await page.clock.install();
     await openSignedIn(page, standin, 'menu_support', 'page_support');
+    // The desk's own tickets request must not be the one that fails.
+    await httpIdle(page);
     // A failed tickets request is an error, not "no tickets"; its retry asks again.
     await standin.api.fault({ method: 'GET', path: '/kek/support/tickets/my', status: 500, count: 1 });
     await page.getByTestId('support_my_tickets').click();
@@ -129,7 +132,6 @@ test.describe('support desk', () => {
       };
     }, `/support/tickets/${ticketId}/messages`);
     const asked = () => page.evaluate(() => (window as unknown as { __asked: number[] }).__asked);
-    const idle = () => page.evaluate(() => globalThis.__orvane!.AppDio.scheduler.activeCount + globalThis.__orvane!.AppDio.scheduler.queuedCount === 0);
     const now = () => page.evaluate(() => Date.now());
     // Any 8 s hold one poll; stepping on to the next one, 8 s after it, puts the test where the polls fall.
     await page.clock.runFor(8_000);
@@ -137,7 +139,7 @@ test.describe('support desk', () => {
     const first = await asked();
     await page.clock.runFor(first.at(-1)! + 8_000 - (await now()));
     await expect.poll(async () => (await asked()).length).toBe(first.length + 1);
-    await expect.poll(idle).toBe(true);
+    await httpIdle(page);
     await expect(bubbles).toHaveCount(2);
 
     await standin.api.post(`/_standin/support/tickets/${ticketId}/messages`, { body: 'Деньги вернули на карту.' });

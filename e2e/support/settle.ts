@@ -44,3 +44,8 @@ export async function sheetsSettled(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Waits until the app's HTTP client has no request on its way or queued, and the app has taken the answers. */
+export async function httpIdle(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__orvane!.AppDio.scheduler.activeCount + globalThis.__orvane!.AppDio.scheduler.queuedCount)).toBe(0);
+}
