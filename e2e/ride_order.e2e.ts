@@ -56,8 +56,8 @@ test.describe('pre-order in another time zone', () => {
     await toTariffs(page);
     await expect(page.getByTestId('select_tariff_sheet')).toBeVisible();
     // From here the page's time stands at 23:40, however long a loaded machine takes. The page's frames
-    // run on its clock too: paused, the map below stops re-drawing its gliding cars, which it did on fake
-    // frames with no pacing of the browser's, starving the real frames a click waits for.
+    // run on its clock too: paused, the map below stops re-drawing its gliding cars on fake frames that
+    // the browser does not pace, which starved the real frames a click and a screenshot wait for.
     await page.clock.pauseAt(at);
     await page.getByTestId('preorder_chip').click();
     await expect(page.getByTestId('preorder_time_sheet')).toBeVisible();
