@@ -5,12 +5,14 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // The map draws in software (SwiftShader), which takes several cores a page: fewer pages at once on CI,
-  // and one more try there for a test that a busy machine starved of time.
-  workers: process.env.CI ? 4 : 8,
-  retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The map draws in software (SwiftShader): a page that shows it animating (the position pulse, gliding
+  // cars) keeps two to three cores busy, so an 8-core CI machine runs three pages at once. No test is
+  // tried twice: a test waits for what it waits for, and the limits below only end a test that hangs,
+  // set well above what a loaded machine takes.
+  workers: process.env.CI ? 3 : 8,
+  retries: 0,
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   globalSetup: './e2e/support/global-setup.ts',
   outputDir: 'test-results',

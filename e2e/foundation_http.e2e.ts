@@ -2,6 +2,7 @@
 // the 401 hook. Requests are fired through the browser-test hooks (window.__orvane).
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './support/fixtures';
+import { httpIdle } from './support/settle';
 import type { RecordedRequest } from '../server/src/testing';
 
 async function started(page: Page): Promise<void> {
@@ -10,7 +11,7 @@ async function started(page: Page): Promise<void> {
 
 /** Waits until the app's own start-up traffic is done, then forgets what was recorded. */
 async function quiet(page: Page, standin: { api: { clearRequests(): Promise<void> } }): Promise<void> {
-  await expect.poll(() => page.evaluate(() => globalThis.__orvane!.AppDio.scheduler.activeCount + globalThis.__orvane!.AppDio.scheduler.queuedCount)).toBe(0);
+  await httpIdle(page);
   await standin.api.clearRequests();
 }
 
@@ -45,8 +46,9 @@ test('every request carries the app headers, and Authorization only while a toke
 test('at most 2 requests are in flight, and queued ones leave by class', async ({ app, standin }) => {
   await started(app);
   await quiet(app, standin);
-  // Spaced so that each freed slot is taken alone: the arrival order at the server is then the leaving order.
-  for (const [path, delayMs] of [['e2e/first', 400], ['e2e/second', 1000], ['users/auth/e2e', 300], ['e2e/normal', 300]] as const) {
+  // "second" holds its slot to the end, so the queued ones leave one at a time through the other slot,
+  // each after the one before has been answered: the arrival order at the server is the leaving order.
+  for (const [path, delayMs] of [['e2e/first', 300], ['e2e/second', 600_000], ['users/auth/e2e', 300], ['e2e/normal', 300]] as const) {
     await standin.api.fault({ path: `/kek/${path}`, delayMs });
   }
   await app.evaluate(async () => {
@@ -55,7 +57,8 @@ test('at most 2 requests are in flight, and queued ones leave by class', async (
     while (AppDio.scheduler.activeCount + AppDio.scheduler.queuedCount > 0) await new Promise((r) => setTimeout(r, 20));
     // Two take the slots; then a background, a normal and a ride-class request queue in that order.
     const paths = ['e2e/first', 'e2e/second', 'promo/e2e', 'e2e/normal', 'users/auth/e2e'];
-    await Promise.all(paths.map((p) => dio.get(p).catch(() => undefined)));
+    const calls = paths.map((p) => dio.get(p).catch(() => undefined));
+    await Promise.all(calls.filter((_, i) => paths[i] !== 'e2e/second'));
   });
 
   const requests = (await standin.api.requests()).filter((r) => r.server === 'http');

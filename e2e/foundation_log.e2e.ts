@@ -1,11 +1,12 @@
 // The safe log's upload in the built app against the stand-in: the batch form, masking of personal data,
 // and the stored queue across a reload while uploads fail.
 import type { Page } from '@playwright/test';
+import type { StartedStandin } from '../server/src/testing';
 import { test, expect, openApp } from './support/fixtures';
 
 const LOG_PATH = '/api/v2/safe_logger/log';
 
-async function startPaused(page: Page, standin: Parameters<typeof openApp>[1]): Promise<void> {
+async function startPaused(page: Page, standin: StartedStandin): Promise<void> {
   await page.clock.install();
   await openApp(page, standin);
   await expect.poll(() => page.evaluate(() => globalThis.__orvane?.started ?? false)).toBe(true);
@@ -13,20 +14,17 @@ async function startPaused(page: Page, standin: Parameters<typeof openApp>[1]): 
 }
 
 /**
- * Moves the page's clock on in 5 s steps (shorter than the upload's own time limit, so a real upload in flight
- * is never timed out by the fake clock) until `done` holds; at most `totalMs`.
+ * Moves the page's clock on in 5 s steps (shorter than the upload's own 15 s limit) until `done` holds; at
+ * most `totalMs`. An upload that a step starts goes out over real HTTP: the next step waits for the
+ * stand-in's answer to it, so that the fake clock never runs past an upload still on its way.
  */
-async function advanceUntil(page: Page, totalMs: number, done: () => Promise<boolean>): Promise<void> {
-  for (let t = 0; t < totalMs; t += 5_000) {
+async function advanceUntil(page: Page, standin: StartedStandin, totalMs: number, done: () => Promise<boolean>): Promise<void> {
+  const uploadsAnswered = async () => (await standin.api.requests({ path: LOG_PATH })).every((r) => r.status !== 0);
+  for (let t = 0; t < totalMs && !(await done()); t += 5_000) {
+    await expect.poll(uploadsAnswered).toBe(true);
     await page.clock.runFor(5_000);
-    try {
-      await expect.poll(done, { timeout: 1_000 }).toBe(true);
-      return;
-    } catch {
-      // not yet: the next step
-    }
   }
-  expect(await done()).toBe(true);
+  await expect.poll(done).toBe(true);
 }
 
 const queued = (page: Page) => page.evaluate(() => globalThis.__orvane!.SafeLogger.queuedEntries().map((e) => e.message));
@@ -39,7 +37,7 @@ test('the upload carries the batch form and masks phones, cards, e-mails and Cyr
     log.warn('Письмо для ivan.petrov@example.com');
     log.flowEvent('Сел пассажир Иванов Иван');
   });
-  await advanceUntil(page, 65_000, async () => !(await queued(page)).some((m) => m.startsWith('Позвонить')));
+  await advanceUntil(page, standin, 65_000, async () => !(await queued(page)).some((m) => m.startsWith('Позвонить')));
 
   const batches = await standin.api.logBatches();
   const entries = batches.flatMap((b) => b.batch.entries);
@@ -70,7 +68,7 @@ test('entries stay queued across a reload while uploads fail, and leave once the
     log.error('kept entry one');
     log.warn('kept entry two');
   });
-  await advanceUntil(page, 65_000, async () => (await standin.api.requests({ path: LOG_PATH })).some((r) => r.status === 500));
+  await advanceUntil(page, standin, 65_000, async () => (await standin.api.requests({ path: LOG_PATH })).some((r) => r.status === 500));
   expect(await queued(page)).toEqual(expect.arrayContaining(['kept entry one', 'kept entry two']));
 
   await page.reload();
@@ -78,7 +76,7 @@ test('entries stay queued across a reload while uploads fail, and leave once the
   expect(await queued(page)).toEqual(expect.arrayContaining(['kept entry one', 'kept entry two']));
 
   await standin.api.clearFaults();
-  await advanceUntil(page, 65_000, async () => !(await queued(page)).includes('kept entry one'));
+  await advanceUntil(page, standin, 65_000, async () => !(await queued(page)).includes('kept entry one'));
   const uploaded = (await standin.api.logBatches()).flatMap((b) => b.batch.entries.map((e) => String(e.message)));
   expect(uploaded.filter((m) => m.startsWith('kept entry'))).toEqual(['kept entry one', 'kept entry two']);
 });

@@ -29,9 +29,12 @@ test('with local storage blocked, the app runs on memory, logs it, and still sho
 });
 
 test('a back end that does not answer does not hold the root view back', async ({ page, standin }) => {
-  await standin.api.fault({ path: '/kek/*', delayMs: 30_000 });
-  await standin.api.fault({ path: '/api/*', delayMs: 30_000 });
+  // Held for longer than the test lasts: the root view must come while every request still waits.
+  await standin.api.fault({ path: '/kek/*', delayMs: 600_000 });
+  await standin.api.fault({ path: '/api/*', delayMs: 600_000 });
   await openApp(page, standin);
-  await expect(page.getByTestId('app_page')).toBeAttached({ timeout: 5_000 });
+  await expect(page.getByTestId('app_page')).toBeAttached();
   expect(await page.evaluate(() => globalThis.__orvane?.started ?? false)).toBe(true);
+  const answered = (await standin.api.requests()).filter((r) => r.method !== 'OPTIONS' && /^\/(kek|api)\//.test(r.path) && r.status !== 0);
+  expect(answered).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
 import { expect, openApp, test } from './support/fixtures';
 import { dominantMapColour, mapColourCount, openHome, waitForMap } from './support/home';
+import { payInSheet } from './support/money_history';
 
 const LIGHT_BG = '#f2efe9';
 const DARK_BG = '#1b2330';
@@ -110,7 +111,7 @@ test.describe('home map', () => {
     await page.mouse.up();
     // The drag glides on for a moment; its last rest names the pickup.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __homeMap: { isMoving(): boolean } }).__homeMap.isMoving())).toBe(false);
-    await expect(page.getByTestId('pin_mode_address')).not.toHaveText(before, { timeout: 15_000 });
+    await expect(page.getByTestId('pin_mode_address')).not.toHaveText(before);
     await expect(page.getByTestId('pin_mode_address')).not.toHaveText('Определяем адрес…');
     await expect(page.getByTestId('pin_mode_done')).toBeEnabled();
     await page.getByTestId('pin_mode_done').click();
@@ -188,11 +189,24 @@ test.describe('home frame', () => {
 
   test('a slow style keeps the veil, says so after 8 s, and the sheet stays usable', async ({ page, standin }) => {
     await standin.api.fault({ path: '/tiles/v2/orvane-3d.json', delayMs: 60_000 });
-    await page.clock.install();
+    // The watchdog's 8 s are the page's, which only the test moves until the slow line is seen.
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
     await openHome(page, standin);
+    // The map's view comes in on the page's time too (its code's reveal): step the time on until it is
+    // there, which arms the watchdog.
+    const view = page.getByTestId('map_view');
+    await expect
+      .poll(async () => {
+        if ((await view.count()) === 0) await page.clock.runFor(100);
+        return view.count();
+      })
+      .toBe(1);
     await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…');
     await page.clock.runFor(8100);
     await expect(page.getByTestId('map_veil')).toHaveText('Карта загружается…\nМедленная сеть, адрес можно ввести и без карты');
+    await page.clock.resume();
     await page.getByTestId('home_to_field').click();
     await expect(page.getByTestId('address_search')).toBeVisible();
   });
@@ -261,11 +275,7 @@ test.describe('debt repayment', () => {
     const banner = page.getByTestId('home_debt_banner');
     await expect(banner).toContainText('У тебя долг 350 ₽');
     await banner.click();
-    const frame = page.frameLocator('[data-testid="pay_web_view_frame"]');
-    await expect(async () => {
-      await frame.getByRole('button', { name: 'Оплатить' }).click({ timeout: 2000 });
-      await expect(page.getByTestId('pay_web_view')).toBeHidden({ timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    await payInSheet(page);
     await expect(banner).toHaveCount(0);
     await expect.poll(async () => (await standin.api.requests({ path: '/kek/users/me' })).length).toBeGreaterThanOrEqual(2);
   });

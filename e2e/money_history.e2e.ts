@@ -151,7 +151,7 @@ test.describe('ride history', () => {
 
   test('the details of a ride show its route on the map; an unrated ride is rated once', async ({ page, standin }, testInfo) => {
     // The drawn map is shot at two sizes twice over, which a software renderer takes its time for.
-    test.setTimeout(120_000);
+    test.slow();
     await page.clock.install({ time: new Date(NOW) });
     const { userId } = await standin.api.session('+79991234567');
     const trip = await seedTrip(standin, userId, { createdAt: '2026-05-20T08:15:00+03:00', cost: 320, paymentMethod: 'bank' });

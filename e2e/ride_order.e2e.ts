@@ -10,7 +10,7 @@ test('the tariff sheet and its modal sheets; a double tap on the order button cr
   await openApp(page, standin, { path: '/home', token: session!.token, prefs: PREFS });
   await toTariffs(page);
   const sheet = page.getByTestId('select_tariff_sheet');
-  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toBeVisible();
   await expect(page.getByTestId('order_button')).toContainText('Заказать за');
   await shootBoth(page, testInfo, '0-tariffs');
 
@@ -49,12 +49,16 @@ test.describe('pre-order in another time zone', () => {
     const now = new Date();
     const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 15, 40));
     if (at.getTime() < now.getTime()) at.setUTCDate(at.getUTCDate() + 1);
-    await page.clock.install({ time: at });
+    await page.clock.install({ time: at.getTime() - 10 * 60_000 });
     const day = new Date(at.getTime() + 8 * 3600_000 + 24 * 3600_000);
     const cityTomorrow = `${day.getUTCFullYear()}-${String(day.getUTCMonth() + 1).padStart(2, '0')}-${String(day.getUTCDate()).padStart(2, '0')}`;
     await openApp(page, standin, { path: '/home', token: session!.token, prefs: PREFS });
     await toTariffs(page);
-    await expect(page.getByTestId('select_tariff_sheet')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('select_tariff_sheet')).toBeVisible();
+    // From here the page's time stands at 23:40, however long a loaded machine takes. The page's frames
+    // run on its clock too: paused, the map below stops re-drawing its gliding cars on fake frames that
+    // the browser does not pace, which starved the real frames a click and a screenshot wait for.
+    await page.clock.pauseAt(at);
     await page.getByTestId('preorder_chip').click();
     await expect(page.getByTestId('preorder_time_sheet')).toBeVisible();
     await expect(page.getByTestId('preorder_time_confirm')).toHaveText('Подать завтра, 00:15');

@@ -2,6 +2,7 @@ import { expect, openApp, test } from './support/fixtures';
 import { encodePolyline } from '../server/src/ride/geo';
 import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
 import { pixelAt, textCut } from './support/screen_checks';
+import { httpIdle } from './support/settle';
 
 test.use({ signedIn: '+79991234567' });
 
@@ -13,7 +14,7 @@ async function openHome(page: import('@playwright/test').Page, standin: import('
 async function openSearching(page: import('@playwright/test').Page, standin: import('../server/src/testing').StartedStandin, session: { userId: number; token: string }) {
   await liveTrip(standin, session.userId);
   await openHome(page, standin, session.token);
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
 }
 
 /** A live trip opened on home and moved on to the car on its way. */
@@ -28,7 +29,7 @@ test('a whole ride: search, car on its way, waiting, ride, receipt and rating', 
   await liveTrip(standin, userId);
   await openHome(page, standin, token);
 
-  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
   await expect(page.getByTestId('search_from')).toHaveText('ул. Карла Маркса, 14');
   await shootBoth(page, testInfo, '1-search');
 
@@ -121,30 +122,40 @@ test('the ride goes on while the socket is cut, followed by the order watch', as
   await standin.api.dropSockets(userId);
   await nextPhase(standin, userId);
   await page.clock.fastForward('00:25');
-  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('free_wait_bottom_sheet')).toBeVisible();
   await nextPhase(standin, userId);
   await page.clock.fastForward('00:25');
-  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('driving_bottom_sheet')).toBeVisible();
   await standin.api.silentSockets(false, userId);
   await nextPhase(standin, userId);
   await page.clock.fastForward('00:35');
-  await expect(page.getByText('Поездка завершена')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Поездка завершена')).toBeVisible();
 });
 
 const START_READS = ['GET /kek/payments/users/cards/list', 'GET /kek/promo/list'];
 
 test('requests during the ride follow the designed cadence, one poller each', async ({ page, standin, session }) => {
   // Four phases of 100 simulated seconds each, stepped through every due timer.
-  test.setTimeout(180_000);
+  test.slow();
   const { userId } = session!;
   await page.clock.install();
   await openSearching(page, standin, session!);
+  // From here the page's time moves only in the test's 5 s steps, and each step waits for the requests
+  // its timers sent to have been answered: a window then holds what 100 s of the app send, however slow
+  // the machine (a poll still waiting when its next tick comes skips that tick).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const runFor = async (ms: number) => {
+    for (let t = 0; t < ms; t += 5_000) {
+      await page.clock.runFor(5_000);
+      await httpIdle(page);
+    }
+  };
   const counts: Record<string, Record<string, number>> = {};
   const measure = async (phase: string) => {
+    await httpIdle(page);
     await standin.api.clearRequests();
     const framesBefore = (await standin.api.socketFrames(userId)).length;
-    // 100 s in steps, so that every timer that is due gets its turn.
-    for (let i = 0; i < 20; i++) await page.clock.runFor(5_000);
+    await runFor(100_000);
     const reqs = await standin.api.requests();
     const c: Record<string, number> = {};
     for (const r of reqs) c[`${r.method} ${r.path}`] = (c[`${r.method} ${r.path}`] ?? 0) + 1;
@@ -156,7 +167,7 @@ test('requests during the ride follow the designed cadence, one poller each', as
   // A push that meets a socket reconnecting is picked up by the order watch within its 20 s.
   const step = async (sheet: string) => {
     await nextPhase(standin, userId);
-    await page.clock.runFor(20_000);
+    await runFor(20_000);
     await expect(page.getByTestId(sheet)).toBeVisible();
   };
   await step('driver_wait_bottom_sheet');
@@ -210,7 +221,7 @@ test('the ride sheets in Bulgarian show no raw key', async ({ page, standin, ses
   const { userId, token } = session!;
   await liveTrip(standin, userId);
   await openApp(page, standin, { path: '/home', token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true', locale: 'bg' } });
-  await expect(page.getByText('Търсим кола')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Търсим кола')).toBeVisible();
   await expect(page.getByTestId('search_cancel')).toHaveText('Откажи поръчката');
   await shootBoth(page, testInfo, 'bg-search');
   await nextPhase(standin, userId);

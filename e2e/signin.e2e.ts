@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
 import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
+import { httpIdle } from './support/settle';
 
 const PHONE = '+79001234567';
 
@@ -108,6 +109,9 @@ test.describe('the sign-in screens', () => {
   test('the resend countdown runs from 1:00 with padded seconds, then offers a new code', async ({ page, standin }) => {
     await page.clock.install();
     await openApp(page, standin);
+    // The countdown moves only as the test moves the page's time, however slow the machine.
+    await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toBeVisible();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await requestCode(page);
     const resend = page.getByTestId('resend_code_button');
     await expect(resend).toHaveText('Получить новый код через 1:00');
@@ -132,7 +136,8 @@ test.describe('starting signed in', () => {
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).toContain('+7 900 123 45 67');
     await standin.api.clearRequests();
-    await standin.api.fault({ method: 'GET', path: '/kek/users/me', delayMs: 30_000 });
+    // Held for longer than the test lasts.
+    await standin.api.fault({ method: 'GET', path: '/kek/users/me', delayMs: 600_000 });
     await page.reload();
     await expect(home(page)).toBeVisible();
     expect(await standin.api.requests({ path: '/kek/users/me' })).toHaveLength(0);
@@ -158,6 +163,8 @@ test.describe('the profile load failing', () => {
       [20_000, 4],
       [30_000, 5],
     ] as const) {
+      // The next try is timed from the answer to the last one: the clock moves on once the app has it.
+      await httpIdle(page);
       await page.clock.runFor(delay - 500);
       expect(await count()).toBe(expected - 1);
       await page.clock.runFor(500);

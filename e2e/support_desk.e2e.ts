@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
 import { liveTrip, nextPhase } from './support/ride_helpers';
+import { httpIdle } from './support/settle';
 
 type SupportDump = {
   tickets: { id: number; subject: string | null; category_id: number | null; trip_id: number | null }[];
@@ -150,11 +151,38 @@ test.describe('support desk', () => {
     await expect(bubbles.nth(1)).toHaveAttribute('data-mine', 'false');
     const ticketId = (await standin.api.get<SupportDump>('/_standin/support')).tickets.find((t) => t.subject === 'Списали дважды за поездку')!.id;
 
+    // From here the page's time moves only as the test moves it, however slow the machine, and the
+    // page notes, in its time, each time the chat asks for its messages.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.evaluate((path) => {
+      const asked: number[] = [];
+      Object.assign(window, { __asked: asked });
+      const original = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (url.includes(path)) asked.push(Date.now());
+        return original(input, init);
+      };
+    }, `/support/tickets/${ticketId}/messages`);
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number[] }).__asked);
+    const now = () => page.evaluate(() => Date.now());
+    // Any 8 s hold one poll; stepping on to the next one, 8 s after it, puts the test where the polls fall.
+    await page.clock.runFor(8_000);
+    await expect.poll(async () => (await asked()).length).toBeGreaterThan(0);
+    const first = await asked();
+    await page.clock.runFor(first.at(-1)! + 8_000 - (await now()));
+    await expect.poll(async () => (await asked()).length).toBe(first.length + 1);
+    await httpIdle(page);
+    await expect(bubbles).toHaveCount(2);
+
     await standin.api.post(`/_standin/support/tickets/${ticketId}/messages`, { body: 'Деньги вернули на карту.' });
     await page.clock.runFor(7_000);
+    expect(await asked()).toHaveLength(first.length + 1);
     await expect(bubbles).toHaveCount(2);
     await page.clock.runFor(1_100);
     await expect(bubbles).toHaveCount(3);
+    const times = (await asked()).slice(-3);
+    expect([times[1]! - times[0]!, times[2]! - times[1]!]).toEqual([8_000, 8_000]);
     await expect(bubbles.nth(2)).toContainText('Деньги вернули на карту.');
 
     await chat.getByTestId('support_chat_input').fill('  Спасибо!  ');
@@ -183,7 +211,7 @@ test.describe('support desk', () => {
     const { userId } = await openSignedIn(page, standin);
     const { trip } = await liveTrip(standin, userId);
     await page.reload();
-    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
     await nextPhase(standin, userId);
     await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();
     await page.getByTestId('open_support').click();

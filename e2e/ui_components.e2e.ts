@@ -1,4 +1,5 @@
 import { openApp, test, expect } from './support/fixtures';
+import { payInSheet } from './support/money_history';
 
 // The stand-in's payment page is served over HTTPS with a self-signed certificate. Reduced motion stops the
 // sheets' slide-in, so a click never lands on a moving target.
@@ -76,14 +77,7 @@ test('the payment view pays on the stand-in page and closes on the return addres
 
   await openApp(page, standin, { path: `/gallery?pay=${encodeURIComponent(payUrl)}` });
   await page.getByTestId('gallery_open_pay').click();
-  const frame = page.frameLocator('[data-testid="pay_web_view_frame"]');
-  await expect(frame.getByText('Привязка карты')).toBeVisible();
-  // Chromium can drop the first input to a frame from another site that has only just been composited:
-  // tap again until the page has gone (a tap that went through leaves no button to tap).
-  await expect(async () => {
-    await frame.getByRole('button', { name: 'Оплатить' }).click({ timeout: 2000 });
-    await expect(page.getByTestId('pay_web_view')).toBeHidden({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  await payInSheet(page, 'Привязка карты');
   await expect(page.getByTestId('gallery_last_result')).toHaveText(/^https:\/\/play\.google\.com\/store\/apps\/details/);
   const state = await standin.api.get(`/_standin/payments/state?userId=${userId}`);
   expect((state as { cards: unknown[] }).cards).toHaveLength(1);

@@ -87,7 +87,9 @@ test('the gallery at 360 x 640: sections, the choice and progress dialogs', asyn
   await choice.getByRole('button', { name: 'Сменить' }).click();
   await expect(page.getByTestId('gallery_last_result')).toHaveText('true');
 
+  // The wait ends on the page's clock, which only the test moves while it looks at the wait.
   await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByTestId('gallery_open_progress').click();
   const progress = page.getByRole('progressbar', { name: 'Подождите' });
   await expect(progress).toBeVisible();
@@ -97,6 +99,7 @@ test('the gallery at 360 x 640: sections, the choice and progress dialogs', asyn
   await expect(progress).toBeVisible();
   await page.clock.runFor(1600);
   await expect(progress).toBeHidden();
+  await page.clock.resume();
 
   await page.getByTestId('gallery_open_action_sheet').click();
   const sheet = page.getByRole('dialog', { name: 'Отменить заказ?' });

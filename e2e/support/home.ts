@@ -23,7 +23,7 @@ export async function openHome(
 }
 
 export async function waitForMap(page: Page): Promise<void> {
-  await expect(page.getByTestId('map_view')).toHaveAttribute('data-style-loaded', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('map_view')).toHaveAttribute('data-style-loaded', 'true');
 }
 
 const MAP_SHOT = '__mapShot';

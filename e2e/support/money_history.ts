@@ -39,15 +39,24 @@ export async function shoot(page: Page, testInfo: TestInfo, name: string): Promi
   await page.setViewportSize(size);
 }
 
-/** Taps "Оплатить" on the stand-in's payment page inside the payment sheet until the sheet closes. */
-export async function payInSheet(page: Page, title: string): Promise<void> {
+/**
+ * Taps "Оплатить" on the stand-in's payment page inside the payment sheet, again while no tap has reached
+ * the page (Chromium can drop the first input to a frame from another site that has only just been
+ * composited), and waits for the sheet to close.
+ */
+export async function payInSheet(page: Page, title?: string): Promise<void> {
   const frame = page.frameLocator('[data-testid="pay_web_view_frame"]');
-  await expect(frame.getByText(title).first()).toBeVisible();
-  // Chromium can drop the first input to a just-composited frame from another site: tap until it has gone.
+  if (title !== undefined) await expect(frame.getByText(title).first()).toBeVisible();
+  const form = frame.locator('form');
+  await expect(form).toBeVisible();
+  // The page's form notes its submit; gone (the page moved on, the sheet closed), it was sent.
+  await form.evaluate((f) => f.addEventListener('submit', () => (f.dataset.sent = '1')));
+  const sent = () => form.evaluateAll((forms) => forms.length === 0 || forms.some((f) => (f as HTMLElement).dataset.sent === '1')).catch(() => true);
   await expect(async () => {
-    await frame.getByRole('button', { name: 'Оплатить' }).click({ timeout: 2000 });
-    await expect(page.getByTestId('pay_web_view')).toBeHidden({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+    if (!(await sent())) await frame.getByRole('button', { name: 'Оплатить' }).click();
+    expect(await sent()).toBe(true);
+  }).toPass();
+  await expect(page.getByTestId('pay_web_view')).toBeHidden();
 }
 
 export type SeedTrip = {

@@ -1,6 +1,7 @@
 // Helpers of the ride sheet browser tests: a live trip on the stand-in and screenshots of each sheet.
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { StartedStandin } from '../../server/src/testing';
+import { sheetsSettled } from './settle';
 
 export const PICKUP = { latitude: 52.2871, longitude: 104.281, description: 'ул. Карла Маркса, 14' };
 export const DEST = { latitude: 52.268, longitude: 104.389, description: 'Аэропорт' };
@@ -35,9 +36,8 @@ export async function shootBoth(page: Page, testInfo: TestInfo, name: string): P
     [360, 640],
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
-    // Let the sheet settle to the new size (its fit runs after a frame, its snaps animate).
-    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))));
-    await page.waitForTimeout(350);
+    // The sheet fits itself to the new size and its snaps animate: shoot it once it stands still.
+    await sheetsSettled(page);
     const path = testInfo.outputPath(`${name}-${w}x${h}.png`);
     await page.screenshot({ path });
     await testInfo.attach(`${name}-${w}x${h}`, { path, contentType: 'image/png' });
@@ -51,14 +51,12 @@ export async function standinTrips(standin: StartedStandin, userId: number): Pro
   return (await standinGet<{ trips: StandinTrip[] }>(standin, `ride/trips?userId=${userId}`)).trips;
 }
 
-
-/** From address entry to the tariff choice through the browser-test hook (the address sheet is not built yet). */
 /** From address entry to the tariff sheet the way a passenger goes there: a destination searched by text. */
 export async function toTariffs(page: Page): Promise<void> {
-  await expect(page.getByTestId('home_to_field')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home_to_field')).toBeVisible();
   await page.getByTestId('home_to_field').click();
   await page.getByTestId('search_to_field').fill('Янтарный');
   await page.getByTestId('search_suggestion_row').first().click();
-  await expect(page.getByTestId('confirm_addresses_done')).toBeEnabled({ timeout: 15_000 });
+  await expect(page.getByTestId('confirm_addresses_done')).toBeEnabled();
   await page.getByTestId('confirm_addresses_done').click();
 }

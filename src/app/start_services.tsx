@@ -13,6 +13,7 @@ import { DeeplinkHandler } from '@core/utils/deeplink_handler';
 import { OfflineMapRegion } from '@core/utils/offline_map_region';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { SharedPrefs } from '@core/utils/shared_prefs';
+import { installTapGuard } from '@core/utils/tap_guard';
 import { config } from '@core/config';
 import { setPlatformFactory } from '@platform';
 import { createRealPlatform } from '@platform/real';
@@ -47,6 +48,7 @@ export function wireApp(): void {
 function renderRoot(): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element to render into');
+  installTapGuard();
   createRoot(element, rootOptions).render(
     <StrictMode>
       <ErrorBoundary where="root">
