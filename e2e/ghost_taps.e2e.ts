@@ -164,9 +164,10 @@ test.describe('taps repeated on one control stay taps on it', () => {
     await page.addInitScript(() => {
       const opened: string[] = [];
       (globalThis as unknown as { __opened: string[] }).__opened = opened;
+      // A tab that opened: the launcher reads a refused tab (null) as a failure.
       window.open = (url) => {
         opened.push(String(url));
-        return null;
+        return {} as Window;
       };
     });
     await standin.api.post('/_standin/promo', {
