@@ -1,7 +1,7 @@
 // The address entry sheet of the `init` state: the collapsed card, the address search and the pickup pin
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useBlocState, useSubjectValue } from '../../../../../../core/bloc/hooks';
+import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
 import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
 import { shortAddress } from '../../../../../../core/utils/short_address';
 import { AppBlocs } from '../../../../../app/presentation/app_blocs';
@@ -171,12 +171,6 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   );
 }
 
-function useController(c: HomeStateInit['addressFrom']): string {
-  const [, force] = useState(0);
-  useEffect(() => c.subscribe(() => force((n) => n + 1)), [c]);
-  return c.text;
-}
-
 function CollapsedCard(p: {
   state: HomeStateInit;
   savedHome: AddressEntity | null;
@@ -187,8 +181,8 @@ function CollapsedCard(p: {
   clearSlot: (slot: SavedSlot) => void;
 }): ReactNode {
   const { state } = p;
-  const fromText = useController(state.addressFrom);
-  const toText = useController(state.addressTo);
+  const fromText = useControllerText(state.addressFrom);
+  const toText = useControllerText(state.addressTo);
   const label = initFromLabel(fromText, state.location, state.initialAddress?.address, state.initialAddress?.location);
   const fling = useRef<{ y: number; t: number } | null>(null);
   const onDown = (e: PointerEvent) => {
@@ -287,7 +281,7 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
 }
 
 function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit; onBack: () => void; onDone: () => void; onText: () => void }): ReactNode {
-  const fromText = useController(state.addressFrom);
+  const fromText = useControllerText(state.addressFrom);
   const label = initFromLabel(fromText, state.location, state.initialAddress?.address, state.initialAddress?.location);
   const resolving = label === ADDRESS_RESOLVING;
   const line = state.initialAddress?.location ?? '';
