@@ -182,10 +182,19 @@ export function createDragGesture(read: () => DragGestureOptions): DragGesture {
   };
 }
 
-/** The drag gesture of a component: put the returned ref callback on the element the drags start on. */
-export function useDragGesture(options: DragGestureOptions): (el: HTMLElement | null) => void {
+/**
+ * The drag gesture of a component: put the returned ref callback on the element the drags start on;
+ * `element`, when given, is kept pointing at that element too (for a component that moves it itself).
+ */
+export function useDragGesture<E extends HTMLElement>(options: DragGestureOptions, element?: { current: E | null }): (el: E | null) => void {
   const latest = useRef(options);
   latest.current = options;
-  const [gesture] = useState(() => createDragGesture(() => latest.current));
-  return gesture.attach;
+  const [attach] = useState(() => {
+    const gesture = createDragGesture(() => latest.current);
+    return (el: E | null) => {
+      if (element) element.current = el;
+      gesture.attach(el);
+    };
+  });
+  return attach;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../bloc/hooks';
 import { Spinner } from '../common/widgets/dialogs';
 import { DialogTexts } from '../texts';
@@ -51,18 +51,11 @@ export function PullToRefresh({ onRefresh, children, testId, className }: { onRe
       if (pulledBy(p.dy) >= PULL_TRIGGER_PX) refresh();
     },
     onCancel: () => setPull(0),
-  });
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroll.current = el;
-      pullRef(el);
-    },
-    [pullRef],
-  );
+  }, scroll);
 
   return (
     <div
-      ref={ref}
+      ref={pullRef}
       className={`${styles.scroll} ${className ?? ''}`}
       style={{ touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y' }}
       data-testid={testId}

@@ -1,6 +1,6 @@
 // The side drawer of the home page: slides in from the left over a scrim; a tap on the scrim, a swipe
 // to the left or the drawer's own close button closes it (the system back through the home page).
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useDragGesture } from '../../../../core/ui/drag_gesture';
 import styles from './side_drawer.module.css';
 
@@ -23,18 +23,11 @@ export function SideDrawer({ open, onClose, children }: { open: boolean; onClose
       if (-p.dx > SWIPE_CLOSE_PX && Math.abs(p.dx) > Math.abs(p.dy)) onClose();
     },
     onCancel: () => follow(null),
-  });
-  const panelRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      panel.current = el;
-      dragRef(el);
-    },
-    [dragRef],
-  );
+  }, panel);
   return (
     <div className={`${styles.root} ${open ? styles.open : ''}`} aria-hidden={!open} inert={!open} data-testid="home_drawer" data-open={open}>
       <div className={styles.scrim} onClick={onClose} data-testid="home_drawer_scrim" />
-      <div ref={panelRef} className={styles.panel} role="dialog" aria-modal="true" data-testid="home_drawer_panel">
+      <div ref={dragRef} className={styles.panel} role="dialog" aria-modal="true" data-testid="home_drawer_panel">
         {open ? children : null}
       </div>
     </div>
