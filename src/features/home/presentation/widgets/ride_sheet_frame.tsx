@@ -82,12 +82,15 @@ function createSheetDrag({
         setSize(v / H, null);
       }
     },
-    onEnd: (p) => {
-      const e0 = extentRef.current;
-      if (e0 >= SHEET_MAX_SIZE - 1e-6 && (scrollEl.current?.scrollTop ?? 0) > 0) return;
-      setSize(snapTarget(e0, startRef.current, p.velocity), { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-    },
+    onEnd: (p) => settle(p.velocity),
+    // A drag the browser took still leaves the sheet at one of its sizes.
+    onCancel: () => settle(0),
   }));
+  const settle = (velocity: number): void => {
+    const e0 = extentRef.current;
+    if (e0 >= SHEET_MAX_SIZE - 1e-6 && (scrollEl.current?.scrollTop ?? 0) > 0) return;
+    setSize(snapTarget(e0, startRef.current, velocity), { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+  };
   return {
     attach(el: HTMLElement | null) {
       scrollEl.current = el;

@@ -65,6 +65,22 @@ describe('ride sheet frame', () => {
   });
 });
 
+describe('ride sheet frame, cancelled drags', () => {
+  it.each([
+    ['a short pull goes back to the start size', 500, '0.300'],
+    ['a long pull goes on to the top', 280, '0.800'],
+  ])('a drag the browser takes settles at a size: %s', async (_case, to, extent) => {
+    const h = useFakeHolders();
+    h.render(<WaitBottomSheetV2 state={waitState()} />);
+    const surface = screen.getByTestId('sheet_drag_surface');
+    fireEvent.pointerDown(surface, { pointerId: 1, clientY: 600 });
+    fireEvent.pointerMove(surface, { pointerId: 1, clientY: to });
+    fireEvent.pointerCancel(surface, { pointerId: 1, clientY: to });
+    expect(screen.getByTestId('wait_bottom_sheet').dataset.sheetExtent).toBe(extent);
+    await act(async () => undefined);
+  });
+});
+
 describe('search sheet', () => {
   it('elapsed chip: 0:00, then the stream; a new search state starts from zero', () => {
     const h = useFakeHolders();
