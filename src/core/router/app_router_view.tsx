@@ -1,6 +1,6 @@
 // The router's view: the page stack drawn with react-router's context around each page, so that its
 // navigation hooks act on the stack. It loads with the signed-in screens, not with the first screen.
-import { Suspense, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Router, type Navigator, type To } from 'react-router';
 import type { RouteContext, RouterState } from './app_routes';
 import { AppRouter, currentTable, GALLERY_ENABLED } from './app_router';
@@ -11,6 +11,7 @@ import { PageLoading } from './placeholders';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import styles from './app_router.module.css';
+import { useStoreValue } from '../bloc/hooks';
 
 function pathOf(to: To): string {
   if (typeof to === 'string') return to;
@@ -66,7 +67,7 @@ function buildRoute(stack: PageStack, entry: StackEntry, route: PageRoute): Reac
  * bottom page's code loads (the app passes its splash look); pages above it show a progress mark.
  */
 export function AppRouterView({ stack = AppRouter.router, rootFallback }: { stack?: PageStack; rootFallback?: ReactNode }) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  const entries = useStoreValue(stack.subscribe, stack.getSnapshot);
   useEffect(() => {
     NavigatorKeys.rootNavigatorKey.current = (to, options) => {
       if (options?.replace) stack.go(to, options.state);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useStoreValue } from '../bloc/hooks';
 
 // The one screen-size store of the app. Sizes of the older components scale against a 360 x 745 design
 // screen; `DoubleExtension` and `core/utils/size` are views of what is kept here.
@@ -56,7 +56,7 @@ function subscribe(onChange: () => void): () => void {
 
 /** The current screen size; re-renders the caller when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, currentScreenSize, currentScreenSize);
+  return useStoreValue(subscribe, currentScreenSize);
 }
 
 /** Scaled sizes for the current screen, in CSS pixels. */

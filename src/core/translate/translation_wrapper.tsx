@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Translate, type AppLocale } from './translate';
+import { useStoreValue } from '../bloc/hooks';
 
 export type LocaleContextValue = {
   locale: AppLocale;
@@ -14,7 +15,7 @@ const LocaleContext = createContext<LocaleContextValue>({
 });
 
 function useCurrentLocale(): AppLocale {
-  return useSyncExternalStore(Translate.subscribe, () => Translate.locale, () => Translate.locale);
+  return useStoreValue(Translate.subscribe, () => Translate.locale);
 }
 
 /**

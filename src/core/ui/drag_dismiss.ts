@@ -1,29 +1,24 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { useDragGesture } from './drag_gesture';
 
 /**
- * Drag-down-to-dismiss for a modal sheet: spread `handlers` on the grab area and `style` on the sheet;
- * releasing after more than `thresholdPx` downwards calls `onDismiss`.
+ * Drag-down-to-dismiss for a modal sheet, on the kit's drag gesture: put `ref` on the grab area and
+ * `style` on the sheet, which follows the finger downwards; a release more than `thresholdPx` down
+ * calls `onDismiss`.
  */
 export function useDragToDismiss(thresholdPx: number, onDismiss: () => void) {
-  const start = useRef<number | null>(null);
   const [drag, setDrag] = useState(0);
-  const end = () => {
-    const moved = drag;
-    start.current = null;
-    setDrag(0);
-    if (moved > thresholdPx) onDismiss();
-  };
-  const handlers = {
-    onPointerDown: (ev: ReactPointerEvent<HTMLElement>) => {
-      start.current = ev.clientY;
-      ev.currentTarget.setPointerCapture?.(ev.pointerId);
+  const ref = useDragGesture({
+    axis: 'y',
+    // The grab bar is small: the pointer leaves it at once, so it is held from the press.
+    capture: 'press',
+    onMove: (p) => setDrag(Math.max(0, p.dy)),
+    onEnd: (p) => {
+      setDrag(0);
+      if (p.dy > thresholdPx) onDismiss();
     },
-    onPointerMove: (ev: ReactPointerEvent<HTMLElement>) => {
-      if (start.current !== null) setDrag(Math.max(0, ev.clientY - start.current));
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-  };
+    onCancel: () => setDrag(0),
+  });
   const style: CSSProperties | undefined = drag > 0 ? { transform: `translateY(${drag}px)` } : undefined;
-  return { handlers, style };
+  return { ref, style };
 }

@@ -78,7 +78,7 @@ export function SheetFrame({
   testId,
 }: SheetFrameProps) {
   const drag = useDragToDismiss(dragThresholdPx, () => onDragDismiss?.());
-  const dragHandlers = onDragDismiss ? drag.handlers : undefined;
+  const dragRef = onDragDismiss ? drag.ref : undefined;
   const placement = handle?.placement ?? 'inside';
 
   const bar = handle ? <SheetHandleBar handle={handle} /> : null;
@@ -92,7 +92,7 @@ export function SheetFrame({
         data-testid={handleTestId ?? 'sheet_handle'}
         data-draggable={onDragDismiss ? 'true' : 'false'}
         onClick={onHandleTap}
-        {...dragHandlers}
+        ref={dragRef}
       >
         {bar}
       </button>
@@ -103,7 +103,7 @@ export function SheetFrame({
         aria-hidden="true"
         data-testid={handleTestId ?? 'sheet_handle'}
         data-draggable={onDragDismiss ? 'true' : 'false'}
-        {...dragHandlers}
+        ref={dragRef}
       >
         {bar}
       </div>

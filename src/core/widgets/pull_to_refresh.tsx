@@ -1,63 +1,66 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../bloc/hooks';
 import { Spinner } from '../common/widgets/dialogs';
 import { DialogTexts } from '../texts';
 import { AppColors } from '../theme/colors';
+import { useDragGesture } from '../ui/drag_gesture';
 import styles from './pull_to_refresh.module.css';
 
 const PULL_TRIGGER_PX = 64;
 const PULL_MAX_PX = 96;
+/** The list moves less than the finger, so a pull feels held back. */
+const PULL_RESISTANCE = 0.6;
+
+/** How far the list shows pulled for a finger `dy` below its press. */
+export function pulledBy(dy: number): number {
+  return dy > 0 ? Math.min(PULL_MAX_PX, dy * PULL_RESISTANCE) : 0;
+}
 
 /**
- * A scroll area that can always be pulled down from its top; a pull past the mark runs `onRefresh`.
- * While the refresh runs (a promise), a small spinner stays above the content.
+ * The one pull-to-refresh of the app: a scroll area that a finger can pull down from its top, on the
+ * kit's drag gesture; a pull past the mark runs `onRefresh`. While a refresh that returns a promise
+ * runs, a small spinner stays above the content (a page that shows its own wait returns nothing).
+ * At the top the area leaves the downward pan to the gesture (`pan-x pan-down`), elsewhere to the
+ * browser's scroll, so the pull never fights the list's own scrolling.
  */
 export function PullToRefresh({ onRefresh, children, testId, className }: { onRefresh: () => Promise<unknown> | void; children: ReactNode; testId?: string; className?: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
+  const scroll = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [atTop, setAtTop] = useState(true);
+  const mounted = useMountedRef();
 
-  const release = (): void => {
-    const fire = pull >= PULL_TRIGGER_PX;
-    start.current = null;
-    setPull(0);
-    if (!fire) return;
+  const refresh = (): void => {
     const r = onRefresh();
-    if (r instanceof Promise) {
-      setBusy(true);
-      void r
-        .catch(() => undefined)
-        .finally(() => {
-          if (alive.current) setBusy(false);
-        });
-    }
+    if (!(r instanceof Promise)) return;
+    setBusy(true);
+    void r
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
   };
+
+  const pullRef = useDragGesture({
+    axis: 'y',
+    // A finger pulls; a mouse keeps selecting and scrolling as ever.
+    accepts: (e) => e.pointerType !== 'mouse' && (scroll.current?.scrollTop ?? 0) <= 0,
+    onMove: (p) => setPull(pulledBy(p.dy)),
+    onEnd: (p) => {
+      setPull(0);
+      if (pulledBy(p.dy) >= PULL_TRIGGER_PX) refresh();
+    },
+    onCancel: () => setPull(0),
+  }, scroll);
 
   return (
     <div
-      ref={ref}
+      ref={pullRef}
       className={`${styles.scroll} ${className ?? ''}`}
+      style={{ touchAction: atTop ? 'pan-x pan-down' : 'pan-x pan-y' }}
       data-testid={testId}
-      onTouchStart={(e) => {
-        start.current = (ref.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
-        setPull(dy > 0 ? Math.min(PULL_MAX_PX, dy * 0.6) : 0);
-      }}
-      onTouchEnd={release}
-      onTouchCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
+      data-pull-to-refresh={atTop ? 'top' : 'scrolled'}
+      onScroll={(e) => setAtTop(e.currentTarget.scrollTop <= 0)}
     >
       <div className={styles.indicator} style={{ height: busy ? 40 : pull }} aria-hidden={!busy}>
         {busy || pull > 0 ? (
@@ -69,16 +72,4 @@ export function PullToRefresh({ onRefresh, children, testId, className }: { onRe
       <div className={styles.content}>{children}</div>
     </div>
   );
-}
-
-/** A ref that is true while the component is mounted: async steps check it before they touch anything. */
-export function useMountedRef(): RefObject<boolean> {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
 }

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent, type CompositionEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent } from 'react';
 import type { TextEditingController, TextEditingValue, TextInputFormatter } from '../../utils/formatters/text_editing';
+import { useStoreValue } from '../../bloc/hooks';
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
@@ -14,7 +15,7 @@ export function useControlledEditing<E extends Editable>(
 ) {
   const ref = useRef<E | null>(null);
   const composing = useRef(false);
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const value = useStoreValue(controller.subscribe, controller.getSnapshot);
 
   // Keep the caret where the formatter put it after React wrote the text.
   useLayoutEffect(() => {

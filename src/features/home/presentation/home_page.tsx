@@ -2,7 +2,7 @@
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { useBlocState, useSubjectValue } from '../../../core/bloc/hooks';
+import { useBlocState, useMountedRef, useSubjectValue } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { lazyPage } from '../../../core/router/lazy_page';
@@ -11,7 +11,6 @@ import { AppDio } from '../../../core/utils/app_dio';
 import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
 import { ErrorBoundary } from '../../../core/widgets/error_boundary';
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
-import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
 import { platform } from '../../../platform';
 import { AppBlocs } from '../../app/presentation/app_blocs';
 import { AppEvent } from '../../app/presentation/bloc/bloc';

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/bloc/hooks';
 import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
 import { moneyRub } from '../../../core/extensions/num_extension';
 import { AppRoutes } from '../../../core/router/app_routes';
@@ -6,6 +7,7 @@ import { usePageRoute } from '../../../core/router/page_context';
 import { AppColors } from '../../../core/theme/colors';
 import { AppDio } from '../../../core/utils/app_dio';
 import { WifiOffIcon } from '../../../core/widgets/icons';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
@@ -27,8 +29,6 @@ const pageVars = {
   '--pre-muted': AppColors.textSecondary,
   '--pre-red': AppColors.alarmRed,
 } as CSSProperties;
-
-const PULL_TRIGGER_PX = 70;
 
 export type PreordersRepository = Pick<HomeRepositoryImpl, 'getMyPreorders' | 'cancelPreorder'>;
 
@@ -108,33 +108,26 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [items, setItems] = useState<readonly Preorder[]>([]);
-  const shown = useRef(true);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
-  const body = useRef<HTMLDivElement>(null);
+  const shownRef = useMountedRef();
 
   const _load = useCallback(async () => {
-    if (shown.current) setLoading(true);
+    if (shownRef.current) setLoading(true);
     try {
       const list = await repo.getMyPreorders();
       PreordersCounter.instance.publish(list);
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setItems(visibleItems(list));
       setError(null);
       setLoading(false);
     } catch (e) {
-      if (!shown.current) return;
+      if (!shownRef.current) return;
       setError(e ?? new Error('load failed'));
       setLoading(false);
     }
-  }, [repo]);
+  }, [repo, shownRef]);
 
   useEffect(() => {
-    shown.current = true;
     void _load();
-    return () => {
-      shown.current = false;
-    };
   }, [_load]);
 
   const _cancel = async (p: Preorder) => {
@@ -163,7 +156,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
       await repo.cancelPreorder(p.id);
       PreordersCounter.instance.decrement();
     } catch {
-      if (shown.current) {
+      if (shownRef.current) {
         await OrvaneActionSheet.show<boolean>({
           icon: WifiOffIcon,
           iconColor: AppColors.alarmRed,
@@ -175,26 +168,12 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
         });
       }
     }
-    if (shown.current) await _load();
+    if (shownRef.current) await _load();
   };
 
   const _goOrder = () => {
     if (route.canPop) route.pop();
     else void AppRoutes.home.push(route.context).catch(() => undefined);
-  };
-
-  // Pull to refresh: a drag down from the top of the list, released far enough, loads again.
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (body.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (pullStart.current === null) return;
-    setPull(Math.max(0, Math.min(100, (e.touches[0]?.clientY ?? 0) - pullStart.current)));
-  };
-  const onTouchEnd = () => {
-    if (pullStart.current !== null && pull >= PULL_TRIGGER_PX) void _load();
-    pullStart.current = null;
-    setPull(0);
   };
 
   let content: ReactNode;
@@ -239,14 +218,10 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
   return (
     <section className={styles.page} style={pageVars} data-testid="page_myPreorders" aria-label={PreordersTexts.title}>
       <PageTitleBar title={PreordersTexts.title} titleClassName={styles.title} />
-      <div ref={body} className={styles.body} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
-        {pull > 0 ? (
-          <div className={styles.pull} style={{ height: pull / 2 }}>
-            <div className={`${styles.spinner} ${styles.smallSpinner}`} style={{ opacity: Math.min(1, pull / PULL_TRIGGER_PX), animationPlayState: 'paused' }} />
-          </div>
-        ) : null}
+      {/* A pull loads again; the load's own spinner in the body is the wait, so the pull shows none. */}
+      <PullToRefresh className={styles.body} testId="preorders_body" onRefresh={() => void _load()}>
         {content}
-      </div>
+      </PullToRefresh>
     </section>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useControllerText } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { CustomButton } from '../../../core/common/widgets/custom_button';
 import { CustomImage } from '../../../core/common/widgets/custom_image';
@@ -30,10 +31,6 @@ const photoSourceDialog: PhotoSourceChooser = {
     }),
 };
 
-function useText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
-}
-
 function AvatarPicker({ image, name, onTap }: { image: string | null; name: string; onTap: () => void }): ReactNode {
   const { h } = useScale();
   const side = h(92);
@@ -59,7 +56,7 @@ function setText(controller: TextEditingController, text: string): void {
 
 function NameField({ controller }: { controller: TextEditingController }): ReactNode {
   const { h } = useScale();
-  const text = useText(controller);
+  const text = useControllerText(controller);
   return (
     <div className={styles.nameBox} style={{ height: h(44) }}>
       <input

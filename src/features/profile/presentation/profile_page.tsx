@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { useBlocState } from '../../../core/bloc/hooks';
+import { useEffect, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useBlocState, useMountedRef, useStoreValue } from '../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { CustomImage } from '../../../core/common/widgets/custom_image';
 import { Assets, SvgGenImage } from '../../../core/gen/assets';
@@ -41,19 +41,6 @@ import styles from './profile.module.css';
 
 export const DELETE_FAILED_TEXT = T.deleteFailed;
 export const DELETE_REQUEST_TEXT = T.deleteRequest;
-
-type Mounted = { current: boolean };
-
-function useMounted(): Mounted {
-  const [ref] = useState<Mounted>({ current: false });
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, [ref]);
-  return ref;
-}
 
 // ---- map theme -----------------------------------------------------------------------------------------
 
@@ -114,7 +101,7 @@ async function pickMapTheme(): Promise<void> {
 
 // ---- account deletion ----------------------------------------------------------------------------------
 
-async function confirmDeleteAccount(removeAccount: () => Promise<void>, bloc: AppBloc, mounted: Mounted, onFailed: () => void): Promise<void> {
+async function confirmDeleteAccount(removeAccount: () => Promise<void>, bloc: AppBloc, mounted: RefObject<boolean>, onFailed: () => void): Promise<void> {
   const yes = await ChoiceDialog.show({
     title: T.deleteTitle,
     text: T.deleteText,
@@ -284,7 +271,7 @@ function PaymentName(): ReactNode {
 }
 
 function MapThemeLabel(): ReactNode {
-  const mode = useSyncExternalStore(MapThemeAccess.subscribe, () => MapThemeAccess.mode, () => MapThemeAccess.mode);
+  const mode = useStoreValue(MapThemeAccess.subscribe, () => MapThemeAccess.mode);
   return <Muted>{T.themeLabels[mode]}</Muted>;
 }
 
@@ -322,7 +309,7 @@ type RouteName = 'orders' | 'myPreorders' | 'paymentTypes' | 'referral' | 'rules
 function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void }): ReactNode {
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const ports = useProfilePorts();
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);

@@ -5,7 +5,7 @@ import { errorText } from '../../../core/utils/safe_logger';
 import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
+import { useMountedRef } from '../../../core/bloc/hooks';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
 import { SupportTexts as T } from './texts';

@@ -5,7 +5,7 @@ import { lazyPage } from '../../../core/router/lazy_page';
 import { SheetFrame } from '../../../core/ui/sheet_frame';
 import { Handles, Radii } from '../../../core/ui/tokens';
 import { AppDio } from '../../../core/utils/app_dio';
-import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
+import { useMountedRef } from '../../../core/bloc/hooks';
 import { SupportRepository } from '../data/support_repository';
 import type { SupportCategory } from '../data/support_models';
 import styles from './support.module.css';

@@ -6,7 +6,7 @@ import { UuidExtension } from '../../../core/extensions/uuid_extension';
 import { useCachedFile } from '../../../core/utils/file_cache/use_cached_file';
 import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { useMountedRef } from '../../../core/widgets/pull_to_refresh';
+import { useMountedRef } from '../../../core/bloc/hooks';
 import { SnackBar } from '../../../core/widgets/snack_bar';
 import { CenteredProgress, SmallProgress } from '../../../core/widgets/spinner';
 import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { ModalStack } from '../../../../core/common/widgets/modal';
-import { useSubjectValueOf } from '../use_controller';
+import { useControllerText } from '../../../../core/bloc/hooks';
 import { useAppStyles } from '../../../../core/theme/app_style';
 import { useScale, useScreenSize } from '../../../../core/theme/scale';
 import { useLocale, Translations } from '../../../../core/translate';
@@ -113,7 +113,7 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
   const appStyles = useAppStyles();
   const screen = useScreenSize();
   const { h } = useScale();
-  const code = useSubjectValueOf(bloc.codeController);
+  const code = useControllerText(bloc.codeController);
   const back = useBackToNumber(bloc);
   const inputRef = useFreshCodeAfterFailure(bloc, state);
   if (state.type !== 'code') return null;

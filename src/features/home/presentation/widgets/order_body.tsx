@@ -4,7 +4,8 @@ import { GiftIcon } from '../../../../core/widgets/icons';
 import { AppColors } from '../../../../core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
-import { RideHolders, tariffById, usePaymentState, useTariffList } from './ride_holders';
+import { useBlocState } from '../../../../core/bloc/hooks';
+import { tariffById, useRideHolders } from './ride_holders';
 import { SelectContainer } from './select_container';
 import { bonusUsable } from './bonus_math';
 import { readUseBonusesFlag } from './use_bonuses_flag';
@@ -38,18 +39,19 @@ function RouteBlock({ order }: { order: Order }) {
 
 /** How much of `total` the bonuses cover, when the passenger chose to spend them. */
 function BonusSplitCard({ total }: { total: number }) {
+  const holders = useRideHolders();
   const [read, setRead] = useState<{ useBonuses: boolean; balance: number }>({ useBonuses: false, balance: 0 });
   useEffect(() => {
     let shown = true;
     void readUseBonusesFlag().then((useBonuses) => {
       if (!shown) return;
-      const balance = RideHolders.hasUser() ? UserBonusesCache.bonuses : 0;
+      const balance = holders.hasUser() ? UserBonusesCache.bonuses : 0;
       setRead({ useBonuses, balance });
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [holders]);
   if (!read.useBonuses || read.balance <= 0) return null;
   // The same share and rounding as the bonus switch, so the amount to pay matches what is charged.
   const covered = bonusUsable(read.balance, total, UserBonusesCache.bonusPayLimitRatio);
@@ -71,8 +73,9 @@ function BonusSplitCard({ total }: { total: number }) {
 
 /** The order's details in the expanded ride sheets: route, payment, price, bonus split, tariff. */
 export function OrderBodyWidget({ order, routePart, extraCost }: OrderBodyWidgetProps) {
-  const tariffs = useTariffList();
-  const payment = usePaymentState();
+  const holders = useRideHolders();
+  const tariffs = useBlocState(holders.tariffs).types;
+  const payment = useBlocState(holders.payment);
   const total = order.cost + (extraCost ?? 0);
   const showRoute = routePart === undefined || routePart;
   const showCost = routePart === undefined || !routePart;

@@ -4,7 +4,8 @@ import { AppColors } from '../../../../core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
-import { tariffById, useTariffList } from './ride_holders';
+import { useBlocState } from '../../../../core/bloc/hooks';
+import { tariffById, useRideHolders } from './ride_holders';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './ride_widgets.module.css';
 
@@ -24,7 +25,7 @@ export type OrvaneFareBarProps = {
 
 /** The one-line fare summary at the bottom of the collapsed ride sheets. */
 export function OrvaneFareBar({ order, amount, includesWaiting = false, onTap }: OrvaneFareBarProps) {
-  const tariffs = useTariffList();
+  const tariffs = useBlocState(useRideHolders().tariffs).types;
   const money = moneyRub(amount);
   return (
     <button type="button" className={styles.fareBar} data-testid="orvane_fare_bar" onClick={() => onTap?.()}>

@@ -11,7 +11,7 @@ import type { PaymentType } from '../../domain/entities/payment_type/payment_typ
 import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
 import { roundHalfAway } from './bonus_math';
-import { RideHolders, RideSheetPorts } from './ride_holders';
+import { RideSheetPorts, type RideHome } from './ride_holders';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './preorder.module.css';
 
@@ -245,7 +245,7 @@ function calcFor(list: readonly OrderCalculation[], tariffId: number | null): Or
 let flowRunning = false;
 
 /** The pre-order flow of the chip; a tap while one runs is ignored, so one tap books one ride. */
-export async function runPreorderFlow(state: HomeStateTariffs, paymentType: PaymentType): Promise<void> {
+export async function runPreorderFlow(home: RideHome, state: HomeStateTariffs, paymentType: PaymentType): Promise<void> {
   if (flowRunning || !state.selectedTariff) return;
   flowRunning = true;
   try {
@@ -261,7 +261,7 @@ export async function runPreorderFlow(state: HomeStateTariffs, paymentType: Paym
       // No price for the confirmation; the pre-order can still be placed.
     }
     if (!(await confirmPreorder(time, tariff.name, price))) return;
-    RideHolders.home.add(
+    home.add(
       HomeEvent.createPreorder({
         type: paymentType,
         scheduledAt: time,

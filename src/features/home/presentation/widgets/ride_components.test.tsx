@@ -10,7 +10,7 @@ import { carText, experienceText } from './driver_info_bottom_sheet';
 import { OrderBodyWidget } from './order_body';
 import { showOrderCancelledDialog } from './order_cancelled_dialog';
 import { fareBarLabel, OrvaneFareBar } from './orvane_fare_bar';
-import { DRIVER_JSON, tariff, trip, resetRideTestsEachTime, useFakeHolders } from './testing/ride_fixtures';
+import { DRIVER_JSON, tariff, trip, resetRideTestsEachTime, useFakeHolders, type FakeHolders } from './testing/ride_fixtures';
 import { writeUseBonusesFlag } from './use_bonuses_flag';
 
 const NB = '\u00A0';
@@ -27,9 +27,9 @@ describe('OrvaneFareBar', () => {
   });
 
   it('shows "от" for an open destination, the waiting line only when asked, and taps through', async () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const onTap = vi.fn();
-    const { rerender } = render(<OrvaneFareBar order={trip({ finish_position: null })} amount={350} onTap={onTap} />);
+    const { rerender } = h.render(<OrvaneFareBar order={trip({ finish_position: null })} amount={350} onTap={onTap} />);
     expect(screen.getByTestId('fare_bar_amount').textContent).toBe(`от 350${NB}₽`);
     expect(screen.queryByText('включая ожидание')).toBeNull();
     rerender(<OrvaneFareBar order={trip()} amount={1250} includesWaiting onTap={onTap} />);
@@ -41,17 +41,17 @@ describe('OrvaneFareBar', () => {
 });
 
 describe('OrderBodyWidget', () => {
-  async function body(props: Parameters<typeof OrderBodyWidget>[0]) {
-    render(<OrderBodyWidget {...props} />);
+  async function body(h: FakeHolders, props: Parameters<typeof OrderBodyWidget>[0]) {
+    h.render(<OrderBodyWidget {...props} />);
     await act(async () => undefined);
   }
 
   it('bonus split uses the profile ratio and floor (0.3 of 457 with 300 of balance)', async () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     UserBonusesCache.bonuses = 300;
     UserBonusesCache.bonusPayLimitRatio = 0.3;
     await writeUseBonusesFlag(true);
-    await body({ order: trip({ cost: 457 }) });
+    await body(h, { order: trip({ cost: 457 }) });
     const card = screen.getByTestId('bonus_split_card');
     expect(card).toHaveTextContent('С бонусов−137 ₽');
     expect(card).toHaveTextContent('К оплате320 ₽');
@@ -62,10 +62,10 @@ describe('OrderBodyWidget', () => {
     [100, 500, 0, '−100 ₽', '400 ₽'],
     [50, 1, 0, '−0 ₽', '1 ₽'],
   ])('ratio 0.5, balance %i, cost %i + extra %i', async (balance, cost, extra, covered, toPay) => {
-    useFakeHolders();
+    const h = useFakeHolders();
     UserBonusesCache.bonuses = balance;
     await writeUseBonusesFlag(true);
-    await body({ order: trip({ cost }), extraCost: extra });
+    await body(h, { order: trip({ cost }), extraCost: extra });
     expect(screen.getByTestId('order_body_price')).toHaveTextContent(`${cost + extra} ₽`);
     const card = screen.getByTestId('bonus_split_card');
     expect(card).toHaveTextContent(covered);
@@ -77,16 +77,16 @@ describe('OrderBodyWidget', () => {
     ['no balance', true, 0, true],
     ['signed out', true, 500, false],
   ])('no split card: %s', async (_n, flag, balance, hasUser) => {
-    useFakeHolders({ hasUser });
+    const h = useFakeHolders({ hasUser });
     UserBonusesCache.bonuses = balance;
     await writeUseBonusesFlag(flag);
-    await body({ order: trip() });
+    await body(h, { order: trip() });
     expect(screen.queryByTestId('bonus_split_card')).toBeNull();
   });
 
   it('parts: route only, cost only; blank destination; payment fallback and tariff fallback', async () => {
-    useFakeHolders({ payment: PaymentType.card, tariffs: [] });
-    const { rerender } = render(<OrderBodyWidget order={trip({ finish_position_description: '   ', payment_method: '' })} routePart />);
+    const h = useFakeHolders({ payment: PaymentType.card, tariffs: [] });
+    const { rerender } = h.render(<OrderBodyWidget order={trip({ finish_position_description: '   ', payment_method: '' })} routePart />);
     expect(screen.getByTestId('order_body_route')).toHaveTextContent('ул. Ленина, 1');
     expect(screen.getByTestId('order_body_route').children).toHaveLength(1);
     expect(screen.queryByTestId('order_body_cost')).toBeNull();

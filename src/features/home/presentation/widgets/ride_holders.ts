@@ -1,7 +1,10 @@
-// The app-wide holders the ride sheets read and talk to. Sheets take them from here so that component
-// tests can hand in holders over doubles.
-import { useSyncExternalStore } from 'react';
+// The app-wide holders the ride sheets read and talk to. A sheet takes them from the context
+// (`useRideHolders`), which gives the app's own holders unless a provider hands in others: a component
+// test wraps the sheet in `RideHoldersProvider` with holders over doubles. A modal sheet draws in a
+// root of its own, outside any provider, so whoever opens it hands it the holders it took.
+import { createContext, useContext } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
+import type { StateSource } from '../../../../core/bloc/hooks';
 import { AppBlocs } from '../../../app/presentation/app_blocs';
 import type { PaymentState } from '../../../payments/presentation/payment_bloc/state';
 import type { PaymentEvent } from '../../../payments/presentation/payment_bloc/event';
@@ -12,7 +15,7 @@ import type { HomeEvent } from '../bloc/event';
 import type { HomeState } from '../bloc/state';
 import type { TariffsState } from '../tariffs_bloc/state';
 
-type StateHolder<E, S> = { readonly state: S; readonly stream: Observable<S>; add(event: E): void };
+type StateHolder<E, S> = StateSource<S> & { add(event: E): void };
 
 /** What the sheets use of the ride state machine. */
 export type RideHome = {
@@ -23,64 +26,38 @@ export type RideHome = {
   readonly driverWithdrew: BehaviorSubject<boolean>;
 };
 
-type Holders = {
-  home: RideHome;
-  tariffs: StateHolder<unknown, TariffsState>;
-  payment: StateHolder<PaymentEvent, PaymentState>;
-  hasUser: () => boolean;
+/** The holders of the ride sheets: the ride state machine, the tariff list, the payment state. */
+export type RideHolderSet = {
+  readonly home: RideHome;
+  readonly tariffs: StateHolder<unknown, TariffsState>;
+  readonly payment: StateHolder<PaymentEvent, PaymentState>;
+  hasUser(): boolean;
 };
 
-let override: Partial<Holders> | null = null;
-
-export const RideHolders = {
+/** The app's own holders, read when used (they are built with the signed-in pages). */
+export const RideHolders: RideHolderSet = {
   get home(): RideHome {
-    return override?.home ?? AppBlocs.homeBloc;
+    return AppBlocs.homeBloc;
   },
   get tariffs(): StateHolder<unknown, TariffsState> {
-    return override?.tariffs ?? AppBlocs.tariffsBloc;
+    return AppBlocs.tariffsBloc;
   },
   get payment(): StateHolder<PaymentEvent, PaymentState> {
-    return override?.payment ?? AppBlocs.paymentBloc;
+    return AppBlocs.paymentBloc;
   },
   hasUser(): boolean {
-    return override?.hasUser ? override.hasUser() : AppBlocs.appBloc.user !== null;
-  },
-  useForTest(h: Partial<Holders> | null): void {
-    override = h;
+    return AppBlocs.appBloc.user !== null;
   },
 };
 
-/** The tariff list, following the tariff holder. */
-export function useTariffList(): readonly Tariff[] {
-  return useHolderState(RideHolders.tariffs).types;
-}
+const RideHoldersContext = createContext<RideHolderSet>(RideHolders);
 
-/** The current payment state, following the payment holder. */
-export function usePaymentState(): PaymentState {
-  return useHolderState(RideHolders.payment);
-}
+/** Hands other holders to the sheets below it (component tests). */
+export const RideHoldersProvider = RideHoldersContext.Provider;
 
-function useHolderState<S>(holder: StateHolder<never, S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = holder.stream.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => holder.state,
-    () => holder.state,
-  );
-}
-
-/** The current value of a boolean holder of the ride state machine. */
-export function useFlag(subject: BehaviorSubject<boolean>): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      const sub = subject.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => subject.value,
-    () => subject.value,
-  );
+/** The holders of the sheet being drawn. */
+export function useRideHolders(): RideHolderSet {
+  return useContext(RideHoldersContext);
 }
 
 /** The first tariff with the id, or null. */

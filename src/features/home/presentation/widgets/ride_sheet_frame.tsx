@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../../core/bloc/hooks';
 import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '../../../../core/common/widgets/sheet_auto_fit';
 import { AppColors } from '../../../../core/theme/colors';
+import { createDragGesture } from '../../../../core/ui/drag_gesture';
 import { SheetDragSurface, type SheetScrollController } from './sheet_drag';
 import styles from './ride_sheet_frame.module.css';
 
@@ -45,7 +47,7 @@ function screenHeightOf(el: HTMLElement | null): number {
 
 type Box<T> = { current: T };
 
-/** The drag reading of a ride sheet's body, attached to the body element. */
+/** The drag reading of a ride sheet's body, attached to the body element, on the kit's drag gesture. */
 function createSheetDrag({
   rootRef,
   extentRef,
@@ -59,79 +61,40 @@ function createSheetDrag({
   scrollEl: Box<HTMLElement | null>;
   setSize: (size: number, t: Transition) => void;
 }): SheetScrollController {
-  let drag: { id: number; y0: number; v0: number; dragging: boolean; lastY: number; lastT: number; vel: number } | null = null;
-  let swallowClick = false;
-  const detach: { run: (() => void) | null } = { run: null };
-  const down = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const H = screenHeightOf(rootRef.current);
-    swallowClick = false;
-    drag = { id: e.pointerId, y0: e.clientY, v0: extentRef.current * H + (scrollEl.current?.scrollTop ?? 0), dragging: false, lastY: e.clientY, lastT: e.timeStamp, vel: 0 };
-  };
-  const move = (e: PointerEvent) => {
-    const d = drag;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.y0;
-    if (!d.dragging) {
-      if (Math.abs(dy) < DRAG_SLOP_PX) return;
-      d.dragging = true;
-      try {
-        scrollEl.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; the drag still follows it here.
+  // The drag position at the press, in px: the sheet's height plus the body's scroll (neither moves
+  // before the drag is claimed).
+  let v0 = 0;
+  const gesture = createDragGesture(() => ({
+    axis: 'y',
+    slopPx: DRAG_SLOP_PX,
+    onStart: () => {
+      v0 = extentRef.current * screenHeightOf(rootRef.current) + (scrollEl.current?.scrollTop ?? 0);
+    },
+    onMove: (p) => {
+      const H = screenHeightOf(rootRef.current);
+      const v = v0 - p.dy;
+      const maxPx = SHEET_MAX_SIZE * H;
+      if (v >= maxPx) {
+        setSize(SHEET_MAX_SIZE, null);
+        if (scrollEl.current) scrollEl.current.scrollTop = v - maxPx;
+      } else {
+        if (scrollEl.current) scrollEl.current.scrollTop = 0;
+        setSize(v / H, null);
       }
-    }
-    e.preventDefault();
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.vel = (e.clientY - d.lastY) / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    const H = screenHeightOf(rootRef.current);
-    const v = d.v0 - dy;
-    const maxPx = SHEET_MAX_SIZE * H;
-    if (v >= maxPx) {
-      setSize(SHEET_MAX_SIZE, null);
-      if (scrollEl.current) scrollEl.current.scrollTop = v - maxPx;
-    } else {
-      if (scrollEl.current) scrollEl.current.scrollTop = 0;
-      setSize(v / H, null);
-    }
-  };
-  const end = (e: PointerEvent) => {
-    const d = drag;
-    if (!d || d.id !== e.pointerId) return;
-    drag = null;
-    if (!d.dragging) return;
-    swallowClick = true;
+    },
+    onEnd: (p) => settle(p.velocity),
+    // A drag the browser took still leaves the sheet at one of its sizes.
+    onCancel: () => settle(0),
+  }));
+  const settle = (velocity: number): void => {
     const e0 = extentRef.current;
     if (e0 >= SHEET_MAX_SIZE - 1e-6 && (scrollEl.current?.scrollTop ?? 0) > 0) return;
-    setSize(snapTarget(e0, startRef.current, d.vel), { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
-  };
-  // The tap that ends a drag is no tap on a button.
-  const click = (e: MouseEvent) => {
-    if (!swallowClick) return;
-    swallowClick = false;
-    e.stopPropagation();
-    e.preventDefault();
+    setSize(snapTarget(e0, startRef.current, velocity), { ms: 200, ease: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
   };
   return {
     attach(el: HTMLElement | null) {
-      detach.run?.();
-      detach.run = null;
       scrollEl.current = el;
-      if (!el) return;
-      el.addEventListener('pointerdown', down);
-      el.addEventListener('pointermove', move);
-      el.addEventListener('pointerup', end);
-      el.addEventListener('pointercancel', end);
-      el.addEventListener('click', click, true);
-      detach.run = () => {
-        el.removeEventListener('pointerdown', down);
-        el.removeEventListener('pointermove', move);
-        el.removeEventListener('pointerup', end);
-        el.removeEventListener('pointercancel', end);
-        el.removeEventListener('click', click, true);
-      };
+      gesture.attach(el);
     },
   };
 }
@@ -164,24 +127,16 @@ export function RideSheetFrame({
   const [transition, setTransition] = useState<Transition>(null);
   const [dim, setDim] = useState(0);
   const lastDimExtent = useRef(0);
-  const mounted = useRef(false);
+  const mountedRef = useMountedRef();
   const [screenH, setScreenH] = useState(() => screenHeightOf(null));
 
   useLayoutEffect(() => {
-    mounted.current = true;
     const el = rootRef.current;
     setScreenH(screenHeightOf(el));
-    if (!el || typeof ResizeObserver === 'undefined') {
-      return () => {
-        mounted.current = false;
-      };
-    }
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => setScreenH(screenHeightOf(el)));
     ro.observe(el);
-    return () => {
-      mounted.current = false;
-      ro.disconnect();
-    };
+    return () => ro.disconnect();
   }, []);
 
   // Coarse steps only: the dim layer is not redrawn on every drag event.
@@ -190,32 +145,32 @@ export function RideSheetFrame({
     const near = Math.abs(e - s) <= NEAR || Math.abs(e - SHEET_MAX_SIZE) <= NEAR;
     if (!near && Math.abs(e - lastDimExtent.current) < DIM_STEP) return;
     lastDimExtent.current = e;
-    if (mounted.current) setDim(dimFor(e, s));
-  }, []);
+    if (mountedRef.current) setDim(dimFor(e, s));
+  }, [mountedRef]);
 
   const setSize = useCallback(
     (size: number, t: Transition) => {
       const clamped = Math.min(SHEET_MAX_SIZE, Math.max(startRef.current, size));
       extentRef.current = clamped;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setTransition(t);
       setExtentState(clamped);
       updateBlackOpacity(clamped);
     },
-    [updateBlackOpacity],
+    [mountedRef, updateBlackOpacity],
   );
 
   const controller = useMemo<DraggableSheetController>(
     () => ({
       get isAttached() {
-        return mounted.current && rootRef.current !== null;
+        return mountedRef.current && rootRef.current !== null;
       },
       get size() {
         return extentRef.current;
       },
       jumpTo: (size: number) => setSize(size, null),
     }),
-    [setSize],
+    [mountedRef, setSize],
   );
 
   // A fitted start size above the current extent lifts the sheet; below the start it never rests.

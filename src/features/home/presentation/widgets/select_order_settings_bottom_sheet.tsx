@@ -10,7 +10,7 @@ import { useScale } from '../../../../core/theme/scale';
 import { CloseIcon, PhoneIcon } from '../../../../core/widgets/icons';
 import { HomeEvent } from '../bloc/event';
 import type { HomeState, HomeStateTariffs } from '../bloc/state';
-import { RideHolders } from './ride_holders';
+import type { RideHome } from './ride_holders';
 import { pickupMinutes, tariffCarImage } from './tariff_tile';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './order_settings.module.css';
@@ -155,16 +155,16 @@ export function SelectDescriptionItem({ title, onTap }: { title: string; onTap: 
   );
 }
 
-async function openDescription(state: HomeStateTariffs, phone: boolean): Promise<void> {
+async function openDescription(home: RideHome, state: HomeStateTariffs, phone: boolean): Promise<void> {
   const text = await SelectDescriptionBottomSheet.show(
     phone
       ? { title: SheetsTexts.phoneTitle, hint: SheetsTexts.phoneHint, initial: state.number, phone: true }
       : { title: SheetsTexts.commentTitle, hint: SheetsTexts.commentHint, initial: state.comment, phone: false },
   );
-  RideHolders.home.add(HomeEvent.setOrderDescription(phone ? { other: text ?? null } : { comment: text ?? null }));
+  home.add(HomeEvent.setOrderDescription(phone ? { other: text ?? null } : { comment: text ?? null }));
 }
 
-function SettingsSheet({ state }: { state: HomeStateTariffs }) {
+function SettingsSheet({ state, home }: { state: HomeStateTariffs; home: RideHome }) {
   const { h } = useScale();
   const selected = state.selectedTariff;
   const calc = selected ? (state.calculations.find((c) => c.tariffId === selected.id) ?? null) : null;
@@ -183,8 +183,8 @@ function SettingsSheet({ state }: { state: HomeStateTariffs }) {
         </span>
       </div>
       <div className={styles.items}>
-        <SelectDescriptionItem title={SheetsTexts.leaveComment} onTap={() => void openDescription(state, false)} />
-        <SelectDescriptionItem title={SheetsTexts.orderForOther} onTap={() => void openDescription(state, true)} />
+        <SelectDescriptionItem title={SheetsTexts.leaveComment} onTap={() => void openDescription(home, state, false)} />
+        <SelectDescriptionItem title={SheetsTexts.orderForOther} onTap={() => void openDescription(home, state, true)} />
       </div>
     </CustomBottomSheet>
   );
@@ -194,7 +194,7 @@ function SettingsSheet({ state }: { state: HomeStateTariffs }) {
  * Follows the ride state while it is open, so the entry sheet starts with the latest texts. Outside the
  * tariff choice it has nothing to show: it draws nothing and closes, leaving no veil over the next sheet.
  */
-function LiveSettings({ initial, close }: { initial: HomeStateTariffs; close: () => void }) {
+function LiveSettings({ initial, home, close }: { initial: HomeStateTariffs; home: RideHome; close: () => void }) {
   const [state, setState] = useState<HomeStateTariffs | null>(initial);
   const closeRef = useRef(close);
   closeRef.current = close;
@@ -207,14 +207,15 @@ function LiveSettings({ initial, close }: { initial: HomeStateTariffs; close: ()
       setState(null);
       closeRef.current();
     };
-    const sub = RideHolders.home.stream.subscribe(follow);
+    const sub = home.stream.subscribe(follow);
     return () => sub.unsubscribe();
-  }, []);
-  return state ? <SettingsSheet state={state} /> : null;
+  }, [home]);
+  return state ? <SettingsSheet state={state} home={home} /> : null;
 }
 
 export const SelectOrderSettingsBottomSheet = {
-  async show(state: HomeStateTariffs): Promise<void> {
-    await showModal<void>((close) => <LiveSettings initial={state} close={() => close()} />, { kind: 'sheet', dismissible: true, label: SheetsTexts.settings });
+  /** Opened by the tariff sheet, which hands in the ride holder it draws (the modal has a root of its own). */
+  async show(state: HomeStateTariffs, home: RideHome): Promise<void> {
+    await showModal<void>((close) => <LiveSettings initial={state} home={home} close={() => close()} />, { kind: 'sheet', dismissible: true, label: SheetsTexts.settings });
   },
 };

@@ -9,7 +9,7 @@ import { HomeState } from '../bloc/state';
 import { BonusToggleWidget } from './bonus_toggle_widget';
 import { preorderChoices, preorderWhenLabel, runPreorderFlow } from './preorder';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
-import { RideHolders, RideSheetPorts } from './ride_holders';
+import { RideSheetPorts } from './ride_holders';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';
 import { orderButtonText, SelectTariffBottomSheetV2, tariffRowOverflows, tripSummary } from './state_pages/select_tariff_bottom_sheet_v2';
 import { localTariffCarAsset, pickupMinutes, TariffTile, tilePriceText } from './tariff_tile';
@@ -82,7 +82,7 @@ describe('tariff sheet', () => {
 
   it('no tariff selected: order, settings and the chip are off', async () => {
     const h = useFakeHolders();
-    render(<SelectTariffBottomSheetV2 state={tariffsState({ selectedTariff: null })} />);
+    h.render(<SelectTariffBottomSheetV2 state={tariffsState({ selectedTariff: null })} />);
     expect(screen.getByTestId('order_button')).toBeDisabled();
     await userEvent.click(screen.getByTestId('preorder_chip'));
     await userEvent.click(screen.getByTestId('order_settings_button'));
@@ -91,9 +91,9 @@ describe('tariff sheet', () => {
   });
 
   it('the bonus switch of the payment sheet shows on the tariff sheet at once and is what the order reads', async () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     UserBonusesCache.bonuses = 300;
-    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    h.render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
     expect(screen.getByTestId('bonus_toggle_switch')).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByTestId('bonus_toggle_line')).toHaveTextContent('Доступно 300 ₽ · до 50 % поездки');
     await userEvent.click(screen.getByTestId('tariff_payment_row'));
@@ -118,7 +118,7 @@ describe('tariff sheet', () => {
 
   it('a card chosen in the payment sheet goes to the payment holder', async () => {
     const h = useFakeHolders();
-    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    h.render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
     await userEvent.click(screen.getByTestId('tariff_payment_row'));
     await userEvent.click(await screen.findByTestId('payment_row_card'));
     expect(h.paymentEvents).toMatchObject([{ type: 'select' }]);
@@ -126,7 +126,7 @@ describe('tariff sheet', () => {
 
   it('the payment sheet closes by a downward drag on its handle, with no choice', async () => {
     const h = useFakeHolders();
-    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    h.render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
     await userEvent.click(screen.getByTestId('tariff_payment_row'));
     const handle = within(await screen.findByTestId('payment_sheet')).getByTestId('sheet_handle');
     fireEvent.pointerDown(handle, { clientY: 300, pointerId: 1 });
@@ -138,7 +138,7 @@ describe('tariff sheet', () => {
 
   it('the order settings sheet follows the tariff state and goes once the ride leaves it', async () => {
     const h = useFakeHolders();
-    render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
+    h.render(<SelectTariffBottomSheetV2 state={tariffsState()} />);
     await userEvent.click(screen.getByTestId('order_settings_button'));
     expect(await screen.findByTestId('settings_price')).toHaveTextContent('457');
     act(() => h.homeStates.next(tariffsState({ calculations: [calc(1, { cost: 512 })] })));
@@ -149,13 +149,13 @@ describe('tariff sheet', () => {
   });
 
   it('a second tap on «Ко времени» during a flow starts nothing', async () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const prices = vi.fn(() => Promise.resolve([]));
     RideSheetPorts.install({ getCalculations: prices });
     const state = tariffsState();
-    const first = runPreorderFlow(state, RideHolders.payment.state.paymentType);
+    const first = runPreorderFlow(h.holders.home, state, h.holders.payment.state.paymentType);
     await act(async () => undefined);
-    void runPreorderFlow(state, RideHolders.payment.state.paymentType);
+    void runPreorderFlow(h.holders.home, state, h.holders.payment.state.paymentType);
     await act(async () => undefined);
     expect(screen.getAllByTestId('preorder_time_sheet')).toHaveLength(1);
     await userEvent.click(screen.getByTestId('modal_barrier'));

@@ -1,7 +1,7 @@
 // The one stored choice "spend bonuses on the next trip", shared by the tariff sheet's bonus switch, the
 // payment sheet's switch and the bonus split card. Every write goes through here so that every switch on
 // screen follows it (the state holder reads the same preference when it sends an order).
-import { useSyncExternalStore } from 'react';
+import { useStoreValue } from '../../../../core/bloc/hooks';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 
 const listeners = new Set<() => void>();
@@ -29,14 +29,12 @@ export function readUseBonusesFlag(): Promise<boolean> {
   return Promise.resolve(stored());
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
 /** The stored choice, re-rendering on every write. */
 export function useUseBonusesFlag(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    stored,
-    stored,
-  );
+  return useStoreValue(subscribe, stored);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../../core/bloc/hooks';
 import { Assets } from '../../../../core/gen/assets';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { usePageRoute } from '../../../../core/router/page_context';
@@ -53,13 +54,7 @@ export function ClientInviteOnboardingPage(): ReactNode {
   const route = usePageRoute();
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const onScroll = () => {
     const el = pager.current;

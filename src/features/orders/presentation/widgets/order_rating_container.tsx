@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMountedRef } from '../../../../core/bloc/hooks';
 import { roundHalfAwayFromZero } from '../../../../core/extensions/json';
 import { Assets } from '../../../../core/gen/assets';
 import { useAppStyles } from '../../../../core/theme/app_style';
@@ -36,14 +37,8 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
   const [selected, setSelected] = useState(0);
   const [submitting, setSubmitting] = useState(false);
   const [thanked, setThanked] = useState(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const canSelect = canRate && stored === 0 && !submitting;
   const filled = stored >= 1 ? stored : selected;

@@ -1,5 +1,5 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useSubjectValue } from '../../../../core/bloc/hooks';
+import { Fragment, useState, type CSSProperties } from 'react';
+import { useMountedRef, useSubjectValue } from '../../../../core/bloc/hooks';
 import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { CircleSelector } from '../../../../core/common/widgets/custom_check_box';
@@ -32,17 +32,6 @@ const pageVars = {
   '--pay-text': AppColors.textBody,
 } as CSSProperties;
 
-function useShown(): { current: boolean } {
-  const ref = useRef(true);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return ref;
-}
-
 /** How the passenger pays: the two ways to pay the driver, the saved cards, binding and removing cards. */
 export function PaymentTypesPage() {
   useLocale();
@@ -53,7 +42,7 @@ export function PaymentTypesPage() {
 function PaymentTypesContent({ state, bloc }: { state: PaymentState; bloc: PaymentBloc }) {
   const s = useAppStyles();
   const route = usePageRoute();
-  const shown = useShown();
+  const shown = useMountedRef();
   const isShown = () => shown.current;
   const [editFlag, setEditFlag] = useState(false);
   // Redrawn whenever the profile brings a new debt, so a paid debt's banner goes at once.

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { closeAllModals } from '../../../../../core/common/widgets/modal';
@@ -8,7 +8,6 @@ import { SuccessStatus } from '../../../../../core/utils/status';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../../domain/entities/point/point_entity';
 import { HomeState } from '../../bloc/state';
-import { RideHolders } from '../ride_holders';
 import { dimFor, snapTarget } from '../ride_sheet_frame';
 import { DRIVER_JSON, tariff, trip, useFakeHolders } from '../testing/ride_fixtures';
 import { DriveEndBottomSheetV2 } from './drive_end/drive_end_bottom_sheet_v2';
@@ -30,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await act(async () => closeAllModals());
-  RideHolders.useForTest(null);
   vi.useRealTimers();
 });
 
@@ -46,8 +44,8 @@ describe('ride sheet frame', () => {
   });
 
   it('lets taps through at rest, dims when pulled up, shows the order body, and a tap on the dim collapses it', () => {
-    useFakeHolders();
-    render(<WaitBottomSheetV2 state={waitState()} />);
+    const h = useFakeHolders();
+    h.render(<WaitBottomSheetV2 state={waitState()} />);
     const dim = screen.getByTestId('ride_sheet_dim');
     expect(dim.style.pointerEvents).toBe('none');
     expect(screen.getByTestId('search_cancel')).toBeInTheDocument();
@@ -67,11 +65,27 @@ describe('ride sheet frame', () => {
   });
 });
 
+describe('ride sheet frame, cancelled drags', () => {
+  it.each([
+    ['a short pull goes back to the start size', 500, '0.300'],
+    ['a long pull goes on to the top', 280, '0.800'],
+  ])('a drag the browser takes settles at a size: %s', async (_case, to, extent) => {
+    const h = useFakeHolders();
+    h.render(<WaitBottomSheetV2 state={waitState()} />);
+    const surface = screen.getByTestId('sheet_drag_surface');
+    fireEvent.pointerDown(surface, { pointerId: 1, clientY: 600 });
+    fireEvent.pointerMove(surface, { pointerId: 1, clientY: to });
+    fireEvent.pointerCancel(surface, { pointerId: 1, clientY: to });
+    expect(screen.getByTestId('wait_bottom_sheet').dataset.sheetExtent).toBe(extent);
+    await act(async () => undefined);
+  });
+});
+
 describe('search sheet', () => {
   it('elapsed chip: 0:00, then the stream; a new search state starts from zero', () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const s1 = new Subject<number>();
-    const { rerender } = render(<WaitBottomSheetV2 state={waitState(trip(), s1)} />);
+    const { rerender } = h.render(<WaitBottomSheetV2 state={waitState(trip(), s1)} />);
     expect(screen.getByTestId('search_elapsed')).toHaveTextContent('0:00');
     act(() => s1.next(61));
     expect(screen.getByTestId('search_elapsed')).toHaveTextContent('1:01');
@@ -83,7 +97,7 @@ describe('search sheet', () => {
 
   it('banners follow their holders, pre-accepted first', () => {
     const h = useFakeHolders();
-    render(<WaitBottomSheetV2 state={waitState()} />);
+    h.render(<WaitBottomSheetV2 state={waitState()} />);
     expect(screen.queryByTestId('pre_accepted_banner')).toBeNull();
     act(() => {
       h.preAccepted.next(true);
@@ -96,8 +110,8 @@ describe('search sheet', () => {
   });
 
   it('open destination: "Скажу водителю", "от" and digits without grouping', () => {
-    useFakeHolders();
-    render(<WaitBottomSheetV2 state={waitState(trip({ finish_position: null, finish_position_description: '', cost: 1250 }))} />);
+    const h = useFakeHolders();
+    h.render(<WaitBottomSheetV2 state={waitState(trip({ finish_position: null, finish_position_description: '', cost: 1250 }))} />);
     expect(screen.getByTestId('search_to')).toHaveTextContent('Скажу водителю');
     expect(screen.getByTestId('fare_bar_amount').textContent).toBe('от 1250 ₽');
   });
@@ -112,7 +126,7 @@ describe('search sheet', () => {
 
   it('cancel asks first; "Подождать" sends nothing, "Отменить заказ" one cancellation without a reason', async () => {
     const h = useFakeHolders();
-    render(<WaitBottomSheetV2 state={waitState()} />);
+    h.render(<WaitBottomSheetV2 state={waitState()} />);
     await userEvent.click(screen.getByTestId('search_cancel'));
     await userEvent.click(await screen.findByText('Подождать'));
     expect(h.events).toHaveLength(0);
@@ -129,9 +143,9 @@ describe('car on its way and waiting', () => {
   const route = new Subject<PointEntity[]>();
 
   it('eta: 2 before the first position, then the stream', () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const minutes = new Subject<number>();
-    render(<DriverWaitBottomSheetV2 state={HomeState.driverWait({ route, minutes, order: withDriver(), status, location: '', drivingRoute: null })} />);
+    h.render(<DriverWaitBottomSheetV2 state={HomeState.driverWait({ route, minutes, order: withDriver(), status, location: '', drivingRoute: null })} />);
     expect(screen.getByTestId('eta_chip')).toHaveTextContent('2 мин');
     act(() => minutes.next(0));
     expect(screen.getByTestId('eta_chip')).toHaveTextContent('0 мин');
@@ -147,7 +161,7 @@ describe('car on its way and waiting', () => {
 
   it('reason sheet: a chosen reason cancels with it; options close first; dismissing sends nothing', async () => {
     const h = useFakeHolders();
-    render(<DriverWaitBottomSheetV2 state={HomeState.driverWait({ route, minutes: new Subject<number>(), order: withDriver(), status, location: '', drivingRoute: null })} />);
+    h.render(<DriverWaitBottomSheetV2 state={HomeState.driverWait({ route, minutes: new Subject<number>(), order: withDriver(), status, location: '', drivingRoute: null })} />);
     await userEvent.click(screen.getByTestId('trip_more'));
     await userEvent.click(await screen.findByText('Отменить заказ'));
     expect(screen.queryByTestId('trip_options')).toBeNull();
@@ -158,10 +172,10 @@ describe('car on its way and waiting', () => {
   });
 
   it('free then paid waiting; live amount truncated; server waiting wins in the fare', () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const seconds = new Subject<number>();
     const order = withDriver({ status: 3, cost: 300 });
-    const { rerender } = render(<FreeWaitBottomSheetV2 state={HomeState.freeWait({ route, seconds, order, free: true, status, location: '', cost: 5 })} />);
+    const { rerender } = h.render(<FreeWaitBottomSheetV2 state={HomeState.freeWait({ route, seconds, order, free: true, status, location: '', cost: 5 })} />);
     expect(screen.getByText('Водитель ждёт')).toBeInTheDocument();
     expect(screen.getByTestId('free_wait_timer')).toHaveTextContent('0:00');
     act(() => seconds.next(300));
@@ -189,9 +203,9 @@ describe('an updated order that keeps the status', () => {
   ];
 
   it.each(sheets)('%s: the figure shown stays until the new state\'s stream speaks, then follows it', (_name, sheet, testId, first, firstText, next, nextText) => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const before = new Subject<number>();
-    const { rerender } = render(sheet(before));
+    const { rerender } = h.render(sheet(before));
     act(() => before.next(first));
     expect(screen.getByTestId(testId)).toHaveTextContent(firstText);
     const after = new Subject<number>();
@@ -229,10 +243,10 @@ describe('ride sheet', () => {
   });
 
   it('title: "Поехали" at 0 minutes and for an open destination; the remaining-time text otherwise', () => {
-    useFakeHolders();
+    const h = useFakeHolders();
     const minutes = new Subject<number>();
     const route = new Subject<PointEntity[]>();
-    const { rerender } = render(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order: trip({ status: 4, distance: 1500 }), status, location: '' })} />);
+    const { rerender } = h.render(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order: trip({ status: 4, distance: 1500 }), status, location: '' })} />);
     expect(screen.getByTestId('driving_title')).toHaveTextContent('Поехали');
     act(() => minutes.next(7));
     expect(screen.getByTestId('driving_title')).toHaveTextContent('Осталось 7 мин');
@@ -247,11 +261,11 @@ describe('ride sheet', () => {
 
   it('the stop card ticks each second while the stop lasts and goes with it', () => {
     vi.useFakeTimers({ now, toFake: ['setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
-    useFakeHolders({ tariffs: [tariff(1)] });
+    const h = useFakeHolders({ tariffs: [tariff(1)] });
     const minutes = new Subject<number>();
     const route = new Subject<PointEntity[]>();
     const order = trip({ status: 4, boarding_at: ago(118) });
-    const { rerender } = render(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order, status, location: '' })} />);
+    const { rerender } = h.render(<DrivingBottomSheetV2 state={HomeState.driving({ route, minutes, order, status, location: '' })} />);
     expect(screen.getByTestId('paid_stop_card')).toHaveTextContent('1:58 · бесплатно ещё 3:02');
     act(() => {
       vi.advanceTimersByTime(2000);
@@ -272,8 +286,8 @@ describe('ride end sheet', () => {
     HomeState.driveEnd({ route: new Subject<PointEntity[]>(), order: trip({ status: 10, driver: DRIVER_JSON, ...over }), minutes: 0, status, location: '' });
 
   it('receipt: base, waiting line and total; cash written any way reads as cash', () => {
-    useFakeHolders({ tariffs: [tariff(1, 'Эконом')] });
-    render(<DriveEndBottomSheetV2 state={end({ cost: 560, paid_waiting_cost: 60, paid_waiting_seconds: 185, payment_method: ' CASH ' })} />);
+    const h = useFakeHolders({ tariffs: [tariff(1, 'Эконом')] });
+    h.render(<DriveEndBottomSheetV2 state={end({ cost: 560, paid_waiting_cost: 60, paid_waiting_seconds: 185, payment_method: ' CASH ' })} />);
     expect(screen.getByTestId('receipt_base').textContent).toBe('Поездка · Эконом500\u00A0₽');
     expect(screen.getByTestId('receipt_waiting').textContent).toBe('Платное ожидание · 3:0560\u00A0₽');
     expect(screen.getByTestId('receipt_total').textContent).toBe('Итого560\u00A0₽');
@@ -281,8 +295,8 @@ describe('ride end sheet', () => {
   });
 
   it('open destination receipt and a card payment', () => {
-    useFakeHolders({ tariffs: [] });
-    render(<DriveEndBottomSheetV2 state={end({ finish_position: null, cost: 150, payment_method: 'bank' })} />);
+    const h = useFakeHolders({ tariffs: [] });
+    h.render(<DriveEndBottomSheetV2 state={end({ finish_position: null, cost: 150, payment_method: 'bank' })} />);
     expect(screen.getByTestId('receipt_base')).toHaveTextContent('Посадка');
     expect(screen.getByTestId('receipt_meter')).toHaveTextContent('Поездка по счётчикуналичными водителю');
     expect(screen.getByTestId('receipt_total')).toHaveTextContent('Итого посадка');
@@ -291,7 +305,7 @@ describe('ride end sheet', () => {
 
   it('rating: send is inactive until a star, sends only the stars once; skip sends 0 each time', async () => {
     const h = useFakeHolders();
-    render(<DriveEndBottomSheetV2 state={end()} />);
+    h.render(<DriveEndBottomSheetV2 state={end()} />);
     await userEvent.click(screen.getByTestId('drive_end_done'));
     const send = screen.getByTestId('rating_send');
     expect(send).toBeDisabled();
@@ -308,7 +322,7 @@ describe('ride end sheet', () => {
 
   it('a cancelled order shows the cancelled view; its button sends 0', async () => {
     const h = useFakeHolders();
-    render(<DriveEndBottomSheetV2 state={end({ status: -10 })} />);
+    h.render(<DriveEndBottomSheetV2 state={end({ status: -10 })} />);
     expect(screen.getByText('Заказ отменён')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('drive_end_done'));
     expect(h.events).toMatchObject([{ type: 'selectRating', rating: 0 }]);

@@ -23,7 +23,7 @@ import { HomeBloc } from '../../bloc/bloc';
 import { HomeEvent } from '../../bloc/event';
 import type { HomeState } from '../../bloc/state';
 import { TariffsState } from '../../tariffs_bloc/state';
-import { RideHolders, RideSheetPorts } from '../ride_holders';
+import { RideHoldersProvider, RideSheetPorts, type RideHolderSet } from '../ride_holders';
 import { tariff } from '../testing/ride_fixtures';
 import { SelectTariffBottomSheetV2 } from './select_tariff_bottom_sheet_v2';
 
@@ -32,6 +32,7 @@ const DEST = new AddressEntity({ address: 'Рябиновая улица, 10', l
 
 let s: StartedStandin;
 let bloc: HomeBloc;
+let holders: RideHolderSet;
 
 async function until<T>(f: () => T | null | undefined | false, what: string, ms = 8000): Promise<T> {
   const end = Date.now() + ms;
@@ -56,12 +57,12 @@ beforeEach(async () => {
   PreordersCounter.useSource(repo);
   RideSheetPorts.install({ getCalculations: (a, b, o) => repo().getCalculations(a, b, o) });
   bloc = new HomeBloc();
-  RideHolders.useForTest({
+  holders = {
     home: bloc,
     tariffs: { state: TariffsState.loaded({ selectedTypes: [], types: [tariff(1, 'Эконом')] }), stream: new Subject(), add: () => undefined },
     payment: { state: PaymentState.loaded(PaymentType.cash, null, [PaymentType.cash], []), stream: new Subject(), add: () => undefined },
     hasUser: () => true,
-  });
+  };
   await until(() => bloc.state.type === 'init' && bloc.fromAddress?.address !== 'Определяем адрес…' && bloc.fromAddress, 'pickup');
   bloc.add(HomeEvent.selectAddress({ firstPoint: false, point: DEST }));
   await until(() => bloc.state.type === 'confirmAddresses', 'confirm');
@@ -71,7 +72,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await act(async () => closeAllModals());
-  RideHolders.useForTest(null);
   await bloc.close();
   await s.close();
 });
@@ -82,7 +82,7 @@ function Sheet() {
     const sub = bloc.stream.subscribe(setState);
     return () => sub.unsubscribe();
   }, []);
-  return state.type === 'tariffs' ? <SelectTariffBottomSheetV2 state={state} /> : <div data-testid={`state_${state.type}`} />;
+  return <RideHoldersProvider value={holders}>{state.type === 'tariffs' ? <SelectTariffBottomSheetV2 state={state} /> : <div data-testid={`state_${state.type}`} />}</RideHoldersProvider>;
 }
 
 

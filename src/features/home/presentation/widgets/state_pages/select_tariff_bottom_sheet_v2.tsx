@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../../../core/bloc/hooks';
 import { CustomBottomSheet } from '../../../../../core/common/widgets/custom_bottom_sheet';
 import { CustomDialog } from '../../../../../core/common/widgets/dialogs';
 import { CustomImage } from '../../../../../core/common/widgets/custom_image';
@@ -18,7 +19,7 @@ import type { HomeStateTariffs } from '../../bloc/state';
 import { roundHalfAway } from '../bonus_math';
 import { BonusToggleWidget } from '../bonus_toggle_widget';
 import { runPreorderFlow } from '../preorder';
-import { RideHolders, usePaymentState, useTariffList } from '../ride_holders';
+import { useRideHolders, type RideHolderSet, type RideHome } from '../ride_holders';
 import { CardLogo, isPaymentType, SelectPaymentTypeBottomSheet } from '../select_payment_type_bottom_sheet';
 import { SelectOrderSettingsBottomSheet } from '../select_order_settings_bottom_sheet';
 import { TariffTile } from '../tariff_tile';
@@ -65,7 +66,8 @@ export function orderButtonText(state: HomeStateTariffs): string {
 const shown = (a: AddressEntity) => (a.address.trim() === '' ? a.location : a.address);
 
 function RouteCard({ state }: { state: HomeStateTariffs }) {
-  const go = (firstPoint: boolean) => RideHolders.home.add(HomeEvent.goToSelectAddress({ firstPoint }));
+  const { home } = useRideHolders();
+  const go = (firstPoint: boolean) => home.add(HomeEvent.goToSelectAddress({ firstPoint }));
   return (
     <div className={styles.route}>
       <div className={styles.rail} aria-hidden="true">
@@ -95,7 +97,8 @@ function RouteCard({ state }: { state: HomeStateTariffs }) {
 }
 
 function TariffRow({ state }: { state: HomeStateTariffs }) {
-  const tariffs = useTariffList();
+  const holders = useRideHolders();
+  const tariffs = useBlocState(holders.tariffs).types;
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.POSITIVE_INFINITY);
   useLayoutEffect(() => {
@@ -125,7 +128,7 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
             tariff={t}
             calculations={state.calculations}
             selected={state.selectedTariff !== null && state.selectedTariff.id === t.id}
-            onTap={() => RideHolders.home.add(HomeEvent.selectTariff({ tariff: t }))}
+            onTap={() => holders.home.add(HomeEvent.selectTariff({ tariff: t }))}
           />
         </div>
       ))}
@@ -134,7 +137,8 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
 }
 
 function PaymentRow({ state }: { state: HomeStateTariffs }) {
-  const pay = usePaymentState();
+  const { payment } = useRideHolders();
+  const pay = useBlocState(payment);
   if (state.openDestination) {
     return (
       <div className={`${styles.payRow} ${styles.payFixed}`} data-testid="tariff_payment_row">
@@ -147,8 +151,8 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
   const open = async () => {
     const choice = await SelectPaymentTypeBottomSheet.show({ payment: pay.payment, cards: pay.cards, paymentType: pay.paymentType, selectedCard: pay.selectedCard });
     if (!choice) return;
-    if (isPaymentType(choice)) RideHolders.payment.add(PaymentEvent.select(choice));
-    else RideHolders.payment.add(PaymentEvent.selectCard(choice.cardId));
+    if (isPaymentType(choice)) payment.add(PaymentEvent.select(choice));
+    else payment.add(PaymentEvent.selectCard(choice.cardId));
   };
   return (
     <button type="button" className={styles.payRow} data-testid="tariff_payment_row" onClick={() => void open()}>
@@ -166,12 +170,11 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
 }
 
 /** Shown when the search has found no car in 300 s; the sheet is long gone by then. */
-function noFreeCarsAction(): void {
-  const home = RideHolders.home;
+function noFreeCarsAction(home: RideHome): void {
   void CustomDialog.show(Translations.noFreeCars).then(() => home.add(HomeEvent.cancelOrder()));
 }
 
-async function order(): Promise<void> {
+async function order({ home, payment }: RideHolderSet): Promise<void> {
   if (UserExtraCache.isCancelAbuser) {
     const go = await OrvaneActionSheet.show<boolean>({
       icon: InfoIcon,
@@ -186,18 +189,19 @@ async function order(): Promise<void> {
     });
     if (go !== true) return;
   }
-  RideHolders.home.add(HomeEvent.createOrder({ type: RideHolders.payment.state.paymentType, onTimeEnd: noFreeCarsAction }));
+  home.add(HomeEvent.createOrder({ type: payment.state.paymentType, onTimeEnd: () => noFreeCarsAction(home) }));
 }
 
 /** The tariff choice: route, trip facts, tariffs, bonuses, payment, order now or for a time. */
 export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }) {
   useLocale();
+  const holders = useRideHolders();
   const calc = calcFor(state.calculations, state.selectedTariff);
   const summary = tripSummary(calc, state.openDestination);
   const enabled = state.selectedTariff !== null;
   return (
     <div className={styles.wrap} data-testid="select_tariff_sheet">
-      <CustomBottomSheet hasDragHandle={false} hasPadding={false} onBack={() => RideHolders.home.add(HomeEvent.pop({ context: null }))}>
+      <CustomBottomSheet hasDragHandle={false} hasPadding={false} onBack={() => holders.home.add(HomeEvent.pop({ context: null }))}>
         <div className={styles.scroll}>
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.pad}>
@@ -222,7 +226,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               className={`${styles.chip} ${enabled ? '' : styles.off}`}
               aria-disabled={!enabled}
               data-testid="preorder_chip"
-              onClick={() => (enabled ? void runPreorderFlow(state, RideHolders.payment.state.paymentType) : undefined)}
+              onClick={() => (enabled ? void runPreorderFlow(holders.home, state, holders.payment.state.paymentType) : undefined)}
             >
               <ClockIcon size={16} color={AppColors.brandBlue} />
               {SheetsTexts.atTime}
@@ -235,7 +239,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               disabled={!enabled}
               data-testid="order_button"
               style={{ background: enabled ? AppColors.brandBlue : AppColors.disabledGrey }}
-              onClick={() => void order()}
+              onClick={() => void order(holders)}
             >
               <FitText className={styles.orderText}>{orderButtonText(state)}</FitText>
             </button>
@@ -245,7 +249,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               aria-label={SheetsTexts.settings}
               aria-disabled={!enabled}
               data-testid="order_settings_button"
-              onClick={() => (enabled ? void SelectOrderSettingsBottomSheet.show(state) : undefined)}
+              onClick={() => (enabled ? void SelectOrderSettingsBottomSheet.show(state, holders.home) : undefined)}
             >
               <TuneIcon size={22} color={AppColors.textBody} />
             </button>

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { showModal } from '../../../../../core/common/widgets/modal';
 import { pushPage } from '../../../../../core/router/app_router';
 import { AppColors } from '../../../../../core/theme/colors';
@@ -14,7 +13,7 @@ import { CancelReasonBottomSheet } from '../cancel_reason_bottom_sheet';
 import { OrvaneDriverCard } from '../driver_card';
 import { DriverInfoBottomSheet } from '../driver_info_bottom_sheet';
 import { OrvaneFareBar } from '../orvane_fare_bar';
-import { RideHolders } from '../ride_holders';
+import { useRideHolders, type RideHome } from '../ride_holders';
 import { DetailSwitch } from '../ride_sheet_frame';
 import { SheetsTexts } from '../texts/sheets_texts';
 import styles from './ride_sheets.module.css';
@@ -43,14 +42,14 @@ export function openSupport(order: Order): void {
 }
 
 /** The reason sheet with the order's terms; a chosen reason cancels with it, a closed sheet sends nothing. */
-export async function confirmCancel(order: Order, isMounted: () => boolean): Promise<void> {
+export async function confirmCancel(home: RideHome, order: Order, mounted: RefObject<boolean>): Promise<void> {
   const reason = await CancelReasonBottomSheet.show(null, {
     freeCancelUntil: order.freeCancelUntil,
     penaltyEnabled: order.cancelPenaltyEnabled,
     penaltyRub: order.cancelPenaltyRub,
   });
-  if (reason === undefined || !isMounted()) return;
-  RideHolders.home.add(HomeEvent.cancelOrder({ reason }));
+  if (reason === undefined || !mounted.current) return;
+  home.add(HomeEvent.cancelOrder({ reason }));
 }
 
 type Option = 'support' | 'cancel';
@@ -73,7 +72,8 @@ function TripOptions({ cancelLabel, close }: { cancelLabel: string; close: (o?: 
 }
 
 /** "Ещё": support desk or cancellation; the options close before either opens. */
-export function MoreButton({ order, cancelLabel, isMounted }: { order: Order; cancelLabel: string; isMounted: () => boolean }) {
+export function MoreButton({ order, cancelLabel, mounted }: { order: Order; cancelLabel: string; mounted: RefObject<boolean> }) {
+  const { home } = useRideHolders();
   const open = async () => {
     const choice = await showModal<Option>((close) => <TripOptions cancelLabel={cancelLabel} close={close} />, {
       kind: 'sheet',
@@ -82,7 +82,7 @@ export function MoreButton({ order, cancelLabel, isMounted }: { order: Order; ca
       label: SheetsTexts.more,
     });
     if (choice === 'support') openSupport(order);
-    else if (choice === 'cancel') await confirmCancel(order, isMounted);
+    else if (choice === 'cancel') await confirmCancel(home, order, mounted);
   };
   return (
     <button type="button" className={styles.more} data-testid="trip_more" onClick={() => void open()}>
@@ -116,18 +116,6 @@ export function Chip({ children, testId }: { children: ReactNode; testId?: strin
       {children}
     </span>
   );
-}
-
-/** A getter that tells whether the calling component is still shown. */
-export function useIsMounted(): () => boolean {
-  const ref = useRef(false);
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, []);
-  return useCallback(() => ref.current, []);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Records and holder doubles for the ride sheet component tests (imported by tests only).
 import { BehaviorSubject, Subject } from 'rxjs';
-import { act } from '@testing-library/react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { closeAllModals } from '../../../../../core/common/widgets/modal';
 import { SharedPrefs } from '../../../../../core/utils/shared_prefs';
@@ -14,7 +15,7 @@ import { SuccessStatus } from '../../../../../core/utils/status';
 import { TariffsState } from '../../tariffs_bloc/state';
 import { PaymentState } from '../../../../payments/presentation/payment_bloc/state';
 import type { CardEntity } from '../../../../payments/domain/entities/card/card';
-import { RideHolders } from '../ride_holders';
+import { RideHoldersProvider, type RideHolderSet } from '../ride_holders';
 
 export const DRIVER_JSON = {
   id: 3,
@@ -55,6 +56,10 @@ export type FakeHolders = {
   setTariffs(list: Tariff[]): void;
   setPayment(type: PaymentType, selectedCard?: string | null, cards?: CardEntity[]): void;
   paymentEvents: unknown[];
+  /** The holders over the doubles, as the provider hands them to the sheets. */
+  holders: RideHolderSet;
+  /** Draws `ui` (and every rerender of it) under the provider with these holders. */
+  render(ui: ReactElement): RenderResult;
 };
 
 /** Holder doubles handed to the sheets; events are recorded. */
@@ -70,13 +75,16 @@ export function useFakeHolders(opts: { tariffs?: Tariff[]; payment?: PaymentType
     stream: new Subject<PaymentState>(),
     add: (e: unknown) => paymentEvents.push(e),
   };
-  RideHolders.useForTest({
+  const holders: RideHolderSet = {
     home: { add: (e) => events.push(e), preAccepted, driverWithdrew, state: HomeState.loading({ status: new SuccessStatus() }), stream: homeStates },
     tariffs,
     payment,
     hasUser: () => opts.hasUser ?? true,
-  });
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(RideHoldersProvider, { value: holders }, children);
   return {
+    holders,
+    render: (ui) => render(ui, { wrapper }),
     homeStates,
     events,
     preAccepted,
@@ -93,7 +101,7 @@ export function useFakeHolders(opts: { tariffs?: Tariff[]; payment?: PaymentType
   };
 }
 
-/** Each test starts on memory prefs with no bonuses, and leaves no modal, holder double or fake clock behind. */
+/** Each test starts on memory prefs with no bonuses, and leaves no modal or fake clock behind. */
 export function resetRideTestsEachTime(): void {
   beforeEach(() => {
     SharedPrefs.useMemoryStore();
@@ -101,7 +109,6 @@ export function resetRideTestsEachTime(): void {
   });
   afterEach(async () => {
     await act(async () => closeAllModals());
-    RideHolders.useForTest(null);
     vi.useRealTimers();
   });
 }

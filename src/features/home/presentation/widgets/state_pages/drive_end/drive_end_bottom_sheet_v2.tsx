@@ -14,7 +14,8 @@ import type { HomeStateDriveEnd } from '../../../bloc/state';
 import { carLine, OrvaneDriverAvatar } from '../../driver_card';
 import { DriverInfoBottomSheet } from '../../driver_info_bottom_sheet';
 import { DriverNumberWidget } from '../../driver_number_widget';
-import { RideHolders, tariffById, useTariffList } from '../../ride_holders';
+import { useBlocState } from '../../../../../../core/bloc/hooks';
+import { tariffById, useRideHolders, type RideHome } from '../../ride_holders';
 import { SheetsTexts } from '../../texts/sheets_texts';
 import styles from './drive_end.module.css';
 
@@ -37,8 +38,8 @@ export function receiptOf(order: Order, tariffs: readonly Tariff[]): { lines: Re
   return { lines, totalLabel: order.openDestination ? SheetsTexts.totalBoarding : SheetsTexts.total, total: moneyRub(order.cost) };
 }
 
-function selectRating(rating: number): void {
-  RideHolders.home.add(HomeEvent.selectRating({ rating }));
+function selectRating(home: RideHome, rating: number): void {
+  home.add(HomeEvent.selectRating({ rating }));
 }
 
 function Primary({ text, onTap, testId }: { text: string; onTap: (() => void) | null; testId: string }) {
@@ -57,19 +58,20 @@ function Primary({ text, onTap, testId }: { text: string; onTap: (() => void) | 
 }
 
 function CancelledView() {
+  const { home } = useRideHolders();
   return (
     <>
       <div className={styles.mark} style={{ background: AppColors.alarmRed }}>
         <CloseIcon size={28} color={AppColors.white} />
       </div>
       <h2 className={styles.title}>{Translations.orderCancelled}</h2>
-      <Primary text={Translations.done} onTap={() => selectRating(0)} testId="drive_end_done" />
+      <Primary text={Translations.done} onTap={() => selectRating(home, 0)} testId="drive_end_done" />
     </>
   );
 }
 
 function CheckView({ order, onDone }: { order: Order; onDone: () => void }) {
-  const tariffs = useTariffList();
+  const tariffs = useBlocState(useRideHolders().tariffs).types;
   const r = receiptOf(order, tariffs);
   const cash = order.paymentType.trim().toLowerCase() === 'cash';
   return (
@@ -104,6 +106,7 @@ function CheckView({ order, onDone }: { order: Order; onDone: () => void }) {
 const TIPS = [0, 50, 100, 150] as const;
 
 function RatingView({ order }: { order: Order }) {
+  const { home } = useRideHolders();
   const [stars, setStars] = useState<number | null>(null);
   const [chips, setChips] = useState<ReadonlySet<string>>(new Set());
   const [tip, setTip] = useState<number | null>(null);
@@ -122,7 +125,7 @@ function RatingView({ order }: { order: Order }) {
       primaryText: SheetsTexts.thanksDone,
       testId: 'rating_thanks',
     });
-    selectRating(stars);
+    selectRating(home, stars);
   };
   return (
     <>
@@ -186,7 +189,7 @@ function RatingView({ order }: { order: Order }) {
         ))}
       </div>
       <Primary text={SheetsTexts.send} onTap={stars === null || submitted ? null : send} testId="rating_send" />
-      <button type="button" className={styles.skip} data-testid="rating_skip" onClick={() => selectRating(0)}>
+      <button type="button" className={styles.skip} data-testid="rating_skip" onClick={() => selectRating(home, 0)}>
         {SheetsTexts.skipRating}
       </button>
     </>

@@ -1,4 +1,4 @@
-import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
 import type { Order } from '../../../../domain/entities/order/order';
@@ -7,7 +7,7 @@ import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
-import { Chip, DriverAndFare, MoreButton, useIsMounted } from '../trip_controls';
+import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 
 /** The fare while the car drives up: the paid waiting already counted is part of it before the ride ends. */
@@ -20,7 +20,7 @@ function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: 
   // Before the first driver position the car is taken to be two minutes away. An updated order brings a
   // new stream: the figure shown stays until that stream speaks.
   const minutes = useObservableValue(state.minutes, 2);
-  const isMounted = useIsMounted();
+  const mounted = useMountedRef();
   const order = state.order;
   const f = approachFare(order);
   return (
@@ -30,7 +30,7 @@ function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: 
         <div className={styles.header}>
           <h2 className={styles.title}>{SheetsTexts.carOnWay}</h2>
           <Chip testId="eta_chip">{SheetsTexts.minutes(minutes)}</Chip>
-          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} isMounted={isMounted} />
+          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} mounted={mounted} />
         </div>
         <DriverAndFare order={order} api={api} fare={f} detailed={<OrderBodyWidget order={order} />} />
       </div>

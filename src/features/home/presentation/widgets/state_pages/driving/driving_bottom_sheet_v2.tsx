@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { useBlocState, useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
 import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { FitText } from '../../../../../../core/ui/fit_text';
@@ -11,11 +11,11 @@ import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import type { HomeStateDriving } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { OrvaneFareBar } from '../../orvane_fare_bar';
-import { tariffById, useTariffList } from '../../ride_holders';
+import { tariffById, useRideHolders } from '../../ride_holders';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
-import { ActionsRow, Chip, DriverCardControl, MoreButton, useIsMounted } from '../trip_controls';
+import { ActionsRow, Chip, DriverCardControl, MoreButton } from '../trip_controls';
 import frame from '../../ride_sheet_frame.module.css';
 import styles from '../ride_sheets.module.css';
 
@@ -50,7 +50,7 @@ export function distanceLabel(metres: number): string | null {
 }
 
 function StopCard({ order }: { order: Order }) {
-  const tariffs = useTariffList();
+  const tariffs = useBlocState(useRideHolders().tariffs).types;
   const info = PaidStopInfo.of(order, tariffById(tariffs, order.tariffId));
   const paid = info.freeSecondsLeft < 1;
   return (
@@ -72,7 +72,7 @@ function StopCard({ order }: { order: Order }) {
 function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi }) {
   // An updated order brings a new stream: the minutes shown stay until that stream speaks.
   const minutes = useObservableValue(state.minutes, 0);
-  const isMounted = useIsMounted();
+  const mounted = useMountedRef();
   const order = state.order;
   const stop = order.status === 4 && order.onboardingAt !== null;
   const [, tick] = useState(0);
@@ -85,15 +85,15 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
     if (lastStop.current !== stop) {
       lastStop.current = stop;
       requestAnimationFrame(() => {
-        if (isMounted()) apiRef.current.refit();
+        if (mounted.current) apiRef.current.refit();
       });
     }
     if (!stop) return;
     const id = setInterval(() => {
-      if (isMounted()) tick((n) => n + 1);
+      if (mounted.current) tick((n) => n + 1);
     }, 1000);
     return () => clearInterval(id);
-  }, [stop, isMounted]);
+  }, [stop, mounted]);
 
   const distance = order.openDestination ? null : distanceLabel(order.distance);
   const title = minutes < 1 || order.openDestination ? SheetsTexts.letsGo : Translations.remainingTime.split('{minutes}').join(String(minutes));
@@ -115,7 +115,7 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
               <span>{SheetsTexts.toPrefix(order.openDestination ? SheetsTexts.meterDestination : order.to.address)}</span>
             </div>
           </div>
-          <MoreButton order={order} cancelLabel={SheetsTexts.cancelRide} isMounted={isMounted} />
+          <MoreButton order={order} cancelLabel={SheetsTexts.cancelRide} mounted={mounted} />
         </div>
         {stop ? <StopCard order={order} /> : null}
         <DriverCardControl order={order} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
 import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
@@ -9,7 +9,7 @@ import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
-import { Chip, DriverAndFare, MoreButton, useIsMounted } from '../trip_controls';
+import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 
 /** The paid waiting so far: whole roubles of the paid minutes at the per-minute rate. */
@@ -29,7 +29,7 @@ export function waitingFare(order: Order, live: number): { amount: number; inclu
 
 function Content({ state, api }: { state: HomeStateFreeWait; api: RideSheetApi }) {
   const seconds = useObservableValue(state.seconds, 0);
-  const isMounted = useIsMounted();
+  const mounted = useMountedRef();
   const order = state.order;
   const live = livePaidAmount(state.free, seconds, state.cost);
   const f = waitingFare(order, live);
@@ -40,7 +40,7 @@ function Content({ state, api }: { state: HomeStateFreeWait; api: RideSheetApi }
         <div className={styles.header}>
           <h2 className={styles.title}>{state.free ? SheetsTexts.driverWaits : SheetsTexts.paidWaitRunning}</h2>
           {state.free ? <Chip testId="free_wait_timer">{NumExtension.formatSeconds(seconds)}</Chip> : null}
-          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} isMounted={isMounted} />
+          <MoreButton order={order} cancelLabel={SheetsTexts.cancelOrder} mounted={mounted} />
         </div>
         {!state.free ? (
           <div className={styles.card} data-testid="paid_wait_card">

@@ -1,7 +1,8 @@
 // The address entry sheet of the `init` state: the collapsed card, the address search and the pickup pin
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useBlocState, useSubjectValue } from '../../../../../../core/bloc/hooks';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
+import { useDragGesture } from '../../../../../../core/ui/drag_gesture';
 import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
 import { shortAddress } from '../../../../../../core/utils/short_address';
 import { AppBlocs } from '../../../../../app/presentation/app_blocs';
@@ -171,11 +172,8 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   );
 }
 
-function useController(c: HomeStateInit['addressFrom']): string {
-  const [, force] = useState(0);
-  useEffect(() => c.subscribe(() => force((n) => n + 1)), [c]);
-  return c.text;
-}
+const FLING_PX_PER_S = 100;
+const FLING_MIN_PX = 24;
 
 function CollapsedCard(p: {
   state: HomeStateInit;
@@ -187,24 +185,20 @@ function CollapsedCard(p: {
   clearSlot: (slot: SavedSlot) => void;
 }): ReactNode {
   const { state } = p;
-  const fromText = useController(state.addressFrom);
-  const toText = useController(state.addressTo);
+  const fromText = useControllerText(state.addressFrom);
+  const toText = useControllerText(state.addressTo);
   const label = initFromLabel(fromText, state.location, state.initialAddress?.address, state.initialAddress?.location);
-  const fling = useRef<{ y: number; t: number } | null>(null);
-  const onDown = (e: PointerEvent) => {
-    fling.current = { y: e.clientY, t: e.timeStamp };
-  };
-  const onUp = (e: PointerEvent) => {
-    const f = fling.current;
-    fling.current = null;
-    if (!f) return;
-    const dt = Math.max(1, e.timeStamp - f.t);
-    const up = f.y - e.clientY;
-    if (up > 24 && (up / dt) * 1000 > 100) p.openSearch(false);
-  };
+  // An upward fling opens the search for the destination: a vertical drag of some length that is still
+  // going up faster than 100 px/s when the finger lets go.
+  const flingRef = useDragGesture({
+    axis: 'y',
+    onEnd: (d) => {
+      if (-d.dy > FLING_MIN_PX && -d.velocity * 1000 > FLING_PX_PER_S) p.openSearch(false);
+    },
+  });
   return (
     <div className={styles.cardWrap}>
-      <div className={styles.card} data-testid="init_sheet" onPointerDown={onDown} onPointerUp={onUp}>
+      <div ref={flingRef} className={styles.card} data-testid="init_sheet">
         <div className={styles.handleBar} />
         <div className={styles.row}>
           <span className={styles.dotFrom} />
@@ -287,7 +281,7 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
 }
 
 function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit; onBack: () => void; onDone: () => void; onText: () => void }): ReactNode {
-  const fromText = useController(state.addressFrom);
+  const fromText = useControllerText(state.addressFrom);
   const label = initFromLabel(fromText, state.location, state.initialAddress?.address, state.initialAddress?.location);
   const resolving = label === ADDRESS_RESOLVING;
   const line = state.initialAddress?.location ?? '';

@@ -1,5 +1,5 @@
 import { OrvaneActionSheet } from '../../../../../../core/common/widgets/orvane_action_sheet';
-import { useObservableValue } from '../../../../../../core/bloc/hooks';
+import { useBlocState, useObservableValue, useSubjectValue } from '../../../../../../core/bloc/hooks';
 import { NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { FitText } from '../../../../../../core/ui/fit_text';
@@ -12,7 +12,7 @@ import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
-import { RideHolders, streamKey, tariffById, useFlag, usePaymentState, useTariffList } from '../../ride_holders';
+import { streamKey, tariffById, useRideHolders, type RideHome } from '../../ride_holders';
 import { BASE_DUR_MS, DetailSwitch, RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
@@ -34,7 +34,7 @@ function money(order: Order): string {
 }
 
 function PreAcceptedBanner() {
-  const on = useFlag(RideHolders.home.preAccepted);
+  const on = useSubjectValue(useRideHolders().home.preAccepted);
   if (!on) return null;
   return (
     <div className={styles.banner} style={{ background: AppColors.paleGreen }} data-testid="pre_accepted_banner">
@@ -50,7 +50,7 @@ function PreAcceptedBanner() {
 }
 
 function DriverWithdrewBanner() {
-  const on = useFlag(RideHolders.home.driverWithdrew);
+  const on = useSubjectValue(useRideHolders().home.driverWithdrew);
   if (!on) return null;
   return (
     <div className={styles.banner} style={{ background: AppColors.paleOrange }} data-testid="driver_withdrew_banner">
@@ -120,7 +120,7 @@ function RouteRail({ order }: { order: Order }) {
   );
 }
 
-export async function confirmSearchCancel(): Promise<void> {
+export async function confirmSearchCancel(home: RideHome): Promise<void> {
   const yes = await OrvaneActionSheet.show<boolean>({
     icon: SearchOffIcon,
     iconColor: AppColors.alarmRed,
@@ -134,12 +134,13 @@ export async function confirmSearchCancel(): Promise<void> {
     secondaryText: SheetsTexts.keepWaiting,
     secondaryResult: false,
   });
-  if (yes === true) RideHolders.home.add(HomeEvent.cancelOrder());
+  if (yes === true) home.add(HomeEvent.cancelOrder());
 }
 
 function SearchFareBar({ order, onTap }: { order: Order; onTap: () => void }) {
-  const tariffs = useTariffList();
-  const payment = usePaymentState();
+  const holders = useRideHolders();
+  const tariffs = useBlocState(holders.tariffs).types;
+  const payment = useBlocState(holders.payment);
   return (
     <button type="button" className={fare.fareBar} data-testid="search_fare_bar" onClick={onTap}>
       <ReceiptIcon size={22} color={AppColors.textSecondary} />
@@ -159,12 +160,13 @@ function SearchFareBar({ order, onTap }: { order: Order; onTap: () => void }) {
 /** The sheet of the car search: banners, elapsed time, route, fare and the cancel button. */
 export function WaitBottomSheetV2({ state }: { state: HomeStateWait }) {
   useLocale();
+  const { home } = useRideHolders();
   const order = state.order;
   return (
     <RideSheetFrame
       baseSize={0.3}
       testId="wait_bottom_sheet"
-      onBack={() => RideHolders.home.add(HomeEvent.pop({ context: null }))}
+      onBack={() => home.add(HomeEvent.pop({ context: null }))}
       render={(api) => (
         <>
           <SheetDragHandle color={AppColors.handleGrey} />
@@ -178,7 +180,7 @@ export function WaitBottomSheetV2({ state }: { state: HomeStateWait }) {
               compact={
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
                   <RouteRail order={order} />
-                  <button type="button" className={styles.outlined} data-testid="search_cancel" onClick={() => void confirmSearchCancel()}>
+                  <button type="button" className={styles.outlined} data-testid="search_cancel" onClick={() => void confirmSearchCancel(home)}>
                     <FitText>{Translations.cancelOrder}</FitText>
                   </button>
                   <SearchFareBar order={order} onTap={api.extendToMax} />
