@@ -1,7 +1,8 @@
 // The address flow of the ride: the pickup and the destination with their fields, the start point, the
 // debounced address search, the chosen address and its route, the map pin that names the point under it,
-// the reverse-geocode cache they share, and the way back to address entry. It owns these values; the holder
-// reads them and hands in the order whose context they adopt. What it shows goes out as ride events.
+// the reverse-geocode cache they share, and the way back to address entry. It owns these values (the prices
+// and the order steps read them) and is handed the order whose context it adopts; what it shows goes out as
+// ride events.
 // Each pin stop gets the next number; only the latest one applies its answers.
 
 import { BehaviorSubject, Subject, debounceTime, type Subscription } from 'rxjs';
@@ -90,15 +91,6 @@ export type AddressInputs = {
   readonly send: RideEventSink;
 };
 
-/** The addresses of the trip being put together, as the prices read them. */
-export type TripRoute = {
-  readonly from: AddressEntity | null;
-  readonly to: AddressEntity | null;
-  readonly openDestination: boolean;
-  readonly selectFirst: boolean;
-  readonly location: string;
-};
-
 type InitPatch = Parameters<Extract<HomeState, { type: 'init' }>['copyWith']>[0];
 type ConfirmPatch = Parameters<Extract<HomeState, { type: 'confirmAddresses' }>['copyWith']>[0];
 
@@ -145,10 +137,6 @@ export class AddressFlow {
     this.typed.complete();
     this.pinMode.complete();
     this.searching.complete();
-  }
-
-  get trip(): TripRoute {
-    return { from: this.fromAddress, to: this.toAddress, openDestination: this.openDestination, selectFirst: this.selectFirst, location: this.location };
   }
 
   private get state(): HomeState {

@@ -13,7 +13,7 @@
 // as ride events (ride_events.ts) to the one reducer, `onRideEvent`; an order's status reaches the screen
 // through `_getStateFromStatus` and `HomeEvent.changeState`.
 
-import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { AppSession } from '../../../../core/session/session';
 import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
@@ -33,19 +33,18 @@ import type { YandexAddressEntity } from '../../domain/entities/yandex_address/a
 import { AddressFlow, metersBetween } from './address_flow';
 import { defaultHomeBlocDeps } from './default_deps';
 import { HomeEvent } from './event';
+import { LiveRide } from './live_ride';
 import { OrderCancelledNotice } from './order_cancelled_notice';
-import { OrderSteps, type OrderDraft } from './order_steps';
+import { OrderSteps } from './order_steps';
 import { OrderStatus, RIDE_CASES, rideScreenOf } from './order_status';
 import type { HomeBlocDeps, LocationRepository, RideRepository, RideSocket, TariffSource } from './ports';
 import { RidePrices } from './prices';
 import { networkErrorText, reportRideFailure, stackOf } from './ride_errors';
 import type { RideEvent } from './ride_events';
-import { RideTimers, type Ticker } from './ride_timers';
+import { HomeTimings, RideTimers, type Ticker } from './ride_timers';
 import { RideTracking } from './ride_tracking';
 import { RideViewStore, aliveIn } from './ride_view';
-import { decodeRoute, routePoints } from './route_points';
 import { HomeState } from './state';
-import { cachedDistanceFor, rememberDistance } from './stored_route';
 import { RideLog, RideTexts } from './texts';
 import { WaitingClock, waitingTermsOf } from './waiting_clock';
 
@@ -57,18 +56,7 @@ export const ADDRESS_UNKNOWN = RideTexts.addressUnknown;
 export const OPEN_DESTINATION_NAME = RideTexts.openDestinationName;
 export const OPEN_DESTINATION_LOCATION = RideTexts.openDestinationLocation;
 
-/** Timers of the ride flow, in milliseconds (headless tests against the stand-in shorten them). */
-export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 'typingGuard' | 'watchEvery' | 'searchPollEvery' | 'searchTicker' | 'noCarAfterTicks' | 'reverseRetryAfter' | 'reverseCacheSize', number> = {
-  searchDebounce: 350,
-  searchLocationMaxAgeS: 29,
-  typingGuard: 5000,
-  watchEvery: 20_000,
-  searchPollEvery: 10_000,
-  searchTicker: 1000,
-  noCarAfterTicks: 300,
-  reverseRetryAfter: 6000,
-  reverseCacheSize: 64,
-};
+export { HomeTimings } from './ride_timers';
 
 type S = HomeState;
 type E = HomeEvent;
@@ -86,29 +74,19 @@ export class HomeBloc extends Bloc<E, S> {
   readonly homeRepository: RideRepository;
   readonly tariffsRepository: TariffSource;
   readonly webSocketService: RideSocket;
-  readonly preAccepted = new BehaviorSubject<boolean>(false);
   readonly orderCancelledNotice = new BehaviorSubject<OrderCancelledNotice | null>(null);
-  readonly driverWithdrew = new BehaviorSubject<boolean>(false);
-  readonly distanceController = new Subject<DistanceResult>();
-  readonly routeController = new Subject<PointEntity[]>();
-  /** One route stream for every ride state, so equal states hold the same stream. */
-  readonly routeStream: Observable<PointEntity[]> = this.routeController.asObservable();
-  /** The last route: the planned route of the address pair, or the driver's route. */
-  lastDistance: DistanceResult | null = null;
-  driver: Driver | null = null;
 
   /** What the parts read of the holder; it alone publishes. */
   private readonly view = new RideViewStore(this.state);
   /** Every timer of the ride, each a close step while it runs. */
   private readonly timers = new RideTimers((step) => this.onClose(step));
+  private readonly live = new LiveRide();
   private readonly address: AddressFlow;
   private readonly prices: RidePrices;
   private readonly orders: OrderSteps;
   private readonly tracking: RideTracking;
   private readonly clock: WaitingClock;
   private readonly deps: HomeBlocDeps;
-  /** A create request is in flight; a second tap is ignored. */
-  private creatingOrder = false;
   /** Signed out, the next passenger's start not yet shown: only `loading` reaches the screen. */
   private awaitingSignIn = false;
   /** The next passenger's start is running. */
@@ -126,8 +104,9 @@ export class HomeBloc extends Bloc<E, S> {
     const { view, timers } = this;
     const send = (event: RideEvent): void => this.onRideEvent(event);
     this.address = new AddressFlow({ repository: this.homeRepository, location: this.mapRepository, timers, timings: HomeTimings, view, send });
-    this.prices = new RidePrices({ repository: this.homeRepository, tariffs: this.tariffsRepository, timers, view, send });
-    this.orders = new OrderSteps({ repository: this.homeRepository, timers, send, refreshPreorders: this.deps.refreshPreorders });
+    this.prices = new RidePrices({ repository: this.homeRepository, tariffs: this.tariffsRepository, timers, view, send }, this.address);
+    const parts = { address: this.address, prices: this.prices, live: this.live };
+    this.orders = new OrderSteps({ repository: this.homeRepository, location: this.mapRepository, timers, view, send, refreshPreorders: this.deps.refreshPreorders }, parts);
     this.tracking = new RideTracking({ repository: this.homeRepository, socket: this.webSocketService, showLocalNotification: this.deps.showLocalNotification, timers, timings: HomeTimings, view, send });
     this.clock = new WaitingClock({ timers, timings: HomeTimings, view, send });
     // The first listener: the parts see a new state before anything the screen does on it.
@@ -145,11 +124,8 @@ export class HomeBloc extends Bloc<E, S> {
     this.onClose(() => tokens.unsubscribe());
     this.onClose(() => {
       this.address.close();
-      this.distanceController.complete();
-      this.routeController.complete();
+      this.live.close();
       this.orderCancelledNotice.complete();
-      this.driverWithdrew.complete();
-      this.preAccepted.complete();
     });
     void this._init();
   }
@@ -187,6 +163,13 @@ export class HomeBloc extends Bloc<E, S> {
   get lastWsNotificationKey(): string | null { return this.tracking.lastWsNotificationKey; }
   get clientCancelling(): boolean { return this.view.value.clientCancelling; }
   get currentOrder(): Order | null { return this._order; }
+  get driver(): Driver | null { return this.live.driver; }
+  get lastDistance(): DistanceResult | null { return this.live.lastDistance; }
+  get preAccepted(): BehaviorSubject<boolean> { return this.live.preAccepted; }
+  get driverWithdrew(): BehaviorSubject<boolean> { return this.live.driverWithdrew; }
+  get distanceController(): Subject<DistanceResult> { return this.live.distanceController; }
+  get routeController(): Subject<PointEntity[]> { return this.live.routeController; }
+  get routeStream(): Observable<PointEntity[]> { return this.live.routeStream; }
 
   /** The current (or last) order: the one copy every step reads, published to the parts as it changes. */
   private get _order(): Order | null {
@@ -221,40 +204,23 @@ export class HomeBloc extends Bloc<E, S> {
 
   private handle(event: E): Promise<unknown> | void {
     switch (event.type) {
-      case 'pop':
-        return this._pop(event.context);
-      case 'selectAddress':
-        return this._selectAddress(event.firstPoint, event.point);
-      case 'selectYandexAddress':
-        return this._selectYandexAddress(event.firstPoint, event.point);
-      case 'selectPointFromMap':
-        return this._selectPointFromMap(event.point);
-      case 'selectTariff':
-        return this._selectTariff(event.tariff);
-      case 'cancelOrder':
-        return this._cancelOrder(event.reason ?? null);
-      case 'createOrder':
-        return this._createOrder(event.paymentType, event.onTimeEnd);
-      case 'createPreorder':
-        return this._createPreorder(event.paymentType, event.scheduledAt, event.onDone, event.onError);
-      case 'search':
-        return this._search(event.text);
-      case 'goToSelectTariff':
-        return this._goToSelectTariff();
-      case 'setOrderDescription':
-        return this._setOrderDescription(event.comment ?? null, event.other ?? null);
-      case 'selectRating':
-        return this._selectRating(event.rating);
-      case 'goToSelectAddress':
-        return this._goToSelectAddress(event.firstPoint);
-      case 'orderWithoutDestination':
-        return this._orderWithoutDestination();
-      case 'repeatOrder':
-        return this._repeatOrder();
-      case 'changeState':
-        return this._changeState(event.state);
-      case 'reinitSockets':
-        return this._reinitSockets();
+      case 'pop': return this._pop(event.context);
+      case 'selectAddress': return this._selectAddress(event.firstPoint, event.point);
+      case 'selectYandexAddress': return this._selectYandexAddress(event.firstPoint, event.point);
+      case 'selectPointFromMap': return this._selectPointFromMap(event.point);
+      case 'selectTariff': return this._selectTariff(event.tariff);
+      case 'cancelOrder': return this._cancelOrder(event.reason ?? null);
+      case 'createOrder': return this._createOrder(event.paymentType, event.onTimeEnd);
+      case 'createPreorder': return this._createPreorder(event.paymentType, event.scheduledAt, event.onDone, event.onError);
+      case 'search': return this._search(event.text);
+      case 'goToSelectTariff': return this._goToSelectTariff();
+      case 'setOrderDescription': return this._setOrderDescription(event.comment ?? null, event.other ?? null);
+      case 'selectRating': return this._selectRating(event.rating);
+      case 'goToSelectAddress': return this._goToSelectAddress(event.firstPoint);
+      case 'orderWithoutDestination': return this._orderWithoutDestination();
+      case 'repeatOrder': return this._repeatOrder();
+      case 'changeState': return this._changeState(event.state);
+      case 'reinitSockets': return this._reinitSockets();
     }
   }
 
@@ -283,10 +249,6 @@ export class HomeBloc extends Bloc<E, S> {
 
   private emitStatus(status: StatusEnum): void {
     this.emitIfOpen(statusCopy(this.state, status));
-  }
-
-  private set(subject: BehaviorSubject<boolean>, v: boolean): void {
-    if (subject.value !== v) subject.next(v);
   }
 
   private setCancelling(clientCancelling: boolean): void {
@@ -398,30 +360,12 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- prices
 
-  private async _goToSelectTariff(): Promise<void> {
-    this.emitStatus(new LoadingStatus());
-    if (this.fromAddress?.address === ADDRESS_RESOLVING) await this.address.namePickup();
-    this.prices.calculations = await this._generateCalculations();
-    if (this.tariffs.length === 0) await this.prices.fetchTariffs(15_000);
-    this.prices.selectedTariff = this.tariffs[0] ?? null;
-    const refusal = this.prices.refusal(this.openDestination);
-    if (refusal !== null) {
-      this.emitStatus(new FailedStatus(refusal));
-      return;
-    }
-    this.emitIfOpen(this.tariffsState(new SuccessStatus()));
+  private _goToSelectTariff(): Promise<void> {
+    return this.prices.open();
   }
 
   private _generateCalculations(): Promise<OrderCalculation[]> {
-    return this.prices.generate(this.address.trip);
-  }
-
-  private tariffsState(status: StatusEnum): S {
-    return this.prices.tariffsState(status, this.address.trip, this.openDestination ? this._openDestinationStub() : this.toAddress!);
-  }
-
-  private _openDestinationStub(): AddressEntity {
-    return new AddressEntity({ address: OPEN_DESTINATION_NAME, location: OPEN_DESTINATION_LOCATION, minutesOnTheWay: null, point: this.fromAddress!.point });
+    return this.prices.generate();
   }
 
   private _selectTariff(tariff: Tariff): void {
@@ -434,71 +378,22 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- orders
 
-  private orderDraft(): OrderDraft {
-    return { comment: this.comment, number: this.number, openDestination: this.openDestination, pickup: this.fromAddress?.address ?? '', destination: this.toAddress?.address ?? '' };
-  }
-
-  private async _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> {
-    this.orders.paymentType = type;
-    this.set(this.driverWithdrew, false);
-    if (this.creatingOrder) {
-      SafeLogger.flowEvent(RideLog.createInFlight);
-      return;
-    }
-    const calc = this.prices.orderable(this.openDestination);
-    if (!calc) return;
-    this.creatingOrder = true;
-    const gen = Session.generation;
-    try {
-      const placed = await this.orders.create(calc, type, this.orderDraft());
-      // An answer after a sign-out belongs to the previous passenger.
-      if (!this.alive(gen)) return;
-      if ('error' in placed) {
-        const text = this.orders.failureText(placed.error);
-        if (text !== null) await this.createFailed(text);
-        return;
-      }
-      const { order, adopted } = placed;
-      if (adopted) SafeLogger.flowEvent(RideLog.createAdopted(order.id, order.status));
-      if (!adopted || rideScreenOf(order.status) === 'wait') this.startSearch(order, onTimeEnd);
-      else {
-        this.tracking.follow(order.status);
-        this.resync(order);
-      }
-    } finally {
-      this.creatingOrder = false;
-    }
-  }
-
-  /** A create the server refused: a price it no longer knows is calculated again, and the prices show why. */
-  private async createFailed(failure: string): Promise<void> {
-    let text = failure;
-    if (text === RideTexts.calculationNotFound) {
-      this.prices.calculations = await this._generateCalculations();
-      text = RideTexts.recalculated;
-    }
-    if (this.isClosed) return;
-    if (this.state.type === 'tariffs' && this.fromAddress && (this.openDestination || this.toAddress)) this.emit(this.tariffsState(new FailedStatus(text)));
-    else this.emitStatus(new FailedStatus(text));
+  private _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> {
+    return this.orders.create(type, onTimeEnd);
   }
 
   /** The search for a car of a newly placed order. */
   private startSearch(order: Order, onTimeEnd: (() => void) | null): void {
     this._order = order;
-    // The previous ride's driver must not show while the new search runs.
-    this.driver = null;
-    this.set(this.preAccepted, false);
+    this.live.searchStarted();
     const seconds = new Subject<number>();
     this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this.location }));
     this.clock.searchTicker(seconds, onTimeEnd);
     this.tracking.startSearchPoll();
   }
 
-  private async _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
-    const calc = this.prices.orderable(this.openDestination);
-    if (!calc || !(await this.orders.preorder(calc, type, scheduledAt, this.orderDraft(), onDone, onError))) return;
-    this.address.fillFields();
-    this.emitIfOpen(this.address.initState(await this.mapRepository.getCurrentLocation()));
+  private _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
+    return this.orders.preorder(type, scheduledAt, onDone, onError);
   }
 
   /** True when the order ended (cancelled, or 406/409); false after any other failure. */
@@ -506,12 +401,7 @@ export class HomeBloc extends Bloc<E, S> {
     this.setCancelling(true);
     try {
       this.tracking.stopWatch();
-      this.set(this.driverWithdrew, false);
-      if (!(await this.orders.cancel(this._order?.id, reason))) return false;
-      this.address.fillFields();
-      const p = this.fromAddress?.point ?? (await this.mapRepository.getCurrentLocation());
-      this.emitIfOpen(this.address.initState(p));
-      return true;
+      return await this.orders.cancel(this._order?.id, reason);
     } finally {
       this.setCancelling(false);
     }
@@ -558,32 +448,46 @@ export class HomeBloc extends Bloc<E, S> {
     return this.tracking.reinit();
   }
 
-  /** The one reducer: every ride event a part hands over is applied here. */
+  /** The one reducer: every ride event a part hands over is applied here, to `_order`, its live facts and the screen. */
   private onRideEvent(e: RideEvent): void {
     switch (e.type) {
       case 'show':
         return this.emitIfOpen(e.state);
       case 'status':
         return this.emitStatus(e.status);
-      case 'waiting':
-        return this.add(HomeEvent.changeState({ state: HomeState.freeWait({ route: this.routeStream, seconds: e.seconds, order: this.shownOrder(), free: e.free, status: new SuccessStatus(), location: e.location, cost: e.cost }) }));
+      case 'waiting': {
+        const state = HomeState.freeWait({ route: this.routeStream, seconds: e.seconds, order: this.shownOrder(), free: e.free, status: new SuccessStatus(), location: e.location, cost: e.cost });
+        return this.add(HomeEvent.changeState({ state }));
+      }
       case 'routePlanned':
-        this.lastDistance = e.distance;
+        this.live.lastDistance = e.distance;
         return;
       case 'tariffsLoaded':
         return this.tariffsArrived();
+      case 'orderPlaced':
+        return this.startSearch(e.order, e.onTimeEnd);
+      case 'orderFound':
+        this.tracking.follow(e.order.status);
+        return this.resync(e.order);
       case 'preAccepted':
-        return this.set(this.preAccepted, e.value);
+        return this.live.setPreAccepted(e.value);
       case 'orderUpdated':
-        return this.orderUpdated(e.trip);
+        this.live.tripUpdated(e.trip, this._order, this.clientCancelling);
+        this._order = e.trip;
+        return this.run(this._getStateFromStatus(e.trip.status));
       case 'tripEnded':
         return this.tripEnded(e.trip);
       case 'carMoved':
         return this.routeController.next([e.point]);
-      case 'routeUpdated':
-        return this.routeUpdated(e.distance);
+      case 'routeUpdated': {
+        const points = this.live.routeUpdated(e.distance, this._currentOrderId);
+        // A sheet that opens now draws this route first, before the next position arrives.
+        const s = this.state;
+        if (points && s.type === 'driverWait') this.emitIfOpen(s.copyWith({ drivingRoute: points }));
+        return;
+      }
       case 'polled':
-        this.driver ??= e.order?.driver ?? null;
+        this.live.driver ??= e.order?.driver ?? null;
         return;
       case 'resynced':
         return this.resync(e.order);
@@ -592,23 +496,6 @@ export class HomeBloc extends Bloc<E, S> {
         this._order = e.order;
         return this.run(this._getStateFromStatus(OrderStatus.finished));
     }
-  }
-
-  /** A pushed trip: the driver-withdrew rule, the driver, the route of a new trip, then its status. */
-  private orderUpdated(trip: Order): void {
-    const prev = this._order;
-    const currentId = this._currentOrderId;
-    if (trip.status === OrderStatus.searching && !trip.driver && trip.id === currentId && prev && prev.status > OrderStatus.offered && !this.clientCancelling) {
-      SafeLogger.flowEvent(RideLog.driverWithdrew(trip.id, prev.status));
-      this.driver = null;
-      this.set(this.driverWithdrew, true);
-    }
-    if (trip.driver && (!this.driver || trip.driver.id !== this.driver.id)) this.driver = trip.driver;
-    if (trip.id !== currentId) this.lastDistance = null;
-    this._order = trip;
-    this.takeCachedRoute(trip.id);
-    if (trip.status > OrderStatus.searching) this.set(this.preAccepted, false);
-    this.run(this._getStateFromStatus(trip.status));
   }
 
   /** The current order finished (the ride end as received) or was cancelled by someone else. */
@@ -620,47 +507,18 @@ export class HomeBloc extends Bloc<E, S> {
     } else if (trip.status === OrderStatus.cancelled && this._inActiveOrderState && !this.clientCancelling) this.run(this._orderCancelledRemotely(trip));
   }
 
-  /** A driver position with its route; a route cut off on the way keeps the last good one on the map and in store. */
-  private routeUpdated(d: DistanceResult): void {
-    this.distanceController.next(d);
-    const points = decodeRoute(d.geometry);
-    if (points === null) return;
-    if (!this.lastDistance || d.geometry !== this.lastDistance.geometry) rememberDistance(this._currentOrderId, d);
-    this.lastDistance = d;
-    this.routeController.next(points);
-    // A sheet that opens now draws this route first, before the next position arrives.
-    const s = this.state;
-    if (s.type === 'driverWait') this.emitIfOpen(s.copyWith({ drivingRoute: points }));
-  }
-
   /** The server's active order: it becomes the order, its driver the driver, its context adopted, its status shown. */
   private resync(order: Order): void {
     this._order = order;
-    if (order.driver) this.driver = order.driver;
+    this.live.resynced(order);
     this._adoptOrderContext(order);
-    this.takeCachedRoute(order.id);
     this.run(this._getStateFromStatus(order.status));
-  }
-
-  /** The stored driver route of this trip, when nothing newer is known. */
-  private takeCachedRoute(tripId: number): void {
-    if (this.lastDistance) return;
-    const d = cachedDistanceFor(tripId);
-    if (!d) return;
-    const points = decodeRoute(d.geometry);
-    this.lastDistance = d;
-    this.distanceController.next(d);
-    if (points !== null) this.routeController.next(points);
   }
 
   // ---------------------------------------------------------------------------------------------- status
 
   private shownOrder(): Order {
-    return this.order.copyWith({ driver: this.driver });
-  }
-
-  private minutesOf(): Observable<number> {
-    return this.distanceController.pipe(map((d) => (d.duration <= 0 ? 0 : Math.max(1, Math.ceil(d.duration / 60)))));
+    return this.live.shown(this.order);
   }
 
   /** Moves the screen to the state of an order status (the table in order_status.ts). */
@@ -668,7 +526,7 @@ export class HomeBloc extends Bloc<E, S> {
     if (this.isClosed) return;
     this.address.location = this.order.to.location;
     // The active-order watch was (re)started by the tracking as it handed the status over.
-    if (status > OrderStatus.searching) this.set(this.driverWithdrew, false);
+    if (status > OrderStatus.searching) this.live.setWithdrew(false);
     const location = this.location;
     const show = (state: S): void => this.add(HomeEvent.changeState({ state }));
     switch (rideScreenOf(status)) {
@@ -679,15 +537,13 @@ export class HomeBloc extends Bloc<E, S> {
         return;
       }
       case 'driverWait':
-        show(
-          HomeState.driverWait({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location, drivingRoute: this.lastDistance ? routePoints(this.lastDistance.geometry) : null }),
-        );
+        show(HomeState.driverWait({ route: this.routeStream, minutes: this.live.minutes(), order: this.shownOrder(), status: new SuccessStatus(), location, drivingRoute: this.live.drivingRoute() }));
         return;
       case 'freeWait':
         this.startWaiting(location);
         return;
       case 'driving':
-        show(HomeState.driving({ route: this.routeStream, minutes: this.minutesOf(), order: this.shownOrder(), status: new SuccessStatus(), location }));
+        show(HomeState.driving({ route: this.routeStream, minutes: this.live.minutes(), order: this.shownOrder(), status: new SuccessStatus(), location }));
         return;
       case 'driveEnd':
         show(HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: Math.trunc(this.order.duration / 60), showRating: false, status: new SuccessStatus(), location }));
@@ -723,7 +579,7 @@ export class HomeBloc extends Bloc<E, S> {
   private async _orderCancelledRemotely(order: Order): Promise<void> {
     const gen = Session.generation;
     this._order = order;
-    this.driver = null;
+    this.live.driver = null;
     // The tracking ended the active-order watch as it handed the cancel over.
     if (this.tariffs.length === 0) {
       // Without the list the notice offers no repeat unless a tariff was chosen before.
@@ -732,10 +588,7 @@ export class HomeBloc extends Bloc<E, S> {
     }
     this._adoptOrderContext(order);
     const reason = order.cancelComment.trim();
-    const notice =
-      reason !== ''
-        ? new OrderCancelledNotice({ title: RideTexts.cancelledTitle, message: RideTexts.dispatcherMessage(reason), offerRepeat: false })
-        : new OrderCancelledNotice({ title: RideTexts.driverWithdrewTitle, message: RideTexts.driverWithdrewMessage, offerRepeat: this.selectedTariff !== null && this.fromAddress !== null });
+    const notice = OrderCancelledNotice.of(reason, this.selectedTariff !== null && this.fromAddress !== null);
     SafeLogger.flowEvent(RideLog.cancelledRemotely(order.id, reason, this.state.type));
     let position: PointEntity;
     if (this.fromAddress) position = this.fromAddress.point;
@@ -773,16 +626,12 @@ export class HomeBloc extends Bloc<E, S> {
     this.tracking.forget();
     const disconnected = this.webSocketService.disconnect().catch(() => undefined);
     this._order = null;
-    this.driver = null;
-    this.set(this.preAccepted, false);
-    this.set(this.driverWithdrew, false);
+    this.live.forget();
     this.orderCancelledNotice.next(null);
-    this.lastDistance = null;
     this.address.forget();
     this.prices.forget();
-    this.orders.paymentType = null;
+    this.orders.forget();
     this.setCancelling(false);
-    this.creatingOrder = false;
     if (!this.isClosed) this.emit(HomeState.loading({ status: new SuccessStatus() }));
     // A token already held (signed in again while the steps ran) starts the next passenger at once.
     if (AppSession.signedIn) this.signedIn();

@@ -1,16 +1,17 @@
 // The prices of the ride: the tariff list, the chosen tariff, the prices of the last calculation and the
-// order's description (the comment for the driver, the phone of the person the ride is for). It owns these
-// values; the holder hands in the addresses they are asked for, and what it shows goes out as ride events.
+// order's description (the comment for the driver, the phone of the person the ride is for), and the way from
+// the chosen addresses to the tariff stage. It owns these values and reads the addresses from the address
+// flow; what it shows goes out as ride events.
 
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
 import { Session } from '../../../app/domain/end_session';
-import type { AddressEntity } from '../../domain/entities/address/address';
+import { AddressEntity } from '../../domain/entities/address/address';
 import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
-import type { TripRoute } from './address_flow';
+import type { AddressFlow } from './address_flow';
 import type { RideRepository, TariffSource } from './ports';
 import { networkErrorText, stackOf } from './ride_errors';
 import type { RideEventSink } from './ride_events';
@@ -35,19 +36,22 @@ export class RidePrices {
   comment = '';
   number = '';
 
-  constructor(private readonly io: PriceInputs) {}
+  constructor(
+    private readonly io: PriceInputs,
+    private readonly address: AddressFlow,
+  ) {}
 
   private status(status: StatusEnum): void {
     this.io.send({ type: 'status', status });
   }
 
-  /** The prices of the trip per tariff; an empty list after a failure, whose text is shown. */
-  async generate(trip: TripRoute): Promise<OrderCalculation[]> {
+  /** The prices of the chosen addresses per tariff; an empty list after a failure, whose text is shown. */
+  async generate(): Promise<OrderCalculation[]> {
     this.status(new LoadingStatus());
-    const from = trip.from;
+    const { fromAddress: from, openDestination, toAddress } = this.address;
     try {
       if (!from) throw new Error('no pickup');
-      const list = await this.io.repository.getCalculations(from.point, trip.openDestination ? null : (trip.to?.point ?? null));
+      const list = await this.io.repository.getCalculations(from.point, openDestination ? null : (toAddress?.point ?? null));
       this.status(new SuccessStatus());
       return [...list];
     } catch (e) {
@@ -59,6 +63,10 @@ export class RidePrices {
       this.status(new FailedStatus(RideTexts.calculationFailed));
       return [];
     }
+  }
+
+  async recalculate(): Promise<void> {
+    this.calculations = await this.generate();
   }
 
   /** Asks for the tariff list (within `limitMs` when given); a failure keeps the list as it was. */
@@ -86,29 +94,49 @@ export class RidePrices {
     this.io.send({ type: 'tariffsLoaded' });
   }
 
-  /** Why the prices cannot open (no price, no route, no open-destination price); null when they can. */
-  refusal(openDestination: boolean): string | null {
-    const first = this.calculations[0];
-    if (!first || (!openDestination && !first.tripInfo)) return openDestination ? RideTexts.noOpenDestination : RideTexts.noRoute;
-    if (openDestination && !this.calculations.some((c) => c.openDestination && (c.cost ?? 0) > 0)) return RideTexts.noOpenDestination;
-    return null;
+  /** The first tariff of the list (not of the prices) is the chosen one as the tariff stage opens. */
+  chooseFirstTariff(): void {
+    this.selectedTariff = this.tariffs[0] ?? null;
   }
 
-  tariffsState(status: StatusEnum, trip: TripRoute, addressTo: AddressEntity): HomeState {
+  /** From the chosen addresses to the tariff stage: the pickup named, the prices, the first tariff, then the stage or why not. */
+  async open(): Promise<void> {
+    const address = this.address;
+    this.status(new LoadingStatus());
+    if (address.fromAddress?.address === RideTexts.addressResolving) await address.namePickup();
+    await this.recalculate();
+    if (this.tariffs.length === 0) await this.fetchTariffs(15_000);
+    // The first tariff of the list, not of the prices.
+    this.selectedTariff = this.tariffs[0] ?? null;
+    const first = this.calculations[0];
+    const open = address.openDestination;
+    if (!first || (!open && !first.tripInfo)) this.status(new FailedStatus(open ? RideTexts.noOpenDestination : RideTexts.noRoute));
+    else if (open && !this.calculations.some((c) => c.openDestination && (c.cost ?? 0) > 0)) this.status(new FailedStatus(RideTexts.noOpenDestination));
+    else this.io.send({ type: 'show', state: this.tariffsState(new SuccessStatus()) });
+  }
+
+  /** The tariff stage of the chosen addresses. */
+  tariffsState(status: StatusEnum): HomeState {
+    const { fromAddress, toAddress, openDestination, selectFirst, location } = this.address;
     const first = this.calculations[0];
     return HomeState.tariffs({
-      addressFrom: trip.from!,
-      addressTo,
-      openDestination: trip.openDestination,
-      selectFirst: trip.selectFirst,
+      addressFrom: fromAddress!,
+      addressTo: openDestination ? this.openDestinationStub() : toAddress!,
+      openDestination,
+      selectFirst,
       selectedTariff: this.selectedTariff,
       calculations: this.calculations,
-      route: trip.openDestination || !first?.tripInfo ? null : routePoints(first.tripInfo.geometry),
-      location: trip.location,
+      route: openDestination || !first?.tripInfo ? null : routePoints(first.tripInfo.geometry),
+      location,
       comment: this.comment,
       number: this.number,
       status,
     });
+  }
+
+  /** The destination of an order without one, at the pickup's point (only asked while a pickup is set). */
+  private openDestinationStub(): AddressEntity {
+    return new AddressEntity({ address: RideTexts.openDestinationName, location: RideTexts.openDestinationLocation, minutesOnTheWay: null, point: this.address.fromAddress!.point });
   }
 
   select(tariff: Tariff): void {
@@ -126,7 +154,8 @@ export class RidePrices {
   }
 
   /** The price of the chosen tariff when an order can be placed with it; else shows why not. */
-  orderable(openDestination: boolean): OrderCalculation | null {
+  orderable(): OrderCalculation | null {
+    const openDestination = this.address.openDestination;
     const tariff = this.selectedTariff;
     if (!tariff) {
       this.status(new FailedStatus(RideTexts.chooseTariff));

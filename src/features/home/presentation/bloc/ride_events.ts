@@ -9,7 +9,7 @@ import type { PointEntity } from '../../domain/entities/point/point_entity';
 import type { HomeState } from './state';
 
 export type RideEvent =
-  // What the address flow, the prices, the order steps and the clocks show.
+  // What the address flow, the prices, the order steps and the clocks hand over.
   /** A state emitted at once. */
   | { type: 'show'; state: HomeState }
   /** The state on screen with another request status. */
@@ -20,6 +20,10 @@ export type RideEvent =
   | { type: 'routePlanned'; distance: DistanceResult }
   /** The tariff list answered at start (a restored order's tariff and waiting terms are derived again). */
   | { type: 'tariffsLoaded' }
+  /** A new order: the search for a car starts. */
+  | { type: 'orderPlaced'; order: Order; onTimeEnd: (() => void) | null }
+  /** A create without reply placed this order, already beyond the search: it is followed as the server reports it. */
+  | { type: 'orderFound'; order: Order }
   // What the tracking learns from the socket and the server.
   | { type: 'preAccepted'; value: boolean }
   /** "tripUpdated": the trip as pushed, whatever its id. */
