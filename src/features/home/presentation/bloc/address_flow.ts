@@ -10,7 +10,7 @@ import { TextEditingController } from '../../../../core/utils/formatters/text_ed
 import { messageOf } from '../../../../core/utils/http/server_message';
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
 import { Session } from '../../../app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
@@ -147,7 +147,7 @@ export class AddressFlow {
     this.io.send({ type: 'show', state });
   }
 
-  private status(status: FailedStatus | LoadingStatus): void {
+  private status(status: StatusEnum): void {
     this.io.send({ type: 'status', status });
   }
 
@@ -299,6 +299,17 @@ export class AddressFlow {
   }
 
   // ---------------------------------------------------------------------------------------------- chosen address
+
+  /** A search suggestion picked: reported when it is a building or a branch; the address it becomes. */
+  suggestionChosen(firstPoint: boolean, point: YandexAddressEntity): AddressEntity {
+    if (point.type === 'building' || point.type === 'branch') {
+      void this.io.repository.trackAddressChoice(point.line1, firstPoint ? 'pickup' : 'dropoff', point.point).catch(() => undefined);
+    }
+    SafeLogger.flowEvent(`[_selectYandexAddress] type=${point.type} line1=${point.line1} firstPoint=${String(firstPoint)}`);
+    this.status(new LoadingStatus());
+    this.status(new SuccessStatus());
+    return new AddressEntity({ address: point.line1, location: point.line2, minutesOnTheWay: null, point: point.point });
+  }
 
   /** A chosen pickup or destination; with both known, their route leads to the destination's confirmation. */
   async selectAddress(firstPoint: boolean, point: AddressEntity | null): Promise<void> {

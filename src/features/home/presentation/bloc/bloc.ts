@@ -3,22 +3,23 @@
 //
 // Events start their handlers at once and handlers interleave at every await (see Bloc). Guards that keep
 // them apart: `pinRequestSeq` (map pin), the search's own count (address search), `socketInit` (one socket
-// start), `creatingOrder` (one create at a time), `clientCancelling` (the passenger's own cancel), and the
-// session generation (everything started for the previous passenger stops at sign-out).
+// start), `creatingOrder` of the order steps (one create at a time), `clientCancelling` (the passenger's own
+// cancel), and the session generation (everything started for the previous passenger stops at sign-out).
 //
 // The handlers are the doors; the work sits in parts the holder owns, each with its own state: the address
-// flow (address_flow.ts), the prices (prices.ts), the order's requests (order_steps.ts), the transport and
-// resync (ride_tracking.ts) and the clocks (waiting_clock.ts). A part reads only what the holder publishes
-// (ride_view.ts: the state on screen, the order, the passenger's own cancel) and hands what it learns over
-// as ride events (ride_events.ts) to the one reducer, `onRideEvent`; an order's status reaches the screen
-// through `_getStateFromStatus` and `HomeEvent.changeState`.
+// flow (address_flow.ts), the prices (prices.ts), the order steps (order_steps.ts), the trip's live facts
+// (live_ride.ts), the transport and resync (ride_tracking.ts) and the clocks (waiting_clock.ts). No part
+// reads the holder: it reads what the holder publishes (ride_view.ts: the state on screen, the order, the
+// passenger's own cancel) and hands what it learns over as ride events (ride_events.ts) to the one reducer,
+// `onRideEvent`, which applies them to `_order`, the live facts and the screen; an order's status reaches
+// the screen through `_getStateFromStatus` and `HomeEvent.changeState`.
 
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { AppSession } from '../../../../core/session/session';
 import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
+import { FailedStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
 import { Session } from '../../../app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
@@ -46,7 +47,7 @@ import { RideTracking } from './ride_tracking';
 import { RideViewStore, aliveIn } from './ride_view';
 import { HomeState } from './state';
 import { RideLog, RideTexts } from './texts';
-import { WaitingClock, waitingTermsOf } from './waiting_clock';
+import { WaitingClock, waitingTermsOf, type WaitingPhase } from './waiting_clock';
 
 export { OrderCancelledNotice } from './order_cancelled_notice';
 
@@ -55,7 +56,6 @@ export const POINT_ON_MAP = RideTexts.pointOnMap;
 export const ADDRESS_UNKNOWN = RideTexts.addressUnknown;
 export const OPEN_DESTINATION_NAME = RideTexts.openDestinationName;
 export const OPEN_DESTINATION_LOCATION = RideTexts.openDestinationLocation;
-
 export { HomeTimings } from './ride_timers';
 
 type S = HomeState;
@@ -278,51 +278,28 @@ export class HomeBloc extends Bloc<E, S> {
     this._initSocket().catch(() => undefined);
   }
 
-  private _resolveStartAddress(p: PointEntity): Promise<void> {
-    return this.address.resolveStart(p);
-  }
-
-  private _loadTariffsQuietly(): Promise<void> {
-    return this.prices.loadQuietly();
-  }
-
-  private _loadRecentQuietly(): Promise<void> {
-    return this.address.loadRecent();
-  }
-
-  private _restoreActiveOrderQuietly(): Promise<void> {
-    return this.tracking.restore();
-  }
+  // The quiet loaders, each in the part whose values it fills.
+  private _resolveStartAddress(p: PointEntity): Promise<void> { return this.address.resolveStart(p); }
+  private _loadTariffsQuietly(): Promise<void> { return this.prices.loadQuietly(); }
+  private _loadRecentQuietly(): Promise<void> { return this.address.loadRecent(); }
+  private _restoreActiveOrderQuietly(): Promise<void> { return this.tracking.restore(); }
 
   // ---------------------------------------------------------------------------------------------- addresses
 
-  private _search(text: string): void {
-    this.address.search(text);
-  }
+  // Doors whose work sits wholly in the address flow.
+  private _search(text: string): void { this.address.search(text); }
+  private _selectAddress(firstPoint: boolean, point: AddressEntity | null): Promise<void> { return this.address.selectAddress(firstPoint, point); }
+  private _selectPointFromMap(c: PointEntity): Promise<void> { return this.address.selectPointFromMap(c); }
+  private _goToSelectAddress(firstPoint: boolean): Promise<void> { return this.address.goToSelectAddress(firstPoint); }
 
   private async _selectYandexAddress(firstPoint: boolean, point: YandexAddressEntity): Promise<void> {
-    if (point.type === 'building' || point.type === 'branch') {
-      void this.homeRepository.trackAddressChoice(point.line1, firstPoint ? 'pickup' : 'dropoff', point.point).catch(() => undefined);
-    }
-    SafeLogger.flowEvent(`[_selectYandexAddress] type=${point.type} line1=${point.line1} firstPoint=${String(firstPoint)}`);
     try {
-      const loading = statusCopy(this.state, new LoadingStatus());
-      this.emit(loading);
-      this.emit(statusCopy(loading, new SuccessStatus()));
-      this.add(HomeEvent.selectAddress({ firstPoint, point: new AddressEntity({ address: point.line1, location: point.line2, minutesOnTheWay: null, point: point.point }) }));
+      this.add(HomeEvent.selectAddress({ firstPoint, point: this.address.suggestionChosen(firstPoint, point) }));
     } catch (e) {
       SafeLogger.error(`[_selectYandexAddress] failed: ${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
       this.emitStatus(new FailedStatus(RideTexts.addressCoordinatesFailed));
     }
     await Promise.resolve();
-  }
-
-  private _selectAddress(firstPoint: boolean, point: AddressEntity | null): Promise<void> {
-    return this.address.selectAddress(firstPoint, point);
-  }
-
-  private _selectPointFromMap(c: PointEntity): Promise<void> {
-    return this.address.selectPointFromMap(c);
   }
 
   confirmPickup(): void {
@@ -332,10 +309,6 @@ export class HomeBloc extends Bloc<E, S> {
   async pickupFromMyLocation(): Promise<void> {
     const here = await this.address.pickupHere();
     if (here) this.add(HomeEvent.selectAddress({ firstPoint: true, point: here }));
-  }
-
-  private _goToSelectAddress(firstPoint: boolean): Promise<void> {
-    return this.address.goToSelectAddress(firstPoint);
   }
 
   private _orderWithoutDestination(): void {
@@ -360,41 +333,17 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- prices
 
-  private _goToSelectTariff(): Promise<void> {
-    return this.prices.open();
-  }
-
-  private _generateCalculations(): Promise<OrderCalculation[]> {
-    return this.prices.generate();
-  }
-
-  private _selectTariff(tariff: Tariff): void {
-    this.prices.select(tariff);
-  }
-
-  private _setOrderDescription(comment: string | null, other: string | null): void {
-    this.prices.describe(comment, other);
-  }
+  // Doors whose work sits wholly in the prices.
+  private _goToSelectTariff(): Promise<void> { return this.prices.open(); }
+  private _generateCalculations(): Promise<OrderCalculation[]> { return this.prices.generate(); }
+  private _selectTariff(tariff: Tariff): void { this.prices.select(tariff); }
+  private _setOrderDescription(comment: string | null, other: string | null): void { this.prices.describe(comment, other); }
 
   // ---------------------------------------------------------------------------------------------- orders
 
-  private _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> {
-    return this.orders.create(type, onTimeEnd);
-  }
-
-  /** The search for a car of a newly placed order. */
-  private startSearch(order: Order, onTimeEnd: (() => void) | null): void {
-    this._order = order;
-    this.live.searchStarted();
-    const seconds = new Subject<number>();
-    this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this.location }));
-    this.clock.searchTicker(seconds, onTimeEnd);
-    this.tracking.startSearchPoll();
-  }
-
-  private _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> {
-    return this.orders.preorder(type, scheduledAt, onDone, onError);
-  }
+  // Doors whose work sits wholly in the order steps.
+  private _createOrder(type: PaymentType, onTimeEnd: (() => void) | null): Promise<void> { return this.orders.create(type, onTimeEnd); }
+  private _createPreorder(type: PaymentType, scheduledAt: Date, onDone: (text: string) => void, onError: (text: string) => void): Promise<void> { return this.orders.preorder(type, scheduledAt, onDone, onError); }
 
   /** True when the order ended (cancelled, or 406/409); false after any other failure. */
   private async _cancelOrder(reason: string | null): Promise<boolean> {
@@ -440,45 +389,29 @@ export class HomeBloc extends Bloc<E, S> {
 
   // ---------------------------------------------------------------------------------------------- tracking
 
-  private _initSocket(): Promise<void> {
-    return this.tracking.initSocket();
-  }
-
-  private _reinitSockets(): Promise<void> {
-    return this.tracking.reinit();
-  }
+  // Doors whose work sits wholly in the tracking.
+  private _initSocket(): Promise<void> { return this.tracking.initSocket(); }
+  private _reinitSockets(): Promise<void> { return this.tracking.reinit(); }
 
   /** The one reducer: every ride event a part hands over is applied here, to `_order`, its live facts and the screen. */
   private onRideEvent(e: RideEvent): void {
     switch (e.type) {
-      case 'show':
-        return this.emitIfOpen(e.state);
-      case 'status':
-        return this.emitStatus(e.status);
-      case 'waiting': {
-        const state = HomeState.freeWait({ route: this.routeStream, seconds: e.seconds, order: this.shownOrder(), free: e.free, status: new SuccessStatus(), location: e.location, cost: e.cost });
-        return this.add(HomeEvent.changeState({ state }));
-      }
-      case 'routePlanned':
-        this.live.lastDistance = e.distance;
-        return;
-      case 'tariffsLoaded':
-        return this.tariffsArrived();
-      case 'orderPlaced':
-        return this.startSearch(e.order, e.onTimeEnd);
+      case 'show': return this.emitIfOpen(e.state);
+      case 'status': return this.emitStatus(e.status);
+      case 'paidWaiting': return this.showWaiting({ seconds: e.seconds, free: false, cost: e.cost }, e.location);
+      case 'routePlanned': return this.live.routePlanned(e.distance);
+      case 'tariffsLoaded': return this.tariffsArrived();
+      case 'orderPlaced': return this.startSearch(e.order, e.onTimeEnd);
       case 'orderFound':
         this.tracking.follow(e.order.status);
         return this.resync(e.order);
-      case 'preAccepted':
-        return this.live.setPreAccepted(e.value);
+      case 'preAccepted': return this.live.setPreAccepted(e.value);
       case 'orderUpdated':
         this.live.tripUpdated(e.trip, this._order, this.clientCancelling);
         this._order = e.trip;
         return this.run(this._getStateFromStatus(e.trip.status));
-      case 'tripEnded':
-        return this.tripEnded(e.trip);
-      case 'carMoved':
-        return this.routeController.next([e.point]);
+      case 'tripEnded': return this.tripEnded(e.trip);
+      case 'carMoved': return this.live.carAt(e.point);
       case 'routeUpdated': {
         const points = this.live.routeUpdated(e.distance, this._currentOrderId);
         // A sheet that opens now draws this route first, before the next position arrives.
@@ -486,16 +419,23 @@ export class HomeBloc extends Bloc<E, S> {
         if (points && s.type === 'driverWait') this.emitIfOpen(s.copyWith({ drivingRoute: points }));
         return;
       }
-      case 'polled':
-        this.live.driver ??= e.order?.driver ?? null;
-        return;
-      case 'resynced':
-        return this.resync(e.order);
+      case 'polled': return this.live.polled(e.order);
+      case 'resynced': return this.resync(e.order);
       case 'vanished':
         if (e.order.status !== OrderStatus.finished) return this.run(this._orderCancelledRemotely(e.order));
         this._order = e.order;
         return this.run(this._getStateFromStatus(OrderStatus.finished));
     }
+  }
+
+  /** The search for a car of a newly placed order. */
+  private startSearch(order: Order, onTimeEnd: (() => void) | null): void {
+    this._order = order;
+    this.live.searchStarted();
+    const seconds = new Subject<number>();
+    this.emit(HomeState.wait({ addressFrom: this.fromAddress ?? order.from, order, seconds, status: new SuccessStatus(), location: this.location }));
+    this.clock.searchTicker(seconds, onTimeEnd);
+    this.tracking.startSearchPoll();
   }
 
   /** The current order finished (the ride end as received) or was cancelled by someone else. */
@@ -512,6 +452,7 @@ export class HomeBloc extends Bloc<E, S> {
     this._order = order;
     this.live.resynced(order);
     this._adoptOrderContext(order);
+    this.live.takeCachedRoute(order.id);
     this.run(this._getStateFromStatus(order.status));
   }
 
@@ -559,7 +500,12 @@ export class HomeBloc extends Bloc<E, S> {
   /** The driver waits: terms from the order's tariff, counted from its boarding time. */
   private startWaiting(location: string): void {
     const order = this.order;
-    this.clock.startWaiting(waitingTermsOf(this.tariffs, order.tariffId), order.onboardingAt ?? new Date(), location);
+    this.showWaiting(this.clock.startWaiting(waitingTermsOf(this.tariffs, order.tariffId), order.onboardingAt ?? new Date(), location), location);
+  }
+
+  private showWaiting(phase: WaitingPhase, location: string): void {
+    const state = HomeState.freeWait({ route: this.routeStream, seconds: phase.seconds, order: this.shownOrder(), free: phase.free, status: new SuccessStatus(), location, cost: phase.cost });
+    this.add(HomeEvent.changeState({ state }));
   }
 
   /** The tariff list answered: a restored order's tariff and its waiting terms are derived again. */
@@ -569,17 +515,14 @@ export class HomeBloc extends Bloc<E, S> {
     this.prices.adoptTariff(order);
     const s = this.state;
     if (s.type !== 'freeWait') return;
-    const terms = waitingTermsOf(this.tariffs, order.tariffId);
-    const used = this.clock.terms;
-    if (used && used.freeMinutes === terms.freeMinutes && used.rate === terms.rate) return;
-    this.clock.stopWaiting();
-    this.startWaiting(s.location);
+    const phase = this.clock.retune(waitingTermsOf(this.tariffs, order.tariffId), order.onboardingAt ?? new Date(), s.location);
+    if (phase) this.showWaiting(phase, s.location);
   }
 
   private async _orderCancelledRemotely(order: Order): Promise<void> {
     const gen = Session.generation;
     this._order = order;
-    this.live.driver = null;
+    this.live.dropDriver();
     // The tracking ended the active-order watch as it handed the cancel over.
     if (this.tariffs.length === 0) {
       // Without the list the notice offers no repeat unless a tariff was chosen before.
@@ -590,15 +533,7 @@ export class HomeBloc extends Bloc<E, S> {
     const reason = order.cancelComment.trim();
     const notice = OrderCancelledNotice.of(reason, this.selectedTariff !== null && this.fromAddress !== null);
     SafeLogger.flowEvent(RideLog.cancelledRemotely(order.id, reason, this.state.type));
-    let position: PointEntity;
-    if (this.fromAddress) position = this.fromAddress.point;
-    else {
-      try {
-        position = await this.mapRepository.getQuickLocation();
-      } catch {
-        position = order.from.point;
-      }
-    }
+    const position = this.fromAddress?.point ?? (await this.mapRepository.getQuickLocation().catch(() => order.from.point));
     if (!this.alive(gen)) return;
     this.address.fillFields();
     this.add(HomeEvent.changeState({ state: this.address.initState(position) }));

@@ -67,16 +67,35 @@ export class LiveRide {
     if (trip.status > OrderStatus.searching) this.setPreAccepted(false);
   }
 
-  /** The server's active order: a driver it names becomes the driver; its stored route when none is known. */
+  /** The server's active order: a driver it names becomes the driver. */
   resynced(order: Order): void {
     if (order.driver) this.driver = order.driver;
-    this.takeCachedRoute(order.id);
+  }
+
+  /** The route of the chosen address pair. */
+  routePlanned(d: DistanceResult): void {
+    this.lastDistance = d;
+  }
+
+  /** The search poll's answer: its driver, where none is known. */
+  polled(order: Order | null): void {
+    this.driver ??= order?.driver ?? null;
+  }
+
+  /** The order was cancelled by someone else: no driver any more. */
+  dropDriver(): void {
+    this.driver = null;
   }
 
   /** A new search: the previous ride's driver and pre-accept must not show. */
   searchStarted(): void {
     this.driver = null;
     this.setPreAccepted(false);
+  }
+
+  /** A driver position without a route: the car's point alone. */
+  carAt(point: PointEntity): void {
+    this.routeController.next([point]);
   }
 
   /** A driver position with its route, for trip `tripId`; its points, or null for a route cut off on the way (the last good one stays). */
@@ -91,7 +110,7 @@ export class LiveRide {
   }
 
   /** The stored driver route of this trip, when nothing newer is known. */
-  private takeCachedRoute(tripId: number): void {
+  takeCachedRoute(tripId: number): void {
     if (this.lastDistance) return;
     const d = cachedDistanceFor(tripId);
     if (!d) return;

@@ -14,8 +14,8 @@ export type RideEvent =
   | { type: 'show'; state: HomeState }
   /** The state on screen with another request status. */
   | { type: 'status'; status: StatusEnum }
-  /** A phase of the driver's waiting: free seconds counting down, or paid ones counting up. */
-  | { type: 'waiting'; seconds: Observable<number>; free: boolean; cost: number; location: string }
+  /** The free waiting time is over: paid seconds count up, at `cost` a minute. */
+  | { type: 'paidWaiting'; seconds: Observable<number>; cost: number; location: string }
   /** The route of the chosen address pair. */
   | { type: 'routePlanned'; distance: DistanceResult }
   /** The tariff list answered at start (a restored order's tariff and waiting terms are derived again). */

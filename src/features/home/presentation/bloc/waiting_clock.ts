@@ -2,7 +2,7 @@
 // the driver waits, the free countdown and then the paid count-up. Each ticker stops by its own rule; the
 // waiting one also stops when its terms are derived again (the tariff list answered late).
 
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { Session } from '../../../app/domain/end_session';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { RideEventSink } from './ride_events';
@@ -22,11 +22,14 @@ export function waitingTermsOf(tariffs: readonly Tariff[], tariffId: number): Wa
 
 export type ClockTimings = { searchTicker: number; noCarAfterTicks: number };
 
+/** A phase of the driver's waiting: free seconds counting down, or paid ones counting up, at `cost` a minute. */
+export type WaitingPhase = { seconds: Observable<number>; free: boolean; cost: number };
+
 export type ClockInputs = {
   readonly timers: RideTimers;
   readonly timings: ClockTimings;
   readonly view: RideViewSource;
-  /** Where each waiting phase goes (the holder shows it through the change-state event). */
+  /** Where the paid phase after a countdown goes. */
   readonly send: RideEventSink;
 };
 
@@ -60,8 +63,11 @@ export class WaitingClock {
     }, timings.searchTicker);
   }
 
-  /** The driver waits since `boarding`: the free countdown, then the paid count-up, each shown with `location`. */
-  startWaiting(terms: WaitingTerms, boarding: Date, location: string): void {
+  /**
+   * The driver waits since `boarding`: the free countdown, then the paid count-up. Gives the phase to show
+   * now; the paid phase that follows a countdown is handed over as a ride event, to be shown with `location`.
+   */
+  startWaiting(terms: WaitingTerms, boarding: Date, location: string): WaitingPhase {
     this.terms = terms;
     const { view, timers, timings, send } = this.io;
     // A boarding time ahead of the device clock counts as not yet waited.
@@ -88,22 +94,30 @@ export class WaitingClock {
     };
     const free = elapsed <= freeSeconds;
     const seconds = new Subject<number>();
-    send({ type: 'waiting', seconds, free, cost: terms.rate, location });
     if (!free) {
       count(seconds, elapsed - freeSeconds, 1);
-      return;
+      return { seconds, free, cost: terms.rate };
     }
     count(seconds, freeSeconds - elapsed, -1, () => {
       const s = view.value.state;
       if (s.type !== 'freeWait' || !s.free) return;
       const paid = new Subject<number>();
-      send({ type: 'waiting', seconds: paid, free: false, cost: terms.rate, location });
+      send({ type: 'paidWaiting', seconds: paid, cost: terms.rate, location });
       const again = elapsedNow();
       count(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0, 1);
     });
+    return { seconds, free, cost: terms.rate };
   }
 
-  /** Ends the latest waiting ticker, before its terms are derived again. */
+  /** The terms derived again (the tariff list answered late): the waiting count starts afresh when they changed (its phase), else null. */
+  retune(terms: WaitingTerms, boarding: Date, location: string): WaitingPhase | null {
+    const used = this.terms;
+    if (used && used.freeMinutes === terms.freeMinutes && used.rate === terms.rate) return null;
+    this.stopWaiting();
+    return this.startWaiting(terms, boarding, location);
+  }
+
+  /** Ends the latest waiting ticker. */
   stopWaiting(): void {
     this.waitingTicker?.stop();
     this.waitingTicker = null;
