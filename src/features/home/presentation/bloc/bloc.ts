@@ -425,6 +425,9 @@ export class HomeBloc extends Bloc<E, S> {
         if (e.order.status !== OrderStatus.finished) return this.run(this._orderCancelledRemotely(e.order));
         this._order = e.order;
         return this.run(this._getStateFromStatus(OrderStatus.finished));
+      default:
+        // A new ride event is a compile error until it is applied here.
+        return e satisfies never;
     }
   }
 
