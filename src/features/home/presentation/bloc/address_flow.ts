@@ -1,9 +1,8 @@
 // The address flow of the ride: the pickup and the destination with their fields, the start point, the
-// debounced address search, the chosen address and its route, the map pin that names the point under it,
-// the reverse-geocode cache they share, and the way back to address entry. It owns these values (the prices
-// and the order steps read them) and is handed the order whose context it adopts; what it shows goes out as
-// ride events.
-// Each pin stop gets the next number; only the latest one applies its answers.
+// debounced address search, the chosen address and its route, the map pin that names the point under it
+// (each pin stop gets the next number; only the latest one applies its answers), the reverse-geocode cache
+// they share, and the way back to address entry. It owns these values (the prices and the order steps read
+// them) and is handed the order whose context it adopts; what it shows goes out as ride events.
 
 import { BehaviorSubject, Subject, debounceTime, type Subscription } from 'rxjs';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
@@ -23,7 +22,7 @@ import { reportRideFailure } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import { TimeoutError, type RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
-import { HomeState } from './state';
+import { HomeState, type HomeStateInit } from './state';
 import { RideLog, RideTexts } from './texts';
 
 /** Great-circle distance in metres. */
@@ -162,7 +161,7 @@ export class AddressFlow {
   }
 
   /** Address entry at `initPosition`, with everything chosen so far. */
-  initState(initPosition: PointEntity, openedInitial = true): HomeState {
+  initState(initPosition: PointEntity, openedInitial = true): HomeStateInit {
     return HomeState.init({
       addressFrom: this.fromController,
       initPosition,
@@ -198,20 +197,7 @@ export class AddressFlow {
     this.location = '';
     this.fromController.text = this.fromAddress.address;
     this.toController.text = this.toAddress?.address ?? '';
-    return HomeState.init({
-      addressFrom: this.fromController,
-      initPosition: p,
-      initialAddress: null,
-      addressTo: this.toController,
-      selectFirst: this.selectFirst,
-      openedInitial: true,
-      recentAddresses: this.recentAddresses,
-      searchedAddresses: [],
-      location: this.location,
-      minutes: this.pickupMinutes,
-      status: new SuccessStatus(),
-      openedFull: false,
-    });
+    return this.initState(p).copyWith({ initialAddress: null });
   }
 
   /** Names the start point, unless the passenger chose another pickup meanwhile. */
@@ -460,6 +446,12 @@ export class AddressFlow {
       this.toAddress = order.to;
       this.toController.text = order.to.address;
     }
+  }
+
+  /** A ride state shows the trip's destination line (empty for a trip read from the server); it becomes the location line. */
+  followTrip(order: Order): string {
+    this.location = order.to.location;
+    return this.location;
   }
 
   /** The addresses of the order context are forgotten (after a rating). */

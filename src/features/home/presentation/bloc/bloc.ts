@@ -468,10 +468,9 @@ export class HomeBloc extends Bloc<E, S> {
   /** Moves the screen to the state of an order status (the table in order_status.ts). */
   private async _getStateFromStatus(status: number): Promise<void> {
     if (this.isClosed) return;
-    this.address.location = this.order.to.location;
+    const location = this.address.followTrip(this.order);
     // The active-order watch was (re)started by the tracking as it handed the status over.
     if (status > OrderStatus.searching) this.live.setWithdrew(false);
-    const location = this.location;
     const show = (state: S): void => this.add(HomeEvent.changeState({ state }));
     switch (rideScreenOf(status)) {
       case 'wait': {
