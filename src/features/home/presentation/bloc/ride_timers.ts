@@ -1,5 +1,18 @@
-// Timers of the ride machine. Each one is a close step of its holder while it runs, so closing the holder
-// ends them all; a timer that ends by itself drops its close step again.
+// Timers of the ride machine and their lengths. Each timer is a close step of its holder while it runs, so
+// closing the holder ends them all; a timer that ends by itself drops its close step again.
+
+/** Timers of the ride flow, in milliseconds (headless tests against the stand-in shorten them). */
+export const HomeTimings: Record<'searchDebounce' | 'searchLocationMaxAgeS' | 'typingGuard' | 'watchEvery' | 'searchPollEvery' | 'searchTicker' | 'noCarAfterTicks' | 'reverseRetryAfter' | 'reverseCacheSize', number> = {
+  searchDebounce: 350,
+  searchLocationMaxAgeS: 29,
+  typingGuard: 5000,
+  watchEvery: 20_000,
+  searchPollEvery: 10_000,
+  searchTicker: 1000,
+  noCarAfterTicks: 300,
+  reverseRetryAfter: 6000,
+  reverseCacheSize: 64,
+};
 
 export type CloseStep = (step: () => void) => () => void;
 

@@ -2,10 +2,12 @@
 // the driver waits, the free countdown and then the paid count-up. Each ticker stops by its own rule; the
 // waiting one also stops when its terms are derived again (the tariff list answered late).
 
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { Session } from '../../../app/domain/end_session';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
+import type { RideEventSink } from './ride_events';
 import type { RideTimers, Ticker } from './ride_timers';
-import type { HomeState, HomeStateType } from './state';
+import { aliveIn, type RideViewSource } from './ride_view';
 
 export const DEFAULT_FREE_WAITING_MINUTES = 5;
 export const DEFAULT_WAITING_RATE = 5;
@@ -20,64 +22,64 @@ export function waitingTermsOf(tariffs: readonly Tariff[], tariffId: number): Wa
 
 export type ClockTimings = { searchTicker: number; noCarAfterTicks: number };
 
-export type ClockHost = {
+/** A phase of the driver's waiting: free seconds counting down, or paid ones counting up, at `cost` a minute. */
+export type WaitingPhase = { seconds: Observable<number>; free: boolean; cost: number };
+
+export type ClockInputs = {
   readonly timers: RideTimers;
   readonly timings: ClockTimings;
-  /** The current state's case. */
-  stateType(): HomeStateType;
-  state(): HomeState;
-  /** Work started under this session may go on (the holder is open and the passenger the same). */
-  alive(session: number): boolean;
-  session(): number;
-  /** Shows a new ride state (through the change-state event). */
-  show(state: HomeState): void;
+  readonly view: RideViewSource;
+  /** Where the paid phase after a countdown goes. */
+  readonly send: RideEventSink;
 };
-
-export type WaitStateOf = (seconds: Subject<number>, free: boolean, rate: number) => HomeState;
 
 export class WaitingClock {
   private waitingTicker: Ticker | null = null;
   /** The terms the latest waiting clock counts with. */
   terms: WaitingTerms | null = null;
 
-  constructor(private readonly host: ClockHost) {}
+  constructor(private readonly io: ClockInputs) {}
 
   /**
    * Counts 1, 2, 3 … into `seconds` while a search state is shown; with `onTimeEnd`, calls it once at the
    * no-car tick and stops there.
    */
   searchTicker(seconds: Subject<number>, onTimeEnd?: (() => void) | null): void {
-    const gen = this.host.session();
+    const { view, timers, timings } = this.io;
+    const gen = Session.generation;
     let counter = 0;
-    this.host.timers.every((t) => {
-      if (!this.host.alive(gen) || this.host.stateType() !== 'wait') {
+    timers.every((t) => {
+      if (!aliveIn(view.value, gen) || view.value.state.type !== 'wait') {
         t.stop();
         seconds.complete();
         return;
       }
       counter += 1;
       seconds.next(counter);
-      if (onTimeEnd !== undefined && counter >= this.host.timings.noCarAfterTicks) {
+      if (onTimeEnd !== undefined && counter >= timings.noCarAfterTicks) {
         t.stop();
         onTimeEnd?.();
       }
-    }, this.host.timings.searchTicker);
+    }, timings.searchTicker);
   }
 
-  /** The driver waits since `boarding`: the free countdown, then the paid count-up. */
-  startWaiting(terms: WaitingTerms, boarding: Date, stateOf: WaitStateOf): void {
+  /**
+   * The driver waits since `boarding`: the free countdown, then the paid count-up. Gives the phase to show
+   * now; the paid phase that follows a countdown is handed over as a ride event, to be shown with `location`.
+   */
+  startWaiting(terms: WaitingTerms, boarding: Date, location: string): WaitingPhase {
     this.terms = terms;
-    const { timers, timings } = this.host;
+    const { view, timers, timings, send } = this.io;
     // A boarding time ahead of the device clock counts as not yet waited.
     const elapsedNow = (): number => Math.max(0, Math.trunc((Date.now() - boarding.getTime()) / 1000));
     const freeSeconds = terms.freeMinutes * 60;
     const elapsed = elapsedNow();
-    const gen = this.host.session();
+    const gen = Session.generation;
     /** Pushes the counter once a second, then moves it by `step`, until the waiting state is left; then `ended`. */
     const count = (seconds: Subject<number>, start: number, step: 1 | -1, ended?: () => void): void => {
       let counter = start;
       this.waitingTicker = timers.every((t) => {
-        if (!this.host.alive(gen) || this.host.stateType() !== 'freeWait') {
+        if (!aliveIn(view.value, gen) || view.value.state.type !== 'freeWait') {
           t.stop();
           seconds.complete();
           return;
@@ -92,22 +94,30 @@ export class WaitingClock {
     };
     const free = elapsed <= freeSeconds;
     const seconds = new Subject<number>();
-    this.host.show(stateOf(seconds, free, terms.rate));
     if (!free) {
       count(seconds, elapsed - freeSeconds, 1);
-      return;
+      return { seconds, free, cost: terms.rate };
     }
     count(seconds, freeSeconds - elapsed, -1, () => {
-      const s = this.host.state();
+      const s = view.value.state;
       if (s.type !== 'freeWait' || !s.free) return;
       const paid = new Subject<number>();
-      this.host.show(stateOf(paid, false, terms.rate));
+      send({ type: 'paidWaiting', seconds: paid, cost: terms.rate, location });
       const again = elapsedNow();
       count(paid, again > 0 ? Math.max(0, again - freeSeconds) : 0, 1);
     });
+    return { seconds, free, cost: terms.rate };
   }
 
-  /** Ends the latest waiting ticker, before its terms are derived again. */
+  /** The terms derived again (the tariff list answered late): the waiting count starts afresh when they changed (its phase), else null. */
+  retune(terms: WaitingTerms, boarding: Date, location: string): WaitingPhase | null {
+    const used = this.terms;
+    if (used && used.freeMinutes === terms.freeMinutes && used.rate === terms.rate) return null;
+    this.stopWaiting();
+    return this.startWaiting(terms, boarding, location);
+  }
+
+  /** Ends the latest waiting ticker. */
   stopWaiting(): void {
     this.waitingTicker?.stop();
     this.waitingTicker = null;
