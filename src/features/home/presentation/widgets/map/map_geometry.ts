@@ -36,6 +36,10 @@ export function bearing(from: LatLng, to: LatLng): number {
   return ((t * 180) / Math.PI + 360) % 360;
 }
 
+export function samePoint(a: LatLng | null, b: LatLng | null): boolean {
+  return a !== null && b !== null && a.lat === b.lat && a.lng === b.lng;
+}
+
 /** Whether two positions differ by more than 1e-6 degree on either axis. */
 export function moved(a: LatLng, b: LatLng): boolean {
   return Math.abs(a.lat - b.lat) > 1e-6 || Math.abs(a.lng - b.lng) > 1e-6;

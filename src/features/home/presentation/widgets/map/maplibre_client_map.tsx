@@ -2,6 +2,7 @@
 // the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { config } from '../../../../../core/config';
+import { usePageRoute } from '../../../../../core/router/page_context';
 import { MapTheme } from '../../../../../core/utils/map_theme';
 import { platform } from '../../../../../platform';
 import { HomeTexts } from '../texts/home_texts';
@@ -33,6 +34,8 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   const dataRef = useRef(data);
   dataRef.current = data;
   const [engine, setEngine] = useState<HomeMapEngine | null>(null);
+  // A page pushed over the home screen covers the map: it draws nothing until the page goes.
+  const { isTop } = usePageRoute();
 
   useEffect(() => {
     const el = container.current;
@@ -53,6 +56,7 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
         }
         void e.onStyleLoaded();
       });
+      m.on('move', () => e.onCameraMove());
       m.on('moveend', (ev) => e.onCameraIdle((ev as { programmatic?: unknown }).programmatic === true));
       // Failed tiles, images or a style that does not load leave the veil; nothing is reported.
       m.on('error', () => undefined);
@@ -80,6 +84,10 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   useEffect(() => {
     engine?.update(data);
   }, [engine, data]);
+
+  useEffect(() => {
+    engine?.setCovered(!isTop);
+  }, [engine, isTop]);
 
   const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
   const showPin = data.onCameraIdle !== null && !data.searching;
