@@ -3,6 +3,7 @@ import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom
 import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '../../../../core/common/widgets/sheet_auto_fit';
 import { AppColors } from '../../../../core/theme/colors';
+import { useMapSheetTop } from './map/map_sheet_top';
 import { SheetDragSurface, type SheetScrollController } from './sheet_drag';
 import styles from './ride_sheet_frame.module.css';
 
@@ -153,6 +154,7 @@ export function RideSheetFrame({
   render: (api: RideSheetApi) => ReactNode;
 }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const sheetRef = useRef<HTMLDivElement | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const fit = useSheetAutoFit(baseSize);
   const start = fit.effectiveStartSize;
@@ -262,6 +264,9 @@ export function RideSheetFrame({
   // scrolls the body at the top, like a draggable scroll sheet.
   const dragController = useMemo(() => createSheetDrag({ rootRef, extentRef, startRef, scrollEl, setSize }), [setSize]);
 
+  // The map fits routes above the sheet at its start size, not above a sheet pulled up for a moment.
+  useMapSheetTop(sheetRef, extent <= start + 0.005);
+
   const api: RideSheetApi = { expanded, extendToMax, collapse, toggleDetails, refit };
   const dimActive = dim > 0.01;
   return (
@@ -279,6 +284,7 @@ export function RideSheetFrame({
         aria-hidden="true"
       />
       <div
+        ref={sheetRef}
         className={styles.sheet}
         data-testid="ride_sheet"
         style={{

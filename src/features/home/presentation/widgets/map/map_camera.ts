@@ -4,6 +4,9 @@ import { PointEntity } from '../../../domain/entities/point/point_entity';
 import { MapFit, distMeters, ml, toLatLng } from './map_geometry';
 import { MapTimings, f5, f6, type MapHost, type Timer } from './map_host';
 
+/** A sheet top that moved less than this keeps the fit. */
+const SHEET_MOVE_PX = 8;
+
 export class MapCamera {
   lastTouch: number | null = null;
   private firstCentring: Timer | null = null;
@@ -14,13 +17,21 @@ export class MapCamera {
   private focusKey: string | null = null;
   private idleTimer: Timer | null = null;
   private liveEndKey: string | null = null;
+  /** The last fit above the sheet: the sheet's top it was made for and when. */
+  private lastFit: { top: number; at: number } | null = null;
+  private sheetTimer: Timer | null = null;
 
-  constructor(private readonly host: MapHost) {}
+  constructor(
+    private readonly host: MapHost,
+    /** The route now drawn (the live one, else the planned one), null when none is. */
+    private readonly routeShown: () => readonly PointEntity[] | null,
+  ) {}
 
   close(): void {
-    for (const t of [this.firstCentring, this.idleTimer]) if (t) clearTimeout(t);
+    for (const t of [this.firstCentring, this.idleTimer, this.sheetTimer]) if (t) clearTimeout(t);
     this.firstCentring = null;
     this.idleTimer = null;
+    this.sheetTimer = null;
   }
 
   /** After the first style load only: centre on the passenger, or on the focus point when one is given. */
@@ -111,7 +122,7 @@ export class MapCamera {
     if (firstStyleLoadAt !== null && this.host.now() - firstStyleLoadAt < 25_000 && (!target || distMeters(target, user) > 150)) this.centerOnUser(true);
   }
 
-  /** Fits the points: into the part above the ride sheet, or plainly into the whole view. */
+  /** Fits the points: above the measured ride sheet, or plainly into the whole view. */
   fitCameraToRoute(points: readonly PointEntity[], aboveSheet: boolean): void {
     if (!this.host.port || !this.host.styleLoaded || points.length === 0) return;
     let n = -90;
@@ -130,8 +141,28 @@ export class MapCamera {
     }
     const size = this.host.size();
     if (!size) return;
-    const fit = MapFit.forBounds(size, n, e, s, w);
+    const top = this.host.sheetTop();
+    const fit = MapFit.forBounds(size, n, e, s, w, top);
+    this.lastFit = { top: MapFit.freeBottom(size, top), at: this.host.now() };
     this.host.move({ center: { lat: fit.lat, lng: fit.lng }, zoom: fit.zoom }, false);
+  }
+
+  /**
+   * The sheet's top moved (its content grew after the fit, or another sheet came): once it has settled,
+   * the route shown is fitted again above it, unless the passenger has moved the map since the last fit.
+   */
+  onSheetTopChanged(): void {
+    if (this.sheetTimer) clearTimeout(this.sheetTimer);
+    this.sheetTimer = setTimeout(() => {
+      this.sheetTimer = null;
+      const fit = this.lastFit;
+      const points = this.routeShown();
+      const size = this.host.size();
+      if (!fit || !points || points.length < 2 || !size || !this.host.ready) return;
+      if (this.lastTouch !== null && this.lastTouch >= fit.at) return;
+      if (Math.abs(MapFit.freeBottom(size, this.host.sheetTop()) - fit.top) < SHEET_MOVE_PX) return;
+      this.fitCameraToRoute(points, true);
+    }, MapTimings.sheetSettle);
   }
 
   /** After every live route: refit when its end moved, else when the untouched car has left the free area. */
@@ -149,7 +180,8 @@ export class MapCamera {
     // The view projects to CSS pixels already.
     const c = this.host.project(ml(toLatLng(points[0]!)));
     if (!size || !c) return;
-    const inside = c.x > 0.08 * size.width && c.x < 0.8 * size.width && c.y > 0.1 * size.height && c.y < 0.52 * size.height;
+    const bottom = MapFit.freeBottom(size, this.host.sheetTop()) - 0.03 * size.height;
+    const inside = c.x > 0.08 * size.width && c.x < 0.8 * size.width && c.y > 0.1 * size.height && c.y < bottom;
     if (!inside) this.fitCameraToRoute(points, true);
   }
 

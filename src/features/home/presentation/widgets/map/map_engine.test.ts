@@ -53,7 +53,7 @@ class FakePort implements MapPort {
 
 type Fix = (f: { latitude: number; longitude: number; accuracy: number }) => void;
 
-async function started(fields: Partial<YandexMapWidgetFields>) {
+async function started(fields: Partial<YandexMapWidgetFields>, sheetTop: number | null | (() => number | null) = null) {
   let fix: Fix = () => undefined;
   const engine = new HomeMapEngine(
     { light: 'L', dark: 'D' },
@@ -62,6 +62,8 @@ async function started(fields: Partial<YandexMapWidgetFields>) {
       fix = onFix;
       return () => undefined;
     },
+    undefined,
+    { sheetTop: typeof sheetTop === 'function' ? sheetTop : () => sheetTop },
   );
   const port = new FakePort();
   engine.start(new YandexMapWidgetData(fields));
@@ -359,7 +361,44 @@ describe('a page over the home screen', () => {
   });
 });
 
-describe('the camera', () => {
+describe('fits above the sheet', () => {
+  it('fits the planned route above the measured top of the sheet', async () => {
+    const route = [P(52.2871, 104.281), P(52.26, 104.3)];
+    const low = await started({ pickup }, 0.55 * 844);
+    low.engine.update(new YandexMapWidgetData({ pickup, route }));
+    const high = await started({ pickup }, 0.4 * 844);
+    high.engine.update(new YandexMapWidgetData({ pickup, route }));
+    const a = low.port.moves.at(-1)!;
+    const b = high.port.moves.at(-1)!;
+    // A taller sheet leaves less room: the camera's centre goes south to lift the route above it.
+    expect(b.center.lat).toBeLessThan(a.center.lat);
+    low.engine.dispose();
+    high.engine.dispose();
+  });
+
+  it('fits again once the sheet has grown, unless the passenger has moved the map since', async () => {
+    const sheet = { top: 400 };
+    const route = [P(52.2871, 104.281), P(52.26, 104.3)];
+    const { engine, port } = await started({ pickup }, () => sheet.top);
+    engine.update(new YandexMapWidgetData({ pickup, route }));
+    const fits = port.moves.length;
+    sheet.top = 404;
+    engine.onSheetTopChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(port.moves.length).toBe(fits);
+    sheet.top = 346;
+    engine.onSheetTopChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(port.moves.length).toBe(fits + 1);
+    engine.touched();
+    await vi.advanceTimersByTimeAsync(10);
+    sheet.top = 300;
+    engine.onSheetTopChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(port.moves.length).toBe(fits + 1);
+    engine.dispose();
+  });
+
   it('starts at the city of the settings without a position', () => {
     setConfig({ cityFallbackPoint: { latitude: 42.7, longitude: 23.32 } });
     try {

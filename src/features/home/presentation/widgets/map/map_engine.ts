@@ -25,6 +25,7 @@ import {
 import { PointsOfInterest } from './map_poi';
 import { Placemarks, RouteOverlays } from './map_route';
 import { SearchDisplay } from './map_search';
+import { MapSheetTop } from './map_sheet_top';
 import { UserDot } from './map_user_dot';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 
@@ -49,6 +50,8 @@ export type EngineView = {
 
 export type EngineOptions = {
   frames?: FrameScheduler;
+  /** Where the ride sheet begins, in CSS pixels from the map's top. */
+  sheetTop?: () => number | null;
 };
 
 const resolved = Promise.resolve();
@@ -69,6 +72,7 @@ export class HomeMapEngine implements MapHost {
   private watchdog: Timer | null = null;
   private slow = false;
   private stopFixes: (() => void) | null = null;
+  private readonly sheetTopOf: () => number | null;
   // what waits for the page over the map to go
   private readonly pendingData = new Map<SourceId, FeatureCollection>();
   private pendingMove: ((port: MapPort) => void) | null = null;
@@ -92,8 +96,9 @@ export class HomeMapEngine implements MapHost {
   ) {
     this.styleUrl = dark ? urls.dark : urls.light;
     this.ticker = new FrameTicker(now, options.frames);
+    this.sheetTopOf = options.sheetTop ?? (() => MapSheetTop.value);
     this.placemarks = new Placemarks(this);
-    this.camera = new MapCamera(this);
+    this.camera = new MapCamera(this, () => this.route.routeShownPoints());
     this.route = new RouteOverlays(this, this.placemarks, this.camera);
     this.userDot = new UserDot(this, this.placemarks, () => this.data?.route != null || !this.route.liveEmpty);
     this.cars = new NearbyCars(this, {
@@ -291,6 +296,10 @@ export class HomeMapEngine implements MapHost {
     }
   }
 
+  sheetTop(): number | null {
+    return this.sheetTopOf();
+  }
+
   // ---- start and end ------------------------------------------------------------------------------
 
   /** The start of the map: the first input, the position fixes, the live route, the polling. */
@@ -465,6 +474,11 @@ export class HomeMapEngine implements MapHost {
 
   fitCameraToRoute(points: readonly PointEntity[], aboveSheet: boolean): void {
     this.camera.fitCameraToRoute(points, aboveSheet);
+  }
+
+  /** The ride sheet's top moved: the route is fitted again above it once it settles. */
+  onSheetTopChanged(): void {
+    this.camera.onSheetTopChanged();
   }
 
   // ---- position fixes ------------------------------------------------------------------------------

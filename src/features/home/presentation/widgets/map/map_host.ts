@@ -68,6 +68,8 @@ export const MapTimings = {
   offerCycle: 1250,
   pickupPulse: 2500,
   poiDebounce: 400,
+  /** A sheet that changes its height settles within this before the route is fitted above it again. */
+  sheetSettle: 250,
 };
 
 export type Timer = ReturnType<typeof setTimeout>;
@@ -101,6 +103,8 @@ export type MapHost = {
   project(p: LatLng): { x: number; y: number } | null;
   /** Shows, moves (null: hides) a halo; kept while a page covers the map and shown again on its return. */
   halo(kind: HaloKind, place: HaloPlace | null, restart?: boolean): void;
+  /** Where the ride sheet over the map begins, in CSS pixels from the map's top; null when unknown. */
+  sheetTop(): number | null;
   /** Tells React the view figures changed. */
   rebuild(): void;
 };

@@ -86,6 +86,13 @@ export class RouteOverlays {
     this.liveRoute = list;
   }
 
+  /** The points of the route line drawn now: the live route, else the planned one. */
+  routeShownPoints(): readonly PointEntity[] | null {
+    if (this.routeLineShown === 'live') return this.liveRoute;
+    if (this.routeLineShown === 'planned') return this.host.data?.route ?? null;
+    return null;
+  }
+
   applyDriverMarker(): void {
     const first = this.liveRoute?.[0];
     if (!first) {

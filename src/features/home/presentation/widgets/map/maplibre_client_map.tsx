@@ -8,6 +8,7 @@ import { platform } from '../../../../../platform';
 import { HomeTexts } from '../texts/home_texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
 import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';
+import { MapSheetTop } from './map_sheet_top';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 import styles from './maplibre_client_map.module.css';
@@ -41,7 +42,11 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
     const el = container.current;
     if (!el) return;
     const origin = config().apiOrigin;
-    const e = new HomeMapEngine({ light: origin + LIGHT_STYLE_PATH, dark: origin + DARK_STYLE_PATH }, MapTheme.isDark(brightness()), watchFixes);
+    const sheetTop = (): number | null => {
+      const top = MapSheetTop.value;
+      return top === null ? null : top - el.getBoundingClientRect().top;
+    };
+    const e = new HomeMapEngine({ light: origin + LIGHT_STYLE_PATH, dark: origin + DARK_STYLE_PATH }, MapTheme.isDark(brightness()), watchFixes, undefined, { sheetTop });
     e.start(dataRef.current);
     let map: ReturnType<typeof createMap> | null = null;
     try {
@@ -68,11 +73,13 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
     const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
     media?.addEventListener('change', restyle);
     const offLifecycle = platform().app.onStateChange((active) => e.onAppActive(active));
+    const sheetSub = MapSheetTop.subscribe(() => e.onSheetTopChanged());
     // Browser-test builds let the tests read the camera and the layers.
     if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __homeMap: map, __homeMapEngine: e });
     setEngine(e);
     return () => {
       themeSub.unsubscribe();
+      sheetSub.unsubscribe();
       media?.removeEventListener('change', restyle);
       offLifecycle();
       e.dispose();
