@@ -255,6 +255,17 @@ describe('the map at rest', () => {
     engine.dispose();
   });
 
+  it('redraws only the car and its route for each live route of the ride', async () => {
+    const route = new Subject<PointEntity[]>();
+    const { engine, port, fix } = await started({ routeStream: route });
+    fix(52.2871, 104.281);
+    route.next([P(52.29, 104.28), P(52.2871, 104.281)]);
+    port.writes.clear();
+    for (let i = 1; i <= 3; i++) route.next([P(52.29 - i * 0.0005, 104.28), P(52.2871, 104.281)]);
+    expect([...port.writes.keys()].sort()).toEqual([SOURCES.driver, SOURCES.route].sort());
+    engine.dispose();
+  });
+
   it('stops asking for frames once the cars have glided to where they were seen', async () => {
     let list = [new NearbyDriver('1', 52.29, 104.28, 400)];
     const frames = { n: 0 };

@@ -370,7 +370,7 @@ export class HomeMapEngine implements MapHost {
     if (!this.port) return;
     this.styleLoaded = false;
     this.armWatchdog();
-    this.userDot.stopUserPulse();
+    this.userDot.forgetDrawn();
     this.cars.forgetDrawn();
     this.search.forgetDrawn();
     this.poi.forgetDrawn();

@@ -15,6 +15,9 @@ export class SearchDisplay {
   private offerAt: LatLng | null = null;
   private pickupRunning = false;
   private pickupAt: LatLng | null = null;
+  // Whether each source holds anything: an empty one is not emptied again (each change redraws the map).
+  private offerDrawn = false;
+  private pickupDrawn = false;
 
   constructor(
     private readonly host: MapHost,
@@ -39,6 +42,8 @@ export class SearchDisplay {
   forgetDrawn(): void {
     this.stopOfferTheater();
     this.pickupAt = null;
+    this.offerDrawn = false;
+    this.pickupDrawn = false;
   }
 
   // ---- the offer display ---------------------------------------------------------------------------
@@ -138,14 +143,18 @@ export class SearchDisplay {
   private _applyOfferHalo(position: LatLng | null, restart: boolean): void {
     if (!position) {
       this.offerAt = null;
-      void this.host.setData(SOURCES.offerHalo, EMPTY);
+      if (this.offerDrawn) void this.host.setData(SOURCES.offerHalo, EMPTY);
+      this.offerDrawn = false;
       this.host.halo('offer', null);
       return;
     }
     const same = samePoint(this.offerAt, position);
     if (same && !restart) return;
     this.offerAt = position;
-    if (!same) void this.host.setData(SOURCES.offerHalo, fc([pt(position, { r: 14, o: 0.22 })]));
+    if (!same) {
+      void this.host.setData(SOURCES.offerHalo, fc([pt(position, { r: 14, o: 0.22 })]));
+      this.offerDrawn = true;
+    }
     const id = this.offerCandidate;
     this.host.halo('offer', { at: position, rotation: id ? (this.cars.bearings.get(id) ?? 0) : 0 }, restart);
   }
@@ -183,7 +192,8 @@ export class SearchDisplay {
   private _applyPickupPulse(point: LatLng | null, restart: boolean): void {
     if (!point) {
       this.pickupAt = null;
-      void this.host.setData(SOURCES.pickupPulse, EMPTY);
+      if (this.pickupDrawn) void this.host.setData(SOURCES.pickupPulse, EMPTY);
+      this.pickupDrawn = false;
       this.host.halo('pickup', null);
       return;
     }
@@ -191,7 +201,10 @@ export class SearchDisplay {
     const same = samePoint(this.pickupAt, point);
     if (same && !restart) return;
     this.pickupAt = point;
-    if (!same) void this.host.setData(SOURCES.pickupPulse, fc([pt(point, { r: 7, o: 0.95 })]));
+    if (!same) {
+      void this.host.setData(SOURCES.pickupPulse, fc([pt(point, { r: 7, o: 0.95 })]));
+      this.pickupDrawn = true;
+    }
     this.host.halo('pickup', { at: point, rotation: 0 }, restart);
   }
 }

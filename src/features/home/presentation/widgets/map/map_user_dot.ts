@@ -11,6 +11,8 @@ export class UserDot {
   private haloBusy = false;
   private haloAt: LatLng | null = null;
   private haloWanted: LatLng | null = null;
+  // Whether the halo's source holds its point: an empty one is not emptied again.
+  private haloDrawn = false;
 
   constructor(
     private readonly host: MapHost,
@@ -21,6 +23,12 @@ export class UserDot {
 
   close(): void {
     this.stopUserPulse();
+  }
+
+  /** A style switch: the new style's halo source is empty. */
+  forgetDrawn(): void {
+    this.stopUserPulse();
+    this.haloDrawn = false;
   }
 
   get shown(): boolean {
@@ -83,6 +91,7 @@ export class UserDot {
     this.haloBusy = true;
     this.host.halo('user', { at: point, rotation: 0 }, this.haloAt === null);
     this.haloAt = point;
+    this.haloDrawn = true;
     void this.host.setData(SOURCES.userHalo, fc([pt(point, { r: 0, o: 0 })])).finally(() => {
       this.haloBusy = false;
       const wanted = this.haloWanted;
@@ -92,6 +101,8 @@ export class UserDot {
   }
 
   private _clearHaloSource(): void {
+    if (!this.haloDrawn) return;
+    this.haloDrawn = false;
     void this.host.setData(SOURCES.userHalo, EMPTY);
   }
 }
