@@ -25,7 +25,6 @@ import {
 import { PointsOfInterest } from './map_poi';
 import { Placemarks, RouteOverlays } from './map_route';
 import { SearchDisplay } from './map_search';
-import { MapSheetTop } from './map_sheet_top';
 import { UserDot } from './map_user_dot';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 
@@ -50,7 +49,7 @@ export type EngineView = {
 
 export type EngineOptions = {
   frames?: FrameScheduler;
-  /** Where the ride sheet begins, in CSS pixels from the map's top. */
+  /** Where the ride sheet begins, in CSS pixels from the map's top; none: the fits assume 45 % of the screen. */
   sheetTop?: () => number | null;
 };
 
@@ -96,7 +95,7 @@ export class HomeMapEngine implements MapHost {
   ) {
     this.styleUrl = dark ? urls.dark : urls.light;
     this.ticker = new FrameTicker(now, options.frames);
-    this.sheetTopOf = options.sheetTop ?? (() => MapSheetTop.value);
+    this.sheetTopOf = options.sheetTop ?? (() => null);
     this.placemarks = new Placemarks(this);
     this.camera = new MapCamera(this, () => this.route.routeShownPoints());
     this.route = new RouteOverlays(this, this.placemarks, this.camera);
