@@ -136,15 +136,24 @@ export class NearbyCars {
     void this.host.setData(SOURCES.cars, fc(features));
   }
 
-  /** Every frame, each car moves 0.18 of its remaining way per 60 ms; the glide ends when all have arrived. */
+  /**
+   * The glide: each car moves 0.18 of its remaining way per 60 ms that passed, counted on the frame loop
+   * and drawn at that pace (a source update per frame would take the frames the halos and the camera
+   * need); it ends when all have arrived.
+   */
   private startCarSmoothing(): void {
     this.stopGlide?.();
+    let due = 0;
     this.stopGlide = this.host.ticker.add((dt) => {
       if (!this.host.ready) {
         this.stopGlide = null;
         return false;
       }
-      const k = 1 - (1 - 0.18) ** (dt / MapTimings.smoothing);
+      due += dt;
+      const steps = Math.floor(due / MapTimings.smoothing);
+      if (steps === 0) return true;
+      due -= steps * MapTimings.smoothing;
+      const k = 1 - (1 - 0.18) ** steps;
       let moving = false;
       for (const [id, target] of this.targets) {
         const s = this.shownPos.get(id) ?? target;

@@ -274,11 +274,15 @@ describe('the map at rest', () => {
       frames.n++;
       return raf(cb);
     });
-    const { engine } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
+    const { engine, port } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
     await vi.advanceTimersByTimeAsync(0);
     list = [new NearbyDriver('1', 52.2905, 104.281, 400)];
     await vi.advanceTimersByTimeAsync(4000);
-    await vi.advanceTimersByTimeAsync(3000);
+    // The glide is drawn at its own pace, a step per 60 ms, not at every frame.
+    const before = port.writes.get(SOURCES.cars)!;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(port.writes.get(SOURCES.cars)! - before).toBeLessThanOrEqual(10);
+    await vi.advanceTimersByTimeAsync(2400);
     expect(Math.abs(engine.shownPos.get('1')!.lat - 52.2905)).toBeLessThanOrEqual(1e-6);
     const after = frames.n;
     await vi.advanceTimersByTimeAsync(900);

@@ -18,6 +18,8 @@ const CAR_IMAGE_PATH = 'assets/images/markers/driver_car_top.png';
 // The picture (128 x 256) is drawn at this density: 16 x 32 CSS px at icon size 1.
 const CAR_PIXEL_RATIO = 8;
 const CAR_SIZE = 1.2;
+// The largest icon size the map draws the car at (the driver's).
+const CAR_MAX_SIZE = 1.4;
 
 /** Adds the overlay sources and layers, bottom to top, to a freshly loaded style. */
 export function addOverlayLayers(map: MapLibreMap): void {
@@ -78,6 +80,27 @@ function loadCarImage(): Promise<HTMLImageElement | ImageBitmap> {
     throw e;
   });
   return carImage;
+}
+
+/**
+ * The car picture at the density the screen shows it at (largest icon size, device pixels), not its file's
+ * 8x: the map's worker asks for the picture again for every tile it lays the cars out in, so a gliding fleet
+ * sends it many times a second, and at 8x each copy is 128 kB.
+ */
+function carImageForScreen(img: HTMLImageElement | ImageBitmap): { image: HTMLImageElement | ImageBitmap | ImageData; pixelRatio: number } {
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const pixelRatio = Math.min(CAR_PIXEL_RATIO, Math.max(1, Math.ceil(dpr * CAR_MAX_SIZE)));
+  if (pixelRatio === CAR_PIXEL_RATIO) return { image: img, pixelRatio };
+  const width = Math.round((img.width / CAR_PIXEL_RATIO) * pixelRatio);
+  const height = Math.round((img.height / CAR_PIXEL_RATIO) * pixelRatio);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) return { image: img, pixelRatio: CAR_PIXEL_RATIO };
+  g.imageSmoothingQuality = 'high';
+  g.drawImage(img, 0, 0, width, height);
+  return { image: g.getImageData(0, 0, width, height), pixelRatio };
 }
 
 const HALO_CLASS: Record<HaloKind, string | undefined> = { user: halos.user, offer: halos.offer, pickup: halos.pickup };
@@ -166,7 +189,10 @@ export function maplibrePort(map: MapLibreMap): MapPort {
     loadCarIcon: async () => {
       try {
         const img = await loadCarImage();
-        if (!map.hasImage(CAR_IMAGE)) map.addImage(CAR_IMAGE, img, { pixelRatio: CAR_PIXEL_RATIO, sdf: false });
+        if (!map.hasImage(CAR_IMAGE)) {
+          const { image, pixelRatio } = carImageForScreen(img);
+          map.addImage(CAR_IMAGE, image, { pixelRatio, sdf: false });
+        }
         return true;
       } catch {
         return false;
