@@ -30,6 +30,8 @@ export class NearbyCars {
   private stopProjection: (() => void) | null = null;
   private sinceProjection = 0;
   private lastMoveAt = -Infinity;
+  /** Where each car was last drawn: a glide step that moves no car by a visible amount draws nothing. */
+  private readonly drawnPos = new Map<string, LatLng>();
 
   constructor(
     private readonly host: MapHost,
@@ -132,14 +134,31 @@ export class NearbyCars {
 
   drawCars(): void {
     const features: Feature[] = [];
-    for (const [id, p] of this.shownPos) features.push(pt(p, { id, rot: this.bearings.get(id) ?? 0 }));
+    this.drawnPos.clear();
+    for (const [id, p] of this.shownPos) {
+      features.push(pt(p, { id, rot: this.bearings.get(id) ?? 0 }));
+      this.drawnPos.set(id, p);
+    }
     void this.host.setData(SOURCES.cars, fc(features));
+  }
+
+  /** Whether a car is shown a quarter of a pixel or more away from where it was drawn. */
+  private movedOnScreen(): boolean {
+    const zoom = this.host.cameraZoom() ?? 16;
+    const degPerPx = 360 / (512 * 2 ** zoom);
+    for (const [id, p] of this.shownPos) {
+      const d = this.drawnPos.get(id);
+      if (!d) return true;
+      const limit = 0.25 * degPerPx * Math.cos((p.lat * Math.PI) / 180);
+      if (Math.abs(p.lat - d.lat) >= limit || Math.abs(p.lng - d.lng) >= limit) return true;
+    }
+    return false;
   }
 
   /**
    * The glide: each car moves 0.18 of its remaining way per 60 ms that passed, counted on the frame loop
    * and drawn at that pace (a source update per frame would take the frames the halos and the camera
-   * need); it ends when all have arrived.
+   * need), while a car moves by a quarter of a pixel or more; it ends when all have arrived.
    */
   private startCarSmoothing(): void {
     this.stopGlide?.();
@@ -162,14 +181,20 @@ export class NearbyCars {
         this.shownPos.set(id, ml({ lat: s.lat + k * (target.lat - s.lat), lng: s.lng + k * (target.lng - s.lng) }));
       }
       if (!moving) {
+        // The last, invisible part of the glide is drawn once at its end.
+        if ([...this.shownPos].some(([id, p]) => this.drawnPos.get(id) !== p)) this.drawGlide();
         this.stopGlide = null;
         return false;
       }
-      this.drawCars();
-      this.events.glided();
-      this.projectSoon();
+      if (this.movedOnScreen()) this.drawGlide();
       return true;
     });
+  }
+
+  private drawGlide(): void {
+    this.drawCars();
+    this.events.glided();
+    this.projectSoon();
   }
 
   updatePickupLine(): void {

@@ -266,6 +266,21 @@ describe('the map at rest', () => {
     engine.dispose();
   });
 
+  it('draws a glide too small to see once, at its end', async () => {
+    let list = [new NearbyDriver('1', 52.29, 104.28, 400)];
+    const { engine, port } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
+    await vi.advanceTimersByTimeAsync(0);
+    // 0.2 m: under a pixel at zoom 16.
+    list = [new NearbyDriver('1', 52.290002, 104.28, 400)];
+    await vi.advanceTimersByTimeAsync(4000);
+    const before = port.writes.get(SOURCES.cars)!;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(port.writes.get(SOURCES.cars)! - before).toBe(1);
+    // Drawn where the glide ended, within 1e-6 degree of where the car was seen.
+    expect(Math.abs(Number(port.data.get(SOURCES.cars)!.features[0]!.geometry.coordinates[1]) - 52.290002)).toBeLessThanOrEqual(1e-6);
+    engine.dispose();
+  });
+
   it('stops asking for frames once the cars have glided to where they were seen', async () => {
     let list = [new NearbyDriver('1', 52.29, 104.28, 400)];
     const frames = { n: 0 };
