@@ -5,6 +5,12 @@ import { dominantMapColour, mapColourCount, openHome, waitForMap } from './suppo
 import { payInSheet } from './support/money_history';
 
 const LIGHT_BG = '#f2efe9';
+
+/** What the browser-test build shows of the map to read the planned route on screen. */
+type RouteWindow = {
+  __homeMap: { project(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement; isMoving(): boolean };
+  __homeMapEngine: { data: { route: { latitude: number; longitude: number }[] } };
+};
 const DARK_BG = '#1b2330';
 
 async function reverse(standin: StartedStandin, token: string, lat: number, lng: number): Promise<string> {
@@ -79,10 +85,7 @@ test.describe('home map', () => {
     await expect
       .poll(async () =>
         page.evaluate(() => {
-          const w = window as unknown as {
-            __homeMap: { project(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement; isMoving(): boolean };
-            __homeMapEngine: { data: { route: { latitude: number; longitude: number }[] } };
-          };
+          const w = window as unknown as RouteWindow;
           if (w.__homeMap.isMoving()) return false;
           const { clientWidth: width, clientHeight: height } = w.__homeMap.getContainer();
           return w.__homeMapEngine.data.route.every((p) => {
@@ -94,6 +97,51 @@ test.describe('home map', () => {
       .toBe(true);
     await shot(page, 'tariffs-route-390', info);
   });
+
+  for (const [name, query] of [
+    ['a short route', 'Янтарный'],
+    ['a long route', 'Семи Мостов'],
+  ] as const) {
+    test(`${name} is fitted above the tariff sheet's top as measured`, async ({ page, standin }, info) => {
+      await openHome(page, standin);
+      await waitForMap(page);
+      await chooseDestination(page, query);
+      await page.getByTestId('confirm_addresses_done').click();
+      await expect(page.getByTestId('order_button')).toBeVisible();
+      await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+      await expect
+        .poll(async () =>
+          page.evaluate(() => {
+            const w = window as unknown as RouteWindow;
+            if (w.__homeMap.isMoving()) return 'moving';
+            const container = w.__homeMap.getContainer();
+            const box = container.getBoundingClientRect();
+            // The sheet's top where the passenger sees it: the first point down the middle where the sheet
+            // paints something over the map.
+            const sheet = document.querySelector('[data-testid="select_tariff_sheet"]');
+            const painted = (el: Element | null): boolean => {
+              for (let e = el; e && e !== sheet; e = e.parentElement) if (getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
+              return false;
+            };
+            let top = box.bottom;
+            for (let y = box.top; y < box.bottom; y += 2) {
+              const hit = document.elementFromPoint(box.left + box.width / 2, y);
+              if (hit && sheet?.contains(hit) && painted(hit)) {
+                top = y;
+                break;
+              }
+            }
+            const out = w.__homeMapEngine.data.route.filter((p) => {
+              const s = w.__homeMap.project([p.longitude, p.latitude]);
+              return !(s.x >= 0 && s.x <= box.width && s.y >= 0 && s.y <= top - box.top);
+            });
+            return out.length === 0 ? 'above the sheet' : `${String(out.length)} of ${String(w.__homeMapEngine.data.route.length)} points hidden (sheet top ${String(top - box.top)})`;
+          }),
+        )
+        .toBe('above the sheet');
+      await shot(page, `route-${query.split(' ')[0]!}-390`, info);
+    });
+  }
 
   test('the pin moved on the map names a new pickup', async ({ page, standin }, info) => {
     await openHome(page, standin);

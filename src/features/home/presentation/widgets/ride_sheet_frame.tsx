@@ -5,6 +5,7 @@ import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
 import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '../../../../core/common/widgets/sheet_auto_fit';
 import { AppColors } from '../../../../core/theme/colors';
 import { createDragGesture } from '../../../../core/ui/drag_gesture';
+import { useMapSheetTop } from './map/map_sheet_top';
 import { SheetDragSurface, type SheetScrollController } from './sheet_drag';
 import styles from './ride_sheet_frame.module.css';
 
@@ -116,6 +117,7 @@ export function RideSheetFrame({
   render: (api: RideSheetApi) => ReactNode;
 }) {
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const sheetRef = useRef<HTMLDivElement | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const fit = useSheetAutoFit(baseSize);
   const start = fit.effectiveStartSize;
@@ -217,6 +219,9 @@ export function RideSheetFrame({
   // scrolls the body at the top, like a draggable scroll sheet.
   const dragController = useMemo(() => createSheetDrag({ rootRef, extentRef, startRef, scrollEl, setSize }), [setSize]);
 
+  // The map fits routes above the sheet at its start size, not above a sheet pulled up for a moment.
+  useMapSheetTop(sheetRef, extent <= start + 0.005);
+
   const api: RideSheetApi = { expanded, extendToMax, collapse, toggleDetails, refit };
   const dimActive = dim > 0.01;
   return (
@@ -234,6 +239,7 @@ export function RideSheetFrame({
         aria-hidden="true"
       />
       <div
+        ref={sheetRef}
         className={styles.sheet}
         data-testid="ride_sheet"
         style={{

@@ -22,6 +22,30 @@ describe('MapFit.forBounds', () => {
   });
 });
 
+describe('MapFit.forBounds above a measured sheet', () => {
+  // 3 km north to south, as a ride across the city: it needs a zoom of about 11.7 above a sheet at 41 %.
+  const box = [52.2871, 104.281, 52.26, 104.2714] as const;
+
+  it.each([
+    ['the 45 % sheet when none was measured', null, 12],
+    ['a sheet at 55 %', 0.55 * 844, 12],
+    ['a sheet at 41 %', 346, 11.39],
+  ] as const)('lets the zoom go below 12 only as far as the free area shrinks: %s', (_n, top, floor) => {
+    const f = MapFit.forBounds({ width: 390, height: 844 }, 52.3, 104.4, 52.0, 104.1, top);
+    expect(f.zoom).toBeCloseTo(floor, 2);
+  });
+
+  it('puts the whole box between the top margin and the sheet', () => {
+    const size = { width: 390, height: 844 };
+    const f = MapFit.forBounds(size, ...box, 346);
+    const S = 512 * 2 ** f.zoom;
+    const y = (lat: number) => Math.log(Math.tan((lat * Math.PI) / 360 + Math.PI / 4));
+    const px = (lat: number) => size.height / 2 - ((y(lat) - y(f.lat)) / (2 * Math.PI)) * S;
+    expect(px(box[0])).toBeGreaterThanOrEqual(120);
+    expect(px(box[2])).toBeLessThanOrEqual(346);
+  });
+});
+
 describe('geometry', () => {
   it('wraps longitudes and clamps latitudes', () => {
     expect(ml({ lat: 95, lng: 190 })).toEqual({ lat: 90, lng: -170 });

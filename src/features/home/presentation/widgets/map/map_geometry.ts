@@ -36,6 +36,10 @@ export function bearing(from: LatLng, to: LatLng): number {
   return ((t * 180) / Math.PI + 360) % 360;
 }
 
+export function samePoint(a: LatLng | null, b: LatLng | null): boolean {
+  return a !== null && b !== null && a.lat === b.lat && a.lng === b.lng;
+}
+
 /** Whether two positions differ by more than 1e-6 degree on either axis. */
 export function moved(a: LatLng, b: LatLng): boolean {
   return Math.abs(a.lat - b.lat) > 1e-6 || Math.abs(a.lng - b.lng) > 1e-6;
@@ -45,21 +49,32 @@ export type MapFitResult = { lat: number; lng: number; zoom: number };
 
 /**
  * The camera that shows a box in the part of the screen the ride sheet leaves free: x from 40 to W - 96,
- * y from 120 to 55 % of the height, with the box's centre in the centre of that area.
+ * y from 120 to the sheet's top (55 % of the height when the sheet is not measured), with the box's
+ * centre in the centre of that area. The zoom stays within 12 to 16.5; above a sheet taller than 45 % of
+ * the screen the lower bound gives way as much as the free area shrinks, so the fit may show as much
+ * ground as zoom 12 shows above the 45 % sheet, and a city route still fits above a tall sheet.
  */
 export const MapFit = {
-  forBounds(size: { width: number; height: number }, north: number, east: number, south: number, west: number): MapFitResult {
+  /** The bottom of the free area: the sheet's measured top, else 55 % of the height. */
+  freeBottom(size: { width: number; height: number }, sheetTop: number | null = null): number {
+    const H = size.height;
+    return sheetTop === null || !Number.isFinite(sheetTop) ? 0.55 * H : Math.max(0, Math.min(H, sheetTop));
+  },
+
+  forBounds(size: { width: number; height: number }, north: number, east: number, south: number, west: number, sheetTop: number | null = null): MapFitResult {
     const W = size.width;
     const H = size.height;
     const merc = (lat: number): number => Math.log(Math.tan((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180 / 2 + Math.PI / 4));
     const yN = merc(north);
     const yS = merc(south);
-    const B = 0.55 * H;
+    const B = MapFit.freeBottom(size, sheetTop);
     const aw = Math.max(80, (W - 40 - 96) * 0.92);
     const ah = Math.max(80, (B - 120) * 0.92);
     const zoomX = Math.log2((aw * 360) / (Math.max(0.0005, east - west) * 512));
     const zoomY = Math.log2((ah * 2 * Math.PI) / (Math.max(0.00001, yN - yS) * 512));
-    const zoom = Math.max(12, Math.min(16.5, Math.min(zoomX, zoomY)));
+    const ahPlain = Math.max(80, (0.55 * H - 120) * 0.92);
+    const minZoom = 12 - Math.max(0, Math.log2(ahPlain / ah));
+    const zoom = Math.max(minZoom, Math.min(16.5, Math.min(zoomX, zoomY)));
     const S = 512 * 2 ** zoom;
     const y = (yN + yS) / 2 - ((H / 2 - (B + 120) / 2) / S) * 2 * Math.PI;
     const lat = ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI;

@@ -2,11 +2,13 @@
 // the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { config } from '../../../../../core/config';
+import { usePageRoute } from '../../../../../core/router/page_context';
 import { MapTheme } from '../../../../../core/utils/map_theme';
 import { platform } from '../../../../../platform';
 import { HomeTexts } from '../texts/home_texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
 import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';
+import { MapSheetTop } from './map_sheet_top';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 import styles from './maplibre_client_map.module.css';
@@ -33,12 +35,18 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   const dataRef = useRef(data);
   dataRef.current = data;
   const [engine, setEngine] = useState<HomeMapEngine | null>(null);
+  // A page pushed over the home screen covers the map: it draws nothing until the page goes.
+  const { isTop } = usePageRoute();
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
     const origin = config().apiOrigin;
-    const e = new HomeMapEngine({ light: origin + LIGHT_STYLE_PATH, dark: origin + DARK_STYLE_PATH }, MapTheme.isDark(brightness()), watchFixes);
+    const sheetTop = (): number | null => {
+      const top = MapSheetTop.value;
+      return top === null ? null : top - el.getBoundingClientRect().top;
+    };
+    const e = new HomeMapEngine({ light: origin + LIGHT_STYLE_PATH, dark: origin + DARK_STYLE_PATH }, MapTheme.isDark(brightness()), watchFixes, undefined, { sheetTop });
     e.start(dataRef.current);
     let map: ReturnType<typeof createMap> | null = null;
     try {
@@ -53,6 +61,7 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
         }
         void e.onStyleLoaded();
       });
+      m.on('move', () => e.onCameraMove());
       m.on('moveend', (ev) => e.onCameraIdle((ev as { programmatic?: unknown }).programmatic === true));
       // Failed tiles, images or a style that does not load leave the veil; nothing is reported.
       m.on('error', () => undefined);
@@ -64,11 +73,13 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
     const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
     media?.addEventListener('change', restyle);
     const offLifecycle = platform().app.onStateChange((active) => e.onAppActive(active));
+    const sheetSub = MapSheetTop.subscribe(() => e.onSheetTopChanged());
     // Browser-test builds let the tests read the camera and the layers.
     if (import.meta.env.VITE_E2E === '1') Object.assign(window, { __homeMap: map, __homeMapEngine: e });
     setEngine(e);
     return () => {
       themeSub.unsubscribe();
+      sheetSub.unsubscribe();
       media?.removeEventListener('change', restyle);
       offLifecycle();
       e.dispose();
@@ -80,6 +91,10 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   useEffect(() => {
     engine?.update(data);
   }, [engine, data]);
+
+  useEffect(() => {
+    engine?.setCovered(!isTop);
+  }, [engine, isTop]);
 
   const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
   const showPin = data.onCameraIdle !== null && !data.searching;

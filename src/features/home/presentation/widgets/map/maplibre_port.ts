@@ -1,19 +1,25 @@
 // The map view over MapLibre: the overlay sources and layers made at every style load, camera moves
-// with their "programmatic" mark, projection and the car image.
-import { Map as MapLibreMapClass, setWorkerUrl, type CircleLayerSpecification, type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
+// with their "programmatic" mark, projection, the car image, and the halos' animated rings kept over the
+// canvas at their points.
+import { Map as MapLibreMapClass, Marker, setWorkerUrl, type CircleLayerSpecification, type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { assetUrl } from '../../../../../core/gen/assets';
-import { SOURCES, type CameraMove, type FeatureCollection, type MapPort, type SourceId } from './map_engine';
+import { SOURCES, type CameraMove, type FeatureCollection, type HaloKind, type HaloPlace, type MapPort, type SourceId } from './map_engine';
 import type { LatLng } from './map_geometry';
+import halos from './map_halos.module.css';
 
 setWorkerUrl(workerUrl);
 
 const BLUE = '#0072D3';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const CAR_IMAGE = 'car-top';
+const CAR_IMAGE_PATH = 'assets/images/markers/driver_car_top.png';
 // The picture (128 x 256) is drawn at this density: 16 x 32 CSS px at icon size 1.
 const CAR_PIXEL_RATIO = 8;
+const CAR_SIZE = 1.2;
+// The largest icon size the map draws the car at (the driver's).
+const CAR_MAX_SIZE = 1.4;
 
 /** Adds the overlay sources and layers, bottom to top, to a freshly loaded style. */
 export function addOverlayLayers(map: MapLibreMap): void {
@@ -31,7 +37,7 @@ export function addOverlayLayers(map: MapLibreMap): void {
     id: 'orvane-cars-lyr',
     type: 'symbol',
     source: SOURCES.cars,
-    layout: { 'icon-image': CAR_IMAGE, 'icon-size': 1.2, 'icon-rotate': ['get', 'rot'], 'icon-rotation-alignment': 'map', 'icon-allow-overlap': true, 'icon-ignore-placement': true },
+    layout: { 'icon-image': CAR_IMAGE, 'icon-size': CAR_SIZE, 'icon-rotate': ['get', 'rot'], 'icon-rotation-alignment': 'map', 'icon-allow-overlap': true, 'icon-ignore-placement': true },
   });
   add({ id: 'orvane-user-halo-lyr', type: 'circle', source: SOURCES.userHalo, paint: haloPaint });
   add({
@@ -60,7 +66,7 @@ let carImage: Promise<HTMLImageElement | ImageBitmap> | null = null;
 
 function loadCarImage(): Promise<HTMLImageElement | ImageBitmap> {
   carImage ??= new Promise<HTMLImageElement>((resolve, reject) => {
-    const url = assetUrl('assets/images/markers/driver_car_top.png');
+    const url = assetUrl(CAR_IMAGE_PATH);
     if (!url) {
       reject(new Error('no car image'));
       return;
@@ -76,8 +82,83 @@ function loadCarImage(): Promise<HTMLImageElement | ImageBitmap> {
   return carImage;
 }
 
+/**
+ * The car picture at the density the screen shows it at (largest icon size, device pixels), not its file's
+ * 8x: the map's worker asks for the picture again for every tile it lays the cars out in, so a gliding fleet
+ * sends it many times a second, and at 8x each copy is 128 kB.
+ */
+function carImageForScreen(img: HTMLImageElement | ImageBitmap): { image: HTMLImageElement | ImageBitmap | ImageData; pixelRatio: number } {
+  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const pixelRatio = Math.min(CAR_PIXEL_RATIO, Math.max(1, Math.ceil(dpr * CAR_MAX_SIZE)));
+  if (pixelRatio === CAR_PIXEL_RATIO) return { image: img, pixelRatio };
+  const width = Math.round((img.width / CAR_PIXEL_RATIO) * pixelRatio);
+  const height = Math.round((img.height / CAR_PIXEL_RATIO) * pixelRatio);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) return { image: img, pixelRatio: CAR_PIXEL_RATIO };
+  g.imageSmoothingQuality = 'high';
+  g.drawImage(img, 0, 0, width, height);
+  return { image: g.getImageData(0, 0, width, height), pixelRatio };
+}
+
+const HALO_CLASS: Record<HaloKind, string | undefined> = { user: halos.user, offer: halos.offer, pickup: halos.pickup };
+const HALO_RINGS: Record<HaloKind, number> = { user: 1, offer: 1, pickup: 3 };
+
+function haloRings(kind: HaloKind): HTMLElement[] {
+  return Array.from({ length: HALO_RINGS[kind] }, () => {
+    const disk = document.createElement('span');
+    disk.className = halos.disk ?? '';
+    return disk;
+  });
+}
+
+function haloElement(kind: HaloKind): HTMLElement {
+  const el = document.createElement('div');
+  el.className = `${halos.halo ?? ''} ${HALO_CLASS[kind] ?? ''}`;
+  el.dataset.halo = kind;
+  el.setAttribute('aria-hidden', 'true');
+  const car = kind === 'offer' ? assetUrl(CAR_IMAGE_PATH) : null;
+  if (car) {
+    // The car keeps its own look: its picture, at the size the map draws it, is cut out of the ring.
+    const image = `url("${car}"), linear-gradient(#000, #000)`;
+    const size = `${String((128 / CAR_PIXEL_RATIO) * CAR_SIZE)}px ${String((256 / CAR_PIXEL_RATIO) * CAR_SIZE)}px, 100% 100%`;
+    el.style.setProperty('mask-image', image);
+    el.style.setProperty('-webkit-mask-image', image);
+    el.style.setProperty('mask-size', size);
+    el.style.setProperty('-webkit-mask-size', size);
+  }
+  el.append(...haloRings(kind));
+  return el;
+}
+
+/** The halos' rings over the canvas: one element per halo, kept at its point (and turned with its car). */
+function haloMarkers(map: MapLibreMap): Pick<MapPort, 'showHalo' | 'hideHalo'> {
+  const shown = new Map<HaloKind, Marker>();
+  return {
+    showHalo: (kind: HaloKind, place: HaloPlace, restart: boolean) => {
+      let marker = shown.get(kind);
+      if (!marker) {
+        marker = new Marker({ element: haloElement(kind), anchor: 'center', subpixelPositioning: true, rotationAlignment: 'map' });
+        shown.set(kind, marker);
+        marker.setLngLat([place.at.lng, place.at.lat]).setRotation(place.rotation).addTo(map);
+        return;
+      }
+      marker.setLngLat([place.at.lng, place.at.lat]).setRotation(place.rotation);
+      // New rings start their cycle from its beginning.
+      if (restart) marker.getElement().replaceChildren(...haloRings(kind));
+    },
+    hideHalo: (kind: HaloKind) => {
+      shown.get(kind)?.remove();
+      shown.delete(kind);
+    },
+  };
+}
+
 export function maplibrePort(map: MapLibreMap): MapPort {
   return {
+    ...haloMarkers(map),
     setStyle: (url) => void map.setStyle(url, { diff: false }),
     camera: () => {
       const c = map.getCenter();
@@ -104,14 +185,14 @@ export function maplibrePort(map: MapLibreMap): MapPort {
       const c = map.getContainer();
       return c.clientWidth > 0 && c.clientHeight > 0 ? { width: c.clientWidth, height: c.clientHeight } : null;
     },
-    setData: (id: SourceId, data) => {
-      const source = map.getSource<GeoJSONSource>(id);
-      void source?.setData(data);
-    },
+    setData: (id: SourceId, data) => map.getSource<GeoJSONSource>(id)?.setData(data),
     loadCarIcon: async () => {
       try {
         const img = await loadCarImage();
-        if (!map.hasImage(CAR_IMAGE)) map.addImage(CAR_IMAGE, img, { pixelRatio: CAR_PIXEL_RATIO, sdf: false });
+        if (!map.hasImage(CAR_IMAGE)) {
+          const { image, pixelRatio } = carImageForScreen(img);
+          map.addImage(CAR_IMAGE, image, { pixelRatio, sdf: false });
+        }
         return true;
       } catch {
         return false;

@@ -16,6 +16,7 @@ import type { OrderCalculation } from '../../../domain/entities/order_calculatio
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
 import { HomeEvent } from '../../bloc/event';
 import type { HomeStateTariffs } from '../../bloc/state';
+import { useMapSheetTop } from '../map/map_sheet_top';
 import { roundHalfAway } from '../bonus_math';
 import { BonusToggleWidget } from '../bonus_toggle_widget';
 import { runPreorderFlow } from '../preorder';
@@ -199,10 +200,12 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
   const calc = calcFor(state.calculations, state.selectedTariff);
   const summary = tripSummary(calc, state.openDestination);
   const enabled = state.selectedTariff !== null;
+  const sheetRef = useRef<HTMLDivElement>(null);
+  useMapSheetTop(sheetRef);
   return (
     <div className={styles.wrap} data-testid="select_tariff_sheet">
       <CustomBottomSheet hasDragHandle={false} hasPadding={false} onBack={() => holders.home.add(HomeEvent.pop({ context: null }))}>
-        <div className={styles.scroll}>
+        <div ref={sheetRef} className={styles.scroll}>
           <div className={styles.handle} aria-hidden="true" />
           <div className={styles.pad}>
             <RouteCard state={state} />
