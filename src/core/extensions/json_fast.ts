@@ -1,85 +1,110 @@
-// Fast reading of the common, well-formed shape of a record, beside its zod schema. A fast reader
-// takes only values its schema takes the same way and bails out on anything else; `readFast` then runs
-// the schema, which gives the record's defaults and failures. So the fast path changes speed only.
+// Fast reading of the common, well-formed shape of a value, beside its zod schema. Each kind of
+// `json.ts` carries a fast spec that takes only what its schema takes the same way and bails out on
+// anything else; a record whose table asks for it reads through the specs of its keys, and on a
+// bail-out runs its schema, which gives the defaults and failures. So the fast path changes speed only.
 import { type z } from 'zod';
-import { isJsonObject, parseIsoDate, readJson, roundHalfAwayFromZero, truncInt } from './json';
+import { isJsonObject } from './json_object';
+import { parseIsoDate, roundHalfAwayFromZero, truncInt } from './json_values';
 
-// Thrown inside a fast reader when the value is not the plain shape; never leaves `readFast`.
+// Thrown inside a fast reader when the value is not the plain shape; never leaves a record's reader.
 const BAIL: unique symbol = Symbol('not the plain shape');
 
 function bail(): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error -- a private marker, caught in readFast
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- a private marker, caught by the record's reader
   throw BAIL;
 }
 
-/** Reads `json` with `fast`; anything the fast reader does not take goes through the schema. */
-export function readFast<O, I>(fast: (json: unknown) => O, schema: z.ZodType<O, I>, json: unknown, record: string): O {
-  try {
-    return fast(json);
-  } catch {
-    return readJson(schema, json, record);
-  }
+export type FastRead<T> = (json: unknown) => T;
+
+// The kinds read in line by `fastValue` (a call per value costs more than the check in long lists);
+// `call` runs the spec's own reader (records, lists). `fastValue` names the codes as literals, which the
+// compiler folds.
+const KIND = { call: 0, text: 1, int: 2, wholeInt: 3, intRounded: 4, real: 5, flag: 6, date: 7, dateText: 8 } as const;
+export type FastKind = keyof typeof KIND;
+
+/** How a value of a schema reads fast: its kind, and what an absent or null value gives (or a bail-out). */
+export type FastSpec = {
+  readonly kind: number;
+  readonly read: FastRead<unknown> | null;
+  readonly orAbsent: boolean;
+  readonly absent: unknown;
+};
+
+const SPECS = new WeakMap<object, FastSpec>();
+
+function register<O, I>(schema: z.ZodType<O, I>, spec: FastSpec): z.ZodType<O, I> {
+  SPECS.set(schema, spec);
+  return schema;
+}
+
+/** Gives `schema` the fast reading of a kind (absent or null: a bail-out, or `absent.value`). */
+export function withFast<O, I>(schema: z.ZodType<O, I>, kind: Exclude<FastKind, 'call'>, absent?: { value: O }): z.ZodType<O, I> {
+  return register(schema, { kind: KIND[kind], read: null, orAbsent: absent !== undefined, absent: absent?.value });
+}
+
+/** Gives `schema` its own fast reader. */
+export function withFastReader<O, I>(schema: z.ZodType<O, I>, read: FastRead<O>): z.ZodType<O, I> {
+  return register(schema, { kind: KIND.call, read, orAbsent: false, absent: undefined });
+}
+
+/** Gives `schema` the fast reading of `inner` where an absent or null value gives `absent`. */
+export function withFastAbsent<O, I>(schema: z.ZodType<O, I>, inner: z.ZodType<unknown, unknown>, absent: unknown): z.ZodType<O, I> {
+  const spec = SPECS.get(inner);
+  return spec === undefined ? schema : register(schema, { kind: spec.kind, read: spec.read, orAbsent: true, absent });
+}
+
+/** The fast spec of `schema`, or undefined when it has none (a reader of its own). */
+export function fastSpecOf(schema: z.ZodType<unknown, unknown>): FastSpec | undefined {
+  return SPECS.get(schema);
+}
+
+/** The fast reader of `schema`, or undefined when it has none. */
+export function fastOf<O>(schema: z.ZodType<O, unknown>): FastRead<O> | undefined {
+  const spec = SPECS.get(schema);
+  return spec === undefined ? undefined : (v) => fastValue(spec, v) as O;
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
-/** The fast readers of the kinds in `json.ts`, each taking what its kind takes. */
-export const Fast = {
-  bail,
-  object(v: unknown): Record<string, unknown> {
-    return isJsonObject(v) ? v : bail();
-  },
-  text(v: unknown): string {
-    return typeof v === 'string' ? v : bail();
-  },
-  textOr(v: unknown, fallback: string): string {
-    return absent(v) ? fallback : Fast.text(v);
-  },
-  real(v: unknown): number {
-    return isNumber(v) ? v : bail();
-  },
-  int(v: unknown): number {
-    return isNumber(v) ? truncInt(v) : bail();
-  },
-  intOr(v: unknown, fallback: number): number {
-    return absent(v) ? fallback : Fast.int(v);
-  },
-  optInt(v: unknown): number | null {
-    return absent(v) ? null : Fast.int(v);
-  },
-  intRoundedOr(v: unknown, fallback: number): number {
-    if (absent(v)) return fallback;
-    return isNumber(v) ? roundHalfAwayFromZero(v) : bail();
-  },
-  flag(v: unknown): boolean {
-    return typeof v === 'boolean' ? v : bail();
-  },
-  flagOr(v: unknown, fallback: boolean): boolean {
-    return absent(v) ? fallback : Fast.flag(v);
-  },
-  optFlag(v: unknown): boolean | null {
-    return absent(v) ? null : Fast.flag(v);
-  },
-  date(v: unknown): Date {
-    if (typeof v === 'string') return parseIsoDate(v) ?? bail();
-    if (typeof v !== 'number' || !Number.isInteger(v)) return bail();
-    const d = new Date(v * 1000);
-    return Number.isNaN(d.getTime()) ? bail() : d;
-  },
-  optDate(v: unknown): Date | null {
-    return absent(v) ? null : Fast.date(v);
-  },
-  lenientDateText(v: unknown): Date | null {
-    return absent(v) ? null : parseIsoDate(Fast.text(v));
-  },
-  list<T>(v: unknown, each: (x: unknown) => T): T[] {
-    return Array.isArray(v) ? v.map(each) : bail();
-  },
-  listOr<T>(v: unknown, each: (x: unknown) => T, fallback: T[]): T[] {
-    return absent(v) ? fallback : Fast.list(v, each);
-  },
-  opt<T>(v: unknown, read: (x: unknown) => T): T | null {
-    return absent(v) ? null : read(v);
-  },
-};
+/** `v` read by `spec`, or a bail-out. */
+export function fastValue(spec: FastSpec, v: unknown): unknown {
+  if (v === null || v === undefined) return spec.orAbsent ? spec.absent : bail();
+  switch (spec.kind) {
+    case 1: // text
+      return typeof v === 'string' ? v : bail();
+    case 2: // int
+      return isNumber(v) ? truncInt(v) : bail();
+    case 3: // wholeInt
+      return Number.isInteger(v) ? v : bail();
+    case 4: // intRounded
+      return isNumber(v) ? roundHalfAwayFromZero(v) : bail();
+    case 5: // real
+      return isNumber(v) ? v : bail();
+    case 6: // flag
+      return typeof v === 'boolean' ? v : bail();
+    case 7: {
+      // date
+      if (typeof v === 'string') return parseIsoDate(v) ?? bail();
+      if (typeof v !== 'number' || !Number.isInteger(v)) return bail();
+      const d = new Date(v * 1000);
+      return Number.isNaN(d.getTime()) ? bail() : d;
+    }
+    case 8: // dateText
+      return typeof v === 'string' ? parseIsoDate(v) : bail();
+    default:
+      return spec.read!(v);
+  }
+}
+
+/** The JSON object `v`, or a bail-out. */
+export function fastObject(v: unknown): Record<string, unknown> {
+  return isJsonObject(v) ? v : bail();
+}
+
+/** The list `v` with each element read by `spec`, or a bail-out. */
+export function fastList(v: unknown, spec: FastSpec): unknown[] {
+  if (!Array.isArray(v)) return bail();
+  const out = new Array<unknown>(v.length);
+  for (let i = 0; i < v.length; i++) out[i] = fastValue(spec, v[i]);
+  return out;
+}

@@ -1,22 +1,79 @@
-// Records whose JSON form comes from one field table: each field names its JSON key and its reader, so
-// the reader, the writer and the record's fields cannot drift apart. The table's order is the record's
-// field order (its text form) and the order the reader checks the keys in.
+// Records whose JSON form comes from one field table: each field names the keys it is read from, its
+// reader, and the key it is written under, so the reader, the writer and the record's fields cannot drift
+// apart, and the record's field and JSON types are derived from the table. The table's order is the
+// record's field order (its text form), the writer's key order and the order the reader checks the keys in.
 import { z } from 'zod';
+import { IDENTITY_EQUALITY } from '../bloc/value';
 import { readJson, writeDate } from './json';
-import { ValueRecord, copyRecord, type RecordInit, type RecordPatch, type ValueRecordApi } from './value_record';
+import { fastObject, fastSpecOf, fastValue, withFastReader, type FastSpec } from './json_fast';
+import { ValueRecord, copyRecord, setFields, type RecordInit, type RecordPatch, type ValueRecordApi } from './value_record';
 
-export type JsonField<V> = {
-  readonly json: string;
-  readonly read: z.ZodType<V, unknown>;
-  /** How the value is written; by default records write their own JSON, dates their ISO text, lists each element. */
-  write?(v: V): unknown;
+type Reader = z.ZodType<unknown, unknown>;
+
+const NONE: Record<string, unknown> = Object.freeze({});
+
+declare const TYPES: unique symbol;
+
+/**
+ * One field of a table. `json` is the key it is written under (null: never written); `keys` are the keys
+ * it is read from with their readers. The value and written types are carried for the derived types only.
+ */
+export type JsonField<V, K extends string | null, W> = {
+  readonly [TYPES]?: { value: V; written: W };
+  readonly json: K;
+  readonly keys: Readonly<Record<string, Reader>>;
+  /** The one key whose value the field is; null when the field is made from its keys by `make`. */
+  readonly key: string | null;
+  readonly make: ((read: Record<string, unknown>) => unknown) | null;
+  readonly write: ((v: never) => unknown) | null;
 };
 
-export type FieldTable<F> = { readonly [K in keyof F]-?: JsonField<F[K]> };
+export type FieldTable = Readonly<Record<string, JsonField<unknown, string | null, unknown>>>;
 
-/** One field of a table: its JSON key, its reader and, where the default does not fit, its writer. */
-export function field<V, I>(json: string, read: z.ZodType<V, I>, write?: (v: V) => unknown): JsonField<V> {
-  return write === undefined ? { json, read } : { json, read, write };
+/** What the default writer makes of a value: a record its own JSON, a date its text, a list each element. */
+export type Written<V> = V extends null | undefined
+  ? null
+  : V extends Date
+    ? string
+    : V extends readonly (infer E)[]
+      ? Written<E>[]
+      : V extends { toJson(): infer J }
+        ? J
+        : V;
+
+type Stored<V> = V extends readonly (infer E)[] ? readonly E[] : V;
+
+/** The record's fields, from its table. */
+export type FieldsOf<T extends FieldTable> = { [K in keyof T]: T[K] extends JsonField<infer V, string | null, unknown> ? Stored<V> : never };
+
+/** The record's JSON form as its writer writes it, from its table (fields that are not written leave no key). */
+export type JsonOf<T extends FieldTable> = {
+  [K in keyof T as T[K] extends JsonField<unknown, infer J, unknown> ? (J extends string ? J : never) : never]: T[K] extends JsonField<unknown, string | null, infer W> ? W : never;
+};
+
+/** A field read from the key `json` and written under it; the writer only where the default does not fit. */
+export function field<K extends string, V, I, W = Written<V>>(json: K, read: z.ZodType<V, I>, write?: (v: V) => W): JsonField<V, K, W> {
+  return { json, keys: { [json]: read }, key: json, make: null, write: (write as ((v: never) => unknown) | undefined) ?? null };
+}
+
+/** A field read from the key `key` that the writer leaves out. */
+export function unwritten<V, I>(key: string, read: z.ZodType<V, I>): JsonField<V, null, never> {
+  return { json: null, keys: { [key]: read }, key, make: null, write: null };
+}
+
+type ReadValues<S extends Record<string, Reader>> = { [K in keyof S]: z.output<S[K]> };
+
+/**
+ * A field made from several keys (a key may serve two fields, with the same reader), written under `json`
+ * (null: not written).
+ */
+export function derived<K extends string | null, S extends Record<string, Reader>, V, W = Written<V>>(
+  json: K,
+  keys: S,
+  make: (read: ReadValues<S>) => V,
+  write?: (v: V) => W,
+): JsonField<V, K, W> {
+  return { json, keys, key: null, make: make as (read: Record<string, unknown>) => unknown, write: (write as ((v: never) => unknown) | undefined) ?? null };
 }
 
 /** The default writer: a record's own JSON, a date's text, each element of a list; other values as they are. */
@@ -28,8 +85,100 @@ export function writeJsonValue(v: unknown): unknown {
   return v;
 }
 
-function entries<F>(table: FieldTable<F>): [keyof F & string, JsonField<unknown>][] {
-  return Object.entries(table) as [keyof F & string, JsonField<unknown>][];
+export type RecordOptions = {
+  /** Keys the reader checks like a field of that reader and keeps nothing of. */
+  checks?: Readonly<Record<string, Reader>>;
+  /** Read the plain shape through the keys' fast readers first (`json_fast.ts`); every key must have one. */
+  fast?: boolean;
+};
+
+type RuntimeField = { json: string | null; keys: Record<string, Reader>; key: string | null; make: ((read: Record<string, unknown>) => unknown) | null; write: ((v: unknown) => unknown) | null };
+
+function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptions) {
+  type F = FieldsOf<T>;
+  const fields = Object.entries(table) as unknown as [string, RuntimeField][];
+  const shape: Record<string, Reader> = {};
+  const add = (key: string, reader: Reader) => {
+    const had = shape[key];
+    if (had !== undefined && had !== reader) throw new Error(`${name}: "${key}" is read with two readers`);
+    shape[key] = reader;
+  };
+  for (const [, f] of fields) for (const [k, r] of Object.entries(f.keys)) add(k, r);
+  for (const [k, r] of Object.entries(opts.checks ?? {})) add(k, r);
+  // The values in field order, handed to the record's constructor as they are (no object of names to
+  // build and look up again for every element of a long list): `construct` passes its argument on to the
+  // constructor and reads nothing of it.
+  const sources = fields.map(([, f]) => f.key);
+  const makers = fields.map(([, f]) => f.make);
+  const valuesOf = (read: Record<string, unknown>): unknown[] => {
+    const values = new Array<unknown>(sources.length);
+    for (let i = 0; i < sources.length; i++) {
+      const key = sources[i]!;
+      values[i] = key !== null ? read[key] : makers[i]!(read);
+    }
+    return values;
+  };
+  // The record's own schema and fast spec, so that its reader finds them without a look-up.
+  let ownSchema: z.ZodType<unknown, unknown> | null = null;
+  let ownSpec: FastSpec | undefined;
+  const specOf = (k: string): FastSpec => {
+    const spec = fastSpecOf(shape[k]!);
+    if (spec === undefined) throw new Error(`${name}: "${k}" has no fast reader`);
+    return spec;
+  };
+  return {
+    /** The reader: the keys checked in table order, then the record made from the fields. */
+    schema<R>(construct: (init: RecordInit<F>) => R): z.ZodType<R, unknown> {
+      const make = construct as (values: unknown[]) => R;
+      const schema = z.object(shape).transform((v) => make(valuesOf(v)));
+      ownSchema = schema;
+      if (!opts.fast) return schema;
+      // The keys the derived fields read (and the checks) first, once each; then each field's value.
+      const readKeys = Object.keys(shape).filter((k) => !fields.some(([, f]) => f.key === k) || fields.some(([, f]) => f.key === null && k in f.keys));
+      const readSpecs = readKeys.map(specOf);
+      const readShape = Object.fromEntries(readKeys.map((k) => [k, undefined]));
+      const specs = fields.map(([, f]) => (f.key !== null ? specOf(f.key) : null));
+      withFastReader(schema, (json) => {
+        const o = fastObject(json);
+        let read = NONE;
+        if (readKeys.length > 0) {
+          // Cloned from a template of its keys, so the stores below change no shape.
+          read = { ...readShape };
+          for (let i = 0; i < readKeys.length; i++) {
+            const k = readKeys[i]!;
+            read[k] = fastValue(readSpecs[i]!, o[k]);
+          }
+        }
+        const values = new Array<unknown>(sources.length);
+        for (let i = 0; i < sources.length; i++) {
+          const key = sources[i]!;
+          values[i] = key !== null ? fastValue(specs[i]!, o[key]) : makers[i]!(read);
+        }
+        return make(values);
+      });
+      ownSpec = fastSpecOf(schema);
+      return schema;
+    },
+    /** Reads a record with `schema` (its fast reader first, where it has one); a value of the wrong kind throws a `JsonReadError` naming the record and the key. */
+    read<R>(schema: z.ZodType<R, unknown>, json: unknown): R {
+      const spec = schema === ownSchema ? ownSpec : fastSpecOf(schema);
+      if (spec !== undefined) {
+        try {
+          return fastValue(spec, json) as R;
+        } catch {
+          // Not the plain shape: the schema decides.
+        }
+      }
+      return readJson(schema, json, name);
+    },
+    write<J>(rec: F): J {
+      const out: Record<string, unknown> = {};
+      const values = rec as Record<string, unknown>;
+      for (const [k, f] of fields) if (f.json !== null) out[f.json] = f.write ? f.write(values[k]) : writeJsonValue(values[k]);
+      return out as J;
+    },
+    keys: fields.map(([k]) => k) as (keyof F & string)[],
+  };
 }
 
 /** What a record class made by `JsonRecord` offers. */
@@ -41,47 +190,52 @@ export type JsonRecordClass<F, J> = {
 };
 
 /**
- * The base class of a record named `name` with the fields of `table`: value equality and text form, and
- * `toJson` (as `J`) and `copyWith` from the table. The subclass names its reader,
- * `static readonly schema = codec.schema((f) => new Rec(f))`, and `fromJson` over it (callers pass
+ * The base class of a value record named `name` with the fields of `table`: value equality and text form,
+ * and `toJson` and `copyWith` from the table. The subclass names its reader,
+ * `static readonly schema = codec.schema((init) => new Rec(init))`, and `fromJson` over it (callers pass
  * `Rec.fromJson` around unbound, so it cannot live on the shared base).
  */
-export function JsonRecord<F extends object, J = Record<string, unknown>>(name: string, table: FieldTable<F>) {
-  const fields = entries(table);
-  const Base = ValueRecord<F>(
-    name,
-    fields.map(([k]) => k),
-  );
-  const codec = {
-    /** The reader: the JSON keys checked in table order, then the record made from the fields. */
-    schema<T>(make: (fields: F) => T): z.ZodType<T, unknown> {
-      const shape: Record<string, z.ZodType<unknown, unknown>> = {};
-      for (const [, f] of fields) shape[f.json] = f.read;
-      return z.object(shape).transform((v) => {
-        const out: Record<string, unknown> = {};
-        for (const [k, f] of fields) out[k] = v[f.json];
-        return make(out as F);
-      });
+export function JsonRecord<T extends FieldTable>(name: string, table: T, opts: RecordOptions = {}) {
+  type F = FieldsOf<T>;
+  type J = JsonOf<T>;
+  const codec = codecOf(name, table, opts);
+  const Base = ValueRecord<F>(name, codec.keys);
+  // On the base's own prototype rather than a class between: every level of a class chain costs each
+  // record made, and records are made for every element of long lists.
+  Object.defineProperties(Base.prototype, {
+    toJson: {
+      value(this: F): J {
+        return codec.write<J>(this);
+      },
     },
-    /** Reads a record with `schema`; a value of the wrong kind throws a `JsonReadError` naming the record and the key. */
-    read<T>(schema: z.ZodType<T, unknown>, json: unknown): T {
-      return readJson(schema, json, name);
-    },
-    write(rec: F): J {
-      const out: Record<string, unknown> = {};
-      for (const [k, f] of fields) out[f.json] = f.write ? f.write(rec[k]) : writeJsonValue(rec[k]);
-      return out as J;
-    },
-  };
-  class WithJson extends (Base as new (init: RecordInit<F>) => object) {
-    toJson(): J {
-      return codec.write(this as unknown as F);
-    }
-
     /** A copy with `patch` applied: undefined keeps a field, null empties it. */
-    copyWith(patch: RecordPatch<F>): this {
-      return copyRecord(this, patch);
+    copyWith: {
+      value<S extends object>(this: S, patch: RecordPatch<F>): S {
+        return copyRecord(this, patch);
+      },
+    },
+  });
+  return { Base: Base as unknown as JsonRecordClass<F, J>, codec };
+}
+
+/** What a record class made by `PlainRecord` offers: its fields, read-only. */
+export type PlainRecordClass<F> = { new (init: RecordInit<F>): Readonly<F> };
+
+/**
+ * The base class of a plain record: the fields of `table` and a reader, nothing else (no writer, no copy,
+ * no text form of its own). Its values are frozen; with `identity` two values are the same only when they
+ * are one object.
+ */
+export function PlainRecord<T extends FieldTable>(name: string, table: T, opts: RecordOptions & { identity?: boolean } = {}) {
+  type F = FieldsOf<T>;
+  const codec = codecOf(name, table, opts);
+  const keys = codec.keys;
+  class Plain {
+    constructor(init: RecordInit<F>) {
+      setFields(this as unknown as Record<string, unknown>, keys, init);
+      Object.freeze(this);
     }
   }
-  return { Base: WithJson as unknown as JsonRecordClass<F, J>, codec };
+  if (opts.identity) Object.defineProperty(Plain.prototype, IDENTITY_EQUALITY, { value: true });
+  return { Base: Plain as unknown as PlainRecordClass<F>, codec };
 }

@@ -15,6 +15,27 @@ export type RecordInit<F> = Omit<F, NullableKeys<F>> & Partial<Pick<F, NullableK
  */
 export type RecordPatch<F> = { [K in keyof F]?: F[K] | ((old: F[K]) => F[K]) };
 
+/**
+ * Sets the fields `keys` of `self` from `init`, lists frozen, missing ones null. A record's reader hands
+ * over the values in declaration order as an array in place of the init object (no object of names to
+ * build and look up again for every element of a long list).
+ */
+export function setFields(self: Record<string, unknown>, keys: readonly string[], init: object): void {
+  if (Array.isArray(init)) {
+    for (let i = 0; i < keys.length; i++) {
+      const v: unknown = init[i];
+      self[keys[i]!] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
+    }
+    return;
+  }
+  const src = init as Record<string, unknown>;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = src[k];
+    self[k] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
+  }
+}
+
 export type ValueRecordApi<F> = Readonly<F> & {
   equals(other: unknown): boolean;
   toString(): string;
@@ -27,12 +48,7 @@ export type ValueRecordApi<F> = Readonly<F> & {
 export function ValueRecord<F extends object>(name: string, keys: readonly (keyof F & string)[]) {
   class Base {
     constructor(init: RecordInit<F>) {
-      const src = init as Record<string, unknown>;
-      const self = this as unknown as Record<string, unknown>;
-      for (const k of keys) {
-        const v = src[k];
-        self[k] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
-      }
+      setFields(this as unknown as Record<string, unknown>, keys, init);
       Object.freeze(this);
     }
 

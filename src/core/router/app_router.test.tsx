@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { useDoubles, setPlatform, resetPlatform } from '../../platform/testing';
 import { SharedPrefs } from '../utils/shared_prefs';
 import { NavigatorKeys } from '../utils/navigator_keys';
-import { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
 import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
 import { AppRouter, pushPage } from './app_router';
 import { AppRouterView } from './app_router_view';
@@ -10,6 +9,7 @@ import { loadRideHolders } from '../../app/ride_holders_loader';
 import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
 import { Order } from '../../features/home/domain/entities/order/order';
+import { referralInfo } from '../../test/records';
 
 // The router's own behaviour: the home route's page stands in as a plain page (the real one runs the ride
 // screens, the map and the invite onboarding, which have tests of their own).
@@ -64,7 +64,7 @@ describe('AppRouter', () => {
     });
     await page('referral');
     expect(stack.location).toBe('/home/referral');
-    act(() => void AppRoutes.referralQr.push(null, { extra: new MyReferralInfo('U77', 'https://x/r/U77', 0, 0, 0) }));
+    act(() => void AppRoutes.referralQr.push(null, { extra: referralInfo({ deeplink: 'https://x/r/U77' }) }));
     await page('referralQr');
     expect(names(stack)).toEqual(['home', 'referral', 'referralQr']);
 
@@ -85,7 +85,7 @@ describe('AppRouter', () => {
     ['orderDetails', 'an Order', 'orderDetails', Order.fromJson({ id: 7, status: 10, created_at: 1_700_000_000 })],
     ['referralQr', 'no extra', 'referral', undefined],
     ['referralQr', 'an object', 'referral', { code: 'U77' }],
-    ['referralQr', 'a MyReferralInfo', 'referralQr', new MyReferralInfo('U77', '', 0, 0, 0)],
+    ['referralQr', 'a MyReferralInfo', 'referralQr', referralInfo()],
   ])('%s with %s shows the %s page', async (route, _, shownPage, extra) => {
     render(<AppRouterView />);
     act(() => void stack.pushNamed(route, extra));

@@ -12,7 +12,7 @@ import { _formatMoney, nodeProgress, withoutScheme } from './presentation/page/r
 
 describe('referral readers', () => {
   it('reads the summary strictly', () => {
-    expect(MyReferralInfo.fromJson({})).toEqual(new MyReferralInfo('', '', 0, 0, 0));
+    expect(MyReferralInfo.fromJson({})).toEqual(new MyReferralInfo({ code: '', deeplink: '', activeCount: 0, totalEarned: 0, pendingEarned: 0 }));
     expect(MyReferralInfo.fromJson({ total_earned: 150, invited_by: null }).totalEarned).toBe(150);
     for (const bad of [{ active_count: 3.0001 }, { active_count: '3' }, { invited_by: { type: 'client', id: 7 } }, { qr_url: 5 }]) {
       expect(() => MyReferralInfo.fromJson(bad)).toThrow(TypeError);
@@ -20,7 +20,7 @@ describe('referral readers', () => {
   });
 
   it('reads nodes and earnings with their defaults, truncating numbers', () => {
-    expect(ReferralTreeNode.fromJson({ trips_count: 2.9 })).toEqual(new ReferralTreeNode('client', '', 1, false, 2, 5, 0, false));
+    expect(ReferralTreeNode.fromJson({ trips_count: 2.9 })).toEqual(new ReferralTreeNode({ type: 'client', name: '', level: 1, isActive: false, tripsCount: 2, tripsToBonus: 5, earnedFromNode: 0, inviteBonusReceived: false }));
     expect(() => ReferralTreeNode.fromJson({ is_active: 1 })).toThrow(TypeError);
     expect([0, 100, 2].map((level) => ReferralEarning.fromJson({ level }).levelLabel)).toEqual(['ROOT', 'BONUS', 'L2']);
   });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSession } from '../../../core/session/session';
-import { Preorder } from '../../home/domain/entities/preorder/preorder';
+import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { preorder as pre } from '../../../test/records';
 import { PreordersCounter } from './preorders_counter';
-
-const pre = (id: number, fields: Record<string, unknown> = {}) => Preorder.fromJson({ id, scheduled_at: '2025-03-07T09:05:00', status: 'pending', ...fields });
 
 /** A counter over a list that tests change, counting the fetches. */
 function counterOver(list: { value: Preorder[] | Error }) {

@@ -3,15 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAllModals } from '../../../core/common/widgets/modal';
 import { AppSession } from '../../../core/session/session';
 import { useDoubles } from '../../../platform/testing';
-import { Preorder } from '../../home/domain/entities/preorder/preorder';
+import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { preorder as pre } from '../../../test/records';
 import { PreordersCounter } from '../data/preorders_counter';
 import { MyPreordersPage, type PreordersRepository } from './my_preorders_page';
 import { preorderWhen } from './preorder_time';
 import { PreordersBadgeButton } from './preorders_badge';
-
-function pre(id: number, fields: Record<string, unknown> = {}): Preorder {
-  return Preorder.fromJson({ id, scheduled_at: '2025-03-07T09:05:00', start: 'улица Тихого Озера, 12', finish: 'проспект Ветряных Мельниц, 40', cost: 450, status: 'pending', ...fields });
-}
 
 /** A server of pre-orders in memory: cancelling marks one cancelled. */
 function server(list: Preorder[]): PreordersRepository & { cancelled: number[] } {

@@ -1,4 +1,6 @@
+import { z } from 'zod';
 import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '../../../core/extensions/json';
+import { PlainRecord, field } from '../../../core/extensions/json_record';
 import { PromoLinks, PromoRoutes } from './promo_targets';
 
 export type PromoActionKind = 'none' | 'screen' | 'url';
@@ -23,105 +25,66 @@ export class PromoDestination {
   static readonly none = new PromoDestination('none', null, null);
 }
 
-export type PromoCampaignInit = {
-  code: string;
-  title: string;
-  subtitle?: string | null;
-  rewardRub?: number;
-  kind?: string;
-  target?: number | null;
-  progress?: number | null;
-  progressText?: string | null;
-  isCompleted?: boolean;
-  isGranted?: boolean;
-  icon?: string;
-  sortOrder?: number;
-  actionType?: string;
-  actionValue?: string;
-  minCaps?: number;
+// The lenient coercions of the reader: never failing, each gives a value or nothing.
+function str(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function int(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? roundHalfAwayFromZero(v) : null;
+  if (typeof v === 'string') return parseIntText(v);
+  return null;
+}
+
+function bool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v !== 0;
+  if (typeof v === 'string') return v === 'true' || v === '1';
+  return false;
+}
+
+const lenient = <T>(read: (v: unknown) => T) => z.unknown().optional().transform(read);
+// Text form, trimmed; an empty one makes the campaign unreadable.
+const named = lenient((v) => (str(v) ?? '').trim()).refine((t) => t !== '', 'must not be empty');
+
+const table = {
+  code: field('code', named),
+  title: field('title', named),
+  subtitle: field('subtitle', lenient(str)),
+  rewardRub: field('reward_rub', lenient((v) => int(v) ?? 0)),
+  kind: field('kind', lenient((v) => str(v) ?? '')),
+  target: field('target', lenient(int)),
+  progress: field('progress', lenient(int)),
+  progressText: field('progress_text', lenient(str)),
+  isCompleted: field('is_completed', lenient(bool)),
+  isGranted: field('is_granted', lenient(bool)),
+  icon: field('icon', lenient((v) => str(v) ?? '')),
+  sortOrder: field('sort_order', lenient((v) => int(v) ?? 0)),
+  actionType: field('action_type', lenient((v) => (str(v) ?? 'none').trim().toLowerCase())),
+  actionValue: field('action_value', lenient((v) => (str(v) ?? '').trim())),
+  minCaps: field('min_caps', lenient((v) => int(v) ?? 0)),
 };
 
+// "route" is read and dropped: the record keeps no route.
+const { Base: PromoCampaignBase, codec } = PlainRecord('PromoCampaign', table, { checks: { route: lenient(str) } });
+
 /** One card of the bonus banner, read leniently from "promo/list". */
-export class PromoCampaign {
-  readonly code: string;
-  readonly title: string;
-  readonly subtitle: string | null;
-  readonly rewardRub: number;
-  readonly kind: string;
-  readonly target: number | null;
-  readonly progress: number | null;
-  readonly progressText: string | null;
-  readonly isCompleted: boolean;
-  readonly isGranted: boolean;
-  readonly icon: string;
-  readonly sortOrder: number;
-  readonly actionType: string;
-  readonly actionValue: string;
-  readonly minCaps: number;
+export class PromoCampaign extends PromoCampaignBase {
+  static readonly schema: z.ZodType<PromoCampaign, unknown> = codec.schema((init) => new PromoCampaign(init));
 
-  constructor(init: PromoCampaignInit) {
-    this.code = init.code;
-    this.title = init.title;
-    this.subtitle = init.subtitle ?? null;
-    this.rewardRub = init.rewardRub ?? 0;
-    this.kind = init.kind ?? '';
-    this.target = init.target ?? null;
-    this.progress = init.progress ?? null;
-    this.progressText = init.progressText ?? null;
-    this.isCompleted = init.isCompleted ?? false;
-    this.isGranted = init.isGranted ?? false;
-    this.icon = init.icon ?? '';
-    this.sortOrder = init.sortOrder ?? 0;
-    this.actionType = init.actionType ?? 'none';
-    this.actionValue = init.actionValue ?? '';
-    this.minCaps = init.minCaps ?? 0;
-  }
+  static readonly _str = str;
+  static readonly _int = int;
+  static readonly _bool = bool;
 
-  static _str(v: unknown): string | null {
-    if (v === null || v === undefined) return null;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-    return JSON.stringify(v);
-  }
-
-  static _int(v: unknown): number | null {
-    if (v === null || v === undefined) return null;
-    if (typeof v === 'number') return Number.isFinite(v) ? roundHalfAwayFromZero(v) : null;
-    if (typeof v === 'string') return parseIntText(v);
-    return null;
-  }
-
-  static _bool(v: unknown): boolean {
-    if (typeof v === 'boolean') return v;
-    if (typeof v === 'number') return v !== 0;
-    if (typeof v === 'string') return v === 'true' || v === '1';
-    return false;
-  }
-
+  /** The campaign of a JSON object, or null (not an object, or no code or title). */
   static tryParse(value: unknown): PromoCampaign | null {
     if (!isJsonObject(value)) return null;
-    const { _str: s, _int: i, _bool: b } = PromoCampaign;
-    const code = (s(value.code) ?? '').trim();
-    const title = (s(value.title) ?? '').trim();
-    if (code === '' || title === '') return null;
-    s(value.route); // read and dropped: the record keeps no route
-    return new PromoCampaign({
-      code,
-      title,
-      subtitle: s(value.subtitle),
-      rewardRub: i(value.reward_rub) ?? 0,
-      kind: s(value.kind) ?? '',
-      target: i(value.target),
-      progress: i(value.progress),
-      progressText: s(value.progress_text),
-      isCompleted: b(value.is_completed),
-      isGranted: b(value.is_granted),
-      icon: s(value.icon) ?? '',
-      sortOrder: i(value.sort_order) ?? 0,
-      actionType: (s(value.action_type) ?? 'none').trim().toLowerCase(),
-      actionValue: (s(value.action_value) ?? '').trim(),
-      minCaps: i(value.min_caps) ?? 0,
-    });
+    const r = PromoCampaign.schema.safeParse(value);
+    return r.success ? r.data : null;
   }
 
   /** The campaigns to show, by sort order; never fails. */

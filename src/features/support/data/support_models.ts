@@ -1,121 +1,103 @@
 import { z } from 'zod';
-import { isJsonObject, parseIsoDate, readJson } from '../../../core/extensions/json';
+import { jFlag, jLenientDateText, jText, jWholeInt, optional, withDefault } from '../../../core/extensions/json';
+import { PlainRecord, field } from '../../../core/extensions/json_record';
 
 // Strict readers of the support desk: a required key missing, or any key of another type, fails the read.
+// Integers must be whole; times are text read leniently (with a zone an instant, without one a local wall
+// time; text that does not parse gives none).
 
-const int = z.number().refine((v) => Number.isInteger(v), 'must be an integer');
-const text = z.string();
-const orDefault = <T extends z.ZodType>(s: T, d: z.output<T>) => s.nullish().transform((v) => (v === null || v === undefined ? d : v));
-// A text read as a time: with a zone it is an instant, without one a local wall time; unparsable gives none.
-const time = text.nullish().transform((v) => (v === null || v === undefined ? null : parseIsoDate(v)));
+const text0 = () => withDefault(jText(), '');
 
-export class SupportCategory {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly icon: string | null,
-    readonly questionsCount: number,
-  ) {}
+const categoryTable = {
+  id: field('id', jWholeInt()),
+  title: field('title', text0()),
+  icon: field('icon', optional(jText())),
+  questionsCount: field('questions_count', withDefault(jWholeInt(), 0)),
+};
 
-  static readonly schema = z.object({ id: int, title: orDefault(text, ''), icon: text.nullish(), questions_count: orDefault(int, 0) });
+const { Base: SupportCategoryBase, codec: categoryCodec } = PlainRecord('SupportCategory', categoryTable);
+
+export class SupportCategory extends SupportCategoryBase {
+  static readonly schema: z.ZodType<SupportCategory, unknown> = categoryCodec.schema((init) => new SupportCategory(init));
 
   static fromJson(json: unknown): SupportCategory {
-    const r = readJson(SupportCategory.schema, json, 'SupportCategory');
-    return new SupportCategory(r.id, r.title, r.icon ?? null, r.questions_count);
+    return categoryCodec.read(SupportCategory.schema, json);
   }
 }
 
-export class SupportQuestionListItem {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-  ) {}
+const listItemTable = {
+  id: field('id', jWholeInt()),
+  title: field('title', jText()),
+};
+
+const { Base: SupportQuestionListItemBase, codec: listItemCodec } = PlainRecord('SupportQuestionListItem', listItemTable);
+
+export class SupportQuestionListItem extends SupportQuestionListItemBase {
+  static readonly schema: z.ZodType<SupportQuestionListItem, unknown> = listItemCodec.schema((init) => new SupportQuestionListItem(init));
 
   static fromJson(json: unknown): SupportQuestionListItem {
-    const r = readJson(z.object({ id: int, title: text }), json, 'SupportQuestionListItem');
-    return new SupportQuestionListItem(r.id, r.title);
+    return listItemCodec.read(SupportQuestionListItem.schema, json);
   }
 }
 
-export class SupportQuestion {
-  constructor(
-    readonly title: string,
-    readonly answerMd: string,
-  ) {}
+const questionTable = {
+  title: field('title', text0()),
+  answerMd: field('answer_md', text0()),
+};
+
+const { Base: SupportQuestionBase, codec: questionCodec } = PlainRecord('SupportQuestion', questionTable, {
+  checks: { id: jWholeInt(), helpful_count: optional(jWholeInt()), unhelpful_count: optional(jWholeInt()) },
+});
+
+export class SupportQuestion extends SupportQuestionBase {
+  static readonly schema: z.ZodType<SupportQuestion, unknown> = questionCodec.schema((init) => new SupportQuestion(init));
 
   static fromJson(json: unknown): SupportQuestion {
-    const r = readJson(
-      z.object({ id: int, title: orDefault(text, ''), answer_md: orDefault(text, ''), helpful_count: int.nullish(), unhelpful_count: int.nullish() }),
-      json,
-      'SupportQuestion',
-    );
-    return new SupportQuestion(r.title, r.answer_md);
+    return questionCodec.read(SupportQuestion.schema, json);
   }
 }
 
-export class SupportTicket {
-  constructor(
-    readonly id: number,
-    readonly subject: string | null,
-    readonly status: string,
-    readonly lastActivityAt: Date | null,
-    readonly unread: boolean,
-    readonly lastMessage: string,
-  ) {}
+const ticketTable = {
+  id: field('id', jWholeInt()),
+  subject: field('subject', optional(jText())),
+  status: field('status', withDefault(jText(), 'open')),
+  lastActivityAt: field('last_activity_at', jLenientDateText()),
+  unread: field('unread', withDefault(jFlag(), false)),
+  lastMessage: field('last_message', text0()),
+};
+
+const { Base: SupportTicketBase, codec: ticketCodec } = PlainRecord('SupportTicket', ticketTable, {
+  checks: { created_at: jLenientDateText(), trip_id: optional(jWholeInt()) },
+});
+
+export class SupportTicket extends SupportTicketBase {
+  static readonly schema: z.ZodType<SupportTicket, unknown> = ticketCodec.schema((init) => new SupportTicket(init));
 
   static fromJson(json: unknown): SupportTicket {
-    const r = readJson(
-      z.object({
-        id: int,
-        subject: text.nullish(),
-        status: orDefault(text, 'open'),
-        last_activity_at: time,
-        unread: orDefault(z.boolean(), false),
-        last_message: orDefault(text, ''),
-        created_at: time,
-        trip_id: int.nullish(),
-      }),
-      json,
-      'SupportTicket',
-    );
-    return new SupportTicket(r.id, r.subject ?? null, r.status, r.last_activity_at, r.unread, r.last_message);
+    return ticketCodec.read(SupportTicket.schema, json);
   }
 }
 
-export class SupportMessage {
-  constructor(
-    readonly id: number,
-    readonly senderRole: string,
-    readonly body: string,
-    readonly createdAt: Date | null,
-    readonly attachmentUuids: readonly string[],
-  ) {}
+// Each element in its text form; empty texts are dropped.
+const attachmentUuids = withDefault(z.array(z.unknown()), []).transform((list) =>
+  list.map((u) => (typeof u === 'string' ? u : JSON.stringify(u))).filter((u) => u !== ''),
+);
+
+const messageTable = {
+  id: field('id', jWholeInt()),
+  senderRole: field('sender_role', text0()),
+  body: field('body', text0()),
+  createdAt: field('created_at', jLenientDateText()),
+  attachmentUuids: field('attachment_uuids', attachmentUuids),
+};
+
+const { Base: SupportMessageBase, codec: messageCodec } = PlainRecord('SupportMessage', messageTable);
+
+/** A message of a ticket chat; the chat also makes its own for messages not yet sent, with negative ids. */
+export class SupportMessage extends SupportMessageBase {
+  static readonly schema: z.ZodType<SupportMessage, unknown> = messageCodec.schema((init) => new SupportMessage(init));
 
   static fromJson(json: unknown): SupportMessage {
-    const r = readJson(
-      z.object({
-        id: int,
-        sender_role: orDefault(text, ''),
-        body: orDefault(text, ''),
-        created_at: time,
-        attachment_uuids: orDefault(z.array(z.unknown()), []),
-      }),
-      json,
-      'SupportMessage',
-    );
-    const uuids = r.attachment_uuids.map((u) => (typeof u === 'string' ? u : JSON.stringify(u))).filter((u) => u !== '');
-    return new SupportMessage(r.id, r.sender_role, r.body, r.created_at, uuids);
+    return messageCodec.read(SupportMessage.schema, json);
   }
-}
-
-/** The list under `key` of a reply: absent or null gives none; anything but an array of objects fails. */
-export function readReplyList<T>(body: unknown, key: string, read: (json: unknown) => T): T[] {
-  if (!isJsonObject(body)) throw new TypeError('support reply is not an object');
-  const list = body[key];
-  if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}" is not a list`);
-  return list.map((e, i) => {
-    if (!isJsonObject(e)) throw new TypeError(`"${key}"[${i}] is not an object`);
-    return read(e);
-  });
 }

@@ -1,7 +1,11 @@
 import type { HttpClient } from '../../../core/utils/app_dio';
 import { isJsonObject } from '../../../core/extensions/json';
 import type { PickedFile } from '../../../platform';
-import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket, readReplyList } from './support_models';
+import { JsonReply, type ReplyPartOptions } from '../../../core/extensions/json_reply';
+import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket } from './support_models';
+
+// A list of the desk: absent or null gives none; anything but an array of objects fails.
+const LIST: ReplyPartOptions = { absent: 'none', objects: true };
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -30,23 +34,22 @@ export class SupportRepository {
 
   async categories(): Promise<SupportCategory[]> {
     const res = await this.dio.get('support/categories', { params: { role: 'client' } });
-    return readReplyList(res.data, 'categories', SupportCategory.fromJson);
+    return JsonReply.of(res.data, 'support/categories').list('categories', SupportCategory.fromJson, LIST);
   }
 
   async myTickets(): Promise<SupportTicket[]> {
     const res = await this.dio.get('support/tickets/my');
-    return readReplyList(res.data, 'tickets', SupportTicket.fromJson);
+    return JsonReply.of(res.data, 'support/tickets/my').list('tickets', SupportTicket.fromJson, LIST);
   }
 
   async questions(categoryId: number): Promise<SupportQuestionListItem[]> {
     const res = await this.dio.get(`support/categories/${categoryId}/questions`);
-    return readReplyList(res.data, 'questions', SupportQuestionListItem.fromJson);
+    return JsonReply.of(res.data, `support/categories/${categoryId}/questions`).list('questions', SupportQuestionListItem.fromJson, LIST);
   }
 
   async question(questionId: number): Promise<SupportQuestion> {
     const res = await this.dio.get(`support/questions/${questionId}`);
-    if (!isJsonObject(res.data)) throw new TypeError('support question is not an object');
-    return SupportQuestion.fromJson(res.data);
+    return SupportQuestion.fromJson(JsonReply.of(res.data, `support/questions/${questionId}`).body);
   }
 
   /** The vote never fails towards the page. */
@@ -73,7 +76,7 @@ export class SupportRepository {
 
   async messages(ticketId: number): Promise<SupportMessage[]> {
     const res = await this.dio.get(`support/tickets/${ticketId}/messages`);
-    return readReplyList(res.data, 'messages', SupportMessage.fromJson);
+    return JsonReply.of(res.data, `support/tickets/${ticketId}/messages`).list('messages', SupportMessage.fromJson, LIST);
   }
 
   async reply(ticketId: number, body: string, attachments?: readonly string[] | null): Promise<void> {

@@ -71,7 +71,7 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
     setSending(true);
     if (text !== '' && image === null) {
       const now = Date.now();
-      setMessages((list) => [...list, new SupportMessage(-now, 'user', text, new Date(now), [])]);
+      setMessages((list) => [...list, new SupportMessage({ id: -now, senderRole: 'user', body: text, createdAt: new Date(now), attachmentUuids: [] })]);
     }
     setAttachment(null);
     setInput('');

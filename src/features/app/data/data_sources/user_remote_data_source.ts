@@ -7,6 +7,7 @@ import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
 import { isJsonObject } from '../../../../core/extensions/json_object';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };
@@ -23,9 +24,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
 
   async getMe(): Promise<UserEntity> {
     const res = await this.dio.get('users/me');
-    const body = res.data;
-    const map = isJsonObject(body) ? body.user : undefined;
-    if (!isJsonObject(map)) throw new TypeError('users/me: the reply has no "user" object');
+    const map = JsonReply.of(res.data, 'users/me').object('user');
     this._rememberMe(map);
     UserBonusesCache.updateFromJson(map);
     UserExtraCache.update(map);

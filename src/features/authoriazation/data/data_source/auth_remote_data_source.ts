@@ -1,3 +1,5 @@
+import { JsonReadError } from '../../../../core/extensions/json_object';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 import type { HttpClient } from '../../../../core/utils/app_dio';
 import { AuthResponse } from '../../domain/entities/auth_response/auth_response';
 
@@ -14,9 +16,8 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     const form = new FormData();
     form.append('phone', `+7 ${phone}`);
     const res = await this.dio.post('users/auth', { data: form });
-    const body = res.data;
-    const token = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).call_token : undefined;
-    if (typeof token !== 'string') throw new TypeError('users/auth: the reply has no text "call_token"');
+    const token = JsonReply.of(res.data, 'users/auth').value('call_token');
+    if (typeof token !== 'string') throw new JsonReadError('users/auth', '"call_token" is not text');
     return token;
   }
 

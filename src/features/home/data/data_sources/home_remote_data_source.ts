@@ -1,6 +1,7 @@
 // The ride endpoints over the shared HTTP client. Query values go through the client's params only.
 import { z } from 'zod';
-import { isJsonObject, jList, readJson, truncInt } from '../../../../core/extensions/json';
+import { isJsonObject, readJson, truncInt } from '../../../../core/extensions/json';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 import type { HttpClient } from '../../../../core/utils/app_dio';
 import { idempotencyKey } from '../../../../core/utils/idempotency';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
@@ -28,34 +29,16 @@ export const DECORATION_RECEIVE_TIMEOUT_MS = 3000;
 export const DECORATION_SEND_TIMEOUT_MS = 2000;
 export const TRACK_TIMEOUT_MS = 2000;
 
-function replyObject(data: unknown, path: string): Record<string, unknown> {
-  if (!isJsonObject(data)) throw new TypeError(`${path}: the reply is not a JSON object`);
-  return data;
-}
-
-const nullableList = z.array(z.unknown()).nullish();
-
-function readList<T>(reply: Record<string, unknown>, key: string, read: (json: unknown) => T, opts: { nullable: boolean }): T[] {
-  const v = reply[key];
-  if (opts.nullable) {
-    const list = readJson(nullableList, v, key);
-    return (list ?? []).map(read);
-  }
-  return readJson(jList(z.unknown()), v, key).map(read);
-}
-
 export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
 
-  private async getReply(path: string, params?: Record<string, string | number>): Promise<Record<string, unknown>> {
+  private async getReply(path: string, params?: Record<string, string | number>): Promise<JsonReply> {
     const r = await this.dio.get(path, params ? { params } : {});
-    return replyObject(r.data, path);
+    return JsonReply.of(r.data, path);
   }
 
   async getActiveOrder(): Promise<Order | null> {
-    const reply = await this.getReply('trips/get/active');
-    const trip = reply.trip;
-    return trip === null || trip === undefined ? null : Order.fromJson(trip);
+    return (await this.getReply('trips/get/active')).one('trip', Order.fromJson, { absent: 'none' });
   }
 
   async getCalculations(start: PointEntity, finish: PointEntity | null, opts: { scheduledAt?: Date | null } = {}): Promise<OrderCalculation[]> {
@@ -63,7 +46,7 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
     if (finish) data.finish_point = finish.toJson();
     if (opts.scheduledAt) data.scheduled_at = KelmoraTime.iso(opts.scheduledAt);
     const r = await this.dio.post('trips/calculation', { data });
-    return readList(replyObject(r.data, 'trips/calculation'), 'calculations', OrderCalculation.fromJson, { nullable: false });
+    return JsonReply.of(r.data, 'trips/calculation').list('calculations', OrderCalculation.fromJson, { absent: 'fail' });
   }
 
   async createOrder(calculationToken: string, comment: string, passengerPhone: string, type: PaymentType, useBonuses: boolean): Promise<Order> {
@@ -76,14 +59,14 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
     const phone = passengerPhone.trim();
     if (phone !== '') data.passenger_phone = phone;
     const r = await this.dio.post('trips/create', { data, headers: { 'Idempotency-Key': `create_${calculationToken}` } });
-    return Order.fromJson(replyObject(r.data, 'trips/create').trip);
+    return JsonReply.of(r.data, 'trips/create').one('trip', Order.fromJson, { absent: 'fail' });
   }
 
   async cancelOrder(tripId: number, reason: string | null): Promise<Order> {
     const params: Record<string, string | number> = { trip_id: tripId };
     if (reason !== null && reason !== '') params.cancel_comment = reason;
     const r = await this.dio.post('trips/cancel', { params, headers: { 'Idempotency-Key': idempotencyKey() } });
-    return Order.fromJson(replyObject(r.data, 'trips/cancel').trip);
+    return JsonReply.of(r.data, 'trips/cancel').one('trip', Order.fromJson, { absent: 'fail' });
   }
 
   async createPreorder(
@@ -103,7 +86,7 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
       scheduled_at: KelmoraTime.iso(scheduledAt),
     };
     const r = await this.dio.post('trips/preorder/create', { data, headers: { 'Idempotency-Key': `preorder_${calculationToken}` } });
-    const id = readJson(z.number().nullish(), replyObject(r.data, 'trips/preorder/create').preorder_id, 'preorder_id');
+    const id = readJson(z.number().nullish(), JsonReply.of(r.data, 'trips/preorder/create').value('preorder_id'), 'preorder_id');
     return id === null || id === undefined ? 0 : truncInt(id);
   }
 
@@ -112,13 +95,13 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
   }
 
   async getMyPreorders(): Promise<Preorder[]> {
-    return readList(await this.getReply('trips/preorder/my'), 'preorders', Preorder.fromJson, { nullable: true });
+    return (await this.getReply('trips/preorder/my')).list('preorders', Preorder.fromJson, { absent: 'none' });
   }
 
   async findRecentOrder(tripId: number): Promise<Order | null> {
     const r = await this.dio.post('trips/list', { params: { limit: 5 } });
-    const trips = readJson(nullableList, replyObject(r.data, 'trips/list').trips, 'trips');
-    for (const trip of trips ?? []) {
+    const trips = JsonReply.of(r.data, 'trips/list').list('trips', (t) => t, { absent: 'none' });
+    for (const trip of trips) {
       if (!isJsonObject(trip)) continue;
       if (typeof trip.id === 'number' && trip.id === tripId) return Order.fromJson(sanitizeTripJson(trip));
     }
@@ -127,27 +110,27 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
 
   async setRatingToOrder(tripId: number, rating: number): Promise<Order> {
     const r = await this.dio.post('trips/rating', { params: { trip_id: tripId, rating } });
-    return Order.fromJson(replyObject(r.data, 'trips/rating').trip);
+    return JsonReply.of(r.data, 'trips/rating').one('trip', Order.fromJson, { absent: 'fail' });
   }
 
   async getDistanceResult(start: PointEntity, finish: PointEntity): Promise<DistanceResult> {
     const r = await this.dio.post('geo/calculate_trip', { data: { start_point: start.toJson(), finish_point: finish.toJson() } });
-    return DistanceResult.fromJson(replyObject(r.data, 'geo/calculate_trip').result);
+    return JsonReply.of(r.data, 'geo/calculate_trip').one('result', DistanceResult.fromJson, { absent: 'fail' });
   }
 
   async getAddressesByText(query: string, point: PointEntity): Promise<YandexAddressEntity[]> {
     const r = await this.dio.post('geo/suggest_2gis', { data: { point: point.toJson(), query } });
-    return readList(replyObject(r.data, 'geo/suggest_2gis'), 'suggestions', YandexAddressEntity.fromJson, { nullable: false });
+    return JsonReply.of(r.data, 'geo/suggest_2gis').list('suggestions', YandexAddressEntity.fromJson, { absent: 'fail' });
   }
 
   async getPickupTimes(point: PointEntity, tariffIds: readonly number[]): Promise<PickupTimeInfo[]> {
     const r = await this.dio.post('geo/get_pickup_time', { data: { point: point.toJson(), tariff_ids: [...tariffIds] } });
-    return readList(replyObject(r.data, 'geo/get_pickup_time'), 'times', PickupTimeInfo.fromJson, { nullable: false });
+    return JsonReply.of(r.data, 'geo/get_pickup_time').list('times', PickupTimeInfo.fromJson, { absent: 'fail' });
   }
 
   async getAddressesByPoint(point: PointEntity): Promise<NearAddressEntity[]> {
     const reply = await this.getReply('geo/info_by_coords', { latitude: point.latitude, longitude: point.longitude });
-    return readList(reply, 'results', NearAddressEntity.fromJson, { nullable: false });
+    return reply.list('results', NearAddressEntity.fromJson, { absent: 'fail' });
   }
 
   async getNearbyDrivers(point: PointEntity, radiusMeters: number, limit: number): Promise<NearbyDriver[]> {
@@ -157,7 +140,7 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
         receiveTimeout: DECORATION_RECEIVE_TIMEOUT_MS,
         sendTimeout: DECORATION_SEND_TIMEOUT_MS,
       });
-      return readList(replyObject(r.data, 'geo/nearby_drivers'), 'drivers', NearbyDriver.fromJson, { nullable: true });
+      return JsonReply.of(r.data, 'geo/nearby_drivers').list('drivers', NearbyDriver.fromJson, { absent: 'none' });
     } catch {
       // Map decoration only: a failure shows no cars.
       return [];
@@ -171,7 +154,7 @@ export class HomeRemoteDataSourceImpl implements HomeRemoteDataSource {
         receiveTimeout: DECORATION_RECEIVE_TIMEOUT_MS,
         sendTimeout: DECORATION_SEND_TIMEOUT_MS,
       });
-      return readList(replyObject(r.data, 'geo/poi_nearby'), 'items', NearbyPoi.fromJson, { nullable: true });
+      return JsonReply.of(r.data, 'geo/poi_nearby').list('items', NearbyPoi.fromJson, { absent: 'none' });
     } catch {
       // Map decoration only: a failure shows no places.
       return [];

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { isJsonObject, readJson } from '../../../../core/extensions/json';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 import type { HttpClient } from '../../../../core/utils/app_dio';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 
@@ -13,7 +12,6 @@ export class TariffsRemoteDataSourceImpl implements TariffsRemoteDataSource {
   /** The service's tariffs; one tariff that does not read fails the whole list. */
   async getTariffs(): Promise<Tariff[]> {
     const r = await this.dio.get('tariffs/list');
-    if (!isJsonObject(r.data)) throw new TypeError('tariffs/list: the reply is not a JSON object');
-    return readJson(z.array(z.unknown()), r.data.tariffs, 'tariffs').map(Tariff.fromJson);
+    return JsonReply.of(r.data, 'tariffs/list').list('tariffs', Tariff.fromJson, { absent: 'fail' });
   }
 }

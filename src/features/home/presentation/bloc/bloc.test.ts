@@ -10,13 +10,12 @@ import { AddressEntity } from '../../domain/entities/address/address';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import { NearAddressEntity } from '../../domain/entities/near_address/near_address';
 import { Order } from '../../domain/entities/order/order';
-import { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 import { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
 import { RouteFromString } from '../../../../core/extensions/route_from_string';
-import { trip as rideTrip } from '../widgets/testing/ride_fixtures';
+import * as records from '../../../../test/records';
 import { HomeBloc } from './bloc';
 import { HomeEvent } from './event';
 import type { HomeBlocDeps, RideRepository } from './ports';
@@ -31,40 +30,19 @@ const DEST = new PointEntity({ latitude: 52.2703, longitude: 104.2622 });
 const CASH = new PaymentType({ paymentType: 'cash', image: 'assets/svgs/cash.svg', trName: 'cash' });
 const ROUTE = 'gEgEgEnK'; // two points
 
-function driverJson(id = 101) {
-  return {
-    name: 'Тимур',
-    rating: 4.9,
-    created_at: '2024-03-01T02:00:00Z',
-    phone: '+79140000101',
-    status: 'busy',
-    car: { brand: 'Лада', numberplate: 'К417МР138', color: 'Белый', model: 'Веста' },
-    tariffs: [{ status: true, driver_status: true, name: 'Эконом', id: 1 }],
-    id,
-  };
-}
+const driverJson = () => records.driverJson({ id: 101 });
 
 /** The ride sheets' trip, going to `DEST`. */
-const trip = (over: Record<string, unknown> = {}): Order => rideTrip({ finish_position: { latitude: DEST.latitude, longitude: DEST.longitude }, ...over });
+const trip = (over: Record<string, unknown> = {}): Order => records.trip({ finish_position: { latitude: DEST.latitude, longitude: DEST.longitude }, ...over });
 
 function tripJson(over: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 7, status: 0, created_at: '2026-12-21T10:00:00Z', start_position_description: 'ул. Ленина, 1', tariff_id: 1, ...over };
 }
 
-const tariff = (id: number, free = 5, cost = 5) =>
-  Tariff.fromJson({ icon_uuid: 'i', name: `T${id}`, id, base_cost: 100, base_distance: 2, cost_by_km_day: 20, cost_by_km_night: 25, free_waiting: free, cost_waiting: cost });
+const tariff = (id: number, free = 5, cost = 5) => records.tariff(id, `T${id}`, { free_waiting: free, cost_waiting: cost });
 
 const calc = (tariffId: number, over: Record<string, unknown> = {}) =>
-  OrderCalculation.fromJson({
-    calculation_token: `tok${tariffId}`,
-    cost: 300,
-    start_point: P.toJson(),
-    finish_point: DEST.toJson(),
-    tariff_id: tariffId,
-    tariff_name: `T${tariffId}`,
-    trip_info: { distance: 5000, geometry: ROUTE, duration: 600 },
-    ...over,
-  });
+  records.calculation(tariffId, { start_point: P.toJson(), finish_point: DEST.toJson(), trip_info: { distance: 5000, geometry: ROUTE, duration: 600 }, ...over });
 
 function httpError(status: number | null, data: unknown = { message: 'Ошибка' }, kind: HttpError['kind'] = 'badResponse'): HttpError {
   return new HttpError({ kind, request: {} as RequestConfig, message: `HTTP ${status ?? 'none'}`, response: status === null ? undefined : { status, data, headers: {} } });

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SuccessStatus } from '../../../../core/utils/status';
 import type { Order } from '../../domain/entities/order/order';
-import { trip } from '../widgets/testing/ride_fixtures';
+import { trip } from '../../../../test/records';
 import type { RideEvent } from './ride_events';
 import { RideTimers } from './ride_timers';
 import { RideTracking } from './ride_tracking';

@@ -1,10 +1,8 @@
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { Tariff } from '../../domain/entities/tariff/tariff';
+import type { Tariff } from '../../domain/entities/tariff/tariff';
+import { tariff } from '../../../../test/records';
 import { TariffsBloc } from './bloc';
 import { TariffsState } from './state';
-
-const tariff = (id: number) =>
-  Tariff.fromJson({ icon_uuid: 'i', name: `T${id}`, id, base_cost: 1, base_distance: 1, cost_by_km_day: 1, cost_by_km_night: 1 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -5,7 +5,7 @@ import { useDoubles } from '../../../../platform/testing';
 import { closeAllModals } from '../../../../core/common/widgets/modal';
 import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
 import { PromoRepository } from '../../../promo/data/promo_repository';
-import { PromoCampaign } from '../../../promo/domain/promo_campaign';
+import { promoCampaign } from '../../../../test/records';
 import { BonusBanner, _capAtWord, compactPromoSubtitle, compactPromoTitle } from './bonus_banner';
 
 describe('promo card texts', () => {
@@ -74,7 +74,7 @@ describe('BonusBanner against the stand-in', () => {
     expect((await standin.s.api.get<{ marks: unknown[] }>('/_standin/promo')).marks).toEqual([]);
 
     act(() => {
-      PromoRepository._promos.next([new PromoCampaign({ code: 'g', title: 'Бонус', rewardRub: 100, isGranted: true })]);
+      PromoRepository._promos.next([promoCampaign({ code: 'g', title: 'Бонус', reward_rub: 100, is_granted: true })]);
     });
     const card = screen.getAllByTestId('promo_card').at(-1)!;
     expect(card).toHaveTextContent('Начислено');

@@ -10,7 +10,8 @@ import { carText, experienceText } from './driver_info_bottom_sheet';
 import { OrderBodyWidget } from './order_body';
 import { showOrderCancelledDialog } from './order_cancelled_dialog';
 import { fareBarLabel, OrvaneFareBar } from './orvane_fare_bar';
-import { DRIVER_JSON, tariff, trip, resetRideTestsEachTime, useFakeHolders, type FakeHolders } from './testing/ride_fixtures';
+import { DRIVER_JSON, tariff, trip } from '../../../../test/records';
+import { resetRideTestsEachTime, useFakeHolders, type FakeHolders } from './testing/ride_fixtures';
 import { writeUseBonusesFlag } from './use_bonuses_flag';
 
 const NB = '\u00A0';

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { SuccessStatus } from '../../../../core/utils/status';
 import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import { HomeState } from '../bloc/state';
 import { BonusToggleWidget } from './bonus_toggle_widget';
 import { preorderChoices, preorderWhenLabel, runPreorderFlow } from './preorder';
@@ -13,13 +12,13 @@ import { RideSheetPorts } from './ride_holders';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';
 import { orderButtonText, SelectTariffBottomSheetV2, tariffRowOverflows, tripSummary } from './state_pages/select_tariff_bottom_sheet_v2';
 import { localTariffCarAsset, pickupMinutes, TariffTile, tilePriceText } from './tariff_tile';
-import { tariff, trip, resetRideTestsEachTime, useFakeHolders } from './testing/ride_fixtures';
+import { calculation, tariff, trip } from '../../../../test/records';
+import { resetRideTestsEachTime, useFakeHolders } from './testing/ride_fixtures';
 
 const NB = '\u00A0';
-const P = { latitude: 52.3, longitude: 104.3 };
 
-const calc = (tariffId: number, over: Record<string, unknown> = {}) =>
-  OrderCalculation.fromJson({ calculation_token: `tok${tariffId}`, cost: 457, start_point: P, tariff_id: tariffId, tariff_name: `T${tariffId}`, ...over });
+// The tile's price in these tests.
+const calc = (tariffId: number, over: Record<string, unknown> = {}) => calculation(tariffId, { cost: 457, ...over });
 
 function tariffsState(over: Partial<Parameters<typeof HomeState.tariffs>[0]> = {}) {
   const o = trip();

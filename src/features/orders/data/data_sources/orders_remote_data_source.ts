@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../../../core/utils/app_dio';
-import { isJsonObject } from '../../../../core/extensions/json';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { SharedPrefs } from '../../../../core/utils/shared_prefs';
 import { Order } from '../../../home/domain/entities/order/order';
@@ -18,10 +18,8 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
   /** The passenger's trips in the server's order; the raw "trips" list is kept for the next first view. */
   async getOrders(): Promise<Order[]> {
     const res = await this.dio.post('trips/list');
-    const body: unknown = res.data;
-    const raw = isJsonObject(body) ? body.trips : undefined;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('trips/list: "trips" is not a list');
-    const trips: unknown[] = Array.isArray(raw) ? raw : [];
+    // An answer without "trips" (or not an object) is an empty history.
+    const trips = JsonReply.of(res.data, 'trips/list', { notAnObject: 'empty' }).list('trips', (t) => t, { absent: 'none' });
     try {
       // Stored before reading, so an answer of unreadable trips still replaces the old copy.
       void SharedPrefs.setOrdersCache(JSON.stringify(trips)).catch(() => undefined);

@@ -1,4 +1,6 @@
+import { JsonReply } from '../../../../core/extensions/json_reply';
 import type { HttpClient } from '../../../../core/utils/app_dio';
+import { messageOf } from '../../../../core/utils/http/server_message';
 import { CardEntity } from '../../domain/entities/card/card';
 import { PaymentModel } from '../models/payment_model';
 
@@ -11,20 +13,13 @@ export type PaymentRemoteDataSource = {
   createDebtRepayment(): Promise<PaymentModel>;
 };
 
-function field(body: unknown, key: string): unknown {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('payments: the reply is not an object');
-  return (body as Record<string, unknown>)[key];
-}
-
 export class PaymentRemoteDataSourceImpl implements PaymentRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
 
   async getCards(): Promise<CardEntity[]> {
     const res = await this.dio.get('payments/users/cards/list');
     if (res.status !== 200) throw new Error('Failed to load payments');
-    const list = field(res.data, 'card_list');
-    if (!Array.isArray(list)) throw new TypeError('payments: "card_list" is not a list');
-    return list.map((c: unknown) => CardEntity.fromJson(c));
+    return JsonReply.of(res.data, 'payments/users/cards/list').list('card_list', CardEntity.fromJson, { absent: 'fail' });
   }
 
   async selectCard(cardId: string): Promise<void> {
@@ -35,15 +30,13 @@ export class PaymentRemoteDataSourceImpl implements PaymentRemoteDataSource {
     const res = await this.dio.delete('payments/users/cards/unpin', { data: { card_id: cardId } });
     if (res.status !== 200) throw new Error('Failed to detach card');
     // A 200 means the server removed the card, whatever the body says.
-    const body = res.data;
-    const message = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).message : undefined;
-    return typeof message === 'string' ? message : '';
+    return messageOf(res.data) ?? '';
   }
 
   async attachCard(): Promise<PaymentModel> {
     const res = await this.dio.post('payments/users/cards/pin');
     if (res.status !== 200) throw new Error('Failed to attach card');
-    return PaymentModel.fromJson(field(res.data, 'payment'));
+    return JsonReply.of(res.data, 'payments/users/cards/pin').one('payment', PaymentModel.fromJson, { absent: 'fail' });
   }
 
   async selectPaymentType(code: string): Promise<void> {
@@ -53,6 +46,6 @@ export class PaymentRemoteDataSourceImpl implements PaymentRemoteDataSource {
   async createDebtRepayment(): Promise<PaymentModel> {
     const res = await this.dio.post('payments/users/create_debt_repayment', { data: {} });
     if (res.status !== 200) throw new Error('Failed to create debt repayment');
-    return PaymentModel.fromJson(field(res.data, 'payment'));
+    return JsonReply.of(res.data, 'payments/users/create_debt_repayment').one('payment', PaymentModel.fromJson, { absent: 'fail' });
   }
 }

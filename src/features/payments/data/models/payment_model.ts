@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { toText } from '../../../../core/bloc/value';
-import { jDate } from '../../../../core/extensions/json';
+import { jDate, jInt, jText, withDefault } from '../../../../core/extensions/json';
+import { JsonRecord, field } from '../../../../core/extensions/json_record';
 import { Payment } from '../../domain/entities/payment/payment';
 
 // A date-time spans ±8.64e15 ms around the epoch.
@@ -17,60 +17,44 @@ function readDate(v: unknown, key: string): Date {
   throw new TypeError(`PaymentModel "${key}": not a date`);
 }
 
-const schema = z.object({
-  amount: z.number(),
-  created_at: z.unknown(),
-  finished_at: z.unknown().optional(),
-  id: z.number(),
-  payment_url: z.string().nullish(),
-  status: z.number(),
-  status_text: z.string(),
-  tariff_hours: z.number(),
-  tariff_name: z.string(),
-});
+const absent = (v: unknown): boolean => v === null || v === undefined;
+const iso = (d: Date): string => d.toISOString();
 
-/** A payment as the server sends it. */
-// The same nine fields as the app's `Payment`; this one knows the server's snake_case form.
-export class PaymentModel extends Payment {
+const table = {
+  amount: field('amount', jInt()),
+  createdAt: field(
+    'created_at',
+    z.unknown().optional().transform((v) => {
+      if (absent(v)) throw new TypeError('PaymentModel "created_at" is required');
+      return readDate(v, 'created_at');
+    }),
+    iso,
+  ),
+  // Missing: the time of reading.
+  finishedAt: field(
+    'finished_at',
+    z.unknown().optional().transform((v) => (absent(v) ? new Date() : readDate(v, 'finished_at'))),
+    iso,
+  ),
+  id: field('id', jInt()),
+  paymentUrl: field('payment_url', withDefault(jText(), '')),
+  status: field('status', jInt()),
+  statusText: field('status_text', jText()),
+  tariffHours: field('tariff_hours', jInt()),
+  tariffName: field('tariff_name', jText()),
+};
+
+const { Base: PaymentModelBase, codec } = JsonRecord('PaymentModel', table);
+
+/** A payment as the server sends it: the same nine fields as the app's `Payment`, in the server's snake_case form. */
+export class PaymentModel extends PaymentModelBase {
+  static readonly schema: z.ZodType<PaymentModel, unknown> = codec.schema((init) => new PaymentModel(init));
 
   static fromJson(json: unknown): PaymentModel {
-    const r = schema.safeParse(json);
-    if (!r.success) throw new TypeError(`PaymentModel: ${r.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ')}`);
-    const v = r.data;
-    if (v.created_at === undefined || v.created_at === null) throw new TypeError('PaymentModel "created_at" is required');
-    const finished = v.finished_at === undefined || v.finished_at === null ? new Date() : readDate(v.finished_at, 'finished_at');
-    return new PaymentModel(
-      Math.trunc(v.amount),
-      readDate(v.created_at, 'created_at'),
-      finished,
-      Math.trunc(v.id),
-      v.payment_url ?? '',
-      Math.trunc(v.status),
-      v.status_text,
-      Math.trunc(v.tariff_hours),
-      v.tariff_name,
-    );
-  }
-
-  override toJson(): Record<string, unknown> {
-    return {
-      amount: this.amount,
-      created_at: this.createdAt.toISOString(),
-      finished_at: this.finishedAt.toISOString(),
-      id: this.id,
-      payment_url: this.paymentUrl,
-      status: this.status,
-      status_text: this.statusText,
-      tariff_hours: this.tariffHours,
-      tariff_name: this.tariffName,
-    };
+    return codec.read(PaymentModel.schema, json);
   }
 
   toDomain(): Payment {
     return new Payment(this.amount, this.createdAt, this.finishedAt, this.id, this.paymentUrl, this.status, this.statusText, this.tariffHours, this.tariffName);
-  }
-
-  override toString(): string {
-    return toText(this, 'PaymentModel');
   }
 }

@@ -6,6 +6,7 @@ import { UserEntity } from '../../../app/domain/entities/user/user_entity';
 /** A picked file: its bytes and its path or name. */
 import type { UploadFile } from '../../domain/entities/upload_file';
 import { isJsonObject } from '../../../../core/extensions/json';
+import { JsonReply } from '../../../../core/extensions/json_reply';
 
 export type { UploadFile };
 
@@ -88,9 +89,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     const data: Json = { name, photo_uuid: photoUuid };
     if (number !== '') data.number = number;
     const res = await this.dio.post('users/edit', { data });
-    const body = res.data;
-    if (!isJsonObject(body) || !isJsonObject(body.user)) throw new TypeError('users/edit: the reply has no "user" object');
-    return UserEntity.fromJson(body.user);
+    return UserEntity.fromJson(JsonReply.of(res.data, 'users/edit').object('user'));
   }
 
   async removeAccount(): Promise<void> {

@@ -1,12 +1,6 @@
 import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
-import { isJsonObject } from '../../../../core/extensions/json';
-import {
-  MyReferralInfo,
-  ReferralEarning,
-  ReferralException,
-  ReferralTreeNode,
-  readList,
-} from '../../domain/entities/referral_models';
+import { JsonReply } from '../../../../core/extensions/json_reply';
+import { MyReferralInfo, ReferralEarning, ReferralException, ReferralTreeNode } from '../../domain/entities/referral_models';
 import { messageOf } from '../../../../core/utils/http/server_message';
 
 export type ReferralRemoteDataSource = {
@@ -16,11 +10,8 @@ export type ReferralRemoteDataSource = {
   applyCode(code: string): Promise<void>;
 };
 
-
-function part(res: HttpResponse, key: string): unknown {
-  if (!isJsonObject(res.data)) throw new TypeError(`referral reply is not an object`);
-  return res.data[key];
-}
+// Each part must be there and of objects; one bad element fails the whole call.
+const PART = { absent: 'fail', objects: true } as const;
 
 export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
   constructor(private readonly dio: HttpClient) {}
@@ -33,21 +24,19 @@ export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
   async getMyInfo(): Promise<MyReferralInfo> {
     const res = await this.dio.get('referral/my');
     this._ensureOk(res);
-    const info = part(res, 'info');
-    if (!isJsonObject(info)) throw new TypeError('"info" is not an object');
-    return MyReferralInfo.fromJson(info);
+    return JsonReply.of(res.data, 'referral/my').one('info', MyReferralInfo.fromJson, PART);
   }
 
   async getTree(): Promise<ReferralTreeNode[]> {
     const res = await this.dio.get('referral/tree', { params: { max_depth: 5 } });
     this._ensureOk(res);
-    return readList(part(res, 'tree'), 'tree', ReferralTreeNode.fromJson);
+    return JsonReply.of(res.data, 'referral/tree').list('tree', ReferralTreeNode.fromJson, PART);
   }
 
   async getEarnings({ limit = 30, offset = 0, status = 'all' }: { limit?: number; offset?: number; status?: string } = {}): Promise<ReferralEarning[]> {
     const res = await this.dio.get('referral/earnings', { params: { limit, offset, status } });
     this._ensureOk(res);
-    return readList(part(res, 'earnings'), 'earnings', ReferralEarning.fromJson);
+    return JsonReply.of(res.data, 'referral/earnings').list('earnings', ReferralEarning.fromJson, PART);
   }
 
   /** POST "referral/apply" with {"code": code}; the code goes as given. */

@@ -1,28 +1,9 @@
 import { z } from 'zod';
-import { isJsonObject, parseIsoDate, readJson, truncInt } from '../../../../core/extensions/json';
+import { jFlag, jInt, jNumber, jText, jWholeInt, optional, parseIsoDate, withDefault } from '../../../../core/extensions/json';
+import { PlainRecord, field } from '../../../../core/extensions/json_record';
 
-// Strict readers: every key they touch is type-tested, and one wrong value fails the whole record.
-
-const text = z.string();
-const num = z.number();
-const int = z.number().refine((v) => Number.isInteger(v), 'must be an integer');
-const trunc = num.transform(truncInt);
-const flag = z.boolean();
-const orDefault = <T extends z.ZodType>(s: T, d: z.output<T>) => s.nullish().transform((v) => (v === null || v === undefined ? d : v));
-
-// Read for its type only: who invited the passenger.
-const ownerSchema = z.object({ type: text, id: int, name: text, referred_count: int.nullish() });
-
-const infoSchema = z.object({
-  code: orDefault(text, ''),
-  deeplink: orDefault(text, ''),
-  active_count: orDefault(int, 0),
-  total_earned: orDefault(num, 0),
-  pending_earned: orDefault(num, 0),
-  qr_url: text.nullish(),
-  referred_count: int.nullish(),
-  invited_by: ownerSchema.nullish(),
-});
+// Strict readers: every key they touch is type-tested, and one wrong value fails the whole record. An
+// integer is whole where the server must send one, and cut toward zero where any number is taken.
 
 // Any value; its text form is tried as a date and the outcome dropped.
 const anyDate = z.unknown().optional().transform((v) => {
@@ -30,75 +11,80 @@ const anyDate = z.unknown().optional().transform((v) => {
   return null;
 });
 
-const nodeSchema = z.object({
-  type: orDefault(text, 'client'),
-  name: orDefault(text, ''),
-  level: orDefault(trunc, 1),
-  is_active: orDefault(flag, false),
-  trips_count: orDefault(trunc, 0),
-  trips_to_bonus: orDefault(trunc, 5),
-  earned_from_node: orDefault(trunc, 0),
-  invite_bonus_received: orDefault(flag, false),
-  id: num.nullish(),
-  referred_at: anyDate,
-});
+const ownerTable = {
+  type: field('type', jText()),
+  id: field('id', jWholeInt()),
+  name: field('name', jText()),
+};
 
-const earningSchema = z.object({
-  trip_id: orDefault(trunc, 0),
-  level: orDefault(trunc, 0),
-  amount: orDefault(num, 0),
-  status: orDefault(trunc, 0),
-  status_text: orDefault(text, ''),
-  id: num.nullish(),
-  rule_name: text.nullish(),
-  created_at: anyDate,
-  accrued_at: anyDate,
+const { Base: ReferralOwnerBase, codec: ownerCodec } = PlainRecord('ReferralOwner', ownerTable, { checks: { referred_count: optional(jWholeInt()) } });
+
+/** Who invited the passenger; read only inside the summary, and dropped. */
+export class ReferralOwner extends ReferralOwnerBase {
+  static readonly schema: z.ZodType<ReferralOwner, unknown> = ownerCodec.schema((init) => new ReferralOwner(init));
+}
+
+const infoTable = {
+  code: field('code', withDefault(jText(), '')),
+  deeplink: field('deeplink', withDefault(jText(), '')),
+  activeCount: field('active_count', withDefault(jWholeInt(), 0)),
+  totalEarned: field('total_earned', withDefault(jNumber(), 0)),
+  pendingEarned: field('pending_earned', withDefault(jNumber(), 0)),
+};
+
+const { Base: MyReferralInfoBase, codec: infoCodec } = PlainRecord('MyReferralInfo', infoTable, {
+  // Read for their type only.
+  checks: { qr_url: optional(jText()), referred_count: optional(jWholeInt()), invited_by: optional(ReferralOwner.schema) },
 });
 
 /** The passenger's own referral summary ("info" of "referral/my"). */
-export class MyReferralInfo {
-  constructor(
-    readonly code: string,
-    readonly deeplink: string,
-    readonly activeCount: number,
-    readonly totalEarned: number,
-    readonly pendingEarned: number,
-  ) {}
+export class MyReferralInfo extends MyReferralInfoBase {
+  static readonly schema: z.ZodType<MyReferralInfo, unknown> = infoCodec.schema((init) => new MyReferralInfo(init));
 
   static fromJson(json: unknown): MyReferralInfo {
-    const r = readJson(infoSchema, json, 'MyReferralInfo');
-    return new MyReferralInfo(r.code, r.deeplink, r.active_count, r.total_earned, r.pending_earned);
+    return infoCodec.read(MyReferralInfo.schema, json);
   }
 }
+
+const nodeTable = {
+  type: field('type', withDefault(jText(), 'client')),
+  name: field('name', withDefault(jText(), '')),
+  level: field('level', withDefault(jInt(), 1)),
+  isActive: field('is_active', withDefault(jFlag(), false)),
+  tripsCount: field('trips_count', withDefault(jInt(), 0)),
+  tripsToBonus: field('trips_to_bonus', withDefault(jInt(), 5)),
+  earnedFromNode: field('earned_from_node', withDefault(jInt(), 0)),
+  inviteBonusReceived: field('invite_bonus_received', withDefault(jFlag(), false)),
+};
+
+const { Base: ReferralTreeNodeBase, codec: nodeCodec } = PlainRecord('ReferralTreeNode', nodeTable, {
+  checks: { id: optional(jNumber()), referred_at: anyDate },
+});
 
 /** One invited person and their way to the invite bonus. */
-export class ReferralTreeNode {
-  constructor(
-    readonly type: string,
-    readonly name: string,
-    readonly level: number,
-    readonly isActive: boolean,
-    readonly tripsCount: number,
-    readonly tripsToBonus: number,
-    readonly earnedFromNode: number,
-    readonly inviteBonusReceived: boolean,
-  ) {}
+export class ReferralTreeNode extends ReferralTreeNodeBase {
+  static readonly schema: z.ZodType<ReferralTreeNode, unknown> = nodeCodec.schema((init) => new ReferralTreeNode(init));
 
   static fromJson(json: unknown): ReferralTreeNode {
-    const r = readJson(nodeSchema, json, 'ReferralTreeNode');
-    return new ReferralTreeNode(r.type, r.name, r.level, r.is_active, r.trips_count, r.trips_to_bonus, r.earned_from_node, r.invite_bonus_received);
+    return nodeCodec.read(ReferralTreeNode.schema, json);
   }
 }
 
+const earningTable = {
+  tripId: field('trip_id', withDefault(jInt(), 0)),
+  level: field('level', withDefault(jInt(), 0)),
+  amount: field('amount', withDefault(jNumber(), 0)),
+  status: field('status', withDefault(jInt(), 0)),
+  statusText: field('status_text', withDefault(jText(), '')),
+};
+
+const { Base: ReferralEarningBase, codec: earningCodec } = PlainRecord('ReferralEarning', earningTable, {
+  checks: { id: optional(jNumber()), rule_name: optional(jText()), created_at: anyDate, accrued_at: anyDate },
+});
+
 /** One bonus accrual; a status below 0 is a deduction. */
-export class ReferralEarning {
-  constructor(
-    readonly tripId: number,
-    readonly level: number,
-    readonly amount: number,
-    readonly status: number,
-    readonly statusText: string,
-  ) {}
+export class ReferralEarning extends ReferralEarningBase {
+  static readonly schema: z.ZodType<ReferralEarning, unknown> = earningCodec.schema((init) => new ReferralEarning(init));
 
   get levelLabel(): string {
     if (this.level === 0) return 'ROOT';
@@ -107,18 +93,8 @@ export class ReferralEarning {
   }
 
   static fromJson(json: unknown): ReferralEarning {
-    const r = readJson(earningSchema, json, 'ReferralEarning');
-    return new ReferralEarning(r.trip_id, r.level, r.amount, r.status, r.status_text);
+    return earningCodec.read(ReferralEarning.schema, json);
   }
-}
-
-/** Reads a list part of a reply: it must be an array of objects, and one bad element fails the whole list. */
-export function readList<T>(value: unknown, key: string, read: (json: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((e, i) => {
-    if (!isJsonObject(e)) throw new TypeError(`"${key}"[${i}] is not an object`);
-    return read(e);
-  });
 }
 
 /** The referral layer's failure; `message` is the text to show. */

@@ -1,28 +1,21 @@
 import { z } from 'zod';
-import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
-import { jInt, jReal, jText, readJson, withDefault } from '../../../../../core/extensions/json';
+import { jInt, jReal, jText, withDefault } from '../../../../../core/extensions/json';
+import { PlainRecord, field } from '../../../../../core/extensions/json_record';
 
-const schema = z.object({
-  id: withDefault(jText(), ''),
-  lat: withDefault(jReal(), 0),
-  lng: withDefault(jReal(), 0),
-  distance_m: withDefault(jInt(), 0),
-});
+const table = {
+  id: field('id', withDefault(jText(), '')),
+  lat: field('lat', withDefault(jReal(), 0)),
+  lng: field('lng', withDefault(jReal(), 0)),
+  distanceMeters: field('distance_m', withDefault(jInt(), 0)),
+};
+
+const { Base: NearbyDriverBase, codec } = PlainRecord('NearbyDriver', table, { identity: true });
 
 /** A free car near a point, for the map's car overlay: a plain record (identity, no writer). */
-export class NearbyDriver {
-  /** Two values are the same only when they are one object. */
-  readonly [IDENTITY_EQUALITY] = true;
-
-  constructor(
-    readonly id: string,
-    readonly lat: number,
-    readonly lng: number,
-    readonly distanceMeters: number,
-  ) {}
+export class NearbyDriver extends NearbyDriverBase {
+  static readonly schema: z.ZodType<NearbyDriver, unknown> = codec.schema((init) => new NearbyDriver(init));
 
   static fromJson(json: unknown): NearbyDriver {
-    const v = readJson(schema, json, 'NearbyDriver');
-    return new NearbyDriver(v.id, v.lat, v.lng, v.distance_m);
+    return codec.read(NearbyDriver.schema, json);
   }
 }

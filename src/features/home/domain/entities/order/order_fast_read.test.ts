@@ -2,6 +2,7 @@
 // failure, for well-formed trips and for every odd shape the schema has a rule for.
 import { describe, expect, it } from 'vitest';
 import { readJson } from '../../../../../core/extensions/json';
+import { fastOf } from '../../../../../core/extensions/json_fast';
 import { Order } from './order';
 
 const driver = {
@@ -93,6 +94,6 @@ describe('reading a trip fast', () => {
   });
 
   it.each(cases.slice(0, 4))('%s takes the fast path', (_, json) => {
-    expect(Order.readFast(json).equals(readJson(Order.schema, json, 'Order'))).toBe(true);
+    expect(fastOf(Order.schema)!(json).equals(readJson(Order.schema, json, 'Order'))).toBe(true);
   });
 });

@@ -1,33 +1,25 @@
 import { z } from 'zod';
-import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
-import { jInt, jReal, jText, optional, readJson, withDefault } from '../../../../../core/extensions/json';
+import { jInt, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
+import { PlainRecord, field } from '../../../../../core/extensions/json_record';
 
-const schema = z.object({
-  category: withDefault(jText(), ''),
-  subcategory: withDefault(jText(), ''),
-  lat: withDefault(jReal(), 0),
-  lng: withDefault(jReal(), 0),
+const table = {
+  category: field('category', withDefault(jText(), '')),
+  subcategory: field('subcategory', withDefault(jText(), '')),
+  lat: field('lat', withDefault(jReal(), 0)),
+  lng: field('lng', withDefault(jReal(), 0)),
+};
+
+const { Base: NearbyPoiBase, codec } = PlainRecord('NearbyPoi', table, {
+  identity: true,
   // Checked for their kind, not kept.
-  osm_id: optional(jInt()),
-  name: optional(jText()),
-  brand: optional(jText()),
-  distance_m: optional(jInt()),
+  checks: { osm_id: optional(jInt()), name: optional(jText()), brand: optional(jText()), distance_m: optional(jInt()) },
 });
 
 /** A point of interest near a point, for the map's overlay of places: a plain record. */
-export class NearbyPoi {
-  /** Two values are the same only when they are one object. */
-  readonly [IDENTITY_EQUALITY] = true;
-
-  constructor(
-    readonly category: string,
-    readonly subcategory: string,
-    readonly lat: number,
-    readonly lng: number,
-  ) {}
+export class NearbyPoi extends NearbyPoiBase {
+  static readonly schema: z.ZodType<NearbyPoi, unknown> = codec.schema((init) => new NearbyPoi(init));
 
   static fromJson(json: unknown): NearbyPoi {
-    const v = readJson(schema, json, 'NearbyPoi');
-    return new NearbyPoi(v.category, v.subcategory, v.lat, v.lng);
+    return codec.read(NearbyPoi.schema, json);
   }
 }

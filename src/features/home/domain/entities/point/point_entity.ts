@@ -1,38 +1,22 @@
 import { z } from 'zod';
 import { jReal } from '../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../core/extensions/json_fast';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { JsonRecord, field, type FieldsOf, type JsonOf } from '../../../../../core/extensions/json_record';
 
-export type PointFields = {
-  latitude: number;
-  longitude: number;
+const table = {
+  latitude: field('latitude', jReal()),
+  longitude: field('longitude', jReal()),
 };
 
-export type PointJson = { latitude: number; longitude: number };
+export type PointFields = FieldsOf<typeof table>;
+export type PointJson = JsonOf<typeof table>;
 
-const PointBase = ValueRecord<PointFields>('PointEntity', ['latitude', 'longitude']);
+const { Base: PointBase, codec } = JsonRecord('PointEntity', table, { fast: true });
 
 /** A coordinate in degrees; the shape of every point sent to the back end. */
 export class PointEntity extends PointBase {
-  static readonly schema: z.ZodType<PointEntity, unknown> = z
-    .object({ latitude: jReal(), longitude: jReal() })
-    .transform((v) => new PointEntity(v));
-
-  /** The plain shape without the schema; anything else bails out to it. */
-  static readFast(json: unknown): PointEntity {
-    const o = Fast.object(json);
-    return new PointEntity({ latitude: Fast.real(o.latitude), longitude: Fast.real(o.longitude) });
-  }
+  static readonly schema: z.ZodType<PointEntity, unknown> = codec.schema((init) => new PointEntity(init));
 
   static fromJson(json: unknown): PointEntity {
-    return readFast(PointEntity.readFast, PointEntity.schema, json, 'PointEntity');
-  }
-
-  toJson(): PointJson {
-    return { latitude: this.latitude, longitude: this.longitude };
-  }
-
-  copyWith(patch: RecordPatch<PointFields>): PointEntity {
-    return copyRecord(this, patch);
+    return codec.read(PointEntity.schema, json);
   }
 }

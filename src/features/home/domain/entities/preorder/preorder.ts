@@ -2,33 +2,7 @@ import { z } from 'zod';
 import { jInt, jNumber, jText, optional, parseIsoDate, roundHalfAwayFromZero, withDefault } from '../../../../../core/extensions/json';
 import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
-export type PreorderFields = {
-  id: number;
-  scheduledAt: string | null;
-  start: string;
-  finish: string;
-  cost: number;
-  dispatchFee: number;
-  tariffId: number | null;
-  paymentMethod: string;
-  status: string;
-  tripId: number | null;
-};
-
-export type PreorderJson = {
-  id: number;
-  scheduled_at: string | null;
-  start: string;
-  finish: string;
-  cost: number;
-  dispatch_fee: number;
-  tariff_id: number | null;
-  payment_method: string;
-  status: string;
-  trip_id: number | null;
-};
-
-const { Base: PreorderBase, codec } = JsonRecord<PreorderFields, PreorderJson>('Preorder', {
+const table = {
   id: field('id', jInt()),
   scheduledAt: field('scheduled_at', optional(jText())),
   start: field('start', withDefault(jText(), '')),
@@ -39,11 +13,13 @@ const { Base: PreorderBase, codec } = JsonRecord<PreorderFields, PreorderJson>('
   paymentMethod: field('payment_method', withDefault(jText(), '')),
   status: field('status', withDefault(jText(), 'pending')),
   tripId: field('trip_id', optional(jInt())),
-});
+};
+
+const { Base: PreorderBase, codec } = JsonRecord('Preorder', table);
 
 /** A ride scheduled for a later time. */
 export class Preorder extends PreorderBase {
-  static readonly schema: z.ZodType<Preorder, unknown> = codec.schema((f) => new Preorder(f));
+  static readonly schema: z.ZodType<Preorder, unknown> = codec.schema((init) => new Preorder(init));
 
   static fromJson(json: unknown): Preorder {
     return codec.read(Preorder.schema, json);

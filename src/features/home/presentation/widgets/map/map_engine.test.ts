@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import { setConfig } from '../../../../../core/config';
 import { AddressEntity } from '../../../domain/entities/address/address';
-import { NearbyDriver } from '../../../domain/entities/nearby_driver/nearby_driver';
-import { NearbyPoi } from '../../../domain/entities/poi/nearby_poi';
 import { PointEntity } from '../../../domain/entities/point/point_entity';
+import type { NearbyDriver } from '../../../domain/entities/nearby_driver/nearby_driver';
+import { nearbyDriver, nearbyPoi } from '../../../../../test/records';
 import { HomeMapEngine, SOURCES, type FeatureCollection, type HaloKind, type HaloPlace, type MapPort, type SourceId } from './map_engine';
 import type { LatLng } from './map_geometry';
 import { YandexMapWidgetData, type YandexMapWidgetFields } from './yandex_map_widget_data';
@@ -100,7 +100,7 @@ describe('the map after a ride', () => {
     route.next([P(52.3, 104.3)]);
     expect(port.count(SOURCES.driver)).toBe(0);
 
-    const cars = vi.fn(() => Promise.resolve([new NearbyDriver('7', 52.29, 104.28, 300)]));
+    const cars = vi.fn(() => Promise.resolve([nearbyDriver('7', 52.29, 104.28, 300)]));
     engine.update(new YandexMapWidgetData({ pickup, getNearbyDrivers: cars }));
     expect(cars).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(4000);
@@ -117,7 +117,7 @@ describe('nearby cars', () => {
     const { engine, port } = await started({ pickup, getNearbyDrivers: cars });
     await vi.advanceTimersByTimeAsync(12_000);
     expect(cars).toHaveBeenCalledTimes(1);
-    answer([new NearbyDriver('1', 52.29, 104.28, 1000), new NearbyDriver('2', 52.288, 104.282, 1000)]);
+    answer([nearbyDriver('1', 52.29, 104.28, 1000), nearbyDriver('2', 52.288, 104.282, 1000)]);
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.nearestId).toBe('1');
     expect(engine.arrivalSeconds).toBe(120);
@@ -128,10 +128,10 @@ describe('nearby cars', () => {
   });
 
   it('turn a car that moved and glide it to its new place; a vanished car goes', async () => {
-    let list = [new NearbyDriver('1', 52.29, 104.28, 400), new NearbyDriver('2', 52.28, 104.27, 900)];
+    let list = [nearbyDriver('1', 52.29, 104.28, 400), nearbyDriver('2', 52.28, 104.27, 900)];
     const { engine } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
     await vi.advanceTimersByTimeAsync(0);
-    list = [new NearbyDriver('1', 52.2905, 104.28, 400)];
+    list = [nearbyDriver('1', 52.2905, 104.28, 400)];
     await vi.advanceTimersByTimeAsync(4000);
     expect(engine.bearings.get('1')).toBeCloseTo(0, 3);
     expect(engine.targets.has('2')).toBe(false);
@@ -181,7 +181,7 @@ describe('camera-idle reports', () => {
 
 describe('points of interest', () => {
   it('fetch after a rest at zoom 14, again only 150 m on, draw 60 at most and clear below zoom 14', async () => {
-    const items = Array.from({ length: 80 }, (_, i) => new NearbyPoi('shop', i === 0 ? '' : 'cafe', 52.28 + i * 0.0001, 104.28));
+    const items = Array.from({ length: 80 }, (_, i) => nearbyPoi('shop', i === 0 ? '' : 'cafe', 52.28 + i * 0.0001, 104.28));
     const poi = vi.fn(() => Promise.resolve(items));
     const { engine, port } = await started({ getNearbyPoi: poi });
     port.zoom = 14;
@@ -267,11 +267,11 @@ describe('the map at rest', () => {
   });
 
   it('draws a glide too small to see once, at its end', async () => {
-    let list = [new NearbyDriver('1', 52.29, 104.28, 400)];
+    let list = [nearbyDriver('1', 52.29, 104.28, 400)];
     const { engine, port } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
     await vi.advanceTimersByTimeAsync(0);
     // 0.2 m: under a pixel at zoom 16.
-    list = [new NearbyDriver('1', 52.290002, 104.28, 400)];
+    list = [nearbyDriver('1', 52.290002, 104.28, 400)];
     await vi.advanceTimersByTimeAsync(4000);
     const before = port.writes.get(SOURCES.cars)!;
     await vi.advanceTimersByTimeAsync(3000);
@@ -282,7 +282,7 @@ describe('the map at rest', () => {
   });
 
   it('stops asking for frames once the cars have glided to where they were seen', async () => {
-    let list = [new NearbyDriver('1', 52.29, 104.28, 400)];
+    let list = [nearbyDriver('1', 52.29, 104.28, 400)];
     const frames = { n: 0 };
     const raf = globalThis.requestAnimationFrame;
     vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
@@ -291,7 +291,7 @@ describe('the map at rest', () => {
     });
     const { engine, port } = await started({ pickup, getNearbyDrivers: () => Promise.resolve(list) });
     await vi.advanceTimersByTimeAsync(0);
-    list = [new NearbyDriver('1', 52.2905, 104.281, 400)];
+    list = [nearbyDriver('1', 52.2905, 104.281, 400)];
     await vi.advanceTimersByTimeAsync(4000);
     // The glide is drawn at its own pace, a step per 60 ms, not at every frame.
     const before = port.writes.get(SOURCES.cars)!;
@@ -307,7 +307,7 @@ describe('the map at rest', () => {
 });
 
 describe('the search display', () => {
-  const three = [new NearbyDriver('far', 52.3, 104.281, 1400), new NearbyDriver('near', 52.288, 104.281, 100), new NearbyDriver('mid', 52.295, 104.281, 900)];
+  const three = [nearbyDriver('far', 52.3, 104.281, 1400), nearbyDriver('near', 52.288, 104.281, 100), nearbyDriver('mid', 52.295, 104.281, 900)];
 
   it('shows each car for three 1.25 s cycles, nearest first, and moves its source only with the car', async () => {
     const { engine, port } = await started({ pickup, searching: true, getNearbyDrivers: () => Promise.resolve(three) });
@@ -346,7 +346,7 @@ describe('the search display', () => {
 
 describe('a page over the home screen', () => {
   it('stops the drawing, the polls and the halos, and draws the latest at its return', async () => {
-    const cars = vi.fn(() => Promise.resolve([new NearbyDriver('1', 52.29, 104.28, 400)]));
+    const cars = vi.fn(() => Promise.resolve([nearbyDriver('1', 52.29, 104.28, 400)]));
     const route = new Subject<PointEntity[]>();
     const { engine, port, fix } = await started({ pickup, searching: true, getNearbyDrivers: cars, routeStream: route });
     fix(52.2871, 104.281);
@@ -374,7 +374,7 @@ describe('a page over the home screen', () => {
   });
 
   it('resumes the polls and the passenger\'s halo when it goes', async () => {
-    const cars = vi.fn(() => Promise.resolve([new NearbyDriver('1', 52.29, 104.28, 400)]));
+    const cars = vi.fn(() => Promise.resolve([nearbyDriver('1', 52.29, 104.28, 400)]));
     const { engine, port, fix } = await started({ pickup, getNearbyDrivers: cars });
     fix(52.2871, 104.281);
     await vi.advanceTimersByTimeAsync(0);

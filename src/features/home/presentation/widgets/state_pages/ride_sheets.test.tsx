@@ -9,7 +9,8 @@ import { PaymentType } from '../../../domain/entities/payment_type/payment_type'
 import { PointEntity } from '../../../domain/entities/point/point_entity';
 import { HomeState } from '../../bloc/state';
 import { dimFor, snapTarget } from '../ride_sheet_frame';
-import { DRIVER_JSON, tariff, trip, useFakeHolders } from '../testing/ride_fixtures';
+import { DRIVER_JSON, tariff, trip } from '../../../../../test/records';
+import { useFakeHolders } from '../testing/ride_fixtures';
 import { DriveEndBottomSheetV2 } from './drive_end/drive_end_bottom_sheet_v2';
 import { approachFare, DriverWaitBottomSheetV2 } from './driver_wait/driver_wait_bottom_sheet_v2';
 import { distanceLabel, DrivingBottomSheetV2, PaidStopInfo } from './driving/driving_bottom_sheet_v2';

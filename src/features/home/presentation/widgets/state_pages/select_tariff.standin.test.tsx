@@ -24,7 +24,7 @@ import { HomeEvent } from '../../bloc/event';
 import type { HomeState } from '../../bloc/state';
 import { TariffsState } from '../../tariffs_bloc/state';
 import { RideHoldersProvider, RideSheetPorts, type RideHolderSet } from '../ride_holders';
-import { tariff } from '../testing/ride_fixtures';
+import { tariff } from '../../../../../test/records';
 import { SelectTariffBottomSheetV2 } from './select_tariff_bottom_sheet_v2';
 
 const PICKUP = { latitude: 52.2868, longitude: 104.2804 };

@@ -1,4 +1,5 @@
-// Records and holder doubles for the ride sheet component tests (imported by tests only).
+// Holder doubles for the ride sheet component tests (imported by tests only); the records come from
+// the record factories (`src/test/records.ts`).
 import { BehaviorSubject, Subject } from 'rxjs';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
@@ -6,9 +7,9 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { closeAllModals } from '../../../../../core/common/widgets/modal';
 import { SharedPrefs } from '../../../../../core/utils/shared_prefs';
 import { UserBonusesCache } from '../../../../app/data/user_bonuses_cache';
-import { Order } from '../../../domain/entities/order/order';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
-import { Tariff } from '../../../domain/entities/tariff/tariff';
+import type { Tariff } from '../../../domain/entities/tariff/tariff';
+import { tariff } from '../../../../../test/records';
 import type { HomeEvent } from '../../bloc/event';
 import { HomeState } from '../../bloc/state';
 import { SuccessStatus } from '../../../../../core/utils/status';
@@ -16,37 +17,6 @@ import { TariffsState } from '../../tariffs_bloc/state';
 import { PaymentState } from '../../../../payments/presentation/payment_bloc/state';
 import type { CardEntity } from '../../../../payments/domain/entities/card/card';
 import { RideHoldersProvider, type RideHolderSet } from '../ride_holders';
-
-export const DRIVER_JSON = {
-  id: 3,
-  name: 'Иван',
-  photo_uuid: '',
-  rating: 4.0,
-  created_at: '2024-01-01T00:00:00Z',
-  phone: ' +79001112233 ',
-  status: 'busy',
-  car: { brand: 'Kia', numberplate: 'А123ВС77', color: 'белый', model: 'Rio' },
-  tariffs: [],
-};
-
-export function trip(over: Record<string, unknown> = {}): Order {
-  return Order.fromJson({
-    id: 7,
-    status: 0,
-    created_at: '2026-12-21T10:00:00Z',
-    start_position: { latitude: 52.3, longitude: 104.3 },
-    start_position_description: 'ул. Ленина, 1',
-    finish_position: { latitude: 52.27, longitude: 104.38 },
-    finish_position_description: 'Аэропорт',
-    tariff_id: 1,
-    payment_method: 'cash',
-    cost: 320,
-    ...over,
-  });
-}
-
-export const tariff = (id: number, name = `T${id}`, over: Record<string, unknown> = {}) =>
-  Tariff.fromJson({ icon_uuid: '', name, id, base_cost: 100, base_distance: 2, cost_by_km_day: 20, cost_by_km_night: 25, free_waiting: 5, cost_waiting: 5, ...over });
 
 export type FakeHolders = {
   homeStates: Subject<HomeState>;

@@ -1,0 +1,85 @@
+// The field table: reader, writer and types from one table; derived and unwritten fields, checked keys,
+// the fast path that must read as the schema does, and plain records.
+import { z } from 'zod';
+import { valueEquals } from '../bloc/value';
+import { jDate, jInt, jList, jText, optional, readJson, withDefault } from './json';
+import { fastSpecOf, fastValue } from './json_fast';
+import { JsonRecord, PlainRecord, derived, field, unwritten, type FieldsOf, type JsonOf } from './json_record';
+
+const table = {
+  name: field('full_name', withDefault(jText(), '')),
+  size: derived('size', { w: jInt(), h: optional(jInt()) }, (v) => v.w * (v.h ?? 1)),
+  seen: unwritten('seen_at', optional(jDate())),
+  tags: field('tags', withDefault(jList(jText()), [])),
+};
+
+const { Base, codec } = JsonRecord('Box', table, { checks: { kind: optional(jText()) }, fast: true });
+
+class Box extends Base {
+  static readonly schema: z.ZodType<Box, unknown> = codec.schema((init) => new Box(init));
+
+  static fromJson(json: unknown): Box {
+    return codec.read(Box.schema, json);
+  }
+}
+
+describe('a record from a field table', () => {
+  it('has the types of its table', () => {
+    expectTypeOf<FieldsOf<typeof table>>().toEqualTypeOf<{ name: string; size: number; seen: Date | null; tags: readonly string[] }>();
+    expectTypeOf<JsonOf<typeof table>>().toEqualTypeOf<{ full_name: string; size: number; tags: string[] }>();
+  });
+
+  it('reads, derives and writes in table order, leaving out what is not written', () => {
+    const b = Box.fromJson({ full_name: 'a', w: 3, h: 2, seen_at: 86400, tags: ['x'] });
+    expect(b.size).toBe(6);
+    expect(b.seen?.getTime()).toBe(86400_000);
+    expect(Object.isFrozen(b.tags)).toBe(true);
+    expect(JSON.stringify(b.toJson())).toBe('{"full_name":"a","size":6,"tags":["x"]}');
+    expect(String(b.copyWith({ name: 'b' }))).toMatch(/^Box\(name: b, size: 6, seen: .*, tags: \[x\]\)$/);
+  });
+
+  it.each<[string, unknown]>([
+    ['a well-formed box', { full_name: 'a', w: 3, h: 2, seen_at: 86400, tags: ['x'], kind: 'k' }],
+    ['defaults', { w: 1.5 }],
+    ['a checked key of the wrong kind', { w: 1, kind: 5 }],
+    ['a derived key missing', { full_name: 'a' }],
+    ['an unwritten key of the wrong kind', { w: 1, seen_at: 'never' }],
+    ['a list element of the wrong kind', { w: 1, tags: [1] }],
+    ['not an object', [1]],
+  ])('reads %s fast as the schema does', (_name, json) => {
+    const outcome = (read: () => Box) => {
+      try {
+        return { ok: read().toJson() };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    expect(outcome(() => Box.fromJson(json))).toEqual(outcome(() => readJson(Box.schema, json, 'Box')));
+  });
+
+  it('takes the fast path for the plain shape', () => {
+    expect(fastValue(fastSpecOf(Box.schema)!, { full_name: 'a', w: 2 })).toBeInstanceOf(Box);
+  });
+
+  it('refuses a table that reads one key two ways, or a fast path over a reader without one', () => {
+    expect(() => JsonRecord('Bad', { a: field('k', jText()), b: field('k', jText()) })).toThrow('Bad: "k" is read with two readers');
+    const { codec: slow } = JsonRecord('Slow', { a: field('k', z.string()) }, { fast: true });
+    expect(() => slow.schema((init) => init)).toThrow('Slow: "k" has no fast reader');
+  });
+});
+
+describe('a plain record', () => {
+  const { Base: PlainBase, codec: plain } = PlainRecord('Dot', { x: field('x', jInt()) }, { identity: true });
+  class Dot extends PlainBase {
+    static readonly schema: z.ZodType<Dot, unknown> = plain.schema((init) => new Dot(init));
+  }
+
+  it('holds its fields only, frozen, and is the same only as itself', () => {
+    const a = plain.read(Dot.schema, { x: 1 });
+    expect(a.x).toBe(1);
+    expect(Object.isFrozen(a)).toBe(true);
+    expect('toJson' in a).toBe(false);
+    expect(valueEquals(a, plain.read(Dot.schema, { x: 1 }))).toBe(false);
+    expect(valueEquals(a, a)).toBe(true);
+  });
+});
