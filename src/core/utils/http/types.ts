@@ -1,5 +1,7 @@
 // Types of the shared HTTP client: requests, responses, errors and the interceptor chain.
 
+import { messageOf } from './server_message';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type ResponseType = 'json' | 'text' | 'blob' | 'arraybuffer';
@@ -83,14 +85,9 @@ export class HttpError extends Error {
     return this.response?.status;
   }
 
-  /** The body's "message" text when the reply carried one. */
+  /** The body's "message" text when the reply carried one that is not blank. */
   get serverMessage(): string | undefined {
-    const d = this.response?.data;
-    if (d !== null && typeof d === 'object' && 'message' in d) {
-      const m = (d).message;
-      if (typeof m === 'string' && m.trim() !== '') return m;
-    }
-    return undefined;
+    return messageOf(this.response?.data, { blank: 'skipSpaces' }) ?? undefined;
   }
 
   override toString(): string {

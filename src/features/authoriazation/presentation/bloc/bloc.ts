@@ -13,7 +13,6 @@ import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthEvent } from './event';
 import { AuthState } from './state';
 import { AppSession } from '../../../../core/session/session';
-import { messageOf } from '../../../../core/utils/http/server_message';
 
 export { AuthEvent } from './event';
 export { AuthState } from './state';
@@ -26,7 +25,7 @@ export type AuthBlocDeps = {
 
 /** The reply body's "message" when it is a non-empty text, else the given fallback. */
 function serverMessage(e: HttpError, fallback: string): string {
-  return messageOf(e.response?.data, { blank: 'skipSpaces' }) ?? fallback;
+  return e.serverMessage ?? fallback;
 }
 
 /** Phone-and-code sign-in: "users/auth" sends the code, "users/auth_by_code" checks it. */
