@@ -14,7 +14,7 @@ import { SafeLogger } from '../../../core/utils/safe_logger';
 import { platform } from '../../../platform';
 import { siteUrl } from '../../app/domain/site';
 import { AppBlocs } from '../../app/presentation/app_blocs';
-import type { Order } from '../../home/domain/entities/order/order';
+import { OrderStatus, type Order } from '../../home/domain/entities/order/order';
 import { paymentTypeLabel, type PaymentType } from '../../home/domain/entities/payment_type/payment_type';
 import type { PointEntity } from '../../home/domain/entities/point/point_entity';
 import type { Tariff } from '../../home/domain/entities/tariff/tariff';
@@ -84,7 +84,7 @@ export function OrderDetailsPage({ order }: { order: Order }) {
   const points = useMemo(() => tripRoute(order.geometry), [order.geometry]);
   const driver = order.driver;
   const title = `${Translations.orderTitle} ${DateExtension.getTitleFromTimesOfDay(order.date)}`;
-  const showRating = order.status === 10 || order.rating > 0;
+  const showRating = order.status === OrderStatus.finished || order.rating > 0;
 
   return (
     <section className={styles.page} style={ordersPageVars} data-testid="page_orderDetails" aria-label={title}>
@@ -101,7 +101,7 @@ export function OrderDetailsPage({ order }: { order: Order }) {
             <OrderDetailsDivider />
             <OrderDetailsRow icon="assets/svgs/order_to.svg" title={destinationText(order)} />
           </Card>
-          {showRating ? <OrderRatingContainer rating={order.rating} tripId={order.id} canRate={order.status === 10 && driver !== null} /> : null}
+          {showRating ? <OrderRatingContainer rating={order.rating} tripId={order.id} canRate={order.status === OrderStatus.finished && driver !== null} /> : null}
           <button type="button" className={styles.help} style={s.s16wBoldWhite} aria-label={Translations.helpWithOrder} onClick={() => void AppRoutes.contacts.push(route.context)}>
             <span>{Translations.helpWithOrder}</span>
             {new SvgGenImage('assets/svgs/profile/car.svg').svg({ width: 22, height: 22, color: AppColors.white })}

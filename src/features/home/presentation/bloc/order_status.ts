@@ -1,18 +1,7 @@
-// Order statuses as the server sends them, and which ride screen each one leads to.
+// Which ride screen each order status leads to (the statuses by name are the order's, `OrderStatus`).
 
+import { OrderStatus } from '../../domain/entities/order/order';
 import type { HomeStateType } from './state';
-
-export const OrderStatus = {
-  /** The search for a car (0 and 1). */
-  searching: 0,
-  offered: 1,
-  carOnTheWay: 2,
-  driverWaiting: 3,
-  riding: 4,
-  finished: 10,
-  /** Ended by the passenger, the driver or the dispatcher. */
-  cancelled: -10,
-} as const;
 
 /** The cases in which a ride is live (the watch, the vanished-order check and remote cancels apply then). */
 export const RIDE_CASES: readonly HomeStateType[] = ['wait', 'driverWait', 'freeWait', 'driving'];

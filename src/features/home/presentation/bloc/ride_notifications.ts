@@ -2,7 +2,7 @@
 // before it). Only the last key is remembered: a repeat is dropped only when nothing came between.
 
 import { isJsonObject } from '../../../../core/extensions/json';
-import { OrderStatus } from './order_status';
+import { OrderStatus } from '../../domain/entities/order/order';
 import { SocketEvent, TRIP_CANCEL_EVENTS, tripKeyParts } from './socket_frames';
 import { RideNotificationTexts } from './texts';
 

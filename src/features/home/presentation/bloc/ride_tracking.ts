@@ -5,8 +5,8 @@
 
 import type { Observable, Subscription } from 'rxjs';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import type { Order } from '../../domain/entities/order/order';
-import { OrderStatus, isLiveStatus } from './order_status';
+import { OrderStatus, type Order } from '../../domain/entities/order/order';
+import { isLiveStatus } from './order_status';
 import type { LocalNotifier, RideRepository, RideSocket } from './ports';
 import { reportRideFailure, stackOf } from './ride_errors';
 import type { RideEventSink } from './ride_events';

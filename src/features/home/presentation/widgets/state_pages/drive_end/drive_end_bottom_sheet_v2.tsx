@@ -7,7 +7,7 @@ import { AppColors } from '../../../../../../core/theme/colors';
 import { Translations } from '../../../../../../core/translate/translations';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
 import { CardIcon, CashIcon, CheckIcon, CloseIcon, HeartIcon, StarIcon } from '../../../../../../core/widgets/icons';
-import type { Order } from '../../../../domain/entities/order/order';
+import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
 import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateDriveEnd } from '../../../bloc/state';
@@ -202,7 +202,7 @@ export function DriveEndBottomSheetV2({ state }: { state: HomeStateDriveEnd }) {
   const [ratingMode, setRatingMode] = useState(false);
   const order = state.order;
   let view;
-  if (order.status <= -10) view = <CancelledView />;
+  if (order.status <= OrderStatus.cancelled) view = <CancelledView />;
   else if (ratingMode) view = <RatingView order={order} />;
   else view = <CheckView order={order} onDone={() => setRatingMode(true)} />;
   return (

@@ -7,13 +7,13 @@ import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
+import { fareOf } from '../fare';
 import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 
 /** The fare while the car drives up: the paid waiting already counted is part of it before the ride ends. */
 export function approachFare(order: Order): { amount: number; includesWaiting: boolean } {
-  const amount = order.status < 10 && order.paidWaitingCost > 0 ? order.cost + order.paidWaitingCost : order.cost;
-  return { amount, includesWaiting: order.paidWaitingCost >= 1 };
+  return { amount: fareOf(order), includesWaiting: order.paidWaitingCost >= 1 };
 }
 
 function Content({ state, api }: { state: HomeStateDriverWait; api: { expanded: boolean; extendToMax: () => void } }) {

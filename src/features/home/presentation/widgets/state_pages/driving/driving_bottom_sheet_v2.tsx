@@ -6,7 +6,7 @@ import { FitText } from '../../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../../core/translate/translations';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
 import { PauseIcon } from '../../../../../../core/widgets/icons';
-import type { Order } from '../../../../domain/entities/order/order';
+import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
 import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import type { HomeStateDriving } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
@@ -15,6 +15,7 @@ import { tariffById, useRideHolders } from '../../ride_holders';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
 import { SheetsTexts } from '../../texts/sheets_texts';
+import { fareOf } from '../fare';
 import { ActionsRow, Chip, DriverCardControl, MoreButton } from '../trip_controls';
 import frame from '../../ride_sheet_frame.module.css';
 import styles from '../ride_sheets.module.css';
@@ -74,7 +75,7 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
   const minutes = useObservableValue(state.minutes, 0);
   const mounted = useMountedRef();
   const order = state.order;
-  const stop = order.status === 4 && order.onboardingAt !== null;
+  const stop = order.status === OrderStatus.riding && order.onboardingAt !== null;
   const [, tick] = useState(0);
   const lastStop = useRef(false);
   const apiRef = useRef(api);
@@ -97,7 +98,7 @@ function Content({ state, api }: { state: HomeStateDriving; api: RideSheetApi })
 
   const distance = order.openDestination ? null : distanceLabel(order.distance);
   const title = minutes < 1 || order.openDestination ? SheetsTexts.letsGo : Translations.remainingTime.split('{minutes}').join(String(minutes));
-  const amount = order.status < 10 && order.paidWaitingCost > 0 ? order.cost + order.paidWaitingCost : order.cost;
+  const amount = fareOf(order);
   return (
     <>
       <SheetDragHandle color={AppColors.handleGrey} />

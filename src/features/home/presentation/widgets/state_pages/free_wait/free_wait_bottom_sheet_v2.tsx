@@ -3,7 +3,7 @@ import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/h
 import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { useLocale } from '../../../../../../core/translate/translation_wrapper';
-import type { Order } from '../../../../domain/entities/order/order';
+import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
@@ -22,7 +22,7 @@ export function waitingFare(order: Order, live: number): { amount: number; inclu
   const charge = order.paidWaitingCost >= 1 ? order.paidWaitingCost : live;
   return {
     charge,
-    amount: order.status < 10 ? order.cost + charge : order.cost,
+    amount: order.status < OrderStatus.finished ? order.cost + charge : order.cost,
     includesWaiting: order.paidWaitingCost >= 1 || live >= 1,
   };
 }
