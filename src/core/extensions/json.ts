@@ -6,9 +6,11 @@
 import { z } from 'zod';
 import { fastList, fastSpecOf, withFast, withFastAbsent, withFastReader } from './json_fast';
 import { JsonReadError } from './json_object';
-import { truncInt, roundHalfAwayFromZero, parseIsoDate } from './json_values';
+import { parseIsoDate } from './json_values';
+import { roundHalfAwayFromZero, truncInt } from './rounding';
 
-export { truncInt, roundHalfAwayFromZero, parseIntText, DateKind, parseIsoDate, writeDate, writeOptionalDate } from './json_values';
+export { parseIntText, DateKind, parseIsoDate, writeDate, writeOptionalDate } from './json_values';
+export { truncInt, roundHalfAwayFromZero } from './rounding';
 
 // ---- kinds ---------------------------------------------------------------------------------------
 // Each kind carries its fast reader (`json_fast.ts`), so that a record can read its plain shape fast.

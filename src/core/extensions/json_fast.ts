@@ -4,7 +4,8 @@
 // bail-out runs its schema, which gives the defaults and failures. So the fast path changes speed only.
 import { type z } from 'zod';
 import { isJsonObject } from './json_object';
-import { parseIsoDate, roundHalfAwayFromZero, truncInt } from './json_values';
+import { parseIsoDate } from './json_values';
+import { roundHalfAwayFromZero, truncInt } from './rounding';
 
 // Thrown inside a fast reader when the value is not the plain shape; never leaves a record's reader.
 const BAIL: unique symbol = Symbol('not the plain shape');

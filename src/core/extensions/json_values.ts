@@ -1,15 +1,5 @@
 // The number conversions and the date reading and writing rules of the app's records, without the
 // schema library, so that the first screen can use them.
-/** Cuts toward zero; never gives -0 (7.9 → 7, -7.9 → -7, -0.5 → 0). */
-export function truncInt(x: number): number {
-  return Math.trunc(x) + 0;
-}
-
-/** Rounds to the nearest integer, halves away from zero (4.5 → 5, -0.5 → -1); never gives -0. */
-export function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
-}
-
 const INT_TEXT = /^[+-]?\d+$/;
 const INT_TEXT_BLANKS = /^\s*[+-]?\d+\s*$/;
 

@@ -1,5 +1,6 @@
 import { AppDio } from '../../../core/utils/app_dio';
 import { isJsonObject } from '../../../core/extensions/json_object';
+import { roundHalfAwayFromZero } from '../../../core/extensions/rounding';
 
 type Json = Record<string, unknown>;
 
@@ -39,7 +40,7 @@ export class PromoConfigCache {
     if (value === null || value === undefined) return fallback;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) return fallback;
-      return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
+      return roundHalfAwayFromZero(value);
     }
     if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : fallback;
     return fallback;

@@ -1,4 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
+import { roundHalfAwayFromZero } from '../../../core/extensions/rounding';
 
 type Json = Record<string, unknown>;
 
@@ -8,7 +9,7 @@ const BONUSES_START = { bonuses: 0, bonusesExpiringAmount: 0, bonusesExpiringDat
 function readInt(value: unknown): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
-    return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
+    return roundHalfAwayFromZero(value);
   }
   if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
   return 0;

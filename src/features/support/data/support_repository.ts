@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json';
+import { isJsonObject, truncInt } from '../../../core/extensions/json';
 import type { PickedFile } from '../../../platform';
 import { JsonReply, type ReplyPartOptions } from '../../../core/extensions/json_reply';
 import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket } from './support_models';
@@ -71,7 +71,7 @@ export class SupportRepository {
     const res = await this.dio.post('support/tickets/create', { data });
     const id = isJsonObject(res.data) ? res.data.ticket_id : undefined;
     if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('"ticket_id" is not a number');
-    return Math.trunc(id);
+    return truncInt(id);
   }
 
   async messages(ticketId: number): Promise<SupportMessage[]> {

@@ -5,6 +5,7 @@
 // them) and is handed the order whose context it adopts; what it shows goes out as ride events.
 
 import { BehaviorSubject, Subject, debounceTime, type Subscription } from 'rxjs';
+import { wholeMinutes } from '../../../../core/extensions/rounding';
 import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { messageOf } from '../../../../core/utils/http/server_message';
 import { isHttpError } from '../../../../core/utils/http/types';
@@ -354,7 +355,7 @@ export class AddressFlow {
       throw e;
     }
     this.io.send({ type: 'routePlanned', distance: r });
-    this.driveMinutes = Math.trunc(r.duration / 60);
+    this.driveMinutes = wholeMinutes(r.duration);
     const chosen = (point ?? (firstPoint ? from : to)).copyWith({ minutesOnTheWay: this.driveMinutes });
     void this.io.repository.setRecentAddresses(chosen).catch(() => undefined);
     this.fromController.text = '';
@@ -571,7 +572,7 @@ export class AddressFlow {
     if (first) void repository.trackAddressChoice(name, stage === 'init' ? 'pickup' : 'dropoff', c).catch(() => undefined);
     if (stage === 'init') {
       const t0 = times[0];
-      this.pickupMinutes = t0 ? Math.trunc(t0.pickupTime / 60) : 10;
+      this.pickupMinutes = t0 ? wholeMinutes(t0.pickupTime) : 10;
       this.fromAddress = new AddressEntity({ address: name, location: line, minutesOnTheWay: null, point: c });
       // A pickup placed by moving the map is the passenger's choice unless it is still the start point.
       if (this.autoPickupPoint && metersBetween(this.autoPickupPoint, c) >= SAME_POINT_METERS) this.autoPickupPoint = null;
@@ -599,7 +600,7 @@ export class AddressFlow {
       return;
     }
     if (view.value.closed) return;
-    this.driveMinutes = Math.trunc(r.duration / 60);
+    this.driveMinutes = wholeMinutes(r.duration);
     this.patchConfirm({ addressTo: this.toAddress, status: new SuccessStatus(), minutes: this.driveMinutes });
   }
 

@@ -16,6 +16,7 @@
 
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc/bloc';
+import { wholeMinutes } from '../../../../core/extensions/rounding';
 import { AppSession } from '../../../../core/session/session';
 import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
@@ -445,7 +446,7 @@ export class HomeBloc extends Bloc<E, S> {
   private tripEnded(trip: Order): void {
     this._order = trip;
     if (trip.status === OrderStatus.finished) {
-      const state = HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: Math.trunc(trip.duration / 60), showRating: false, status: new SuccessStatus(), location: this.location });
+      const state = HomeState.driveEnd({ route: this.routeStream, order: trip, minutes: wholeMinutes(trip.duration), showRating: false, status: new SuccessStatus(), location: this.location });
       this.add(HomeEvent.changeState({ state }));
     } else if (trip.status === OrderStatus.cancelled && this._inActiveOrderState && !this.clientCancelling) this.run(this._orderCancelledRemotely(trip));
   }
@@ -489,7 +490,7 @@ export class HomeBloc extends Bloc<E, S> {
         show(HomeState.driving({ route: this.routeStream, minutes: this.live.minutes(), order: this.shownOrder(), status: new SuccessStatus(), location }));
         return;
       case 'driveEnd':
-        show(HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: Math.trunc(this.order.duration / 60), showRating: false, status: new SuccessStatus(), location }));
+        show(HomeState.driveEnd({ route: this.routeStream, order: this.shownOrder(), minutes: wholeMinutes(this.order.duration), showRating: false, status: new SuccessStatus(), location }));
         return;
       case 'cancelled':
         if (this._inActiveOrderState && !this.clientCancelling) await this._orderCancelledRemotely(this.order);

@@ -3,6 +3,7 @@
 // reducer hands each ride event's facts in, with the order they replace; nothing here reads the holder.
 
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
+import { minutesRoundedUp } from '../../../../core/extensions/rounding';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
@@ -44,7 +45,7 @@ export class LiveRide {
 
   /** Arrival minutes of the distance stream: 0 for no duration, else whole minutes rounded up, at least 1. */
   minutes(): Observable<number> {
-    return this.distanceController.pipe(map((d) => (d.duration <= 0 ? 0 : Math.max(1, Math.ceil(d.duration / 60)))));
+    return this.distanceController.pipe(map((d) => (d.duration <= 0 ? 0 : Math.max(1, minutesRoundedUp(d.duration)))));
   }
 
   /** The points of the last route, for a sheet built now. */

@@ -3,7 +3,5 @@ export function bonusUsable(balance: number, price: number, ratio: number): numb
   return Math.max(0, Math.min(balance, Math.floor(price * ratio)));
 }
 
-/** Half away from zero, as the fare figures are rounded everywhere. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+/** Half away from zero, as the fare figures are rounded everywhere (the app's one helper of that rule). */
+export { roundHalfAwayFromZero as roundHalfAway } from '../../../../core/extensions/rounding';
