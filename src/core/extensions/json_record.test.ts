@@ -17,10 +17,7 @@ const { Base, codec } = JsonRecord('Box', table, { checks: { kind: optional(jTex
 
 class Box extends Base {
   static readonly schema: z.ZodType<Box, unknown> = codec.schema((init) => new Box(init));
-
-  static fromJson(json: unknown): Box {
-    return codec.read(Box.schema, json);
-  }
+  static readonly fromJson = codec.reader(Box.schema);
 }
 
 describe('a record from a field table', () => {
@@ -73,13 +70,14 @@ describe('a plain record', () => {
   class Dot extends PlainBase {
     static readonly schema: z.ZodType<Dot, unknown> = plain.schema((init) => new Dot(init));
   }
+  const readDot = plain.reader(Dot.schema);
 
   it('holds its fields only, frozen, and is the same only as itself', () => {
-    const a = plain.read(Dot.schema, { x: 1 });
+    const a = readDot({ x: 1 });
     expect(a.x).toBe(1);
     expect(Object.isFrozen(a)).toBe(true);
     expect('toJson' in a).toBe(false);
-    expect(valueEquals(a, plain.read(Dot.schema, { x: 1 }))).toBe(false);
+    expect(valueEquals(a, readDot({ x: 1 }))).toBe(false);
     expect(valueEquals(a, a)).toBe(true);
   });
 });

@@ -118,9 +118,6 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
     }
     return values;
   };
-  // The record's own schema and fast spec, so that its reader finds them without a look-up.
-  let ownSchema: z.ZodType<unknown, unknown> | null = null;
-  let ownSpec: FastSpec | undefined;
   const specOf = (k: string): FastSpec => {
     const spec = fastSpecOf(shape[k]!);
     if (spec === undefined) throw new Error(`${name}: "${k}" has no fast reader`);
@@ -131,7 +128,6 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
     schema<R>(construct: (init: RecordInit<F>) => R): z.ZodType<R, unknown> {
       const make = construct as (values: unknown[]) => R;
       const schema = z.object(shape).transform((v) => make(valuesOf(v)));
-      ownSchema = schema;
       if (!opts.fast) return schema;
       // The keys the derived fields read (and the checks) first, once each; then each field's value.
       const readKeys = Object.keys(shape).filter((k) => !fields.some(([, f]) => f.key === k) || fields.some(([, f]) => f.key === null && k in f.keys));
@@ -156,20 +152,23 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
         }
         return make(values);
       });
-      ownSpec = fastSpecOf(schema);
       return schema;
     },
-    /** Reads a record with `schema` (its fast reader first, where it has one); a value of the wrong kind throws a `JsonReadError` naming the record and the key. */
-    read<R>(schema: z.ZodType<R, unknown>, json: unknown): R {
-      const spec = schema === ownSchema ? ownSpec : fastSpecOf(schema);
-      if (spec !== undefined) {
+    /**
+     * The reader of `schema` (its fast reading first, where it has one) as a function that may be passed
+     * around unbound; a value of the wrong kind throws a `JsonReadError` naming the record and the key.
+     */
+    reader<R>(schema: z.ZodType<R, unknown>): (json: unknown) => R {
+      const spec = fastSpecOf(schema);
+      if (spec === undefined) return (json) => readJson(schema, json, name);
+      return (json) => {
         try {
           return fastValue(spec, json) as R;
         } catch {
           // Not the plain shape: the schema decides.
         }
-      }
-      return readJson(schema, json, name);
+        return readJson(schema, json, name);
+      };
     },
     write<J>(rec: F): J {
       const out: Record<string, unknown> = {};
@@ -192,8 +191,8 @@ export type JsonRecordClass<F, J> = {
 /**
  * The base class of a value record named `name` with the fields of `table`: value equality and text form,
  * and `toJson` and `copyWith` from the table. The subclass names its reader,
- * `static readonly schema = codec.schema((init) => new Rec(init))`, and `fromJson` over it (callers pass
- * `Rec.fromJson` around unbound, so it cannot live on the shared base).
+ * `static readonly schema = codec.schema((init) => new Rec(init))`, and
+ * `static readonly fromJson = codec.reader(Rec.schema)` (a function callers pass around unbound).
  */
 export function JsonRecord<T extends FieldTable>(name: string, table: T, opts: RecordOptions = {}) {
   type F = FieldsOf<T>;

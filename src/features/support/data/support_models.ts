@@ -19,10 +19,7 @@ const { Base: SupportCategoryBase, codec: categoryCodec } = PlainRecord('Support
 
 export class SupportCategory extends SupportCategoryBase {
   static readonly schema: z.ZodType<SupportCategory, unknown> = categoryCodec.schema((init) => new SupportCategory(init));
-
-  static fromJson(json: unknown): SupportCategory {
-    return categoryCodec.read(SupportCategory.schema, json);
-  }
+  static readonly fromJson = categoryCodec.reader(SupportCategory.schema);
 }
 
 const listItemTable = {
@@ -34,10 +31,7 @@ const { Base: SupportQuestionListItemBase, codec: listItemCodec } = PlainRecord(
 
 export class SupportQuestionListItem extends SupportQuestionListItemBase {
   static readonly schema: z.ZodType<SupportQuestionListItem, unknown> = listItemCodec.schema((init) => new SupportQuestionListItem(init));
-
-  static fromJson(json: unknown): SupportQuestionListItem {
-    return listItemCodec.read(SupportQuestionListItem.schema, json);
-  }
+  static readonly fromJson = listItemCodec.reader(SupportQuestionListItem.schema);
 }
 
 const questionTable = {
@@ -51,10 +45,7 @@ const { Base: SupportQuestionBase, codec: questionCodec } = PlainRecord('Support
 
 export class SupportQuestion extends SupportQuestionBase {
   static readonly schema: z.ZodType<SupportQuestion, unknown> = questionCodec.schema((init) => new SupportQuestion(init));
-
-  static fromJson(json: unknown): SupportQuestion {
-    return questionCodec.read(SupportQuestion.schema, json);
-  }
+  static readonly fromJson = questionCodec.reader(SupportQuestion.schema);
 }
 
 const ticketTable = {
@@ -72,10 +63,7 @@ const { Base: SupportTicketBase, codec: ticketCodec } = PlainRecord('SupportTick
 
 export class SupportTicket extends SupportTicketBase {
   static readonly schema: z.ZodType<SupportTicket, unknown> = ticketCodec.schema((init) => new SupportTicket(init));
-
-  static fromJson(json: unknown): SupportTicket {
-    return ticketCodec.read(SupportTicket.schema, json);
-  }
+  static readonly fromJson = ticketCodec.reader(SupportTicket.schema);
 }
 
 // Each element in its text form; empty texts are dropped.
@@ -96,8 +84,5 @@ const { Base: SupportMessageBase, codec: messageCodec } = PlainRecord('SupportMe
 /** A message of a ticket chat; the chat also makes its own for messages not yet sent, with negative ids. */
 export class SupportMessage extends SupportMessageBase {
   static readonly schema: z.ZodType<SupportMessage, unknown> = messageCodec.schema((init) => new SupportMessage(init));
-
-  static fromJson(json: unknown): SupportMessage {
-    return messageCodec.read(SupportMessage.schema, json);
-  }
+  static readonly fromJson = messageCodec.reader(SupportMessage.schema);
 }

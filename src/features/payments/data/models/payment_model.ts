@@ -49,10 +49,7 @@ const { Base: PaymentModelBase, codec } = JsonRecord('PaymentModel', table);
 /** A payment as the server sends it: the same nine fields as the app's `Payment`, in the server's snake_case form. */
 export class PaymentModel extends PaymentModelBase {
   static readonly schema: z.ZodType<PaymentModel, unknown> = codec.schema((init) => new PaymentModel(init));
-
-  static fromJson(json: unknown): PaymentModel {
-    return codec.read(PaymentModel.schema, json);
-  }
+  static readonly fromJson = codec.reader(PaymentModel.schema);
 
   toDomain(): Payment {
     return new Payment(this.amount, this.createdAt, this.finishedAt, this.id, this.paymentUrl, this.status, this.statusText, this.tariffHours, this.tariffName);

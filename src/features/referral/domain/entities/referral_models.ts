@@ -40,10 +40,7 @@ const { Base: MyReferralInfoBase, codec: infoCodec } = PlainRecord('MyReferralIn
 /** The passenger's own referral summary ("info" of "referral/my"). */
 export class MyReferralInfo extends MyReferralInfoBase {
   static readonly schema: z.ZodType<MyReferralInfo, unknown> = infoCodec.schema((init) => new MyReferralInfo(init));
-
-  static fromJson(json: unknown): MyReferralInfo {
-    return infoCodec.read(MyReferralInfo.schema, json);
-  }
+  static readonly fromJson = infoCodec.reader(MyReferralInfo.schema);
 }
 
 const nodeTable = {
@@ -64,10 +61,7 @@ const { Base: ReferralTreeNodeBase, codec: nodeCodec } = PlainRecord('ReferralTr
 /** One invited person and their way to the invite bonus. */
 export class ReferralTreeNode extends ReferralTreeNodeBase {
   static readonly schema: z.ZodType<ReferralTreeNode, unknown> = nodeCodec.schema((init) => new ReferralTreeNode(init));
-
-  static fromJson(json: unknown): ReferralTreeNode {
-    return nodeCodec.read(ReferralTreeNode.schema, json);
-  }
+  static readonly fromJson = nodeCodec.reader(ReferralTreeNode.schema);
 }
 
 const earningTable = {
@@ -92,9 +86,7 @@ export class ReferralEarning extends ReferralEarningBase {
     return `L${this.level}`;
   }
 
-  static fromJson(json: unknown): ReferralEarning {
-    return earningCodec.read(ReferralEarning.schema, json);
-  }
+  static readonly fromJson = earningCodec.reader(ReferralEarning.schema);
 }
 
 /** The referral layer's failure; `message` is the text to show. */

@@ -19,8 +19,5 @@ const { Base: AddressBase, codec } = JsonRecord('AddressEntity', table);
 /** An address of the ride flow: address line, locality line, drive minutes and point. */
 export class AddressEntity extends AddressBase {
   static readonly schema: z.ZodType<AddressEntity, unknown> = codec.schema((init) => new AddressEntity(init));
-
-  static fromJson(json: unknown): AddressEntity {
-    return codec.read(AddressEntity.schema, json);
-  }
+  static readonly fromJson = codec.reader(AddressEntity.schema);
 }

@@ -14,8 +14,5 @@ const { Base: DistanceResultBase, codec } = JsonRecord('DistanceResult', table);
 /** A route as the back end computes it (or a driver's route to the passenger); geometry is an encoded polyline. */
 export class DistanceResult extends DistanceResultBase {
   static readonly schema: z.ZodType<DistanceResult, unknown> = codec.schema((init) => new DistanceResult(init));
-
-  static fromJson(json: unknown): DistanceResult {
-    return codec.read(DistanceResult.schema, json);
-  }
+  static readonly fromJson = codec.reader(DistanceResult.schema);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field, type JsonOf } from '../../../../../core/extensions/json_record';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 import { PointEntity } from '../point/point_entity';
 import { Car } from './car/car';
 import { DriverTariff } from './tariff/driver_tariff';
@@ -21,15 +21,10 @@ const table = {
   id: field('id', jInt()),
 };
 
-export type DriverJson = JsonOf<typeof table>;
-
 const { Base: DriverBase, codec } = JsonRecord('Driver', table, { fast: true });
 
 /** The driver assigned to an order, with his car and tariffs. */
 export class Driver extends DriverBase {
   static readonly schema: z.ZodType<Driver, unknown> = codec.schema((init) => new Driver(init));
-
-  static fromJson(json: unknown): Driver {
-    return codec.read(Driver.schema, json);
-  }
+  static readonly fromJson = codec.reader(Driver.schema);
 }

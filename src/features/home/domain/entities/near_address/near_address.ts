@@ -12,8 +12,5 @@ const { Base: NearAddressBase, codec } = JsonRecord('NearAddressEntity', table);
 /** One address found near a point (reverse geocoding). */
 export class NearAddressEntity extends NearAddressBase {
   static readonly schema: z.ZodType<NearAddressEntity, unknown> = codec.schema((init) => new NearAddressEntity(init));
-
-  static fromJson(json: unknown): NearAddressEntity {
-    return codec.read(NearAddressEntity.schema, json);
-  }
+  static readonly fromJson = codec.reader(NearAddressEntity.schema);
 }

@@ -14,8 +14,5 @@ const { Base: NearbyDriverBase, codec } = PlainRecord('NearbyDriver', table, { i
 /** A free car near a point, for the map's car overlay: a plain record (identity, no writer). */
 export class NearbyDriver extends NearbyDriverBase {
   static readonly schema: z.ZodType<NearbyDriver, unknown> = codec.schema((init) => new NearbyDriver(init));
-
-  static fromJson(json: unknown): NearbyDriver {
-    return codec.read(NearbyDriver.schema, json);
-  }
+  static readonly fromJson = codec.reader(NearbyDriver.schema);
 }

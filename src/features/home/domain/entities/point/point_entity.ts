@@ -1,22 +1,16 @@
 import { z } from 'zod';
 import { jReal } from '../../../../../core/extensions/json';
-import { JsonRecord, field, type FieldsOf, type JsonOf } from '../../../../../core/extensions/json_record';
+import { JsonRecord, field } from '../../../../../core/extensions/json_record';
 
 const table = {
   latitude: field('latitude', jReal()),
   longitude: field('longitude', jReal()),
 };
 
-export type PointFields = FieldsOf<typeof table>;
-export type PointJson = JsonOf<typeof table>;
-
 const { Base: PointBase, codec } = JsonRecord('PointEntity', table, { fast: true });
 
 /** A coordinate in degrees; the shape of every point sent to the back end. */
 export class PointEntity extends PointBase {
   static readonly schema: z.ZodType<PointEntity, unknown> = codec.schema((init) => new PointEntity(init));
-
-  static fromJson(json: unknown): PointEntity {
-    return codec.read(PointEntity.schema, json);
-  }
+  static readonly fromJson = codec.reader(PointEntity.schema);
 }

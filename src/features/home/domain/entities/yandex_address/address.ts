@@ -15,8 +15,5 @@ const { Base: YandexAddressBase, codec } = JsonRecord('YandexAddressEntity', tab
 /** One suggestion of the address search. */
 export class YandexAddressEntity extends YandexAddressBase {
   static readonly schema: z.ZodType<YandexAddressEntity, unknown> = codec.schema((init) => new YandexAddressEntity(init));
-
-  static fromJson(json: unknown): YandexAddressEntity {
-    return codec.read(YandexAddressEntity.schema, json);
-  }
+  static readonly fromJson = codec.reader(YandexAddressEntity.schema);
 }

@@ -13,8 +13,5 @@ const { Base: CardBase, codec } = JsonRecord('CardEntity', table);
 /** A saved bank card; all three keys are required text. */
 export class CardEntity extends CardBase {
   static readonly schema: z.ZodType<CardEntity, unknown> = codec.schema((init) => new CardEntity(init));
-
-  static fromJson(json: unknown): CardEntity {
-    return codec.read(CardEntity.schema, json);
-  }
+  static readonly fromJson = codec.reader(CardEntity.schema);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { jText, withDefault } from '../../../../../../core/extensions/json';
-import { JsonRecord, field, type JsonOf } from '../../../../../../core/extensions/json_record';
+import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 const text0 = () => withDefault(jText(), '');
 
@@ -11,15 +11,10 @@ const table = {
   model: field('model', text0()),
 };
 
-export type CarJson = JsonOf<typeof table>;
-
 const { Base: CarBase, codec } = JsonRecord('Car', table, { fast: true });
 
 /** The driver's car; `number` is the plate as the back end gives it. */
 export class Car extends CarBase {
   static readonly schema: z.ZodType<Car, unknown> = codec.schema((init) => new Car(init));
-
-  static fromJson(json: unknown): Car {
-    return codec.read(Car.schema, json);
-  }
+  static readonly fromJson = codec.reader(Car.schema);
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
-import { JsonRecord, field, type JsonOf } from '../../../../../../core/extensions/json_record';
+import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
 
 const table = {
   status: field('status', jFlag()),
@@ -9,15 +9,10 @@ const table = {
   id: field('id', jInt()),
 };
 
-export type DriverTariffJson = JsonOf<typeof table>;
-
 const { Base: DriverTariffBase, codec } = JsonRecord('DriverTariff', table, { fast: true });
 
 /** A tariff the driver works in; every key is required. */
 export class DriverTariff extends DriverTariffBase {
   static readonly schema: z.ZodType<DriverTariff, unknown> = codec.schema((init) => new DriverTariff(init));
-
-  static fromJson(json: unknown): DriverTariff {
-    return codec.read(DriverTariff.schema, json);
-  }
+  static readonly fromJson = codec.reader(DriverTariff.schema);
 }
