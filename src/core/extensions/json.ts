@@ -13,7 +13,7 @@ export { parseIntText, DateKind, parseIsoDate, writeDate, writeOptionalDate } fr
 export { truncInt, roundHalfAwayFromZero } from './rounding';
 
 // ---- kinds ---------------------------------------------------------------------------------------
-// Each kind carries its fast reader (`json_fast.ts`), so that a record can read its plain shape fast.
+// Each kind carries its fast spec (`json_fast.ts`), so that a record can read its plain shape fast.
 
 /** text: a JSON string, unchanged. */
 export const jText = (): z.ZodType<string, string> => withFast(z.string(), 'text');
