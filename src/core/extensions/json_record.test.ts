@@ -16,7 +16,7 @@ const table = {
 const { Base, codec } = JsonRecord('Box', table, { checks: { kind: optional(jText()) }, fast: true });
 
 class Box extends Base {
-  static readonly schema: z.ZodType<Box, unknown> = codec.schema((init) => new Box(init));
+  static readonly schema: z.ZodType<Box, unknown> = codec.schema(Box);
   static readonly fromJson = codec.reader(Box.schema);
 }
 
@@ -54,21 +54,24 @@ describe('a record from a field table', () => {
     expect(outcome(() => Box.fromJson(json))).toEqual(outcome(() => readJson(Box.schema, json, 'Box')));
   });
 
-  it('takes the fast path for the plain shape', () => {
-    expect(fastValue(fastSpecOf(Box.schema)!, { full_name: 'a', w: 2 })).toBeInstanceOf(Box);
+  it('takes the fast path for the plain shape, making the record as its constructor does', () => {
+    const fast = fastValue(fastSpecOf(Box.schema)!, { full_name: 'a', w: 2 }) as Box;
+    expect(fast).toBeInstanceOf(Box);
+    expect(Object.isFrozen(fast)).toBe(true);
+    expect(fast.equals(new Box({ name: 'a', size: 2, seen: null, tags: [] }))).toBe(true);
   });
 
   it('refuses a table that reads one key two ways, or a fast path over a reader without one', () => {
     expect(() => JsonRecord('Bad', { a: field('k', jText()), b: field('k', jText()) })).toThrow('Bad: "k" is read with two readers');
-    const { codec: slow } = JsonRecord('Slow', { a: field('k', z.string()) }, { fast: true });
-    expect(() => slow.schema((init) => init)).toThrow('Slow: "k" has no fast reader');
+    const { Base: Slow, codec: slow } = JsonRecord('Slow', { a: field('k', z.string()) }, { fast: true });
+    expect(() => slow.schema(Slow)).toThrow('Slow: "k" has no fast reader');
   });
 });
 
 describe('a plain record', () => {
   const { Base: PlainBase, codec: plain } = PlainRecord('Dot', { x: field('x', jInt()) }, { identity: true });
   class Dot extends PlainBase {
-    static readonly schema: z.ZodType<Dot, unknown> = plain.schema((init) => new Dot(init));
+    static readonly schema: z.ZodType<Dot, unknown> = plain.schema(Dot);
   }
   const readDot = plain.reader(Dot.schema);
 

@@ -92,6 +92,12 @@ export type RecordOptions = {
   fast?: boolean;
 };
 
+/**
+ * The class of a record made by `JsonRecord` or `PlainRecord`. It defines no constructor of its own: its
+ * reader makes its values as the base's constructor does (fields set, then frozen) without calling it.
+ */
+export type RecordClass<F, R> = { new (init: RecordInit<F>): R; readonly prototype: R };
+
 type RuntimeField = { json: string | null; keys: Record<string, Reader>; key: string | null; make: ((read: Record<string, unknown>) => unknown) | null; write: ((v: unknown) => unknown) | null };
 
 function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptions) {
@@ -105,9 +111,9 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
   };
   for (const [, f] of fields) for (const [k, r] of Object.entries(f.keys)) add(k, r);
   for (const [k, r] of Object.entries(opts.checks ?? {})) add(k, r);
-  // The values in field order, handed to the record's constructor as they are (no object of names to
-  // build and look up again for every element of a long list): `construct` passes its argument on to the
-  // constructor and reads nothing of it.
+  // The values in field order, set on the record as they are (no object of names to build and look up
+  // again for every element of a long list).
+  const keys = fields.map(([k]) => k);
   const sources = fields.map(([, f]) => f.key);
   const makers = fields.map(([, f]) => f.make);
   const valuesOf = (read: Record<string, unknown>): unknown[] => {
@@ -125,8 +131,15 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
   };
   return {
     /** The reader: the keys checked in table order, then the record made from the fields. */
-    schema<R>(construct: (init: RecordInit<F>) => R): z.ZodType<R, unknown> {
-      const make = construct as (values: unknown[]) => R;
+    schema<R extends object>(Rec: RecordClass<F, R>): z.ZodType<R, unknown> {
+      // The record is made as its constructor would make it, without the call: a call through a class
+      // costs more than the record itself where the class's name is set after it is made (test runners do).
+      const proto = Rec.prototype;
+      const make = (values: unknown[]): R => {
+        const rec = Object.create(proto) as R;
+        setFields(rec as Record<string, unknown>, keys, values);
+        return Object.freeze(rec);
+      };
       const schema = z.object(shape).transform((v) => make(valuesOf(v)));
       if (!opts.fast) return schema;
       // The keys the derived fields read (and the checks) first, once each; then each field's value.
@@ -176,7 +189,7 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
       for (const [k, f] of fields) if (f.json !== null) out[f.json] = f.write ? f.write(values[k]) : writeJsonValue(values[k]);
       return out as J;
     },
-    keys: fields.map(([k]) => k) as (keyof F & string)[],
+    keys: keys as (keyof F & string)[],
   };
 }
 
@@ -191,7 +204,7 @@ export type JsonRecordClass<F, J> = {
 /**
  * The base class of a value record named `name` with the fields of `table`: value equality and text form,
  * and `toJson` and `copyWith` from the table. The subclass names its reader,
- * `static readonly schema = codec.schema((init) => new Rec(init))`, and
+ * `static readonly schema = codec.schema(Rec)`, and
  * `static readonly fromJson = codec.reader(Rec.schema)` (a function callers pass around unbound).
  */
 export function JsonRecord<T extends FieldTable>(name: string, table: T, opts: RecordOptions = {}) {

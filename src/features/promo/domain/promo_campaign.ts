@@ -74,7 +74,7 @@ const { Base: PromoCampaignBase, codec } = PlainRecord('PromoCampaign', table, {
 
 /** One card of the bonus banner, read leniently from "promo/list". */
 export class PromoCampaign extends PromoCampaignBase {
-  static readonly schema: z.ZodType<PromoCampaign, unknown> = codec.schema((init) => new PromoCampaign(init));
+  static readonly schema: z.ZodType<PromoCampaign, unknown> = codec.schema(PromoCampaign);
 
   static readonly _str = str;
   static readonly _int = int;

@@ -18,7 +18,7 @@ const categoryTable = {
 const { Base: SupportCategoryBase, codec: categoryCodec } = PlainRecord('SupportCategory', categoryTable);
 
 export class SupportCategory extends SupportCategoryBase {
-  static readonly schema: z.ZodType<SupportCategory, unknown> = categoryCodec.schema((init) => new SupportCategory(init));
+  static readonly schema: z.ZodType<SupportCategory, unknown> = categoryCodec.schema(SupportCategory);
   static readonly fromJson = categoryCodec.reader(SupportCategory.schema);
 }
 
@@ -30,7 +30,7 @@ const listItemTable = {
 const { Base: SupportQuestionListItemBase, codec: listItemCodec } = PlainRecord('SupportQuestionListItem', listItemTable);
 
 export class SupportQuestionListItem extends SupportQuestionListItemBase {
-  static readonly schema: z.ZodType<SupportQuestionListItem, unknown> = listItemCodec.schema((init) => new SupportQuestionListItem(init));
+  static readonly schema: z.ZodType<SupportQuestionListItem, unknown> = listItemCodec.schema(SupportQuestionListItem);
   static readonly fromJson = listItemCodec.reader(SupportQuestionListItem.schema);
 }
 
@@ -44,7 +44,7 @@ const { Base: SupportQuestionBase, codec: questionCodec } = PlainRecord('Support
 });
 
 export class SupportQuestion extends SupportQuestionBase {
-  static readonly schema: z.ZodType<SupportQuestion, unknown> = questionCodec.schema((init) => new SupportQuestion(init));
+  static readonly schema: z.ZodType<SupportQuestion, unknown> = questionCodec.schema(SupportQuestion);
   static readonly fromJson = questionCodec.reader(SupportQuestion.schema);
 }
 
@@ -62,7 +62,7 @@ const { Base: SupportTicketBase, codec: ticketCodec } = PlainRecord('SupportTick
 });
 
 export class SupportTicket extends SupportTicketBase {
-  static readonly schema: z.ZodType<SupportTicket, unknown> = ticketCodec.schema((init) => new SupportTicket(init));
+  static readonly schema: z.ZodType<SupportTicket, unknown> = ticketCodec.schema(SupportTicket);
   static readonly fromJson = ticketCodec.reader(SupportTicket.schema);
 }
 
@@ -83,6 +83,6 @@ const { Base: SupportMessageBase, codec: messageCodec } = PlainRecord('SupportMe
 
 /** A message of a ticket chat; the chat also makes its own for messages not yet sent, with negative ids. */
 export class SupportMessage extends SupportMessageBase {
-  static readonly schema: z.ZodType<SupportMessage, unknown> = messageCodec.schema((init) => new SupportMessage(init));
+  static readonly schema: z.ZodType<SupportMessage, unknown> = messageCodec.schema(SupportMessage);
   static readonly fromJson = messageCodec.reader(SupportMessage.schema);
 }

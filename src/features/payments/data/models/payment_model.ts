@@ -48,7 +48,7 @@ const { Base: PaymentModelBase, codec } = JsonRecord('PaymentModel', table);
 
 /** A payment as the server sends it: the same nine fields as the app's `Payment`, in the server's snake_case form. */
 export class PaymentModel extends PaymentModelBase {
-  static readonly schema: z.ZodType<PaymentModel, unknown> = codec.schema((init) => new PaymentModel(init));
+  static readonly schema: z.ZodType<PaymentModel, unknown> = codec.schema(PaymentModel);
   static readonly fromJson = codec.reader(PaymentModel.schema);
 
   toDomain(): Payment {

@@ -21,7 +21,7 @@ const { Base: ReferralOwnerBase, codec: ownerCodec } = PlainRecord('ReferralOwne
 
 /** Who invited the passenger; read only inside the summary, and dropped. */
 export class ReferralOwner extends ReferralOwnerBase {
-  static readonly schema: z.ZodType<ReferralOwner, unknown> = ownerCodec.schema((init) => new ReferralOwner(init));
+  static readonly schema: z.ZodType<ReferralOwner, unknown> = ownerCodec.schema(ReferralOwner);
 }
 
 const infoTable = {
@@ -39,7 +39,7 @@ const { Base: MyReferralInfoBase, codec: infoCodec } = PlainRecord('MyReferralIn
 
 /** The passenger's own referral summary ("info" of "referral/my"). */
 export class MyReferralInfo extends MyReferralInfoBase {
-  static readonly schema: z.ZodType<MyReferralInfo, unknown> = infoCodec.schema((init) => new MyReferralInfo(init));
+  static readonly schema: z.ZodType<MyReferralInfo, unknown> = infoCodec.schema(MyReferralInfo);
   static readonly fromJson = infoCodec.reader(MyReferralInfo.schema);
 }
 
@@ -60,7 +60,7 @@ const { Base: ReferralTreeNodeBase, codec: nodeCodec } = PlainRecord('ReferralTr
 
 /** One invited person and their way to the invite bonus. */
 export class ReferralTreeNode extends ReferralTreeNodeBase {
-  static readonly schema: z.ZodType<ReferralTreeNode, unknown> = nodeCodec.schema((init) => new ReferralTreeNode(init));
+  static readonly schema: z.ZodType<ReferralTreeNode, unknown> = nodeCodec.schema(ReferralTreeNode);
   static readonly fromJson = nodeCodec.reader(ReferralTreeNode.schema);
 }
 
@@ -78,7 +78,7 @@ const { Base: ReferralEarningBase, codec: earningCodec } = PlainRecord('Referral
 
 /** One bonus accrual; a status below 0 is a deduction. */
 export class ReferralEarning extends ReferralEarningBase {
-  static readonly schema: z.ZodType<ReferralEarning, unknown> = earningCodec.schema((init) => new ReferralEarning(init));
+  static readonly schema: z.ZodType<ReferralEarning, unknown> = earningCodec.schema(ReferralEarning);
 
   get levelLabel(): string {
     if (this.level === 0) return 'ROOT';

@@ -18,6 +18,6 @@ const { Base: AddressBase, codec } = JsonRecord('AddressEntity', table);
 
 /** An address of the ride flow: address line, locality line, drive minutes and point. */
 export class AddressEntity extends AddressBase {
-  static readonly schema: z.ZodType<AddressEntity, unknown> = codec.schema((init) => new AddressEntity(init));
+  static readonly schema: z.ZodType<AddressEntity, unknown> = codec.schema(AddressEntity);
   static readonly fromJson = codec.reader(AddressEntity.schema);
 }

@@ -13,6 +13,6 @@ const { Base: DistanceResultBase, codec } = JsonRecord('DistanceResult', table);
 
 /** A route as the back end computes it (or a driver's route to the passenger); geometry is an encoded polyline. */
 export class DistanceResult extends DistanceResultBase {
-  static readonly schema: z.ZodType<DistanceResult, unknown> = codec.schema((init) => new DistanceResult(init));
+  static readonly schema: z.ZodType<DistanceResult, unknown> = codec.schema(DistanceResult);
   static readonly fromJson = codec.reader(DistanceResult.schema);
 }

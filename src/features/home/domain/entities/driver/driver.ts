@@ -25,6 +25,6 @@ const { Base: DriverBase, codec } = JsonRecord('Driver', table, { fast: true });
 
 /** The driver assigned to an order, with his car and tariffs. */
 export class Driver extends DriverBase {
-  static readonly schema: z.ZodType<Driver, unknown> = codec.schema((init) => new Driver(init));
+  static readonly schema: z.ZodType<Driver, unknown> = codec.schema(Driver);
   static readonly fromJson = codec.reader(Driver.schema);
 }

@@ -11,6 +11,6 @@ const { Base: NearAddressBase, codec } = JsonRecord('NearAddressEntity', table);
 
 /** One address found near a point (reverse geocoding). */
 export class NearAddressEntity extends NearAddressBase {
-  static readonly schema: z.ZodType<NearAddressEntity, unknown> = codec.schema((init) => new NearAddressEntity(init));
+  static readonly schema: z.ZodType<NearAddressEntity, unknown> = codec.schema(NearAddressEntity);
   static readonly fromJson = codec.reader(NearAddressEntity.schema);
 }

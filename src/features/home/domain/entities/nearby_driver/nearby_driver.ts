@@ -13,6 +13,6 @@ const { Base: NearbyDriverBase, codec } = PlainRecord('NearbyDriver', table, { i
 
 /** A free car near a point, for the map's car overlay: a plain record (identity, no writer). */
 export class NearbyDriver extends NearbyDriverBase {
-  static readonly schema: z.ZodType<NearbyDriver, unknown> = codec.schema((init) => new NearbyDriver(init));
+  static readonly schema: z.ZodType<NearbyDriver, unknown> = codec.schema(NearbyDriver);
   static readonly fromJson = codec.reader(NearbyDriver.schema);
 }

@@ -67,7 +67,7 @@ const { Base: OrderBase, codec } = JsonRecord('Order', table, { fast: true });
 
 /** One ride order, read from the back end's trip object. */
 export class Order extends OrderBase {
-  static readonly schema: z.ZodType<Order, unknown> = codec.schema((init) => new Order(init));
+  static readonly schema: z.ZodType<Order, unknown> = codec.schema(Order);
   static readonly fromJson = codec.reader(Order.schema);
 }
 

@@ -21,6 +21,6 @@ const { Base: OrderCalculationBase, codec } = JsonRecord('OrderCalculation', tab
 
 /** The price of one tariff for one route, with the token the order must quote. */
 export class OrderCalculation extends OrderCalculationBase {
-  static readonly schema: z.ZodType<OrderCalculation, unknown> = codec.schema((init) => new OrderCalculation(init));
+  static readonly schema: z.ZodType<OrderCalculation, unknown> = codec.schema(OrderCalculation);
   static readonly fromJson = codec.reader(OrderCalculation.schema);
 }

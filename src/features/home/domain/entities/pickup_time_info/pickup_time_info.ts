@@ -13,6 +13,6 @@ const { Base: PickupTimeInfoBase, codec } = JsonRecord('PickupTimeInfo', table);
 
 /** How soon a car of one tariff can reach a point; `pickupTime` in seconds (missing reads as 10 s). */
 export class PickupTimeInfo extends PickupTimeInfoBase {
-  static readonly schema: z.ZodType<PickupTimeInfo, unknown> = codec.schema((init) => new PickupTimeInfo(init));
+  static readonly schema: z.ZodType<PickupTimeInfo, unknown> = codec.schema(PickupTimeInfo);
   static readonly fromJson = codec.reader(PickupTimeInfo.schema);
 }

@@ -17,6 +17,6 @@ const { Base: NearbyPoiBase, codec } = PlainRecord('NearbyPoi', table, {
 
 /** A point of interest near a point, for the map's overlay of places: a plain record. */
 export class NearbyPoi extends NearbyPoiBase {
-  static readonly schema: z.ZodType<NearbyPoi, unknown> = codec.schema((init) => new NearbyPoi(init));
+  static readonly schema: z.ZodType<NearbyPoi, unknown> = codec.schema(NearbyPoi);
   static readonly fromJson = codec.reader(NearbyPoi.schema);
 }

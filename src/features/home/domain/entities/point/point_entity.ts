@@ -11,6 +11,6 @@ const { Base: PointBase, codec } = JsonRecord('PointEntity', table, { fast: true
 
 /** A coordinate in degrees; the shape of every point sent to the back end. */
 export class PointEntity extends PointBase {
-  static readonly schema: z.ZodType<PointEntity, unknown> = codec.schema((init) => new PointEntity(init));
+  static readonly schema: z.ZodType<PointEntity, unknown> = codec.schema(PointEntity);
   static readonly fromJson = codec.reader(PointEntity.schema);
 }

@@ -19,7 +19,7 @@ const { Base: PreorderBase, codec } = JsonRecord('Preorder', table);
 
 /** A ride scheduled for a later time. */
 export class Preorder extends PreorderBase {
-  static readonly schema: z.ZodType<Preorder, unknown> = codec.schema((init) => new Preorder(init));
+  static readonly schema: z.ZodType<Preorder, unknown> = codec.schema(Preorder);
   static readonly fromJson = codec.reader(Preorder.schema);
 
   get isPending(): boolean {

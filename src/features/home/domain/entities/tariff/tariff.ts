@@ -18,6 +18,6 @@ const { Base: TariffBase, codec } = JsonRecord('Tariff', table);
 
 /** One tariff of the service; prices come from calculations, not from these terms. */
 export class Tariff extends TariffBase {
-  static readonly schema: z.ZodType<Tariff, unknown> = codec.schema((init) => new Tariff(init));
+  static readonly schema: z.ZodType<Tariff, unknown> = codec.schema(Tariff);
   static readonly fromJson = codec.reader(Tariff.schema);
 }

@@ -14,6 +14,6 @@ const { Base: YandexAddressBase, codec } = JsonRecord('YandexAddressEntity', tab
 
 /** One suggestion of the address search. */
 export class YandexAddressEntity extends YandexAddressBase {
-  static readonly schema: z.ZodType<YandexAddressEntity, unknown> = codec.schema((init) => new YandexAddressEntity(init));
+  static readonly schema: z.ZodType<YandexAddressEntity, unknown> = codec.schema(YandexAddressEntity);
   static readonly fromJson = codec.reader(YandexAddressEntity.schema);
 }

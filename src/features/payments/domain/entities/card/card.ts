@@ -12,6 +12,6 @@ const { Base: CardBase, codec } = JsonRecord('CardEntity', table);
 
 /** A saved bank card; all three keys are required text. */
 export class CardEntity extends CardBase {
-  static readonly schema: z.ZodType<CardEntity, unknown> = codec.schema((init) => new CardEntity(init));
+  static readonly schema: z.ZodType<CardEntity, unknown> = codec.schema(CardEntity);
   static readonly fromJson = codec.reader(CardEntity.schema);
 }

@@ -15,6 +15,6 @@ const { Base: CarBase, codec } = JsonRecord('Car', table, { fast: true });
 
 /** The driver's car; `number` is the plate as the back end gives it. */
 export class Car extends CarBase {
-  static readonly schema: z.ZodType<Car, unknown> = codec.schema((init) => new Car(init));
+  static readonly schema: z.ZodType<Car, unknown> = codec.schema(Car);
   static readonly fromJson = codec.reader(Car.schema);
 }

@@ -13,6 +13,6 @@ const { Base: DriverTariffBase, codec } = JsonRecord('DriverTariff', table, { fa
 
 /** A tariff the driver works in; every key is required. */
 export class DriverTariff extends DriverTariffBase {
-  static readonly schema: z.ZodType<DriverTariff, unknown> = codec.schema((init) => new DriverTariff(init));
+  static readonly schema: z.ZodType<DriverTariff, unknown> = codec.schema(DriverTariff);
   static readonly fromJson = codec.reader(DriverTariff.schema);
 }
