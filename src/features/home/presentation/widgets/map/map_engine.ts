@@ -135,6 +135,10 @@ export class HomeMapEngine implements MapHost {
     return this.route.carIconLoaded;
   }
 
+  get hasFix(): boolean {
+    return this.userDot.hasFix;
+  }
+
   get userDotShown(): boolean {
     return this.userDot.shown;
   }
