@@ -81,7 +81,7 @@ describe('store', () => {
     d.preferences.failWith = new Error('disk full');
     await SharedPrefs.setPaymentType('bank');
     expect(SharedPrefs.paymentType).toBe('bank');
-    expect(SafeLogger.queuedEntries().map((e) => e.message)).toEqual(['SharedPrefs write failed (paymentType): disk full']);
+    expect(SafeLogger.queuedEntries().map((e) => e.message)).toEqual(['SharedPrefs write failed (paymentType): Error: disk full']);
   });
 });
 
