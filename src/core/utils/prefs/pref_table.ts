@@ -78,7 +78,7 @@ function row<T, W, D extends T | null>(key: PrefKey, kind: Kind<T, W>, rule: Row
     key,
     passenger: rule.passenger === true,
     read: (t) => (t === null ? rule.default : (kind.parse(t) ?? rule.default)) as T | OrNull<D>,
-    write: (v) => (v === null || (rule.emptyRemoves && v === '') ? null : kind.format(v as W)),
+    write: (v) => (v === null || (rule.emptyRemoves && v === '') ? null : kind.format(v)),
   };
 }
 
