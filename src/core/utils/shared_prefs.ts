@@ -49,6 +49,9 @@ class SharedPrefsFacade {
   }
 
   /** Where a write that did not reach its store goes (the app sends it to the log; nothing shows on screen). */
+  static get onWriteFailure(): ((failure: WriteFailure) => void) | null {
+    return prefStore.onWriteFailure;
+  }
   static set onWriteFailure(report: ((failure: WriteFailure) => void) | null) {
     prefStore.onWriteFailure = report;
   }
