@@ -14,7 +14,7 @@ import { PREF_TABLE, integerPref, type Pref, type PrefKey, type PrefTable } from
 import { secureToken } from './prefs/secure_token';
 
 export { PrefKeys, PASSENGER_PREF_KEYS, PREF_TABLE, type Pref, type PrefKey } from './prefs/pref_table';
-export { SharedPrefsNotReadyError, ANY_TOKEN, type SignOutMarker, type WriteFailure } from './prefs/pref_store';
+export { SharedPrefsNotReadyError, type WriteFailure } from './prefs/pref_store';
 export { SECURE_TOKEN_KEY, tokenFingerprint } from './prefs/secure_token';
 
 class SharedPrefsFacade {
@@ -72,10 +72,6 @@ class SharedPrefsFacade {
   /** Stores the text (the promise waits for the write); null or undefined removes the key. */
   static setData(value: string | null | undefined, key: PrefKey): Promise<void> {
     return prefStore.set(key, value ?? null);
-  }
-
-  static remove(key: PrefKey): Promise<void> {
-    return prefStore.set(key, null);
   }
 
   static containsKey(key: PrefKey): boolean {
