@@ -47,6 +47,28 @@ const LAZY_LOADER = 'src/core/router/lazy_page.tsx';
 
 const restricted = (patterns) => ['error', { patterns }];
 
+// The core services one way: preferences ← log ← session ← client. The preferences import none of the
+// others (they read the preferences), the log posts through the transport the app registers and so imports
+// no client, and the session imports no client. Held with the base rule, so the layer rules above still apply.
+const PREFS_ABOVE = ['**/session/session', '**/utils/safe_logger', '**/utils/app_dio', '@core/session/**', '@core/utils/safe_logger', '@core/utils/app_dio', './safe_logger', './app_dio', '../safe_logger', '../app_dio'];
+const CLIENT = ['**/utils/app_dio', '**/http/client', '@core/utils/app_dio', '@core/utils/http/client', './app_dio', './http/client'];
+const CORE_ONE_WAY = [
+  {
+    files: ['src/core/utils/shared_prefs.ts', 'src/core/utils/prefs/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted([{ group: PREFS_ABOVE, message: 'The preferences come first: the session, the client and the log read them, never the reverse (report through SharedPrefs.onWriteFailure).' }]) },
+  },
+  {
+    files: ['src/core/utils/safe_logger.ts'],
+    rules: { 'no-restricted-imports': restricted([{ group: [...CLIENT, '**/session/session', './session/session'], message: 'The log imports no client and no session: its upload goes through the transport the app registers.' }]) },
+  },
+  {
+    files: ['src/core/session/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted([{ group: CLIENT, message: 'The session imports no client: the client reads the token from the preferences.' }]) },
+  },
+];
+
 export const layerRules = [
   // Every product file: preference keys come from the one table, chunks load through the one loader.
   {
@@ -135,4 +157,5 @@ export const layerRules = [
       'no-restricted-properties': ['error', { object: 'window', property: 'localStorage', message: LOCAL_STORAGE[0].message }],
     },
   },
+  ...CORE_ONE_WAY,
 ];

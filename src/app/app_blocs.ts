@@ -78,6 +78,6 @@ export { loadRideHolders } from './ride_holders_loader';
 
 /** Installs the app-wide holders' factories; runs once before the root view. */
 export function installAppBlocs(): void {
-  Session.setErrorReporter((name, e) => SafeLogger.error(`session end step ${name} failed`, e, e instanceof Error ? e.stack : undefined));
+  Session.setErrorReporter((name, e) => SafeLogger.error(`session end step ${name} failed`, e));
   AppBlocs.install({ appBloc: makeAppBloc });
 }

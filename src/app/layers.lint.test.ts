@@ -27,6 +27,10 @@ describe('layer rules', () => {
     ['a domain type from the data layer', 'src/features/profile/domain/planted.ts', "import type { UploadFile } from '../data/data_sources/profile_remote_data_source';\nexport type X = UploadFile;\n", /Domain types import no data types/],
     ['a feature reaching the composition root', 'src/features/home/presentation/planted.ts', "import { AppBlocs } from '@app/app_blocs';\nexport const x = AppBlocs;\n", /composition root/],
     ['React\'s lazy in a feature', 'src/features/home/presentation/widgets/planted.tsx', "import { lazy } from 'react';\nexport const X = lazy(() => import('./side_drawer').then((m) => ({ default: m.SideDrawer })));\n", /through lazyPage/],
+    ['the preferences reaching the log', 'src/core/utils/prefs/pref_store.ts', "import { SafeLogger } from '../safe_logger';\nexport const x = SafeLogger;\n", /preferences come first/],
+    ['the preferences reaching the session', 'src/core/utils/shared_prefs.ts', "import { AppSession } from '../session/session';\nexport const x = AppSession;\n", /preferences come first/],
+    ['the log reaching the client', 'src/core/utils/safe_logger.ts', "import { AppDio } from './app_dio';\nexport const x = AppDio;\n", /log imports no client/],
+    ['the session reaching the client', 'src/core/session/session.ts', "import { AppDio } from '@core/utils/app_dio';\nexport const x = AppDio;\n", /session imports no client/],
     ['React\'s lazy through the namespace', 'src/core/widgets/planted.tsx', "import React from 'react';\nexport const X = React.lazy(() => import('./error_boundary').then((m) => ({ default: m.ErrorBoundary })));\n", /through lazyPage/],
   ])('rejects %s', async (_name, filePath, code, expected) => {
     const found = await problems(filePath, code);
@@ -37,6 +41,7 @@ describe('layer rules', () => {
     ['a type-only import from core into a feature', 'src/core/router/planted.ts', "import type { Order } from '../../features/home/domain/entities/order/order';\nexport type X = Order;\n"],
     ['a named preference accessor', 'src/features/home/presentation/bloc/planted.ts', "import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';\nexport const x = [SharedPrefs.pendingReferralCode, SharedPrefs.getData(PrefKeys.distance)];\n"],
     ['the composition root wiring features', 'src/app/planted.ts', "import { HomeBloc } from '@features/home/presentation/bloc/bloc';\nexport const x = HomeBloc;\n"],
+    ['the client reading the log, the session and the preferences', 'src/core/utils/app_dio.ts', "import { SafeLogger } from './safe_logger';\nimport { AppSession } from '../session/session';\nimport { SharedPrefs } from './shared_prefs';\nexport const x = [SafeLogger, AppSession, SharedPrefs];\n"],
     ['lazy inside the one loader', 'src/core/router/lazy_page.tsx', "import { lazy } from 'react';\nexport const make = (load: () => Promise<{ default: () => null }>) => lazy(load);\n"],
   ])('accepts %s', async (_name, filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);

@@ -21,6 +21,7 @@ import { PromoConfigCache } from '@features/app/data/promo_config_cache';
 import { AppPage } from '@features/app/presentation/app_page';
 import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { installAppBlocs, preloadSignedInStart, setNotificationInit } from './app_blocs';
+import { wireLog } from './log_wiring';
 import { appPageTable } from './page_table';
 import { profilePorts } from './ports';
 import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
@@ -39,6 +40,7 @@ const rootOptions: RootOptions = {
 /** The wiring every run needs before the first screen: the page table and the holders' factories. */
 export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
+  wireLog();
   AppRouter.setPageTable(appPageTable);
   installAppBlocs();
   // Set up after consent, so its code loads then and not with the first screen.

@@ -3,6 +3,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { createDoubles, setPlatformFactory } from '../platform/testing';
 import { AppRouter } from '../core/router/app_router';
 import { appPageTable } from '../app/page_table';
+import { wireLog } from '../app/log_wiring';
 
 // Node 20 has no global WebSocket; tests that open the ride socket use the ws client.
 if (typeof globalThis.WebSocket === 'undefined') {
@@ -12,5 +13,6 @@ if (typeof globalThis.WebSocket === 'undefined') {
 // Unit tests run on in-memory doubles of every platform service (a fresh set per test file).
 setPlatformFactory(createDoubles);
 
-// The app's page table, as the composition root hands it to the router.
+// The app's page table and the log's wiring, as the composition root hands them over.
 AppRouter.setPageTable(appPageTable);
+wireLog();

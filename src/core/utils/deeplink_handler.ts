@@ -8,10 +8,6 @@ import { AppSession } from '../session/session';
 
 const CLIPBOARD_CODE = /^[UDud]\d{1,15}$/;
 
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
-
 function segmentsOf(path: string): string[] {
   // "/r/u77" gives ["r", "u77"]; a trailing slash leaves an empty last segment, as "/r/" gives ["r", ""].
   const trimmed = path.startsWith('/') ? path.slice(1) : path;
@@ -43,10 +39,10 @@ export class DeeplinkHandler {
       if (initial) await DeeplinkHandler._handleUri(initial);
       DeeplinkHandler._subscription?.();
       DeeplinkHandler._subscription = app.onLaunchUrl((link) => {
-        DeeplinkHandler._handleUri(link).catch((e: unknown) => SafeLogger.error('Deeplink stream error', e, stackOf(e)));
+        DeeplinkHandler._handleUri(link).catch((e: unknown) => SafeLogger.error('Deeplink stream error', e));
       });
     } catch (e) {
-      SafeLogger.error('Deeplink init failed', e, stackOf(e));
+      SafeLogger.error('Deeplink init failed', e);
     }
     await DeeplinkHandler._tryClipboardAttribution();
   }
@@ -89,7 +85,7 @@ export class DeeplinkHandler {
     try {
       code = SharedPrefs.pendingReferralCode;
     } catch (e) {
-      SafeLogger.error('Apply referral code failed', e, stackOf(e));
+      SafeLogger.error('Apply referral code failed', e);
       return;
     }
     if (!code) return;
@@ -105,7 +101,7 @@ export class DeeplinkHandler {
       // A link that arrived meanwhile brought a newer code: that one stays pending.
       if (SharedPrefs.pendingReferralCode === code) await SharedPrefs.setPendingReferralCode(null);
     } catch (e) {
-      SafeLogger.error('Apply referral code failed', e, stackOf(e));
+      SafeLogger.error('Apply referral code failed', e);
     }
   }
 
@@ -118,7 +114,7 @@ export class DeeplinkHandler {
       if (CLIPBOARD_CODE.test(text)) await SharedPrefs.setPendingReferralCode(text.toUpperCase());
       await SharedPrefs.setClipboardReferralChecked(true);
     } catch (e) {
-      SafeLogger.error('Clipboard attribution failed', e, stackOf(e));
+      SafeLogger.error('Clipboard attribution failed', e);
     }
   }
 

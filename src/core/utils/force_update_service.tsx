@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { platform } from '../../platform';
 import { config } from '../config';
 import { AppDio } from './app_dio';
+import { PackageInfoStore } from './package_info';
 import { SafeLogger } from './safe_logger';
 import { SupportPhone } from './support_phone';
 import { showModal } from '../common/widgets/modal';
@@ -103,7 +104,7 @@ function ForceUpdateDialog({ info }: { info: ForceUpdateInfo }) {
     const target = safeUpdateUrl(info.updateUrl);
     platform()
       .launcher.openExternal(target)
-      .catch((e: unknown) => SafeLogger.error('launchUrl(update_url) failed', e, e instanceof Error ? e.stack : undefined));
+      .catch((e: unknown) => SafeLogger.error('launchUrl(update_url) failed', e));
   };
   return (
     <div style={styles.dialog}>
@@ -134,7 +135,7 @@ export class ForceUpdateService {
       if (build === null) return;
       if (needsUpdate(info, build) && context.mounted) await ForceUpdateService._showBlockingDialog(info);
     } catch (e) {
-      SafeLogger.error('ForceUpdate.check uncaught', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('ForceUpdate.check uncaught', e);
     }
   }
 
@@ -159,11 +160,11 @@ export class ForceUpdateService {
 
   static async _currentVersionCode(): Promise<number | null> {
     try {
-      const info = await platform().packageInfo.getInfo();
+      const info = await PackageInfoStore.read();
       const text = String(info.build).trim();
       return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
     } catch (e) {
-      SafeLogger.error('PackageInfo.fromPlatform failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('PackageInfo.fromPlatform failed', e);
       return null;
     }
   }

@@ -24,7 +24,7 @@ async function _open(): Promise<void> {
       const { MyPreordersPage } = await import('./my_preorders_page');
       await pushPage(() => <MyPreordersPage />);
     } catch (e) {
-      SafeLogger.error(PreordersTexts.openFailedLog, e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error(PreordersTexts.openFailedLog, e);
       return;
     }
   }

@@ -8,8 +8,6 @@ import { PromoCampaign } from '../domain/promo_campaign';
 const FRESH_MS = 5 * 60 * 1000;
 const TIMEOUT_MS = 5_000;
 
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
-
 /** The process-wide list of promo campaigns: fetched at most every five minutes, never failing its callers. */
 export class PromoRepository {
   private constructor() {}
@@ -44,7 +42,7 @@ export class PromoRepository {
       PromoRepository._promos.next(PromoCampaign.parseList(body));
       PromoRepository._lastFetchedAt = Date.now();
     } catch (e) {
-      SafeLogger.error('promo/list failed', e, stackOf(e));
+      SafeLogger.error('promo/list failed', e);
     }
   }
 
@@ -61,7 +59,7 @@ export class PromoRepository {
       if (generation !== PromoRepository._generation) return;
       PromoRepository._applyMarkResult(code, reply);
     } catch (e) {
-      SafeLogger.error(`promo/mark failed: ${code}`, e, stackOf(e));
+      SafeLogger.error(`promo/mark failed: ${code}`, e);
     }
   }
 

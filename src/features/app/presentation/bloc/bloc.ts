@@ -122,7 +122,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('AppBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('AppBloc handler failed', error);
   }
 
   // ---- generation-guarded writes --------------------------------------------------------------------
@@ -237,7 +237,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         });
       }
     } catch (e) {
-      SafeLogger.error('AppBloc._fetch unexpected', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('AppBloc._fetch unexpected', e);
       this.emitIn(gen, AppState.loaded(this._user));
     }
   }

@@ -68,7 +68,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('AuthBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('AuthBloc handler failed', error);
   }
 
   private async _sendCode(): Promise<void> {
@@ -91,7 +91,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this._session = await this.repository.sendCode(this.phoneController.text);
       this.emit(this.state.copyWith({ status: new SuccessStatus() }));
     } catch (e) {
-      if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e, e instanceof Error ? e.stack : undefined);
+      if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e);
       const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
       this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
     }
@@ -115,7 +115,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       this.emit(this.state.copyWith({ status: new FailedStatus(String(e)) }));
-      SafeLogger.error('AuthBloc confirm failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('AuthBloc confirm failed', e);
     }
   }
 

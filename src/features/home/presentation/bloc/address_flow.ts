@@ -335,7 +335,7 @@ export class AddressFlow {
       r = await this.io.timers.limit(this.io.repository.getDistanceResult(from.point, to.point), 10_000, 'getDistanceResult timeout 10s');
     } catch (e) {
       if (e instanceof TimeoutError) {
-        SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'), new Error().stack);
+        SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'));
         this.fromController.text = '';
         this.toController.text = '';
         SafeLogger.flowEvent('[_selectAddress] proceeding to ConfirmAddresses without route (timeout fallback)');

@@ -40,7 +40,7 @@ import { OrderSteps } from './order_steps';
 import { OrderStatus, RIDE_CASES, rideScreenOf } from './order_status';
 import type { HomeBlocDeps, LocationRepository, RideRepository, RideSocket, TariffSource } from './ports';
 import { RidePrices } from './prices';
-import { networkErrorText, reportRideFailure, stackOf } from './ride_errors';
+import { networkErrorText, reportRideFailure } from './ride_errors';
 import type { RideEvent } from './ride_events';
 import { HomeTimings, RideTimers, type Ticker } from './ride_timers';
 import { RideTracking } from './ride_tracking';
@@ -296,7 +296,7 @@ export class HomeBloc extends Bloc<E, S> {
     try {
       this.add(HomeEvent.selectAddress({ firstPoint, point: this.address.suggestionChosen(firstPoint, point) }));
     } catch (e) {
-      SafeLogger.error(`[_selectYandexAddress] failed: ${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      SafeLogger.error(`[_selectYandexAddress] failed: ${e instanceof Error ? e.message : String(e)}`, e);
       this.emitStatus(new FailedStatus(RideTexts.addressCoordinatesFailed));
     }
     await Promise.resolve();

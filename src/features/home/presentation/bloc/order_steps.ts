@@ -17,7 +17,7 @@ import type { LiveRide } from './live_ride';
 import { isRateable, rideScreenOf } from './order_status';
 import type { LocationRepository, RideRepository } from './ports';
 import type { RidePrices } from './prices';
-import { networkErrorText, stackOf } from './ride_errors';
+import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
@@ -108,7 +108,7 @@ export class OrderSteps {
   private async createFailed(e: unknown): Promise<void> {
     const { address, prices } = this.parts;
     if (!isHttpError(e)) {
-      SafeLogger.error('[order] trips/create: unreadable reply', e, stackOf(e));
+      SafeLogger.error('[order] trips/create: unreadable reply', e);
       this.status(new FailedStatus(RideTexts.noConnection));
       return;
     }
@@ -165,7 +165,7 @@ export class OrderSteps {
       await this.io.repository.cancelOrder(id, reason === null || reason === '' ? null : reason);
     } catch (e) {
       if (!isHttpError(e)) {
-        SafeLogger.error('[cancel] trips/cancel: unexpected failure', e, stackOf(e));
+        SafeLogger.error('[cancel] trips/cancel: unexpected failure', e);
         this.status(new FailedStatus(RideTexts.noConnection));
         return false;
       }

@@ -13,7 +13,7 @@ import type { OrderCalculation } from '../../domain/entities/order_calculation/o
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { AddressFlow } from './address_flow';
 import type { RideRepository, TariffSource } from './ports';
-import { networkErrorText, stackOf } from './ride_errors';
+import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
@@ -59,7 +59,7 @@ export class RidePrices {
         this.status(new FailedStatus(networkErrorText(e)));
         return [];
       }
-      SafeLogger.error(RideLog.calculationUnexpected, e, stackOf(e));
+      SafeLogger.error(RideLog.calculationUnexpected, e);
       this.status(new FailedStatus(RideTexts.calculationFailed));
       return [];
     }

@@ -5,12 +5,8 @@ import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
 import { RideTexts } from './texts';
 
-export function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : new Error().stack;
-}
-
 export function reportRideFailure(e: unknown): void {
-  SafeLogger.error('HomeBloc handler failed', e, stackOf(e));
+  SafeLogger.error('HomeBloc handler failed', e);
 }
 
 /** The server's message of a failed request; else the weak-connection text for a request that got no reply, else the no-connection text. */

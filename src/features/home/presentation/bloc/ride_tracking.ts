@@ -8,7 +8,7 @@ import { SafeLogger } from '../../../../core/utils/safe_logger';
 import type { Order } from '../../domain/entities/order/order';
 import { OrderStatus, isLiveStatus } from './order_status';
 import type { LocalNotifier, RideRepository, RideSocket } from './ports';
-import { reportRideFailure, stackOf } from './ride_errors';
+import { reportRideFailure } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import { chooseNotification } from './ride_notifications';
 import type { RideTimers, Ticker } from './ride_timers';
@@ -59,7 +59,7 @@ export class RideTracking {
           try {
             this.onMessage(m);
           } catch (e) {
-            SafeLogger.error('Uncaught zone error', e, stackOf(e));
+            SafeLogger.error('Uncaught zone error', e);
           }
         });
       });

@@ -79,7 +79,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('ConnectivityBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('ConnectivityBloc handler failed', error);
   }
 
   private get _gone(): boolean {

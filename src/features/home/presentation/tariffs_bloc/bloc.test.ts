@@ -34,6 +34,6 @@ describe('TariffsBloc', () => {
     const bloc = new TariffsBloc({ getTariffs: () => Promise.reject(new TypeError('Tariff: icon_uuid: required')) });
     await flush();
     expect(bloc.state.types).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Uncaught zone error', expect.any(TypeError), expect.any(String));
+    expect(log).toHaveBeenCalledWith('Uncaught zone error', expect.any(TypeError));
   });
 });

@@ -18,7 +18,7 @@ export class TariffsBloc extends Bloc<TariffsEvent, TariffsState> {
     super(TariffsState.loaded({ selectedTypes: [], types: [] }));
     this.repository = repository ?? new TariffsRepositoryImpl(new TariffsRemoteDataSourceImpl(AppDio.dio));
     // Not caught as a feature error: it goes where every uncaught failure of the app goes.
-    this._init().catch((e: unknown) => SafeLogger.error('Uncaught zone error', e, e instanceof Error ? e.stack : undefined));
+    this._init().catch((e: unknown) => SafeLogger.error('Uncaught zone error', e));
   }
 
   protected override onEvent(_event: TariffsEvent): void {

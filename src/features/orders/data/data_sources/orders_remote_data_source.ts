@@ -33,7 +33,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       try {
         out.push(Order.fromJson(sanitizeTripJson(t)));
       } catch (e) {
-        SafeLogger.error('Order.fromJson skipped bad trip', e, e instanceof Error ? e.stack : undefined);
+        SafeLogger.error('Order.fromJson skipped bad trip', e);
       }
     }
     return out;

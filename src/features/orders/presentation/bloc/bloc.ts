@@ -51,7 +51,7 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
       if (this.isClosed || gen !== Session.generation) return;
       this.emit(OrdersState.loaded(OrdersBloc._sortOrders(orders), new SuccessStatus()));
     } catch (e) {
-      SafeLogger.error('OrdersBloc._fetch failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('OrdersBloc._fetch failed', e);
       if (this.isClosed || gen !== Session.generation) return;
       this.emit(OrdersState.loaded(this.state.orders, new FailedStatus(String(e))));
     }

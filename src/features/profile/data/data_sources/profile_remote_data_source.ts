@@ -79,7 +79,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
       return id;
     } catch (e) {
       if (isHttpError(e)) SafeLogger.error(`[uploadPhoto] ${e.kind}: ${e.message}`, e);
-      SafeLogger.error(`[uploadPhoto] generic: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error(`[uploadPhoto] generic: ${String(e)}`, e);
       throw e;
     }
   }

@@ -54,7 +54,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('ProfileBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('ProfileBloc handler failed', error);
   }
 
   private async _changeImage(context: PhotoSourceChooser, onSuccess: (user: UserEntity) => void): Promise<void> {
