@@ -145,6 +145,22 @@ test('the strip beside a ride sheet\'s back button belongs to the map, on the co
   await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
 });
 
+test('the loading veil, once faded, runs no animation', async ({ page, standin }, info) => {
+  await openHome(page, standin);
+  await expect(page.getByTestId('home_to_field')).toBeVisible();
+  await expect(page.getByTestId('home_loading_veil')).toHaveCSS('opacity', '0');
+  const veilAnimations = () =>
+    page.evaluate(() => {
+      const veil = document.querySelector('[data-testid="home_loading_veil"]');
+      return document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState === 'running' && veil !== null && target instanceof Node && veil.contains(target);
+      }).length;
+    });
+  await expect.poll(veilAnimations).toBe(0);
+  await shootBoth(page, info, 'home-after-veil');
+});
+
 test('the promo cards of the carousel keep their shadow below', async ({ page, standin }, info) => {
   await openHome(page, standin);
   const card = page.getByTestId('bonus_banner').getByTestId('promo_card').first();
