@@ -133,21 +133,15 @@ describe('browser adapters', () => {
     expect(await adapter.requestPermission()).toBe('granted');
     expect(asked).not.toHaveBeenCalled();
 
-    // Not yet given: the prompt's answer decides, not the position that follows it.
-    status.state = 'prompt';
-    const answer = adapter.requestPermission();
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
-    status.state = 'granted';
-    status.dispatchEvent(new Event('change'));
-    expect(await answer).toBe('granted');
-
-    // A refusal in the prompt.
-    status.state = 'prompt';
-    const refused = adapter.requestPermission();
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
-    status.state = 'denied';
-    status.dispatchEvent(new Event('change'));
-    expect(await refused).toBe('denied');
+    // Not yet given: the passenger's answer to the prompt decides, not the position that follows it.
+    for (const [i, given] of (['granted', 'denied'] as const).entries()) {
+      status.state = 'prompt';
+      const answer = adapter.requestPermission();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(i + 1));
+      status.state = given;
+      status.dispatchEvent(new Event('change'));
+      expect(await answer).toBe(given);
+    }
 
     // Where the browser cannot tell the state, a watch reporting positions has the permission.
     vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
