@@ -108,13 +108,47 @@ describe('browser adapters', () => {
     // A transient "position unavailable" is ridden out by one more request.
     answers.push((_ok, fail) => fail(err(2)), (ok) => ok({ ...position, timestamp: 5678 }));
     expect((await adapter.getCurrentPosition()).timestamp).toBe(5678);
-    // Unavailable twice: no fix, but the permission was given.
-    answers.push((_ok, fail) => fail(err(2)), (_ok, fail) => fail(err(2)));
+    // Unavailable: no fix, but the permission was given; asked once, not ridden out by a second request.
+    answers.push((_ok, fail) => fail(err(2)));
     expect(await adapter.requestPermission()).toBe('granted');
+    expect(answers).toHaveLength(0);
     answers.push((_ok, fail) => fail(err(1)));
     expect(await adapter.requestPermission()).toBe('denied');
     answers.push((_ok, fail) => fail(err(3)));
     await expect(adapter.getCurrentPosition()).rejects.toMatchObject({ code: 'timeout' });
+  });
+
+  it('asks for the location permission only while it is not given, and takes the answer to the prompt', async () => {
+    // The browser's state of the permission, and position requests that get no answer (a still device).
+    const status = Object.assign(new EventTarget(), { state: 'granted' });
+    const asked = vi.fn();
+    const watchers: PositionCallback[] = [];
+    const geo = {
+      getCurrentPosition: asked,
+      watchPosition: (ok: PositionCallback) => watchers.push(ok),
+      clearWatch: vi.fn(),
+    };
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo, permissions: { query: async () => status } });
+    const adapter = createGeolocation();
+    expect(await adapter.requestPermission()).toBe('granted');
+    expect(asked).not.toHaveBeenCalled();
+
+    // Not yet given: the passenger's answer to the prompt decides, not the position that follows it.
+    for (const [i, given] of (['granted', 'denied'] as const).entries()) {
+      status.state = 'prompt';
+      const answer = adapter.requestPermission();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(i + 1));
+      status.state = given;
+      status.dispatchEvent(new Event('change'));
+      expect(await answer).toBe(given);
+    }
+
+    // Where the browser cannot tell the state, a watch reporting positions has the permission.
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
+    adapter.watchPosition(() => undefined);
+    watchers[0]!({ coords: { latitude: 52.2, longitude: 104.2, accuracy: 5 }, timestamp: 1 } as GeolocationPosition);
+    expect(await adapter.requestPermission()).toBe('granted');
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('answers a position request from a running watch, as Chromium only reports changes to it', async () => {

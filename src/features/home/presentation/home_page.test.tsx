@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { SuccessStatus, LoadingStatus } from '../../../core/utils/status';
 import { TextEditingController } from '../../../core/utils/formatters/text_editing';
@@ -170,6 +170,22 @@ describe('HomePage', () => {
     expect(screen.getByTestId('home_loading_veil')).toHaveStyle({ opacity: '1' });
     act(() => home.emit(initState()));
     expect(mounts).toBe(2);
+  });
+
+  it('runs the veil\'s spinner only while the veil can be seen: while loading and through its fade', async () => {
+    await renderPage();
+    const veil = screen.getByTestId('home_loading_veil');
+    expect(veil).toHaveStyle({ opacity: '0', visibility: 'hidden' });
+    expect(screen.queryByTestId('home_loading_spinner')).toBeNull();
+    act(() => home.emit(HomeState.loading({ status: new SuccessStatus() })));
+    expect(veil).toHaveStyle({ opacity: '1', visibility: 'visible' });
+    expect(screen.getByTestId('home_loading_spinner')).toBeInTheDocument();
+    act(() => home.emit(initState()));
+    // Fading out, still seen.
+    expect(veil).toHaveStyle({ opacity: '0', visibility: 'visible' });
+    expect(screen.getByTestId('home_loading_spinner')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('home_loading_spinner')).toBeNull());
+    expect(veil).toHaveStyle({ visibility: 'hidden' });
   });
 
   it('does not redraw for an init state with the same pickup object and start point', async () => {

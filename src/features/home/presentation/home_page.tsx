@@ -208,6 +208,37 @@ function DebtSlot({ panels, mounted }: { panels: BehaviorSubject<boolean>; mount
   return covered ? null : <DebtLayer mounted={mounted} />;
 }
 
+const VEIL_FADE_MS = 300;
+
+/**
+ * The white veil of the loading state, fading out after it. Once faded it is not drawn and its spinner is
+ * gone: a spinner at zero opacity would still cost the phone its frames.
+ */
+function LoadingVeil({ loading }: { loading: boolean }): ReactNode {
+  const [fading, setFading] = useState(false);
+  const [was, setWas] = useState(loading);
+  if (was !== loading) {
+    setWas(loading);
+    setFading(!loading);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const t = setTimeout(() => setFading(false), VEIL_FADE_MS);
+    return () => clearTimeout(t);
+  }, [fading]);
+  const seen = loading || fading;
+  return (
+    <div
+      className={styles.veil}
+      style={{ opacity: loading ? 1 : 0, transition: `opacity ${VEIL_FADE_MS}ms`, visibility: seen ? 'visible' : 'hidden' }}
+      aria-hidden={!loading}
+      data-testid="home_loading_veil"
+    >
+      {seen ? <div className={styles.veilSpinner} data-testid="home_loading_spinner" /> : null}
+    </div>
+  );
+}
+
 function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: HomeBloc; connectivity: ConnectivityBloc | null }): ReactNode {
   const mounted = useMountedRef();
   const [panels] = useState(() => new BehaviorSubject(false));
@@ -216,9 +247,7 @@ function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: Ho
       <AddressPanelsOpen.Provider value={panels}>
         <PinModeScreen state={state} bloc={bloc} />
       </AddressPanelsOpen.Provider>
-      <div className={styles.veil} style={{ opacity: state.type === 'loading' ? 1 : 0 }} aria-hidden={state.type !== 'loading'} data-testid="home_loading_veil">
-        <div className={styles.veilSpinner} />
-      </div>
+      <LoadingVeil loading={state.type === 'loading'} />
       {state.type === 'init' ? <DebtSlot panels={panels} mounted={mounted} /> : null}
       {connectivity ? <ConnectionOverlay connectivity={connectivity} /> : null}
     </>
