@@ -22,8 +22,7 @@ import { AppPage } from '@features/app/presentation/app_page';
 import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { installAppBlocs, preloadSignedInStart, setNotificationInit } from './app_blocs';
 import { appPageTable } from './page_table';
-import { profilePorts } from './ports';
-import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+import { installFirstScreenPorts } from './ports';
 import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
@@ -40,6 +39,7 @@ const rootOptions: RootOptions = {
 export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
   AppRouter.setPageTable(appPageTable);
+  installFirstScreenPorts();
   installAppBlocs();
   // Set up after consent, so its code loads then and not with the first screen.
   setNotificationInit(async (onTap) => (await import('@core/utils/notifications/notification_service')).NotificationService.init(onTap));
@@ -53,15 +53,13 @@ function renderRoot(): void {
     <StrictMode>
       <ErrorBoundary where="root">
         <TranslationWrapper>
-          <ProfilePortsContext.Provider value={profilePorts}>
-            {isGalleryLocation() ? (
-              <Suspense fallback={null}>
-                <GalleryRoute />
-              </Suspense>
-            ) : (
-              <AppPage />
-            )}
-          </ProfilePortsContext.Provider>
+          {isGalleryLocation() ? (
+            <Suspense fallback={null}>
+              <GalleryRoute />
+            </Suspense>
+          ) : (
+            <AppPage />
+          )}
         </TranslationWrapper>
       </ErrorBoundary>
     </StrictMode>,

@@ -3,6 +3,8 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { createDoubles, setPlatformFactory } from '../platform/testing';
 import { AppRouter } from '../core/router/app_router';
 import { appPageTable } from '../app/page_table';
+import { installFirstScreenPorts } from '../app/ports';
+import { installSignedInPorts } from '../app/signed_in_ports';
 
 // Node 20 has no global WebSocket; tests that open the ride socket use the ws client.
 if (typeof globalThis.WebSocket === 'undefined') {
@@ -14,3 +16,8 @@ setPlatformFactory(createDoubles);
 
 // The app's page table, as the composition root hands it to the router.
 AppRouter.setPageTable(appPageTable);
+
+// The app's ports, as the composition root installs them: a component builds its repositories over the
+// shared client unless its test hands in others (`PortsProvider`).
+installFirstScreenPorts();
+installSignedInPorts();

@@ -5,7 +5,7 @@ import { useDoubles, type Doubles } from '../../platform/testing';
 import { AppDio } from '../../core/utils/app_dio';
 import { closeAllModals } from '../../core/common/widgets/modal';
 import { SnackBar } from '../../core/widgets/snack_bar';
-import { SupportCategory, SupportMessage, SupportQuestion, SupportTicket } from './data/support_models';
+import { SupportCategory, SupportMessage, SupportQuestion, SupportTicket } from './domain/entities/support_models';
 import { SupportRepository, attachmentContentType } from './data/support_repository';
 import { AnswerMarkdown } from './presentation/support_question_page';
 import { SupportNewTicketPage } from './presentation/support_new_ticket_page';

@@ -10,9 +10,8 @@ import { useDoubles, type Doubles } from '../../../../platform/testing';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
-import { HomeLocalDataSourceImpl } from '../../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../data/repositories/home_repository';
+import { appPorts } from '@core/ports/app_ports';
+import { homeBlocDeps } from '@app/ride_holders';
 import { PreordersCounter } from '../../../preorders/data/preorders_counter';
 import { HomeBloc, HomeTimings } from './bloc';
 import { HomeEvent } from './event';
@@ -39,7 +38,7 @@ beforeEach(async () => {
   SharedPrefs.token = session.token;
   doubles = useDoubles();
   doubles.geolocation.next = { ...PICKUP, accuracy: 5, timestamp: Date.now() };
-  PreordersCounter.useSource(() => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl()));
+  PreordersCounter.setSource(() => appPorts.homeRepository());
   // Seconds of the app's clocks become milliseconds, so a whole ride fits in a test.
   Object.assign(HomeTimings, { searchTicker: 5, searchPollEvery: 100, watchEvery: 150 });
   bloc = null;
@@ -52,7 +51,7 @@ afterEach(async () => {
 });
 
 function open(): HomeBloc {
-  const b = new HomeBloc();
+  const b = new HomeBloc(homeBlocDeps());
   blocs.push(b);
   bloc = b;
   return b;

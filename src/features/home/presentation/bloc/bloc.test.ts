@@ -19,10 +19,8 @@ import { RouteFromString } from '../../../../core/extensions/route_from_string';
 import { trip as rideTrip } from '../widgets/testing/ride_fixtures';
 import { HomeBloc } from './bloc';
 import { HomeEvent } from './event';
-import type { HomeBlocDeps, RideRepository } from './ports';
+import type { HomeBlocDeps } from './ports';
 import type { HomeState } from './state';
-
-vi.mock('./default_deps', () => ({ defaultHomeBlocDeps: () => ({}) }));
 
 // ------------------------------------------------------------------------------------------------ fixtures
 
@@ -134,7 +132,7 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
     },
   };
   const bloc = new HomeBloc({
-    homeRepository: repo as unknown as RideRepository,
+    homeRepository: repo,
     mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: async () => P },
     tariffsRepository: { getTariffs: async () => patch.tariffs ?? [tariff(1), tariff(2)] },
     webSocketService: {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { appPorts } from '@core/ports/app_ports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../../test/standin';
 import { Translations } from '../../../../core/translate';
@@ -22,7 +23,7 @@ async function seedCard(pan: string): Promise<string> {
 }
 
 function make(): PaymentBloc {
-  const b = new PaymentBloc();
+  const b = new PaymentBloc({ repository: appPorts.paymentRepository() });
   blocs.push(b);
   return b;
 }

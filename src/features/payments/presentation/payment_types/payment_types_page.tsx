@@ -10,7 +10,7 @@ import { useAppStyles } from '../../../../core/theme/app_style';
 import { AppColors } from '../../../../core/theme/colors';
 import { Translations } from '../../../../core/translate/translations';
 import { useLocale } from '../../../../core/translate/translation_wrapper';
-import { UserExtraCache } from '../../../app/data/user_bonuses_cache';
+import { usePorts } from '@core/ports/app_ports';
 import { AppBlocs } from '../../../app/presentation/app_blocs';
 import { PaymentEvent, type PaymentBloc, type PaymentState } from '../payment_bloc/bloc';
 import { PaymentsTexts } from '../texts';
@@ -46,7 +46,7 @@ function PaymentTypesContent({ state, bloc }: { state: PaymentState; bloc: Payme
   const isShown = () => shown.current;
   const [editFlag, setEditFlag] = useState(false);
   // Redrawn whenever the profile brings a new debt, so a paid debt's banner goes at once.
-  const debt = useSubjectValue(UserExtraCache.debt$);
+  const debt = useSubjectValue(usePorts().userExtra.debt$);
   const editing = editFlag && state.cards.length > 0;
 
   const addCard = () =>
