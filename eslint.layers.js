@@ -15,14 +15,13 @@ const APP_RELATIVE = [...APP, '../app/**', '../../app/**', '../../../app/**'];
 const FEATURES = ['@features/**', '**/features/**'];
 const CORE = ['@core/**', '**/core/**'];
 
-/** A page or widget talks to a holder or to a port; these are what it must not reach. */
+/** A page or widget talks to a holder or to the ports (`usePorts`); these are what it must not reach, not even for a type. */
 const PAGE_FORBIDDEN = [
-  { group: ['**/utils/app_dio', '@core/utils/app_dio'], message: 'Pages and widgets never reach the HTTP client: go through a holder or a port from src/app/.' },
-  { group: ['**/utils/shared_prefs', '@core/utils/shared_prefs'], message: 'Pages and widgets never reach the preferences: go through a holder or a port.' },
+  { group: ['**/utils/app_dio', '@core/utils/app_dio'], message: 'Pages and widgets never reach the HTTP client: go through a holder or the ports (usePorts).' },
+  { group: ['**/utils/shared_prefs', '@core/utils/shared_prefs'], message: 'Pages and widgets never reach the preferences: go through a holder or the ports (usePorts).' },
   {
-    group: ['**/data/data_source/**', '**/data/data_sources/**', '**/data/datasources/**', '**/data/repositories/**'],
-    allowTypeImports: true,
-    message: 'Pages and widgets never reach data sources or repositories: go through a holder or a port.',
+    group: ['**/data/**', '@features/*/data/**'],
+    message: 'Pages and widgets never reach a feature\'s data layer (data sources, repositories, caches): go through a holder or the ports (usePorts); a record they draw lives in domain/.',
   },
 ];
 const LOCAL_STORAGE = [
@@ -106,29 +105,10 @@ export const layerRules = [
       ]),
     },
   },
-  // Pages and widgets: holders and ports only.
+  // Pages and widgets: holders and ports only, with no exceptions.
   {
     files: ['src/features/**/presentation/**/*.tsx', 'src/features/*/*.tsx'],
-    ignores: [
-      ...TESTS,
-      // The sign-in page keeps the entered promo code, and the onboarding its seen flag, through the named preference accessors.
-      'src/features/authoriazation/presentation/pages/enter_number_page.tsx',
-      'src/features/onboarding/presentation/page/client_invite_onboarding_page.tsx',
-      // Pages and components without a holder build their own repository over the shared client, as their design says:
-      // the pre-orders page, the support desk's pages, the bonus banner, the rating card, the debt repayment and the map's callbacks.
-      'src/features/preorders/presentation/my_preorders_page.tsx',
-      'src/features/support/presentation/**',
-      'src/features/home/presentation/widgets/bonus_banner.tsx',
-      'src/features/home/presentation/widgets/**/rating*.tsx',
-      'src/features/orders/presentation/widgets/order_rating_container.tsx',
-      'src/features/home/presentation/widgets/state_pages/drive_end/**',
-      'src/features/payments/presentation/**/debt*.tsx',
-      'src/features/home/presentation/widgets/debt_banner.tsx',
-      'src/features/home/presentation/widgets/**/map*.tsx',
-      'src/features/home/presentation/home_page.tsx',
-      // The address entry sheet reports each address choice through its own repository.
-      'src/features/home/presentation/widgets/state_pages/init/init_parts.tsx',
-    ],
+    ignores: TESTS,
     rules: {
       '@typescript-eslint/no-restricted-imports': restricted([...PAGE_FORBIDDEN, { group: APP, message: 'Only main.tsx and tests import the composition root.' }]),
       'no-restricted-globals': ['error', ...LOCAL_STORAGE],
