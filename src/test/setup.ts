@@ -1,10 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createDoubles, setPlatformFactory } from '../platform/testing';
-import { AppRouter } from '../core/router/app_router';
-import { appPageTable } from '../app/page_table';
-import { installFirstScreenPorts } from '../app/ports';
-import { installSignedInPorts } from '../app/signed_in_ports';
+import { createDoubles, setPlatformFactory } from '@platform/testing';
+import { AppRouter } from '@core/router/app_router';
+import { appPageTable } from '@app/page_table';
+import { installFirstScreenPorts } from '@app/ports';
+import { installSignedInPorts } from '@app/signed_in_ports';
 
 // Node 20 has no global WebSocket; tests that open the ride socket use the ws client.
 if (typeof globalThis.WebSocket === 'undefined') {

@@ -2,7 +2,7 @@
 // the session generation, and the steps that run when a session ends. Everything else reads the token
 // through here: `SharedPrefs.token`, `AppDio.headers` and the log's token provider are views of it.
 import { BehaviorSubject, Subject, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { SafeLogger } from '../utils/safe_logger';
 import { ANY_TOKEN, PrefKeys, SharedPrefs, type PrefKey, type SignOutMarker } from '../utils/shared_prefs';
 

@@ -4,7 +4,7 @@
 //   try { await AppDio.dio.post('trips/create', { data: body, headers: { 'Idempotency-Key': key } }); }
 //   catch (e) { if (isHttpError(e)) show(e.serverMessage ?? fallback); }
 import { config } from '../config';
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { HttpClient, removeHeader, setHeader } from './http/client';
 import { Hook, HttpError, type ErrorHookResult, type HttpResponse, type Interceptor, type RequestConfig, type RequestHookResult } from './http/types';
 import { RequestScheduler } from './request_scheduler';

@@ -1,7 +1,7 @@
 // The app's own log: levels, masking of personal data, HTTP breadcrumbs, short traces after HTTP errors,
 // a queue kept in the preferences, and batched upload. Nothing here throws to its caller.
 import { config } from '../config';
-import { platform, type NetworkStatus } from '../../platform';
+import { platform, type NetworkStatus } from '@platform';
 import { AppDio, apiBaseUrl } from './app_dio';
 import { Hook, type ErrorHookResult, type HttpError, type HttpResponse, type Interceptor, type RequestConfig, type ResponseHookResult } from './http/types';
 import { SharedPrefs, PrefKeys } from './shared_prefs';

@@ -8,7 +8,7 @@
 // Values are stored as texts: flags as "true"/"false", integers in decimal, lists of texts as a JSON list.
 // A stored value of the wrong kind reads as the key's default; the stored text itself is left alone.
 import type { Observable } from 'rxjs';
-import { platform, InMemoryPreferences, type PreferencesAdapter } from '../../platform';
+import { platform, InMemoryPreferences, type PreferencesAdapter } from '@platform';
 import { SafeLogger } from './safe_logger';
 import { AppSession } from '../session/session';
 

@@ -3,18 +3,18 @@
 // of the first (payment choice, saved places, pre-order badge, ride) and the ride socket is the second's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type StartedStandin } from '../../../server/src/testing';
-import { setConfig } from '../../core/config';
-import { AppDio } from '../../core/utils/app_dio';
-import { KelmoraTime } from '../../core/utils/kelmora_time';
-import { SharedPrefs } from '../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { appPorts } from '@core/ports/app_ports';
 import { homeBlocDeps } from '@app/ride_holders';
-import { PaymentType } from '../home/domain/entities/payment_type/payment_type';
-import { PointEntity } from '../home/domain/entities/point/point_entity';
-import { HomeBloc, HomeTimings } from '../home/presentation/bloc/bloc';
-import { PaymentBloc, PaymentEvent } from '../payments/presentation/payment_bloc/bloc';
-import { PreordersCounter } from '../preorders/data/preorders_counter';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
+import { PointEntity } from '@features/home/domain/entities/point/point_entity';
+import { HomeBloc, HomeTimings } from '@features/home/presentation/bloc/bloc';
+import { PaymentBloc, PaymentEvent } from '@features/payments/presentation/payment_bloc/bloc';
+import { PreordersCounter } from '@features/preorders/data/preorders_counter';
 import { endSession } from './domain/end_session';
 
 const PICKUP = { latitude: 52.2868, longitude: 104.2804 };

@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Ride history against the stand-in: the stored copy, the days, the failures, and the rating reply.
 import { describe, expect, it, vi } from 'vitest';
-import { AppDio } from '../../core/utils/app_dio';
-import { SafeLogger } from '../../core/utils/safe_logger';
-import { SharedPrefs } from '../../core/utils/shared_prefs';
+import { AppDio } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import { standinForFile } from '../../test/standin';
-import { endSession } from '../app/domain/end_session';
+import { endSession } from '@features/app/domain/end_session';
 import { appPorts } from '@core/ports/app_ports';
 import { OrdersRemoteDataSourceImpl } from './data/data_sources/orders_remote_data_source';
 import { OrdersBloc, OrdersEvent, type OrdersState } from './presentation/bloc/bloc';

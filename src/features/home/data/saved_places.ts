@@ -1,5 +1,5 @@
 // The saved home and work places ("client_saved_home", "client_saved_work"): an address's JSON each.
-import { SharedPrefs } from '../../../core/utils/shared_prefs';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
 import type { SavedPlacesStore, SavedSlot } from '../domain/repositories/saved_places';
 

@@ -2,17 +2,17 @@
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { useBlocState, useMountedRef, useSubjectValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { usePageRoute } from '../../../core/router/page_context';
-import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
-import { ErrorBoundary } from '../../../core/widgets/error_boundary';
-import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
-import { platform } from '../../../platform';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent } from '../../app/presentation/bloc/bloc';
+import { useBlocState, useMountedRef, useSubjectValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { usePageRoute } from '@core/router/page_context';
+import { FailedStatus, LoadingStatus } from '@core/utils/status';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
+import { NoConnectionScreen } from '@core/widgets/no_connection_screen';
+import { platform } from '@platform';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import type { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeBloc } from './bloc/bloc';
@@ -42,7 +42,7 @@ import styles from './home_page.module.css';
 
 export { globalKey };
 
-const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('../../profile/presentation/profile_page'), 'ProfilePage');
+const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('@features/profile/presentation/profile_page'), 'ProfilePage');
 
 type MapCallbacks = { onCameraIdle: (target: PointEntity) => void; getNearbyPoi: NearbyPoiSource; getNearbyDrivers: NearbyDriversSource };
 
@@ -258,7 +258,7 @@ function usePostFrameSteps(bloc: HomeBloc): void {
     const sub = bloc.orderCancelledNotice.subscribe(() => check());
     void (async () => {
       try {
-        const { ClientInviteOnboardingPage } = await import('../../onboarding/presentation/page/client_invite_onboarding_page');
+        const { ClientInviteOnboardingPage } = await import('@features/onboarding/presentation/page/client_invite_onboarding_page');
         if ((await ClientInviteOnboardingPage.shouldShow()) && mounted) {
           await AppRoutes.clientInviteOnboarding.push(routeRef.current.context);
         }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PortsProvider, portsWith } from '@core/ports/app_ports';
-import { RouteFromString } from '../../../core/extensions/route_from_string';
-import { HttpError } from '../../../core/utils/http/types';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { PaymentType } from '../../home/domain/entities/payment_type/payment_type';
-import type { HomeRepository } from '../../home/domain/repositories/home_repository';
+import { RouteFromString } from '@core/extensions/route_from_string';
+import { HttpError } from '@core/utils/http/types';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
 import { paymentName, tariffName, tripRoute } from './order_details_page';
 import { OrderRatingContainer } from './widgets/order_rating_container';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSession } from '../../../core/session/session';
-import { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { AppSession } from '@core/session/session';
+import { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { PreordersCounter } from './preorders_counter';
 
 const pre = (id: number, fields: Record<string, unknown> = {}) => Preorder.fromJson({ id, scheduled_at: '2025-03-07T09:05:00', status: 'pending', ...fields });

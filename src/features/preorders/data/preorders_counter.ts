@@ -3,9 +3,9 @@
 // and the ride state machine feed it too, so the number changes at once.
 
 import { BehaviorSubject } from 'rxjs';
-import { AppSession } from '../../../core/session/session';
-import { Session } from '../../app/domain/end_session';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { AppSession } from '@core/session/session';
+import { Session } from '@features/app/domain/end_session';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 
 export type PreordersSource = { getMyPreorders(): Promise<readonly Preorder[]> };
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PortsProvider, portsWith } from '@core/ports/app_ports';
-import { closeAllModals } from '../../../core/common/widgets/modal';
-import { AppSession } from '../../../core/session/session';
-import { useDoubles } from '../../../platform/testing';
-import { Preorder } from '../../home/domain/entities/preorder/preorder';
-import type { HomeRepository } from '../../home/domain/repositories/home_repository';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { AppSession } from '@core/session/session';
+import { useDoubles } from '@platform/testing';
+import { Preorder } from '@features/home/domain/entities/preorder/preorder';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
 import { PreordersCounter } from '../data/preorders_counter';
 import { MyPreordersPage, type PreordersRepository } from './my_preorders_page';
 import { preorderWhen } from './preorder_time';

@@ -1,10 +1,10 @@
 import { useEffect, type CSSProperties } from 'react';
-import { useSubjectValue } from '../../../core/bloc/hooks';
-import { pushPage } from '../../../core/router/app_router';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { AppColors } from '../../../core/theme/colors';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { pushPage } from '@core/router/app_router';
+import { AppRoutes } from '@core/router/app_routes';
+import { AppColors } from '@core/theme/colors';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';

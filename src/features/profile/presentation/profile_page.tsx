@@ -1,13 +1,13 @@
 import { useEffect, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { useBlocState, useMountedRef, useStoreValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { CustomImage } from '../../../core/common/widgets/custom_image';
-import { Assets, SvgGenImage } from '../../../core/gen/assets';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { pushPage } from '../../../core/router/app_router';
-import { usePageRoute } from '../../../core/router/page_context';
-import { BrandTexts } from '../../../core/texts';
-import { Translations, useLocale } from '../../../core/translate';
+import { useBlocState, useMountedRef, useStoreValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { Assets, SvgGenImage } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { pushPage } from '@core/router/app_router';
+import { usePageRoute } from '@core/router/page_context';
+import { BrandTexts } from '@core/texts';
+import { Translations, useLocale } from '@core/translate';
 import {
   AppColors,
   ChoiceDialog,
@@ -22,15 +22,15 @@ import {
   SunIcon,
   useAppStyles,
   type IconProps,
-} from '../../../core/ui';
-import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform } from '../../../platform';
-import { siteUrl, supportChannelUrl } from '../../app/domain/site';
-import type { UserEntity } from '../../app/domain/entities/user/user_entity';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
-import { SupportHomeEntry } from '../../support/presentation/support_entry';
+} from '@core/ui';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { platform } from '@platform';
+import { siteUrl, supportChannelUrl } from '@features/app/domain/site';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent, type AppBloc } from '@features/app/presentation/bloc/bloc';
+import { SupportHomeEntry } from '@features/support/presentation/support_entry';
 import { usePorts } from '@core/ports/app_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';

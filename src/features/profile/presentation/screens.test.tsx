@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPorts } from '@core/ports/app_ports';
-import { PageRouteContext, type PageRoute } from '../../../core/router/page_context';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
-import { supportChannelUrl } from '../../app/domain/site';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { loadRideHolders } from '../../../app/ride_holders_loader';
-import { AppBloc } from '../../app/presentation/bloc/bloc';
-import { persistPromo } from '../../authoriazation/presentation/pages/enter_number_page';
-import { formatSentTo } from '../../authoriazation/presentation/pages/code_page';
-import { resendLabel } from '../../authoriazation/presentation/widgets/send_code_widget';
-import { ClientInviteOnboardingPage } from '../../onboarding/presentation/page/client_invite_onboarding_page';
+import { PageRouteContext, type PageRoute } from '@core/router/page_context';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { supportChannelUrl } from '@features/app/domain/site';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { loadRideHolders } from '@app/ride_holders_loader';
+import { AppBloc } from '@features/app/presentation/bloc/bloc';
+import { persistPromo } from '@features/authoriazation/presentation/pages/enter_number_page';
+import { formatSentTo } from '@features/authoriazation/presentation/pages/code_page';
+import { resendLabel } from '@features/authoriazation/presentation/widgets/send_code_widget';
+import { ClientInviteOnboardingPage } from '@features/onboarding/presentation/page/client_invite_onboarding_page';
 import { expiringHumanDate } from './bonus_date';
 import { ProfilePage } from './profile_page';
 

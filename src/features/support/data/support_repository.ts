@@ -1,6 +1,6 @@
-import type { HttpClient } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json';
-import type { PickedFile } from '../../../platform';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json';
+import type { PickedFile } from '@platform';
 import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket, readReplyList } from '../domain/entities/support_models';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

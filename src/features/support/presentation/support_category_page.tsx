@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { ForwardArrowIcon } from '../../../core/widgets/icons';
+import { ForwardArrowIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { CenteredProgress } from '../../../core/widgets/spinner';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { CenteredProgress } from '@core/widgets/spinner';
 import type { SupportCategory } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';

@@ -1,9 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Markdown from 'react-markdown';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '../../../core/widgets/icons';
-import { CenteredProgress } from '../../../core/widgets/spinner';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '@core/widgets/icons';
+import { CenteredProgress } from '@core/widgets/spinner';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';
 import { SupportNav, useRequest } from './support_shared';

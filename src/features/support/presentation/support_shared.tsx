@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { showModal } from '../../../core/common/widgets/modal';
-import { pushPage } from '../../../core/router/app_router';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { SheetFrame } from '../../../core/ui/sheet_frame';
-import { Handles, Radii } from '../../../core/ui/tokens';
-import { useMountedRef } from '../../../core/bloc/hooks';
+import { showModal } from '@core/common/widgets/modal';
+import { pushPage } from '@core/router/app_router';
+import { lazyPage } from '@core/router/lazy_page';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { Handles, Radii } from '@core/ui/tokens';
+import { useMountedRef } from '@core/bloc/hooks';
 import type { SupportCategory } from '../domain/entities/support_models';
 import styles from './support.module.css';
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { ChatBubblesIcon } from '../../../core/widgets/icons';
+import { ChatBubblesIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { CenteredProgress } from '../../../core/widgets/spinner';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { OrvaneErrorState } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { CenteredProgress } from '@core/widgets/spinner';
 import type { SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';

@@ -1,8 +1,8 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import type { GeoPosition } from '../../data/data_sources/user_remote_data_source';
 import { endSession, Session } from '../../domain/end_session';
 import { PermissionFunction } from '../../domain/entities/permission_function/permission_function';
@@ -10,9 +10,9 @@ import type { UserEntity } from '../../domain/entities/user/user_entity';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { AppEvent } from './event';
 import { AppState } from './state';
-import { AppSession } from '../../../../core/session/session';
-import { isTimeLimitError, withTimeLimit } from '../../../../core/startup/time_limit';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { AppSession } from '@core/session/session';
+import { isTimeLimitError, withTimeLimit } from '@core/startup/time_limit';
+import { messageOf } from '@core/utils/http/server_message';
 import { AppTexts } from '../texts';
 
 export { AppEvent } from './event';

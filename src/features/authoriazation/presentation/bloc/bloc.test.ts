@@ -2,10 +2,10 @@
 import { appPorts } from '@core/ports/app_ports';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../../test/standin';
-import { Translations } from '../../../../core/translate';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import type { FailedStatus } from '../../../../core/utils/status';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { Translations } from '@core/translate';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import type { FailedStatus } from '@core/utils/status';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import { AuthBloc, AuthEvent, type AuthState } from './bloc';
 
 const standin = standinForFile();

@@ -1,16 +1,16 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { DeeplinkHandler } from '../../../../core/utils/deeplink_handler';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { DeeplinkHandler } from '@core/utils/deeplink_handler';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthEvent } from './event';
 import { AuthState } from './state';
-import { AppSession } from '../../../../core/session/session';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { AppSession } from '@core/session/session';
+import { messageOf } from '@core/utils/http/server_message';
 
 export { AuthEvent } from './event';
 export { AuthState } from './state';

@@ -1,18 +1,18 @@
 // @vitest-environment node
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 // HomeBloc headless against the stand-in: the real client, the real socket, the scripted ride.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StartedStandin } from '../../../../../server/src/testing';
-import { setConfig } from '../../../../core/config';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../../../platform/testing';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
 import { appPorts } from '@core/ports/app_ports';
 import { homeBlocDeps } from '@app/ride_holders';
-import { PreordersCounter } from '../../../preorders/data/preorders_counter';
+import { PreordersCounter } from '@features/preorders/data/preorders_counter';
 import { HomeBloc, HomeTimings } from './bloc';
 import { HomeEvent } from './event';
 import type { HomeState } from './state';

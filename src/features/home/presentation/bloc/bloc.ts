@@ -15,12 +15,12 @@
 // the screen through `_getStateFromStatus` and `HomeEvent.changeState`.
 
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppSession } from '../../../../core/session/session';
-import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { Bloc } from '@core/bloc/bloc';
+import { AppSession } from '@core/session/session';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';

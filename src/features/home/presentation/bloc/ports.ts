@@ -3,7 +3,7 @@
 // (`homeBlocDeps`, src/app/ride_holders.ts); tests hand in doubles of the same shapes.
 
 import type { Observable } from 'rxjs';
-import type { WebSocketService } from '../../../../core/utils/services/web_socket_service';
+import type { WebSocketService } from '@core/utils/services/web_socket_service';
 import type { HomeRepository, MapRepository, TariffsRepository } from '../../domain/repositories/home_repository';
 
 export type RideRepository = Pick<

@@ -1,7 +1,7 @@
 // The service's tariff list for the whole app: loaded once, then only handed out. A failed load
 // leaves the list empty for the session (the ride state machine keeps its own list for ordering).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { Bloc } from '@core/bloc/bloc';
+import { SafeLogger } from '@core/utils/safe_logger';
 import type { TariffsRepository } from '../../domain/repositories/home_repository';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { TariffsEvent } from './event';

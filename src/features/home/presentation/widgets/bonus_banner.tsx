@@ -1,21 +1,21 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useEffect, useState } from 'react';
-import { useSubjectValue } from '../../../../core/bloc/hooks';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { Handles, Radii } from '../../../../core/ui/tokens';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { Scale, useScreenSize } from '../../../../core/theme/scale';
-import { AppColors } from '../../../../core/theme/colors';
-import { CheckIcon, ForwardArrowIcon } from '../../../../core/widgets/icons';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { Handles, Radii } from '@core/ui/tokens';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { Scale, useScreenSize } from '@core/theme/scale';
+import { AppColors } from '@core/theme/colors';
+import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { SafeLogger } from '@core/utils/safe_logger';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
-import { PromoCampaign } from '../../../promo/domain/promo_campaign';
-import { PromoActions } from '../../../promo/presentation/promo_actions';
-import { PromoIcons } from '../../../promo/presentation/promo_icons';
-import { PromoTexts as T } from '../../../promo/presentation/texts';
+import { PromoCampaign } from '@features/promo/domain/promo_campaign';
+import { PromoActions } from '@features/promo/presentation/promo_actions';
+import { PromoIcons } from '@features/promo/presentation/promo_icons';
+import { PromoTexts as T } from '@features/promo/presentation/texts';
 import styles from './bonus_banner.module.css';
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */

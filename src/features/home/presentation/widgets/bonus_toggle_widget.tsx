@@ -1,6 +1,6 @@
 import { usePorts } from '@core/ports/app_ports';
-import { AppColors } from '../../../../core/theme/colors';
-import { WalletIcon } from '../../../../core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
+import { WalletIcon } from '@core/widgets/icons';
 import { bonusUsable, roundHalfAway } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
 import { SheetsTexts } from './texts/sheets_texts';

@@ -1,13 +1,13 @@
 // The red card of a passenger who owes money for cancelled orders, and the repayment flow it opens.
 import type { ReactNode } from 'react';
-import { useSubjectValue } from '../../../../core/bloc/hooks';
-import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
-import { APP_STORE_PAGE_URL } from '../../../../core/common/widgets/pay_hosts';
-import { WarningTriangleIcon } from '../../../../core/widgets/icons';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { PayWebView } from '@core/common/widgets/pay_web_view';
+import { APP_STORE_PAGE_URL } from '@core/common/widgets/pay_hosts';
+import { WarningTriangleIcon } from '@core/widgets/icons';
+import { SnackBar } from '@core/widgets/snack_bar';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { AppEvent } from '../../../app/presentation/bloc/bloc';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
 import { HomeTexts } from './texts/home_texts';
 import styles from './debt_banner.module.css';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { usePorts } from '@core/ports/app_ports';
-import { GiftIcon } from '../../../../core/widgets/icons';
-import { AppColors } from '../../../../core/theme/colors';
+import { GiftIcon } from '@core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
-import { useBlocState } from '../../../../core/bloc/hooks';
+import { useBlocState } from '@core/bloc/hooks';
 import { tariffById, useRideHolders } from './ride_holders';
 import { SelectContainer } from './select_container';
 import { bonusUsable } from './bonus_math';

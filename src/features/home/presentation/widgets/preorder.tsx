@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
-import { AppColors } from '../../../../core/theme/colors';
-import { CheckIcon, ClockIcon, ErrorIcon, EventIcon, ReceiptIcon, TaxiIcon } from '../../../../core/widgets/icons';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { AppRoutes } from '@core/router/app_routes';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { AppColors } from '@core/theme/colors';
+import { CheckIcon, ClockIcon, ErrorIcon, EventIcon, ReceiptIcon, TaxiIcon } from '@core/widgets/icons';
 import type { AppPorts } from '@core/ports/app_ports';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { PaymentType } from '../../domain/entities/payment_type/payment_type';

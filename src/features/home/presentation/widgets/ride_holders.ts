@@ -4,10 +4,10 @@
 // root of its own, outside any provider, so whoever opens it hands it the holders it took.
 import { createContext, useContext } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
-import type { StateSource } from '../../../../core/bloc/hooks';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import type { PaymentState } from '../../../payments/presentation/payment_bloc/state';
-import type { PaymentEvent } from '../../../payments/presentation/payment_bloc/event';
+import type { StateSource } from '@core/bloc/hooks';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import type { PaymentState } from '@features/payments/presentation/payment_bloc/state';
+import type { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { HomeEvent } from '../bloc/event';
 import type { HomeState } from '../bloc/state';

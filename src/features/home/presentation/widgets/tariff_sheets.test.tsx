@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import userEvent from '@testing-library/user-event';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { SuccessStatus } from '../../../../core/utils/status';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { SuccessStatus } from '@core/utils/status';
+import { UserBonusesCache } from '@features/app/data/user_bonuses_cache';
 import { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import { HomeState } from '../bloc/state';
 import { BonusToggleWidget } from './bonus_toggle_widget';
 import { preorderChoices, preorderWhenLabel, runPreorderFlow } from './preorder';
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 import { portsWith } from '@core/ports/app_ports';
 import type { HomeRepository } from '../../domain/repositories/home_repository';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';

@@ -1,12 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useMountedRef } from '../../../../core/bloc/hooks';
-import { Assets } from '../../../../core/gen/assets';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
+import { useMountedRef } from '@core/bloc/hooks';
+import { Assets } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
 import { appPorts } from '@core/ports/app_ports';
-import { AppColors } from '../../../../core/theme/colors';
-import { BanknotesIcon, ForwardArrowIcon, GiftCardIcon, PeopleIcon, ShareIcon, TaxiIcon } from '../../../../core/widgets/icons';
-import { OrvaneButton } from '../../../../core/widgets/orvane_button';
+import { AppColors } from '@core/theme/colors';
+import { BanknotesIcon, ForwardArrowIcon, GiftCardIcon, PeopleIcon, ShareIcon, TaxiIcon } from '@core/widgets/icons';
+import { OrvaneButton } from '@core/widgets/orvane_button';
 import { OnboardingTexts } from '../texts';
 import styles from './onboarding.module.css';
 

@@ -1,8 +1,8 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
-import type { Order } from '../../../home/domain/entities/order/order';
+import { Bloc } from '@core/bloc/bloc';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
+import type { Order } from '@features/home/domain/entities/order/order';
 import { OrderFromDate } from '../../domain/entities/order_from_date/order_from_date';
 import type { OrdersRepository } from '../../domain/repositories/orders_repository';
 import type { OrdersEvent } from './event';

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { useMountedRef } from '../../../../core/bloc/hooks';
-import { roundHalfAwayFromZero } from '../../../../core/extensions/json';
-import { Assets } from '../../../../core/gen/assets';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { AppColors } from '../../../../core/theme/colors';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { useMountedRef } from '@core/bloc/hooks';
+import { roundHalfAwayFromZero } from '@core/extensions/json';
+import { Assets } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { isHttpError } from '@core/utils/http/types';
+import { SnackBar } from '@core/widgets/snack_bar';
 import { usePorts } from '@core/ports/app_ports';
 import styles from '../orders.module.css';
 import { OrdersTexts } from '../texts';

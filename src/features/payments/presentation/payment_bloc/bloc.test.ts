@@ -2,10 +2,10 @@
 import { appPorts } from '@core/ports/app_ports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../../test/standin';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { endSession } from '../../../app/domain/end_session';
+import { Translations } from '@core/translate';
+import { AppDio } from '@core/utils/app_dio';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { endSession } from '@features/app/domain/end_session';
 import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_remote_data_source';
 import { PaymentModel } from '../../data/models/payment_model';
 import { PaymentBloc, PaymentEvent } from './bloc';

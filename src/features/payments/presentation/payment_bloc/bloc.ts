@@ -1,15 +1,15 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { Session } from '../../../app/domain/end_session';
-import { PaymentType } from '../../../home/domain/entities/payment_type/payment_type';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { Session } from '@features/app/domain/end_session';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
 import type { CardEntity } from '../../domain/entities/card/card';
 import type { PaymentRepository } from '../../domain/repositories/payment_repository';
 import type { PaymentEvent } from './event';
 import { PaymentState } from './state';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
 
 export { PaymentEvent } from './event';
 export { PaymentState } from './state';

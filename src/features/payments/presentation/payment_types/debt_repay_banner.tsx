@@ -1,14 +1,14 @@
 // The debt banner of the payment methods page and the repayment flow behind it; each attempt builds its own
 // payment repository from the ports, as the flow has no holder.
 import { useState } from 'react';
-import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
-import { config } from '../../../../core/config';
-import { Assets } from '../../../../core/gen/assets';
-import { AppColors } from '../../../../core/theme/colors';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { AppEvent } from '../../../app/presentation/bloc/bloc';
+import { PayWebView } from '@core/common/widgets/pay_web_view';
+import { config } from '@core/config';
+import { Assets } from '@core/gen/assets';
+import { AppColors } from '@core/theme/colors';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import { PaymentsTexts } from '../texts';
 import styles from './payment_types.module.css';

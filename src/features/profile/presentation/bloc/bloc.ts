@@ -1,14 +1,14 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../../platform';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { Bloc } from '@core/bloc/bloc';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileEvent, type PhotoSource, type PhotoSourceChooser } from './event';
 import { ProfileState } from './state';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
 import { ProfileTexts } from '../texts';
 
 export { ProfileEvent } from './event';

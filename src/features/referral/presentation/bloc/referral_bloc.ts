@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { errorText } from '../../../../core/utils/safe_logger';
+import { Bloc } from '@core/bloc/bloc';
+import { errorText } from '@core/utils/safe_logger';
 import { ReferralException } from '../../domain/entities/referral_models';
 import type { ReferralRepository } from '../../domain/repositories/referral_repository';
 import { ReferralTexts } from '../texts';

@@ -1,11 +1,11 @@
 // The full-screen address search of the address entry sheet: two fields, the actions, saved and recent
 // places, and the server's suggestions.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
-import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
-import { SmallProgress } from '../../../../../../core/widgets/spinner';
-import { platform } from '../../../../../../platform';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { useControlledEditing } from '@core/common/widgets/text_field_hooks';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SmallProgress } from '@core/widgets/spinner';
+import { platform } from '@platform';
 import { usePorts } from '@core/ports/app_ports';
 import { AddressEntity } from '../../../../domain/entities/address/address';
 import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';

@@ -1,11 +1,11 @@
 // The address entry sheet of the `init` state: the collapsed card, the address search and the pickup pin
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useDragGesture } from '../../../../../../core/ui/drag_gesture';
-import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
-import { shortAddress } from '../../../../../../core/utils/short_address';
-import { AppBlocs } from '../../../../../app/presentation/app_blocs';
+import { useBlocState, useControllerText, useSubjectValue } from '@core/bloc/hooks';
+import { useDragGesture } from '@core/ui/drag_gesture';
+import { TextEditingValue } from '@core/utils/formatters/text_editing';
+import { shortAddress } from '@core/utils/short_address';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { usePorts } from '@core/ports/app_ports';
 import type { SavedSlot } from '../../../../domain/repositories/saved_places';
 import type { AddressEntity } from '../../../../domain/entities/address/address';
