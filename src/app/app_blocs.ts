@@ -1,13 +1,11 @@
-// How the app-wide holders are built: their data sources and repositories over the shared client, and
-// the services they call out to. `AppBlocs` (features/app/presentation/app_blocs.ts) stays the one place
+// How the app-wide holders are built: their repositories from the ports (`src/app/ports.ts`), and the
+// services they call out to. `AppBlocs` (features/app/presentation/app_blocs.ts) stays the one place
 // screens read them from.
 import { AppRoutes } from '@core/router/app_routes';
 import { AppRouter } from '@core/router/app_router';
-import { AppDio } from '@core/utils/app_dio';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { platform } from '@platform';
-import { UserRemoteDataSourceImpl } from '@features/app/data/data_sources/user_remote_data_source';
-import { UserRepositoryImpl } from '@features/app/data/repositories/user_repository';
+import { appPorts } from '@core/ports/app_ports';
 import { Session } from '@features/app/domain/end_session';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppBloc, AppEvent, type AppBlocDeps, type LocationAccess } from '@features/app/presentation/bloc/bloc';
@@ -43,7 +41,7 @@ export function setNotificationInit(init: NotificationInit): void {
 function appBlocDeps(): AppBlocDeps {
   return {
     location: mapLocation(),
-    repository: () => new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio)),
+    repository: () => appPorts.userRepository(),
     pushToken: async () => {
       const push = platform().push;
       return push.isAvailable() ? push.getToken() : null;

@@ -23,8 +23,7 @@ import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { installAppBlocs, preloadSignedInStart, setNotificationInit } from './app_blocs';
 import { wireLog } from './log_wiring';
 import { appPageTable } from './page_table';
-import { profilePorts } from './ports';
-import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+import { installFirstScreenPorts } from './ports';
 import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
@@ -42,6 +41,7 @@ export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
   wireLog();
   AppRouter.setPageTable(appPageTable);
+  installFirstScreenPorts();
   installAppBlocs();
   // Set up after consent, so its code loads then and not with the first screen.
   setNotificationInit(async (onTap) => (await import('@core/utils/notifications/notification_service')).NotificationService.init(onTap));
@@ -55,15 +55,13 @@ function renderRoot(): void {
     <StrictMode>
       <ErrorBoundary where="root">
         <TranslationWrapper>
-          <ProfilePortsContext.Provider value={profilePorts}>
-            {isGalleryLocation() ? (
-              <Suspense fallback={null}>
-                <GalleryRoute />
-              </Suspense>
-            ) : (
-              <AppPage />
-            )}
-          </ProfilePortsContext.Provider>
+          {isGalleryLocation() ? (
+            <Suspense fallback={null}>
+              <GalleryRoute />
+            </Suspense>
+          ) : (
+            <AppPage />
+          )}
         </TranslationWrapper>
       </ErrorBoundary>
     </StrictMode>,

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { useDoubles, setPlatform, resetPlatform } from '../../platform/testing';
+import { useDoubles, setPlatform, resetPlatform } from '@platform/testing';
 import { SharedPrefs } from '../utils/shared_prefs';
 import { NavigatorKeys } from '../utils/navigator_keys';
-import { MyReferralInfo } from '../../features/referral/domain/entities/referral_models';
+import { MyReferralInfo } from '@features/referral/domain/entities/referral_models';
 import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
 import { AppRouter, pushPage } from './app_router';
 import { AppRouterView } from './app_router_view';
-import { loadRideHolders } from '../../app/ride_holders_loader';
+import { loadRideHolders } from '@app/ride_holders_loader';
 import type { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
-import { Order } from '../../features/home/domain/entities/order/order';
+import { Order } from '@features/home/domain/entities/order/order';
 
 // The router's own behaviour: the home route's page stands in as a plain page (the real one runs the ride
 // screens, the map and the invite onboarding, which have tests of their own).

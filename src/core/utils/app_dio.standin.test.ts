@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { startStandin, type StartedStandin } from '../../../server/src/testing';
 import { config, setConfig } from '../config';
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { AppDio, isHttpError, type HttpError } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';

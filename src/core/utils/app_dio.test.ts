@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { setConfig, config } from '../config';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AppDio, isHttpError, type HttpError, type HttpResponse, type RequestOptions } from './app_dio';
 import { createFakeFetch, type FakeFetch } from './http/fake_fetch';
 import { SafeLogger } from './safe_logger';

@@ -3,7 +3,7 @@
 //   const res = await AppDio.dio.get<unknown>('trips/get/active', { params: { id } });
 //   try { await AppDio.dio.post('trips/create', { data: body, headers: { 'Idempotency-Key': key } }); }
 //   catch (e) { if (isHttpError(e)) show(e.serverMessage ?? fallback); }
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { apiBaseUrl } from './http/api_base';
 import { HttpClient, removeHeader, setHeader } from './http/client';
 import { Hook, HttpError, type ErrorHookResult, type HttpResponse, type Interceptor, type RequestConfig, type RequestHookResult } from './http/types';

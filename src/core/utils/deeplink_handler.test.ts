@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { standinForFile } from '../../test/standin';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { SharedPrefs } from './shared_prefs';
 import { SafeLogger } from './safe_logger';
 import { NavigatorKeys } from './navigator_keys';

@@ -1,4 +1,4 @@
-import { platform, type Unsubscribe } from '../../platform';
+import { platform, type Unsubscribe } from '@platform';
 import { AppDio } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';
@@ -93,8 +93,8 @@ export class DeeplinkHandler {
     try {
       // The referral data layer (with its readers) loads with the first pending code, not with the first screen.
       const [{ ReferralRepositoryImpl }, { ReferralRemoteDataSourceImpl }] = await Promise.all([
-        import('../../features/referral/data/repositories/referral_repository_impl'),
-        import('../../features/referral/data/datasources/referral_remote_datasource'),
+        import('@features/referral/data/repositories/referral_repository_impl'),
+        import('@features/referral/data/datasources/referral_remote_datasource'),
       ]);
       const repo = new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio));
       await repo.applyCode(code);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { config } from '../config';
 import { AppDio } from './app_dio';
 import { PackageInfoStore } from './package_info';

@@ -1,6 +1,6 @@
 // The installed app's version name and build number, read once from the platform into this one store:
 // the client's version header, the log's batches and the update check all read it.
-import { platform, type PackageInfo } from '../../platform';
+import { platform, type PackageInfo } from '@platform';
 import { config } from '../config';
 
 export class PackageInfoStore {

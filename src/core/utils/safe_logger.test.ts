@@ -1,5 +1,5 @@
 import { config, setConfig } from '../config';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AppDio } from './app_dio';
 import { createFakeFetch, type FakeFetch, type PendingCall } from './http/fake_fetch';
 import { SafeLogger, type LogBatch, type LogEntry } from './safe_logger';

@@ -4,7 +4,7 @@
 // The log imports no client: the upload goes through the transport the app registers
 // (`registerUploadTransport`, over the shared client), so the client can log through it in turn.
 import { config } from '../config';
-import { platform, type NetworkStatus } from '../../platform';
+import { platform, type NetworkStatus } from '@platform';
 import { apiBaseUrl } from './http/api_base';
 import {
   Hook,

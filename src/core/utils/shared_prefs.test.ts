@@ -1,4 +1,4 @@
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { SafeLogger } from './safe_logger';
 import { PREF_TABLE, PrefKeys, SharedPrefs, SharedPrefsNotReadyError, type WriteFailure } from './shared_prefs';
 

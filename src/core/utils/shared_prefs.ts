@@ -8,7 +8,7 @@
 // This facade depends on nothing of the app above the platform: the session, the client and the log read
 // it, and a write that fails reaches the log through `onWriteFailure`, which the app sets.
 import type { Observable } from 'rxjs';
-import { platform, type InMemoryPreferences, type PreferencesAdapter } from '../../platform';
+import { platform, type InMemoryPreferences, type PreferencesAdapter } from '@platform';
 import { prefStore, type WriteFailure } from './prefs/pref_store';
 import { PREF_TABLE, integerPref, type Pref, type PrefKey, type PrefTable } from './prefs/pref_table';
 import { secureToken } from './prefs/secure_token';

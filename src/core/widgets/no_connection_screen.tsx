@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { SupportPhone } from '../utils/support_phone';
 import { PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
 import styles from './no_connection_screen.module.css';

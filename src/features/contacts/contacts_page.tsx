@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { config } from '../../core/config';
-import { ButtonTexts } from '../../core/texts';
-import { Assets, SvgGenImage } from '../../core/gen/assets';
-import { usePageRoute } from '../../core/router/page_context';
-import { Translations } from '../../core/translate/translations';
-import { useLocale } from '../../core/translate/translation_wrapper';
-import { BackArrowIcon } from '../../core/widgets/icons';
-import { platform } from '../../platform';
+import { config } from '@core/config';
+import { ButtonTexts } from '@core/texts';
+import { Assets, SvgGenImage } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { BackArrowIcon } from '@core/widgets/icons';
+import { platform } from '@platform';
 import styles from './contacts_page.module.css';
 
 /**

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { config } from '../../core/config';
-import { ButtonTexts } from '../../core/texts';
-import { Assets } from '../../core/gen/assets';
-import { usePageRoute } from '../../core/router/page_context';
-import { Translations } from '../../core/translate/translations';
-import { useLocale } from '../../core/translate/translation_wrapper';
-import { openLink } from '../contacts/contacts_page';
-import styles from '../contacts/contacts_page.module.css';
+import { config } from '@core/config';
+import { ButtonTexts } from '@core/texts';
+import { Assets } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { openLink } from '@features/contacts/contacts_page';
+import styles from '@features/contacts/contacts_page.module.css';
 
 // The first row carries the "contacts" label but opens the legal information page of the site.
 const ROWS: readonly { label: () => string; path: string; testId: string }[] = [

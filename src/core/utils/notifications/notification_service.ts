@@ -5,7 +5,7 @@
 //
 // A notification's payload is the JSON text of the push's data map; it travels in the local
 // notification's extras under "payload" and comes back, decoded, to the tap callback.
-import { platform, type LocalNotificationChannel, type PushMessage, type Unsubscribe } from '../../../platform';
+import { platform, type LocalNotificationChannel, type PushMessage, type Unsubscribe } from '@platform';
 import { isTimeLimitError, withTimeLimit } from '../../startup/time_limit';
 import { AppDio } from '../app_dio';
 import { SafeLogger } from '../safe_logger';

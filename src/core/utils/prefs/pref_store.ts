@@ -5,7 +5,7 @@
 // the background. Reading before the preload throws: silently handing out defaults would hide a start-up
 // ordering mistake. A write that does not reach its store is reported through `onWriteFailure` and never
 // shown: the mirror keeps the value for this run.
-import { InMemoryPreferences, type PreferencesAdapter } from '../../../platform';
+import { InMemoryPreferences, type PreferencesAdapter } from '@platform';
 import { PASSENGER_PREF_KEYS, PrefKeys, type Pref, type PrefKey } from './pref_table';
 
 export class SharedPrefsNotReadyError extends Error {

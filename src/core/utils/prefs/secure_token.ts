@@ -2,7 +2,7 @@
 // key), and removed at a session's end together with the passenger's stored values. A sign-out marker in
 // the preferences names what an end could not remove yet, so that a start ignores it.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { platform } from '../../../platform';
+import { platform } from '@platform';
 import { ANY_TOKEN, prefStore, type SignOutMarker } from './pref_store';
 import { PrefKeys, type PrefKey } from './pref_table';
 

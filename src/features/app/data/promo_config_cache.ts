@@ -1,5 +1,5 @@
-import { AppDio } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json_object';
+import { AppDio } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json_object';
 
 type Json = Record<string, unknown>;
 

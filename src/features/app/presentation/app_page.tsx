@@ -1,28 +1,28 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { useBlocState } from '../../../core/bloc/hooks';
-import { closeAllModals } from '../../../core/common/widgets/modal';
-import { Assets } from '../../../core/gen/assets';
-import { AppRouter } from '../../../core/router/app_router';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { useScale } from '../../../core/theme/scale';
-import { ForceUpdateGate } from '../../../core/utils/force_update_service';
-import { Translations } from '../../../core/translate';
-import { ConnectionNotifierWidget } from '../../../core/widgets/connection_notifier_widget';
-import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
-import { AuthPage } from '../../authoriazation/presentation/auth_page';
+import { useBlocState } from '@core/bloc/hooks';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { Assets } from '@core/gen/assets';
+import { AppRouter } from '@core/router/app_router';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { useScale } from '@core/theme/scale';
+import { ForceUpdateGate } from '@core/utils/force_update_service';
+import { Translations } from '@core/translate';
+import { ConnectionNotifierWidget } from '@core/widgets/connection_notifier_widget';
+import { NoConnectionScreen } from '@core/widgets/no_connection_screen';
+import { AuthPage } from '@features/authoriazation/presentation/auth_page';
 import { Session } from '../domain/end_session';
 import { AppBlocs } from './app_blocs';
 import { AppEvent, type AppState } from './bloc/bloc';
 import styles from './app_page.module.css';
-import { BrandTexts } from '../../../core/texts';
+import { BrandTexts } from '@core/texts';
 import { AppTexts } from './texts';
 
 export const APP_TITLE = AppTexts.title;
 
 // The screens after the first one load from their own chunks; `preloadSignedInScreens` (the start of a
 // returning passenger, the code step) fetches them ahead so that they render without a fallback.
-const SignedInView = lazyPage<{ rootFallback?: ReactNode }>(() => import('../../../core/router/app_router_view'), 'AppRouterView');
+const SignedInView = lazyPage<{ rootFallback?: ReactNode }>(() => import('@core/router/app_router_view'), 'AppRouterView');
 const AgreementsPage = lazyPage(() => import('./agreements_page'), 'AgreementsPage');
 const SelectPermissionsPage = lazyPage(() => import('./select_permissions_page'), 'SelectPermissionsPage');
 

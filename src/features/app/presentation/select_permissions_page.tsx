@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
-import { CustomButton } from '../../../core/common/widgets/custom_button';
-import { Assets } from '../../../core/gen/assets';
-import { useAppStyles } from '../../../core/theme/app_style';
-import { useScale } from '../../../core/theme/scale';
-import { useLocale, Translations } from '../../../core/translate';
-import { useBlocState } from '../../../core/bloc/hooks';
+import { AppScaffold } from '@core/common/widgets/app_scaffold';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { Assets } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { useLocale, Translations } from '@core/translate';
+import { useBlocState } from '@core/bloc/hooks';
 import type { PermissionFunction } from '../domain/entities/permission_function/permission_function';
 import { AppBlocs } from './app_blocs';
 import { AppEvent } from './bloc/bloc';
 import styles from './app_page.module.css';
-import { BrandTexts } from '../../../core/texts';
-import { AppColors } from '../../../core/theme/colors';
-import { LocationArrowIcon } from '../../../core/widgets/icons';
+import { BrandTexts } from '@core/texts';
+import { AppColors } from '@core/theme/colors';
+import { LocationArrowIcon } from '@core/widgets/icons';
 
 function PermissionTile({ fn }: { fn: PermissionFunction }): ReactNode {
   const appStyles = useAppStyles();

@@ -1,6 +1,6 @@
-import { config, setConfig } from '../../../core/config';
-import { GeoError, useDoubles, resetPlatform, type Doubles } from '../../../platform/testing';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
+import { config, setConfig } from '@core/config';
+import { GeoError, useDoubles, resetPlatform, type Doubles } from '@platform/testing';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import { HomeLocalDataSourceImpl } from './data_sources/home_local_data_source';

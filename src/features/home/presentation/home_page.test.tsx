@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { SuccessStatus, LoadingStatus } from '../../../core/utils/status';
-import { TextEditingController } from '../../../core/utils/formatters/text_editing';
-import { useDoubles } from '../../../platform/testing';
+import { SuccessStatus, LoadingStatus } from '@core/utils/status';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { useDoubles } from '@platform/testing';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeEvent } from './bloc/event';
@@ -225,7 +225,7 @@ describe('HomePage', () => {
   });
 
   it('shows the debt banner only on address entry; the shared builder covers a loading state', async () => {
-    const { UserExtraCache } = await import('../../app/data/user_bonuses_cache');
+    const { UserExtraCache } = await import('@features/app/data/user_bonuses_cache');
     UserExtraCache.update({ debt: 12500 });
     await renderPage();
     expect(screen.getByTestId('home_debt_banner')).toHaveTextContent('У тебя долг 12500 ₽');

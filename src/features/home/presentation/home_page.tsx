@@ -2,21 +2,18 @@
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { useBlocState, useMountedRef, useSubjectValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { usePageRoute } from '../../../core/router/page_context';
-import { AppDio } from '../../../core/utils/app_dio';
-import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
-import { ErrorBoundary } from '../../../core/widgets/error_boundary';
-import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
-import { platform } from '../../../platform';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent } from '../../app/presentation/bloc/bloc';
-import { HomeLocalDataSourceImpl } from '../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../data/repositories/home_repository';
+import { useBlocState, useMountedRef, useSubjectValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { usePageRoute } from '@core/router/page_context';
+import { FailedStatus, LoadingStatus } from '@core/utils/status';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
+import { NoConnectionScreen } from '@core/widgets/no_connection_screen';
+import { platform } from '@platform';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import type { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeBloc } from './bloc/bloc';
 import { HomeEvent } from './bloc/event';
@@ -45,34 +42,30 @@ import styles from './home_page.module.css';
 
 export { globalKey };
 
-const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('../../profile/presentation/profile_page'), 'ProfilePage');
+const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('@features/profile/presentation/profile_page'), 'ProfilePage');
 
-function repository(): HomeRepositoryImpl {
-  return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
+type MapCallbacks = { onCameraIdle: (target: PointEntity) => void; getNearbyPoi: NearbyPoiSource; getNearbyDrivers: NearbyDriversSource };
+
+/** The map's data callbacks; each call builds its own repository from the ports and never fails. */
+function mapCallbacks(ports: AppPorts, bloc: HomeBloc): MapCallbacks {
+  return {
+    onCameraIdle: (point) => bloc.add(HomeEvent.selectPointFromMap({ point })),
+    getNearbyPoi: async (point, radius) => {
+      try {
+        return await ports.homeRepository().getNearbyPoi(point, radius);
+      } catch {
+        return [];
+      }
+    },
+    getNearbyDrivers: async (point) => {
+      try {
+        return await ports.homeRepository().getNearbyDrivers(point);
+      } catch {
+        return [];
+      }
+    },
+  };
 }
-
-/** The map's data callbacks; each call builds its own repository and never fails. */
-export const HomeMapCallbacks: {
-  onCameraIdle: (bloc: HomeBloc) => (target: PointEntity) => void;
-  getNearbyPoi: NearbyPoiSource;
-  getNearbyDrivers: NearbyDriversSource;
-} = {
-  onCameraIdle: (bloc) => (point) => bloc.add(HomeEvent.selectPointFromMap({ point })),
-  getNearbyPoi: async (point, radius) => {
-    try {
-      return await repository().getNearbyPoi(point, radius);
-    } catch {
-      return [];
-    }
-  },
-  getNearbyDrivers: async (point) => {
-    try {
-      return await repository().getNearbyDrivers(point);
-    } catch {
-      return [];
-    }
-  },
-};
 
 /** Layer 3's rebuild test: an `init` with the same pickup object and start point draws nothing new. */
 export function homeRebuildWhen(previous: HomeState, next: HomeState): boolean {
@@ -86,7 +79,9 @@ type ScreenProps = { state: HomeState; pinMode: boolean; bloc: HomeBloc };
 
 /** The ride screen of one state: every case is the same frame at the same place, so the map stays. */
 export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
-  const onCameraIdle = useMemo(() => HomeMapCallbacks.onCameraIdle(bloc), [bloc]);
+  const ports = usePorts();
+  // Made once per holder, so the map sees the same callbacks on every redraw.
+  const { onCameraIdle, getNearbyPoi, getNearbyDrivers } = useMemo(() => mapCallbacks(ports, bloc), [ports, bloc]);
   let data: YandexMapWidgetData;
   let title: string | null = null;
   let badge = false;
@@ -100,7 +95,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         pickup: state.initialAddress,
         initialPosition: state.initPosition,
         onCameraIdle,
-        getNearbyPoi: HomeMapCallbacks.getNearbyPoi,
+        getNearbyPoi,
         centerPinLabel: pinMode ? HomeTexts.centerPinA : null,
       });
       badge = !pinMode;
@@ -124,7 +119,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         pickup: state.addressFrom,
         destination: state.openDestination ? null : state.addressTo,
         route: state.route,
-        getNearbyDrivers: HomeMapCallbacks.getNearbyDrivers,
+        getNearbyDrivers,
       });
       title = state.addressTo.location;
       break;
@@ -133,7 +128,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         overlay: <WaitBottomSheetV2 state={state} />,
         searching: true,
         pickup: state.addressFrom,
-        getNearbyDrivers: HomeMapCallbacks.getNearbyDrivers,
+        getNearbyDrivers,
       });
       title = state.location;
       break;
@@ -178,6 +173,7 @@ function ConnectionOverlay({ connectivity }: { connectivity: ConnectivityBloc })
  */
 function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const ports = usePorts();
   useEffect(() => {
     const el = ref.current;
     const page = el?.closest<HTMLElement>('[data-testid="page_home"]');
@@ -197,7 +193,7 @@ function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   }, []);
   return (
     <div ref={ref} className={styles.debt}>
-      <DebtBanner onTap={() => void repayDebt(() => mounted.current)} />
+      <DebtBanner onTap={() => void repayDebt(ports, () => mounted.current)} />
     </div>
   );
 }
@@ -291,7 +287,7 @@ function usePostFrameSteps(bloc: HomeBloc): void {
     const sub = bloc.orderCancelledNotice.subscribe(() => check());
     void (async () => {
       try {
-        const { ClientInviteOnboardingPage } = await import('../../onboarding/presentation/page/client_invite_onboarding_page');
+        const { ClientInviteOnboardingPage } = await import('@features/onboarding/presentation/page/client_invite_onboarding_page');
         if ((await ClientInviteOnboardingPage.shouldShow()) && mounted) {
           await AppRoutes.clientInviteOnboarding.push(routeRef.current.context);
         }

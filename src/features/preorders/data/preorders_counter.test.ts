@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSession } from '../../../core/session/session';
-import { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { AppSession } from '@core/session/session';
+import { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { PreordersCounter } from './preorders_counter';
 
 const pre = (id: number, fields: Record<string, unknown> = {}) => Preorder.fromJson({ id, scheduled_at: '2025-03-07T09:05:00', status: 'pending', ...fields });
@@ -8,8 +8,7 @@ const pre = (id: number, fields: Record<string, unknown> = {}) => Preorder.fromJ
 /** A counter over a list that tests change, counting the fetches. */
 function counterOver(list: { value: Preorder[] | Error }) {
   let fetches = 0;
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the counter's source setter, not a React hook
-  PreordersCounter.useSource(() => ({
+  PreordersCounter.setSource(() => ({
     getMyPreorders: () => {
       fetches += 1;
       return list.value instanceof Error ? Promise.reject(list.value) : Promise.resolve(list.value);
@@ -74,7 +73,7 @@ describe('pre-orders counter', () => {
 
   it('sign-out: count 0, stamp cleared; the previous passenger\'s late reply never reaches the next one', async () => {
     const answers: ((v: Preorder[]) => void)[] = [];
-    PreordersCounter.useSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => answers.push(r)) }));
+    PreordersCounter.setSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => answers.push(r)) }));
     const counter = PreordersCounter.instance;
     counter.publish([pre(1), pre(2)]);
     counter.invalidate();

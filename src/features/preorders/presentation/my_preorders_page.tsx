@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
-import { moneyRub } from '../../../core/extensions/num_extension';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { usePageRoute } from '../../../core/router/page_context';
-import { AppColors } from '../../../core/theme/colors';
-import { AppDio } from '../../../core/utils/app_dio';
-import { WifiOffIcon } from '../../../core/widgets/icons';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
-import { PreordersCounter } from '../data/preorders_counter';
+import { useMountedRef } from '@core/bloc/hooks';
+import { OrvaneActionSheet, type OrvaneSheetRow } from '@core/common/widgets/orvane_action_sheet';
+import { moneyRub } from '@core/extensions/num_extension';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { AppColors } from '@core/theme/colors';
+import { WifiOffIcon } from '@core/widgets/icons';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { usePorts, useRepository } from '@core/ports/app_ports';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
 import { preorderWhen } from './preorder_time';
-import { PageTitleBar } from '../../../core/ui/page_title_bar';
+import { PageTitleBar } from '@core/ui/page_title_bar';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';
 
@@ -30,11 +27,7 @@ const pageVars = {
   '--pre-red': AppColors.alarmRed,
 } as CSSProperties;
 
-export type PreordersRepository = Pick<HomeRepositoryImpl, 'getMyPreorders' | 'cancelPreorder'>;
-
-function defaultRepository(): PreordersRepository {
-  return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
-}
+export type PreordersRepository = Pick<HomeRepository, 'getMyPreorders' | 'cancelPreorder'>;
 
 /** The pre-orders that are not cancelled, in the server's order. */
 function visibleItems(list: readonly Preorder[]): readonly Preorder[] {
@@ -102,9 +95,11 @@ function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) =>
 }
 
 /** The passenger's rides ordered for later; pending ones can be cancelled. */
-export function MyPreordersPage({ repository }: { repository?: PreordersRepository } = {}) {
+export function MyPreordersPage() {
   const route = usePageRoute();
-  const [repo] = useState<PreordersRepository>(() => repository ?? defaultRepository());
+  // The page's own ride repository, built with its state.
+  const repo: PreordersRepository = useRepository((p) => p.homeRepository());
+  const ports = usePorts();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [items, setItems] = useState<readonly Preorder[]>([]);
@@ -114,7 +109,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     if (shownRef.current) setLoading(true);
     try {
       const list = await repo.getMyPreorders();
-      PreordersCounter.instance.publish(list);
+      ports.preordersCounter.publish(list);
       if (!shownRef.current) return;
       setItems(visibleItems(list));
       setError(null);
@@ -124,7 +119,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
       setError(e ?? new Error('load failed'));
       setLoading(false);
     }
-  }, [repo, shownRef]);
+  }, [repo, ports, shownRef]);
 
   useEffect(() => {
     void _load();
@@ -154,7 +149,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     if (confirmed !== true) return;
     try {
       await repo.cancelPreorder(p.id);
-      PreordersCounter.instance.decrement();
+      ports.preordersCounter.decrement();
     } catch {
       if (shownRef.current) {
         await OrvaneActionSheet.show<boolean>({

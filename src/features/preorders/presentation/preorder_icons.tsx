@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { IconProps } from '../../../core/widgets/icons';
+import type { IconProps } from '@core/widgets/icons';
 
 // Line icons of the pre-orders page and its sheets.
 

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { useBlocState, useMountedRef, useStoreValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { CustomImage } from '../../../core/common/widgets/custom_image';
-import { Assets, SvgGenImage } from '../../../core/gen/assets';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { pushPage } from '../../../core/router/app_router';
-import { usePageRoute } from '../../../core/router/page_context';
-import { BrandTexts } from '../../../core/texts';
-import { Translations, useLocale } from '../../../core/translate';
+import { useBlocState, useMountedRef, useStoreValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { Assets, SvgGenImage } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { pushPage } from '@core/router/app_router';
+import { usePageRoute } from '@core/router/page_context';
+import { BrandTexts } from '@core/texts';
+import { Translations, useLocale } from '@core/translate';
 import {
   AppColors,
   ChoiceDialog,
@@ -22,17 +22,16 @@ import {
   SunIcon,
   useAppStyles,
   type IconProps,
-} from '../../../core/ui';
-import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform } from '../../../platform';
-import { siteUrl, supportChannelUrl } from '../../app/domain/site';
-import { UserBonusesCache } from '../../app/data/user_bonuses_cache';
-import type { UserEntity } from '../../app/domain/entities/user/user_entity';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
-import { SupportHomeEntry } from '../../support/presentation/support_entry';
-import { useProfilePorts } from './profile_ports';
+} from '@core/ui';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { platform } from '@platform';
+import { siteUrl, supportChannelUrl } from '@features/app/domain/site';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent, type AppBloc } from '@features/app/presentation/bloc/bloc';
+import { SupportHomeEntry } from '@features/support/presentation/support_entry';
+import { usePorts } from '@core/ports/app_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
@@ -292,9 +291,10 @@ function DeleteFailedNotice({ onDismiss }: { onDismiss: () => void }): ReactNode
 // ---- the drawer ----------------------------------------------------------------------------------------
 
 function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): ReactNode {
+  const ports = usePorts();
   const [profileBloc, setProfileBloc] = useState<ProfileBloc | null>(null);
   useEffect(() => {
-    const b = new ProfileBloc(user);
+    const b = new ProfileBloc(user, { repository: ports.profileRepository() });
     setProfileBloc(b);
     return () => void b.close();
     // Made once per opening from the user held then; the header heals on the next opening.
@@ -310,7 +310,8 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
   const mounted = useMountedRef();
-  const ports = useProfilePorts();
+  const ports = usePorts();
+  const bonuses = ports.userBonuses;
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
@@ -347,7 +348,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
     <div className={styles.page} data-testid="profile_page">
       <div className={styles.column}>
         <ProfileHeader name={nameText} phone={phoneText} photo={p.image} onEdit={() => open('editProfile')} onPhoneTap={() => open('editProfile')} onClose={onClose} />
-        <BonusesCard balance={UserBonusesCache.bonuses} amount={UserBonusesCache.bonusesExpiringAmount} date={UserBonusesCache.bonusesExpiringDate} onTap={() => open('referral')} />
+        <BonusesCard balance={bonuses.bonuses} amount={bonuses.bonusesExpiringAmount} date={bonuses.bonusesExpiringDate} onTap={() => open('referral')} />
         <SectionHeader title={Translations.profileAppSection} />
         <MenuCard
           rows={[
@@ -377,7 +378,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
         <MenuRow
           icon="assets/svgs/trash.svg"
           title={T.deleteAccount}
-          onTap={() => void confirmDeleteAccount(ports.removeAccount, appBloc, mounted, () => setDeleteFailed(true))}
+          onTap={() => void confirmDeleteAccount(() => ports.profileRepository().removeAccount(), appBloc, mounted, () => setDeleteFailed(true))}
           corners="all"
           iconColor={AppColors.alarmRed}
           titleColor={AppColors.alarmRed}

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
-import { isJsonObject } from '../../../core/extensions/json';
-import { AppDio } from '../../../core/utils/app_dio';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { Session } from '../../app/domain/end_session';
+import { isJsonObject } from '@core/extensions/json';
+import { AppDio } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { Session } from '@features/app/domain/end_session';
 import { PromoCampaign } from '../domain/promo_campaign';
 
 const FRESH_MS = 5 * 60 * 1000;

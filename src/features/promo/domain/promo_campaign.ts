@@ -1,4 +1,4 @@
-import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '../../../core/extensions/json';
+import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '@core/extensions/json';
 import { PromoLinks, PromoRoutes } from './promo_targets';
 
 export type PromoActionKind = 'none' | 'screen' | 'url';

@@ -1,5 +1,5 @@
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
 import { PromoRepository } from '../data/promo_repository';
 import type { PromoCampaign } from '../domain/promo_campaign';
 

@@ -1,7 +1,7 @@
-import type { HttpClient } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json';
-import type { PickedFile } from '../../../platform';
-import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket, readReplyList } from './support_models';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json';
+import type { PickedFile } from '@platform';
+import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket, readReplyList } from '../domain/entities/support_models';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   png: 'image/png',

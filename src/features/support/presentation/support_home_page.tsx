@@ -1,16 +1,17 @@
 import { useCallback } from 'react';
-import { config } from '../../../core/config';
-import { Translations } from '../../../core/translate/translations';
-import { useLocale } from '../../../core/translate/translation_wrapper';
-import { SupportPhone } from '../../../core/utils/support_phone';
-import { BankCardIcon, ChatBubblesIcon, ExclamationIcon, ForwardArrowIcon, QuestionCircleIcon, ShieldIcon, SmartphoneIcon, TaxiIcon } from '../../../core/widgets/icons';
+import { config } from '@core/config';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { SupportPhone } from '@core/utils/support_phone';
+import { BankCardIcon, ChatBubblesIcon, ExclamationIcon, ForwardArrowIcon, QuestionCircleIcon, ShieldIcon, SmartphoneIcon, TaxiIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { CenteredProgress } from '../../../core/widgets/spinner';
-import type { SupportCategory, SupportTicket } from '../data/support_models';
+import { OrvaneErrorState } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { CenteredProgress } from '@core/widgets/spinner';
+import type { SupportCategory, SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { SupportNav, useRequest, useSupportRepository, type RequestState } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, useRequest, type RequestState } from './support_shared';
 import styles from './support.module.css';
 
 function _iconFor(key: string | null) {
@@ -31,7 +32,8 @@ function _iconFor(key: string | null) {
 /** The support desk's home; pushed as a plain page, with the ride's id when opened from a ride. */
 export function SupportHomePage({ tripId }: { tripId?: number }) {
   useLocale();
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const [cats, restartCats] = useRequest(useCallback(() => repo.categories(), [repo]));
   const [tickets, restartTickets] = useRequest(useCallback(() => repo.myTickets(), [repo]));
   const _refresh = useCallback(() => Promise.all([restartCats(), restartTickets()]), [restartCats, restartTickets]);

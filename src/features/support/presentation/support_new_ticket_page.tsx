@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
-import { usePageRoute } from '../../../core/router/page_context';
-import { clipGraphemes, graphemes } from '../../../core/utils/graphemes';
-import { errorText } from '../../../core/utils/safe_logger';
-import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
+import { usePageRoute } from '@core/router/page_context';
+import { clipGraphemes, graphemes } from '@core/utils/graphemes';
+import { errorText } from '@core/utils/safe_logger';
+import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { useMountedRef } from '@core/bloc/hooks';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
 import { SupportTexts as T } from './texts';
-import { SupportNav, pickFromSheet, useObjectUrl, useSupportRepository, type NewTicketArgs } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, pickFromSheet, useObjectUrl, type NewTicketArgs } from './support_shared';
 import styles from './support.module.css';
 
 const SUBJECT_MAX = 200;
@@ -19,7 +20,8 @@ type Choice = 'photo_camera' | 'photo_gallery' | 'video_camera' | 'video_gallery
 
 /** The form of a new ticket; on success it gives way to the new ticket's chat. */
 export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle, tripId }: NewTicketArgs) {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const route = usePageRoute();
   const mounted = useMountedRef();
   const [_subj, setSubj] = useState(initialSubject ?? '');

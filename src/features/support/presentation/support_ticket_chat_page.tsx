@@ -1,25 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { showModal } from '../../../core/common/widgets/modal';
-import { AppColors } from '../../../core/theme/colors';
-import { UuidExtension } from '../../../core/extensions/uuid_extension';
-import { useCachedFile } from '../../../core/utils/file_cache/use_cached_file';
-import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/icons';
+import { showModal } from '@core/common/widgets/modal';
+import { AppColors } from '@core/theme/colors';
+import { UuidExtension } from '@core/extensions/uuid_extension';
+import { useCachedFile } from '@core/utils/file_cache/use_cached_file';
+import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { CenteredProgress, SmallProgress } from '../../../core/widgets/spinner';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
-import { SupportMessage } from '../data/support_models';
+import { useMountedRef } from '@core/bloc/hooks';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { CenteredProgress, SmallProgress } from '@core/widgets/spinner';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
+import { SupportMessage } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { pickFromSheet, useObjectUrl, useSupportRepository } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { pickFromSheet, useObjectUrl } from './support_shared';
 import { _time } from './support_times';
 import styles from './support.module.css';
 
 export const CHAT_POLL_MS = 8_000;
 
 export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; title: string }) {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const mounted = useMountedRef();
   const [_input, setInput] = useState('');
   const [_messages, setMessages] = useState<readonly SupportMessage[]>([]);

@@ -1,18 +1,20 @@
 import { useCallback } from 'react';
-import { ChatBubblesIcon } from '../../../core/widgets/icons';
+import { ChatBubblesIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { CenteredProgress } from '../../../core/widgets/spinner';
-import type { SupportTicket } from '../data/support_models';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { OrvaneErrorState } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { CenteredProgress } from '@core/widgets/spinner';
+import type { SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { SupportNav, useRequest, useSupportRepository } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, useRequest } from './support_shared';
 import { _ago, _statusLabel } from './support_times';
 import styles from './support.module.css';
 
 export function SupportTicketsPage() {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const [future, _refresh] = useRequest(useCallback(() => repo.myTickets(), [repo]));
   const after = (p: Promise<unknown>) => void p.then(() => _refresh().catch(() => undefined));
   const newTicket = OrvaneButton.primary(T.newTicketButton, () => after(SupportNav.openNewTicket()), { testId: 'support_new_ticket' });

@@ -1,12 +1,12 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { isHttpError } from '../../../../core/utils/http/types';
+import type { HttpClient } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { isHttpError } from '@core/utils/http/types';
 import { UserEntity } from '../../domain/entities/user/user_entity';
 import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
-import { isJsonObject } from '../../../../core/extensions/json_object';
+import { isJsonObject } from '@core/extensions/json_object';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };

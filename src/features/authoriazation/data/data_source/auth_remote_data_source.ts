@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
+import type { HttpClient } from '@core/utils/app_dio';
 import { AuthResponse } from '../../domain/entities/auth_response/auth_response';
 
 export type AuthRemoteDataSource = {

@@ -1,19 +1,16 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { DeeplinkHandler } from '../../../../core/utils/deeplink_handler';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
-import { AuthRemoteDataSourceImpl } from '../../data/data_source/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { DeeplinkHandler } from '@core/utils/deeplink_handler';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthEvent } from './event';
 import { AuthState } from './state';
-import { AppSession } from '../../../../core/session/session';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { AppSession } from '@core/session/session';
+import { messageOf } from '@core/utils/http/server_message';
 
 export { AuthEvent } from './event';
 export { AuthState } from './state';
@@ -37,10 +34,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly repository: AuthRepository;
   private readonly applyPending: () => Promise<void>;
 
-  constructor(deps: Partial<AuthBlocDeps> = {}, phoneController = new TextEditingController()) {
+  constructor(deps: Pick<AuthBlocDeps, 'repository'> & Partial<AuthBlocDeps>, phoneController = new TextEditingController()) {
     super(AuthState.number(phoneController, new SuccessStatus()));
     this.phoneController = phoneController;
-    this.repository = deps.repository ?? new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(AppDio.dio));
+    this.repository = deps.repository;
     this.applyPending = deps.applyPendingReferralCode ?? (() => DeeplinkHandler.applyPendingCodeIfAny());
   }
 

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { CustomButton } from '../../../../core/common/widgets/custom_button';
-import { CustomCheckBox2 } from '../../../../core/common/widgets/custom_check_box';
-import { UnderlineField } from '../../../../core/common/widgets/underline_field';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { useLocale, Translations } from '../../../../core/translate';
-import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/first_screen_icons';
-import { platform } from '../../../../platform';
-import { siteUrl } from '../../../app/domain/site';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { CustomCheckBox2 } from '@core/common/widgets/custom_check_box';
+import { UnderlineField } from '@core/common/widgets/underline_field';
+import { useAppStyles } from '@core/theme/app_style';
+import { useLocale, Translations } from '@core/translate';
+import { PhoneMaskInputFormatter } from '@core/utils/formatters/phone_mask_input_formatter';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
+import { ChevronUpIcon, GiftCardIcon } from '@core/widgets/first_screen_icons';
+import { platform } from '@platform';
+import { siteUrl } from '@features/app/domain/site';
 import { AuthEvent, type AuthBloc } from '../bloc/bloc';
 import styles from '../auth.module.css';
 import { AuthTexts } from '../texts';
@@ -19,9 +19,9 @@ export const HINT_NO_CONSENT = AuthTexts.hintNoConsent;
 export const HINT_NO_NUMBER = AuthTexts.hintNoNumber;
 
 /** Stores the promo code (trimmed, upper case) for after sign-in; an empty field removes it. */
-export function persistPromo(text: string | null | undefined): void {
+export function persistPromo(ports: AppPorts, text: string | null | undefined): void {
   const code = (text ?? '').trim().toUpperCase();
-  void SharedPrefs.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
+  void ports.preferences.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
 }
 
 /** The phone entry: ten digits after "+7", consent to the terms, an optional promo code. */
@@ -34,7 +34,8 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
   // No value yet counts as not ready: the button waits for the next change of the phone or the consent.
   const [ready, setReady] = useState<boolean | null>(null);
   const [phoneText, setPhoneText] = useState(phone.text);
-  const pending = SharedPrefs.pendingReferralCode;
+  const ports = usePorts();
+  const pending = ports.preferences.pendingReferralCode();
   const [promoOpen, setPromoOpen] = useState(pending !== null && pending !== '');
   const [promo] = useState(() => new TextEditingController(pending ?? ''));
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -45,7 +46,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
   }, []);
 
   const submit = () => {
-    persistPromo(promo.text);
+    persistPromo(ports, promo.text);
     bloc.add(AuthEvent.sendCode());
   };
   const toggleAgree = (value: boolean) => {
@@ -106,7 +107,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
         {promoOpen ? <ChevronUpIcon size={18} /> : <GiftCardIcon size={18} />}
         <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? AuthTexts.promoHide : AuthTexts.promoShow}</span>
       </button>
-      {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={persistPromo} testId="promo_field" /> : null}
+      {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={(text) => persistPromo(ports, text)} testId="promo_field" /> : null}
       <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
       {isReady ? null : (
         <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="send_code_hint">

@@ -1,8 +1,8 @@
 // Location permission and position through the platform's geolocation adapter, as plain coordinates.
 // Never fails: every failure falls back to the last fix or to the city's centre. Start-up asks it for
 // the first position fix, so it carries no record readers; `MapDataSourceImpl` wraps it in points.
-import { config } from '../../../../core/config';
-import { platform, type GeoFix, type GeoOptions } from '../../../../platform';
+import { config } from '@core/config';
+import { platform, type GeoFix, type GeoOptions } from '@platform';
 
 export type LatLng = { readonly latitude: number; readonly longitude: number };
 

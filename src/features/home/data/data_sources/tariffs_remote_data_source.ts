@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { isJsonObject, readJson } from '../../../../core/extensions/json';
-import type { HttpClient } from '../../../../core/utils/app_dio';
+import { isJsonObject, readJson } from '@core/extensions/json';
+import type { HttpClient } from '@core/utils/app_dio';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 
 export type TariffsRemoteDataSource = {

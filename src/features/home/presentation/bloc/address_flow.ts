@@ -5,12 +5,12 @@
 // them) and is handed the order whose context it adopts; what it shows goes out as ride events.
 
 import { BehaviorSubject, Subject, debounceTime, type Subscription } from 'rxjs';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { messageOf } from '../../../../core/utils/http/server_message';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { messageOf } from '@core/utils/http/server_message';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { NearAddressEntity } from '../../domain/entities/near_address/near_address';

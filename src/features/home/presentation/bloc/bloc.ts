@@ -15,12 +15,12 @@
 // the screen through `_getStateFromStatus` and `HomeEvent.changeState`.
 
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppSession } from '../../../../core/session/session';
-import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { Bloc } from '@core/bloc/bloc';
+import { AppSession } from '@core/session/session';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
@@ -32,7 +32,6 @@ import type { PointEntity } from '../../domain/entities/point/point_entity';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
 import { AddressFlow, metersBetween } from './address_flow';
-import { defaultHomeBlocDeps } from './default_deps';
 import { HomeEvent } from './event';
 import { LiveRide } from './live_ride';
 import { OrderCancelledNotice } from './order_cancelled_notice';
@@ -94,9 +93,9 @@ export class HomeBloc extends Bloc<E, S> {
   /** The flow has started once (the next passenger's start reuses it). */
   private started = false;
 
-  constructor(deps: Partial<HomeBlocDeps> = {}) {
+  constructor(deps: HomeBlocDeps) {
     super(HomeState.loading({ status: new SuccessStatus() }));
-    this.deps = { ...defaultHomeBlocDeps(), ...deps };
+    this.deps = deps;
     this.mapRepository = this.deps.mapRepository;
     this.homeRepository = this.deps.homeRepository;
     this.tariffsRepository = this.deps.tariffsRepository;

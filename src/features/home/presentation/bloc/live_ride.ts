@@ -3,7 +3,7 @@
 // reducer hands each ride event's facts in, with the order they replace; nothing here reads the holder.
 
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SafeLogger } from '@core/utils/safe_logger';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
 import type { Order } from '../../domain/entities/order/order';

@@ -4,12 +4,12 @@
 // the address flow. A placed order, and what it shows, go out as ride events; the passenger's cancel is told
 // the order to cancel.
 
-import { messageOf } from '../../../../core/utils/http/server_message';
-import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { FailedStatus, LoadingStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { messageOf } from '@core/utils/http/server_message';
+import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { FailedStatus, LoadingStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import type { Order } from '../../domain/entities/order/order';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import type { AddressFlow } from './address_flow';

@@ -3,10 +3,10 @@
 // the chosen addresses to the tariff stage. It owns these values and reads the addresses from the address
 // flow; what it shows goes out as ride events.
 
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';

@@ -1,8 +1,8 @@
 // How the ride machine words and logs a failure: the passenger's text for a failed request, and the log
 // line of a handler or a background step that failed where nothing else reports it.
 
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
 import { RideTexts } from './texts';
 
 export function reportRideFailure(e: unknown): void {

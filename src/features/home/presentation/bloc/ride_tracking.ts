@@ -4,7 +4,7 @@
 // events; the holder's reducer applies them. Its own state: the socket start, the watch, the notification key.
 
 import type { Observable, Subscription } from 'rxjs';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SafeLogger } from '@core/utils/safe_logger';
 import type { Order } from '../../domain/entities/order/order';
 import { OrderStatus, isLiveStatus } from './order_status';
 import type { LocalNotifier, RideRepository, RideSocket } from './ports';
@@ -14,7 +14,7 @@ import { chooseNotification } from './ride_notifications';
 import type { RideTimers, Ticker } from './ride_timers';
 import { aliveIn, inRide, type RideViewSource } from './ride_view';
 import { SocketEvent, TRIP_END_EVENTS, readFrame, readPosition, readTrip } from './socket_frames';
-import { Session } from '../../../app/domain/end_session';
+import { Session } from '@features/app/domain/end_session';
 import { RideLog } from './texts';
 
 export type TrackingTimings = { searchPollEvery: number; watchEvery: number };

@@ -1,10 +1,10 @@
 // Whether the app can reach its back end: the system's interface reports plus an HTTP probe of the API
 // origin every 10 s. A browser can neither look names up nor open TCP connections, so the probe is one
 // request to the origin whose answer, whatever its status, proves the host is reachable.
-import { Bloc } from '../../../../core/bloc/bloc';
-import { config } from '../../../../core/config';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { platform, type NetworkStatus } from '../../../../platform';
+import { Bloc } from '@core/bloc/bloc';
+import { config } from '@core/config';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform, type NetworkStatus } from '@platform';
 import { ConnectivityEvent, type ConnectivityResult } from './event';
 import { ConnectivityState } from './state';
 

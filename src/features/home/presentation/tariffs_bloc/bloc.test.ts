@@ -1,4 +1,4 @@
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SafeLogger } from '@core/utils/safe_logger';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 import { TariffsBloc } from './bloc';
 import { TariffsState } from './state';

@@ -1,23 +1,21 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useEffect, useState } from 'react';
-import { useSubjectValue } from '../../../../core/bloc/hooks';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { Handles, Radii } from '../../../../core/ui/tokens';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { Scale, useScreenSize } from '../../../../core/theme/scale';
-import { AppColors } from '../../../../core/theme/colors';
-import { CheckIcon, ForwardArrowIcon } from '../../../../core/widgets/icons';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PromoConfigCache } from '../../../app/data/promo_config_cache';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { PromoRepository } from '../../../promo/data/promo_repository';
-import { PromoCampaign } from '../../../promo/domain/promo_campaign';
-import { PromoActions } from '../../../promo/presentation/promo_actions';
-import { PromoIcons } from '../../../promo/presentation/promo_icons';
-import { PromoTexts as T } from '../../../promo/presentation/texts';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { Handles, Radii } from '@core/ui/tokens';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { Scale, useScreenSize } from '@core/theme/scale';
+import { AppColors } from '@core/theme/colors';
+import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
+import { PromoCampaign } from '@features/promo/domain/promo_campaign';
+import { PromoActions } from '@features/promo/presentation/promo_actions';
+import { PromoIcons } from '@features/promo/presentation/promo_icons';
+import { PromoTexts as T } from '@features/promo/presentation/texts';
 import styles from './bonus_banner.module.css';
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */
@@ -50,15 +48,17 @@ export type BonusBannerProps = {
 
 /** The promo strip of the address card: the campaigns, or the invitation or balance card when there are none. */
 export function BonusBanner({ signedIn = true, navigate }: BonusBannerProps) {
-  const promos = useSubjectValue(PromoRepository._promos);
+  const ports = usePorts();
+  const repository = ports.promos;
+  const promos = useSubjectValue(repository._promos);
   const { context } = usePageRoute();
   const go = navigate ?? ((route: string) => context.navigator.pushNamed(route));
   useEffect(() => {
     // After this frame's work; the list arrives through the observable.
-    const id = setTimeout(() => void PromoRepository.ensureLoaded(), 0);
+    const id = setTimeout(() => void repository.ensureLoaded(), 0);
     return () => clearTimeout(id);
-  }, []);
-  if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} />;
+  }, [repository]);
+  if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} ports={ports} />;
   if (promos.length === 1) return <PromoCard campaign={promos[0]!} navigate={go} />;
   return <Carousel promos={promos} navigate={go} />;
 }
@@ -180,24 +180,25 @@ function _explainAwaitingReward(campaign: PromoCampaign): Promise<unknown> {
   );
 }
 
-function _FallbackCard({ signedIn, navigate }: { signedIn: boolean; navigate: (route: string) => unknown }) {
-  const balance = signedIn ? UserBonusesCache.bonuses : 0;
+function _FallbackCard({ signedIn, navigate, ports }: { signedIn: boolean; navigate: (route: string) => unknown; ports: AppPorts }) {
+  const config = ports.promoConfig;
+  const balance = signedIn ? ports.userBonuses.bonuses : 0;
   const common = { kind: '', isCompleted: false, isGranted: false, sortOrder: 0, minCaps: 0, actionType: 'screen', actionValue: AppRoutes.referral.name };
   const campaign =
     balance < 1
       ? new PromoCampaign({
           ...common,
           code: '_fallback_invite',
-          title: PromoConfigCache.textMainPromo ?? T.fallbackInviteTitle,
-          subtitle: T.fallbackInviteSubtitle(PromoConfigCache.inviteBonusThreshold),
-          rewardRub: PromoConfigCache.inviteBonusAmount,
+          title: config.textMainPromo ?? T.fallbackInviteTitle,
+          subtitle: T.fallbackInviteSubtitle(config.inviteBonusThreshold),
+          rewardRub: config.inviteBonusAmount,
           icon: 'invite',
         })
       : new PromoCampaign({
           ...common,
           code: '_fallback_balance',
-          title: PromoConfigCache.textMainBalance(balance),
-          subtitle: T.fallbackBalanceSubtitle(PromoConfigCache.bonusPayLimitPercent),
+          title: config.textMainBalance(balance),
+          subtitle: T.fallbackBalanceSubtitle(config.bonusPayLimitPercent),
           rewardRub: 0,
           icon: 'wallet',
         });

@@ -1,6 +1,6 @@
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { AppColors } from '../../../../core/theme/colors';
-import { WalletIcon } from '../../../../core/widgets/icons';
+import { usePorts } from '@core/ports/app_ports';
+import { AppColors } from '@core/theme/colors';
+import { WalletIcon } from '@core/widgets/icons';
 import { bonusUsable, roundHalfAway } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
 import { SheetsTexts } from './texts/sheets_texts';
@@ -16,9 +16,10 @@ export function Switch({ on, onChange, label, testId }: { on: boolean; onChange:
  */
 export function BonusToggleWidget({ price, onChanged }: { price: number; onChanged: (usable: number | null) => void }) {
   const on = useUseBonusesFlag();
-  const balance = UserBonusesCache.bonuses;
+  const bonuses = usePorts().userBonuses;
+  const balance = bonuses.bonuses;
   if (balance <= 0) return null;
-  const ratio = UserBonusesCache.bonusPayLimitRatio;
+  const ratio = bonuses.bonusPayLimitRatio;
   const usable = bonusUsable(balance, price, ratio);
   if (usable <= 0) return null;
   const payable = roundHalfAway(on ? price - usable : price);

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/scale';
-import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '../../../../core/widgets/icons';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { AppColors } from '@core/theme/colors';
+import { useScale } from '@core/theme/scale';
+import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '@core/widgets/icons';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './ride_widgets.module.css';
 

@@ -1,7 +1,7 @@
-import { CustomImage } from '../../../../core/common/widgets/custom_image';
-import { CarExtension } from '../../../../core/extensions/car_extension';
-import { AppColors } from '../../../../core/theme/colors';
-import { StarIcon } from '../../../../core/widgets/icons';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { CarExtension } from '@core/extensions/car_extension';
+import { AppColors } from '@core/theme/colors';
+import { StarIcon } from '@core/widgets/icons';
 import type { Driver } from '../../domain/entities/driver/driver';
 import type { Order } from '../../domain/entities/order/order';
 import { DriverNumberWidget } from './driver_number_widget';

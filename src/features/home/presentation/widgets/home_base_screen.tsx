@@ -1,12 +1,12 @@
 // The frame of every ride screen: the map under the drawer button, the title, the pre-orders badge and
 // the sheet; the system back steps through the ride states instead of leaving the home route.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SvgGenImage } from '../../../../core/gen/assets';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { useScale } from '../../../../core/theme/scale';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { PreordersBadgeButton } from '../../../preorders/presentation/preorders_badge';
+import { SvgGenImage } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { PreordersBadgeButton } from '@features/preorders/presentation/preorders_badge';
 import { HomeEvent } from '../bloc/event';
 import type { HomePageFrame } from '../home_page_key';
 import { HomeMap } from './map/home_map';

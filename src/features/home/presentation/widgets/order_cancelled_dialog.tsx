@@ -1,5 +1,5 @@
-import { CustomButton } from '../../../../core/common/widgets/custom_button';
-import { showModal } from '../../../../core/common/widgets/modal';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { showModal } from '@core/common/widgets/modal';
 import type { OrderCancelledNotice } from '../bloc/order_cancelled_notice';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './ride_widgets.module.css';

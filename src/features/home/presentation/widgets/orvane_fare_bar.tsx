@@ -1,10 +1,10 @@
-import { moneyRub } from '../../../../core/extensions/num_extension';
-import { ArrowUpIcon, ReceiptIcon } from '../../../../core/widgets/icons';
-import { AppColors } from '../../../../core/theme/colors';
+import { moneyRub } from '@core/extensions/num_extension';
+import { ArrowUpIcon, ReceiptIcon } from '@core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
-import { useBlocState } from '../../../../core/bloc/hooks';
+import { useBlocState } from '@core/bloc/hooks';
 import { tariffById, useRideHolders } from './ride_holders';
 import { SheetsTexts } from './texts/sheets_texts';
 import styles from './ride_widgets.module.css';

@@ -1,6 +1,6 @@
-import { CustomImage } from '../../../../core/common/widgets/custom_image';
-import { AppColors } from '../../../../core/theme/colors';
-import { FitText } from '../../../../core/ui/fit_text';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import { SheetsTexts } from './texts/sheets_texts';

@@ -1,8 +1,8 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { isJsonObject } from '../../../../core/extensions/json';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { Order } from '../../../home/domain/entities/order/order';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { Order } from '@features/home/domain/entities/order/order';
 import { sanitizeTripJson } from '../sanitize_trip_json';
 
 export { sanitizeTripJson };

@@ -1,7 +1,7 @@
-import { Assets } from '../../../../core/gen/assets';
-import { DateExtension } from '../../../../core/extensions/date_extension';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import type { Order } from '../../../home/domain/entities/order/order';
+import { Assets } from '@core/gen/assets';
+import { DateExtension } from '@core/extensions/date_extension';
+import { useAppStyles } from '@core/theme/app_style';
+import type { Order } from '@features/home/domain/entities/order/order';
 import styles from '../orders.module.css';
 import { OrdersTexts } from '../texts';
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
+import type { HttpClient } from '@core/utils/app_dio';
 import { CardEntity } from '../../domain/entities/card/card';
 import { PaymentModel } from '../models/payment_model';
 

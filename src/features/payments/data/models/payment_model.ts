@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { toText } from '../../../../core/bloc/value';
-import { jDate } from '../../../../core/extensions/json';
+import { toText } from '@core/bloc/value';
+import { jDate } from '@core/extensions/json';
 import { Payment } from '../../domain/entities/payment/payment';
 
 // A date-time spans ±8.64e15 ms around the epoch.

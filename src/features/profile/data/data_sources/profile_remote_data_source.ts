@@ -1,11 +1,11 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { UserEntity } from '@features/app/domain/entities/user/user_entity';
 
 /** A picked file: its bytes and its path or name. */
 import type { UploadFile } from '../../domain/entities/upload_file';
-import { isJsonObject } from '../../../../core/extensions/json';
+import { isJsonObject } from '@core/extensions/json';
 
 export type { UploadFile };
 

@@ -1,5 +1,5 @@
-import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
-import { isJsonObject } from '../../../../core/extensions/json';
+import { isHttpError, type HttpClient, type HttpResponse } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json';
 import {
   MyReferralInfo,
   ReferralEarning,
@@ -7,7 +7,7 @@ import {
   ReferralTreeNode,
   readList,
 } from '../../domain/entities/referral_models';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
 
 export type ReferralRemoteDataSource = {
   getMyInfo(): Promise<MyReferralInfo>;

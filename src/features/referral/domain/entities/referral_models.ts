@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isJsonObject, parseIsoDate, readJson, truncInt } from '../../../../core/extensions/json';
+import { isJsonObject, parseIsoDate, readJson, truncInt } from '@core/extensions/json';
 
 // Strict readers: every key they touch is type-tested, and one wrong value fails the whole record.
 

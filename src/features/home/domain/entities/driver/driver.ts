@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../core/extensions/json_fast';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '@core/extensions/json';
+import { Fast, readFast } from '@core/extensions/json_fast';
+import { JsonRecord, field } from '@core/extensions/json_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 import { Car, type CarJson } from './car/car';
 import { DriverTariff, type DriverTariffJson } from './tariff/driver_tariff';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jText, readJson, withDefault } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jText, readJson, withDefault } from '@core/extensions/json';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 
 export type NearAddressFields = { name: string; description: string };
 export type NearAddressJson = { name: string; location: string };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
-import { jInt, jReal, jText, readJson, withDefault } from '../../../../../core/extensions/json';
+import { IDENTITY_EQUALITY } from '@core/bloc/value';
+import { jInt, jReal, jText, readJson, withDefault } from '@core/extensions/json';
 
 const schema = z.object({
   id: withDefault(jText(), ''),

@@ -9,9 +9,9 @@ import {
   optional,
   withDefault,
   writeDate,
-} from '../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../core/extensions/json_fast';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+} from '@core/extensions/json';
+import { Fast, readFast } from '@core/extensions/json_fast';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 import { AddressEntity, type AddressJson } from '../address/address';
 import { Driver, type DriverJson } from '../driver/driver';
 import { PointEntity } from '../point/point_entity';

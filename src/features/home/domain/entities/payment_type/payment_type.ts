@@ -1,5 +1,5 @@
-import { tr } from '../../../../../core/translate/translate';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { tr } from '@core/translate/translate';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 
 export type PaymentTypeFields = { paymentType: string; image: string; trName: string };
 export type PaymentTypeJson = { paymentType: string; image: string; trName: string };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jReal } from '../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../core/extensions/json_fast';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jReal } from '@core/extensions/json';
+import { Fast, readFast } from '@core/extensions/json_fast';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 
 export type PointFields = {
   latitude: number;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jText, readJson } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jText, readJson } from '@core/extensions/json';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
 
 export type YandexAddressFields = {

@@ -1,10 +1,10 @@
 // The host of the home map: the map library and its view load in their own chunk beside the first paint;
 // the sheet (the overlay) is drawn at once above them, so the passenger can type an address meanwhile.
 import { Suspense, type ReactNode } from 'react';
-import { StateTexts } from '../../../../../core/texts';
-import { lazyPage } from '../../../../../core/router/lazy_page';
-import { ErrorBoundary } from '../../../../../core/widgets/error_boundary';
-import { OrvaneButton } from '../../../../../core/widgets/orvane_button';
+import { StateTexts } from '@core/texts';
+import { lazyPage } from '@core/router/lazy_page';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
+import { OrvaneButton } from '@core/widgets/orvane_button';
 import { HomeTexts } from '../texts/home_texts';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { setConfig } from '../../../../../core/config';
+import { setConfig } from '@core/config';
 import { AddressEntity } from '../../../domain/entities/address/address';
 import { NearbyDriver } from '../../../domain/entities/nearby_driver/nearby_driver';
 import { NearbyPoi } from '../../../domain/entities/poi/nearby_poi';

@@ -1,10 +1,10 @@
 // The vector map behind every ride screen: one MapLibre view for the life of the home screens, driven by
 // the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { config } from '../../../../../core/config';
-import { usePageRoute } from '../../../../../core/router/page_context';
-import { MapTheme } from '../../../../../core/utils/map_theme';
-import { platform } from '../../../../../platform';
+import { config } from '@core/config';
+import { usePageRoute } from '@core/router/page_context';
+import { MapTheme } from '@core/utils/map_theme';
+import { platform } from '@platform';
 import { HomeTexts } from '../texts/home_texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
 import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';

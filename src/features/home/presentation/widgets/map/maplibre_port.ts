@@ -4,7 +4,7 @@
 import { Map as MapLibreMapClass, Marker, setWorkerUrl, type CircleLayerSpecification, type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { assetUrl } from '../../../../../core/gen/assets';
+import { assetUrl } from '@core/gen/assets';
 import { SOURCES, type CameraMove, type FeatureCollection, type HaloKind, type HaloPlace, type MapPort, type SourceId } from './map_engine';
 import type { LatLng } from './map_geometry';
 import halos from './map_halos.module.css';

@@ -1,16 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useBlocState } from '../../../../../core/bloc/hooks';
-import { CustomBottomSheet } from '../../../../../core/common/widgets/custom_bottom_sheet';
-import { CustomDialog } from '../../../../../core/common/widgets/dialogs';
-import { CustomImage } from '../../../../../core/common/widgets/custom_image';
-import { OrvaneActionSheet } from '../../../../../core/common/widgets/orvane_action_sheet';
-import { AppColors } from '../../../../../core/theme/colors';
-import { FitText } from '../../../../../core/ui/fit_text';
-import { Translations } from '../../../../../core/translate/translations';
-import { useLocale } from '../../../../../core/translate/translation_wrapper';
-import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '../../../../../core/widgets/icons';
-import { UserExtraCache } from '../../../../app/data/user_bonuses_cache';
-import { PaymentEvent } from '../../../../payments/presentation/payment_bloc/event';
+import { useBlocState } from '@core/bloc/hooks';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { CustomDialog } from '@core/common/widgets/dialogs';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '@core/widgets/icons';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
+import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import type { AddressEntity } from '../../../domain/entities/address/address';
 import type { OrderCalculation } from '../../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
@@ -139,6 +139,7 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
 
 function PaymentRow({ state }: { state: HomeStateTariffs }) {
   const { payment } = useRideHolders();
+  const ports = usePorts();
   const pay = useBlocState(payment);
   if (state.openDestination) {
     return (
@@ -150,7 +151,7 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
   }
   const card = pay.selectedCard ? (pay.cards.find((c) => c.cardId === pay.selectedCard) ?? null) : null;
   const open = async () => {
-    const choice = await SelectPaymentTypeBottomSheet.show({ payment: pay.payment, cards: pay.cards, paymentType: pay.paymentType, selectedCard: pay.selectedCard });
+    const choice = await SelectPaymentTypeBottomSheet.show({ payment: pay.payment, cards: pay.cards, paymentType: pay.paymentType, selectedCard: pay.selectedCard, ports });
     if (!choice) return;
     if (isPaymentType(choice)) payment.add(PaymentEvent.select(choice));
     else payment.add(PaymentEvent.selectCard(choice.cardId));
@@ -175,8 +176,8 @@ function noFreeCarsAction(home: RideHome): void {
   void CustomDialog.show(Translations.noFreeCars).then(() => home.add(HomeEvent.cancelOrder()));
 }
 
-async function order({ home, payment }: RideHolderSet): Promise<void> {
-  if (UserExtraCache.isCancelAbuser) {
+async function order({ home, payment }: RideHolderSet, ports: AppPorts): Promise<void> {
+  if (ports.userExtra.isCancelAbuser) {
     const go = await OrvaneActionSheet.show<boolean>({
       icon: InfoIcon,
       iconColor: AppColors.amber,
@@ -197,6 +198,7 @@ async function order({ home, payment }: RideHolderSet): Promise<void> {
 export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }) {
   useLocale();
   const holders = useRideHolders();
+  const ports = usePorts();
   const calc = calcFor(state.calculations, state.selectedTariff);
   const summary = tripSummary(calc, state.openDestination);
   const enabled = state.selectedTariff !== null;
@@ -229,7 +231,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               className={`${styles.chip} ${enabled ? '' : styles.off}`}
               aria-disabled={!enabled}
               data-testid="preorder_chip"
-              onClick={() => (enabled ? void runPreorderFlow(holders.home, state, holders.payment.state.paymentType) : undefined)}
+              onClick={() => (enabled ? void runPreorderFlow(holders.home, ports, state, holders.payment.state.paymentType) : undefined)}
             >
               <ClockIcon size={16} color={AppColors.brandBlue} />
               {SheetsTexts.atTime}
@@ -242,7 +244,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               disabled={!enabled}
               data-testid="order_button"
               style={{ background: enabled ? AppColors.brandBlue : AppColors.disabledGrey }}
-              onClick={() => void order(holders)}
+              onClick={() => void order(holders, ports)}
             >
               <FitText className={styles.orderText}>{orderButtonText(state)}</FitText>
             </button>

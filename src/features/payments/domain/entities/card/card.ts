@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jText, readJson } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { jText, readJson } from '@core/extensions/json';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
 
 export type CardFields = { cardId: string; rebillId: string; cardPan: string };
 export type CardJson = { CardId: string; RebillId: string; Pan: string };

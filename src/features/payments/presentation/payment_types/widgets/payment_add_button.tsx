@@ -1,5 +1,5 @@
-import { useAppStyles } from '../../../../../core/theme/app_style';
-import { AppColors } from '../../../../../core/theme/colors';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
 import styles from '../payment_types.module.css';
 
 export function PaymentAddButton({ label, onTap }: { label: string; onTap: () => void }) {

@@ -1,6 +1,6 @@
-import { CircleSelector } from '../../../../../core/common/widgets/custom_check_box';
-import { Assets, type SvgGenImage } from '../../../../../core/gen/assets';
-import { useAppStyles } from '../../../../../core/theme/app_style';
+import { CircleSelector } from '@core/common/widgets/custom_check_box';
+import { Assets, type SvgGenImage } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
 import type { CardEntity } from '../../../domain/entities/card/card';
 import { PaymentsTexts } from '../../texts';
 import styles from '../payment_types.module.css';

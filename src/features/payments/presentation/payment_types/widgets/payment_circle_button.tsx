@@ -1,5 +1,5 @@
-import { Assets } from '../../../../../core/gen/assets';
-import { AppColors } from '../../../../../core/theme/colors';
+import { Assets } from '@core/gen/assets';
+import { AppColors } from '@core/theme/colors';
 import styles from '../payment_types.module.css';
 
 /** The header's round button: a pencil outside edit mode, the bin in it. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { SvgGenImage } from '../../../../../core/gen/assets';
-import { useAppStyles } from '../../../../../core/theme/app_style';
+import { SvgGenImage } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
 import styles from '../payment_types.module.css';
 
 /** A payment type: its picture, label and, outside edit mode, a round check. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jText, withDefault } from '../../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
-import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
+import { jText, withDefault } from '@core/extensions/json';
+import { Fast, readFast } from '@core/extensions/json_fast';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 export type CarFields = { name: string; number: string; colorName: string; model: string };
 export type CarJson = { brand: string; numberplate: string; color: string; model: string };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
-import { Fast, readFast } from '../../../../../../core/extensions/json_fast';
-import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
+import { jFlag, jInt, jText } from '@core/extensions/json';
+import { Fast, readFast } from '@core/extensions/json_fast';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 export type DriverTariffFields = { status: boolean; driverStatus: boolean; name: string; id: number };
 export type DriverTariffJson = { status: boolean; driver_status: boolean; name: string; id: number };

@@ -1,14 +1,14 @@
 // The address confirmation sheet: the destination under the centre pin, confirmed or stepped back from.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppBlocBuilder } from '../../../../../../core/common/widgets/app_bloc_builder';
-import { CustomBottomSheet } from '../../../../../../core/common/widgets/custom_bottom_sheet';
-import { CustomButton } from '../../../../../../core/common/widgets/custom_button';
-import { OutlinedField } from '../../../../../../core/common/widgets/outlined_field';
-import { usePageRoute } from '../../../../../../core/router/page_context';
-import { useScale } from '../../../../../../core/theme/scale';
-import { Translate } from '../../../../../../core/translate/translate';
-import { TextEditingController, TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
-import { AppBlocs } from '../../../../../app/presentation/app_blocs';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { OutlinedField } from '@core/common/widgets/outlined_field';
+import { usePageRoute } from '@core/router/page_context';
+import { useScale } from '@core/theme/scale';
+import { Translate } from '@core/translate/translate';
+import { TextEditingController, TextEditingValue } from '@core/utils/formatters/text_editing';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { ADDRESS_RESOLVING, type HomeBloc } from '../../../bloc/bloc';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeState, HomeStateConfirmAddresses } from '../../../bloc/state';

@@ -1,6 +1,6 @@
-import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import { useMountedRef, useObservableValue } from '@core/bloc/hooks';
+import { AppColors } from '@core/theme/colors';
+import { useLocale } from '@core/translate/translation_wrapper';
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateDriverWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBlocState, useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
-import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { FitText } from '../../../../../../core/ui/fit_text';
-import { Translations } from '../../../../../../core/translate/translations';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
-import { PauseIcon } from '../../../../../../core/widgets/icons';
+import { useBlocState, useMountedRef, useObservableValue } from '@core/bloc/hooks';
+import { moneyRub, NumExtension } from '@core/extensions/num_extension';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { PauseIcon } from '@core/widgets/icons';
 import type { Order } from '../../../../domain/entities/order/order';
 import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import type { HomeStateDriving } from '../../../bloc/state';

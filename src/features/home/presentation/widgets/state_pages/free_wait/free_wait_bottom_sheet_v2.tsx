@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
-import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import { useMountedRef, useObservableValue } from '@core/bloc/hooks';
+import { moneyRub, NumExtension } from '@core/extensions/num_extension';
+import { AppColors } from '@core/theme/colors';
+import { useLocale } from '@core/translate/translation_wrapper';
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';

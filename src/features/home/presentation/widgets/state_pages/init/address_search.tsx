@@ -1,11 +1,12 @@
 // The full-screen address search of the address entry sheet: two fields, the actions, saved and recent
 // places, and the server's suggestions.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
-import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
-import { SmallProgress } from '../../../../../../core/widgets/spinner';
-import { platform } from '../../../../../../platform';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { useControlledEditing } from '@core/common/widgets/text_field_hooks';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SmallProgress } from '@core/widgets/spinner';
+import { platform } from '@platform';
+import { usePorts } from '@core/ports/app_ports';
 import { AddressEntity } from '../../../../domain/entities/address/address';
 import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';
 import { HomeEvent } from '../../../bloc/event';
@@ -109,6 +110,7 @@ function ActionRow({ title, line, onTap, testId, icon }: { title: string; line?:
 
 export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   const { state, bloc } = ops;
+  const ports = usePorts();
   const keyboard = useKeyboardHeight();
   const first = state.selectFirst;
   const search = (text: string): void => bloc.add(HomeEvent.search({ text }));
@@ -119,7 +121,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   };
   const pickSuggestion = (s: YandexAddressEntity): void => {
     ops.maybeSavePending(new AddressEntity({ address: s.line1, location: s.line2, minutesOnTheWay: null, point: s.point }));
-    reportAddressChoice(s.line1, first ? 'pickup' : 'dropoff', s.point);
+    reportAddressChoice(ports, s.line1, first ? 'pickup' : 'dropoff', s.point);
     bloc.add(HomeEvent.selectYandexAddress({ firstPoint: first, point: s }));
     ops.closeSearch();
   };

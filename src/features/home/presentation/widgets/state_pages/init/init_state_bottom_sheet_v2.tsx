@@ -1,12 +1,13 @@
 // The address entry sheet of the `init` state: the collapsed card, the address search and the pickup pin
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useDragGesture } from '../../../../../../core/ui/drag_gesture';
-import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
-import { shortAddress } from '../../../../../../core/utils/short_address';
-import { AppBlocs } from '../../../../../app/presentation/app_blocs';
-import { SavedPlaces, type SavedSlot } from '../../../../data/saved_places';
+import { useBlocState, useControllerText, useSubjectValue } from '@core/bloc/hooks';
+import { useDragGesture } from '@core/ui/drag_gesture';
+import { TextEditingValue } from '@core/utils/formatters/text_editing';
+import { shortAddress } from '@core/utils/short_address';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { usePorts } from '@core/ports/app_ports';
+import type { SavedSlot } from '../../../../domain/repositories/saved_places';
 import type { AddressEntity } from '../../../../domain/entities/address/address';
 import { ADDRESS_RESOLVING, type HomeBloc } from '../../../bloc/bloc';
 import { HomeEvent } from '../../../bloc/event';
@@ -46,9 +47,11 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   const [searchOpen, setSearchOpen] = useState(false);
   const [choosingPickup, setChoosingPickup] = useState(false);
   const [pinMode, setPinMode] = useState(false);
+  const ports = usePorts();
+  const places = ports.savedPlaces;
   const [pendingSlot, setPendingSlot] = useState<SavedSlot | null>(null);
-  const [savedHome, setSavedHome] = useState<AddressEntity | null>(() => SavedPlaces.read('home'));
-  const [savedWork, setSavedWork] = useState<AddressEntity | null>(() => SavedPlaces.read('work'));
+  const [savedHome, setSavedHome] = useState<AddressEntity | null>(() => places.read('home'));
+  const [savedWork, setSavedWork] = useState<AddressEntity | null>(() => places.read('work'));
   const autoOpened = useRef(false);
   const live = useRef({ searchOpen, pinMode });
   live.current = { searchOpen, pinMode };
@@ -88,19 +91,19 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   };
   const maybeSavePending = (address: AddressEntity): void => {
     if (pendingSlot === null) return;
-    SavedPlaces.write(pendingSlot, address);
+    places.write(pendingSlot, address);
     if (pendingSlot === 'home') setSavedHome(address);
     else setSavedWork(address);
     setPendingSlot(null);
   };
   const _useAddr = (address: AddressEntity, first: boolean = state.selectFirst): void => {
     maybeSavePending(address);
-    reportAddressChoice(address.address, first ? 'pickup' : 'dropoff', address.point);
+    reportAddressChoice(ports, address.address, first ? 'pickup' : 'dropoff', address.point);
     bloc.add(HomeEvent.selectAddress({ firstPoint: first, point: address }));
     closeSearch();
   };
   const clearSlot = (slot: SavedSlot): void => {
-    SavedPlaces.clear(slot);
+    places.clear(slot);
     if (slot === 'home') setSavedHome(null);
     else setSavedWork(null);
   };

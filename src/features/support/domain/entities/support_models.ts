@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isJsonObject, parseIsoDate, readJson } from '../../../core/extensions/json';
+import { isJsonObject, parseIsoDate, readJson } from '@core/extensions/json';
 
 // Strict readers of the support desk: a required key missing, or any key of another type, fails the read.
 
