@@ -56,20 +56,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
-  // Components and holders of the folders whose texts are already in texts modules; widen the lists as
-  // the other folders are cleaned (lint runs with --max-warnings=0, so this is an error where it applies).
+  // Fixed texts live in texts modules: the rule holds every source of the features and the shared
+  // components (lint runs with --max-warnings=0, so this is an error wherever it applies).
   {
-    files: [
-      'src/core/**/*.tsx',
-      'src/features/{profile,app,onboarding,gallery,referral,promo,support,contacts,rules,orders,payments,preorders,authoriazation}/**/*.tsx',
-      'src/features/home/presentation/widgets/bonus_banner.tsx',
-      'src/features/{profile,app,onboarding,gallery}/**/bloc.ts',
-      'src/features/referral/presentation/bloc/*.ts',
-      'src/features/orders/presentation/bloc/*.ts',
-      'src/features/preorders/presentation/*.ts',
-      'src/features/app/presentation/app_blocs.ts',
-    ],
-    ignores: ['**/texts.ts', '**/texts/**', '**/*.test.ts', '**/*.test.tsx', 'src/core/translate/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: ['src/core/**/*.tsx', 'src/features/**/*.ts', 'src/features/**/*.tsx'],
+    // Test data (tests and their fixtures) and the translation tables are not fixed texts.
+    ignores: ['**/texts.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/core/translate/**'],
     plugins: { local: localPlugin },
     rules: { 'local/no-cyrillic-literals': 'error' },
   },

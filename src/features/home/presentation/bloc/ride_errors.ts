@@ -3,7 +3,7 @@
 
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { RideTexts } from './texts';
+import { RideTexts } from '../texts';
 
 export function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : new Error().stack;

@@ -3,7 +3,7 @@ import { AppColors } from '../../../../core/theme/colors';
 import { WalletIcon } from '../../../../core/widgets/icons';
 import { bonusUsable, roundHalfAway } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
 export function Switch({ on, onChange, label, testId }: { on: boolean; onChange: (v: boolean) => void; label: string; testId?: string }) {

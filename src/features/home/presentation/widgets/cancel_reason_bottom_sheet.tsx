@@ -4,7 +4,7 @@ import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppColors } from '../../../../core/theme/colors';
 import { useScale } from '../../../../core/theme/scale';
 import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '../../../../core/widgets/icons';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 type Terms = { freeCancelUntil: Date | null; penaltyEnabled: boolean; penaltyRub: number };

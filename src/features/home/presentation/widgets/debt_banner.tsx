@@ -11,7 +11,7 @@ import { AppBlocs } from '../../../app/presentation/app_blocs';
 import { AppEvent } from '../../../app/presentation/bloc/bloc';
 import { PaymentRemoteDataSourceImpl } from '../../../payments/data/data_sources/payment_remote_data_source';
 import { PaymentRepositoryImpl } from '../../../payments/data/repositories/payment_repository';
-import { HomeTexts } from './texts/home_texts';
+import { HomeTexts } from '../texts';
 import styles from './debt_banner.module.css';
 
 /** Draws from the debt itself, so a paid debt goes away as soon as the profile reload lowers it. */

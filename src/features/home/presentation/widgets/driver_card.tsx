@@ -5,7 +5,7 @@ import { StarIcon } from '../../../../core/widgets/icons';
 import type { Driver } from '../../domain/entities/driver/driver';
 import type { Order } from '../../domain/entities/order/order';
 import { DriverNumberWidget } from './driver_number_widget';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 /** Brand and colour, each trimmed, the empty ones dropped. */

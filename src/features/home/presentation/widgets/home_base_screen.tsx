@@ -11,7 +11,7 @@ import { HomeEvent } from '../bloc/event';
 import type { HomePageFrame } from '../home_page_key';
 import { HomeMap } from './map/home_map';
 import type { YandexMapWidgetData } from './map/yandex_map_widget_data';
-import { HomeTexts } from './texts/home_texts';
+import { HomeTexts } from '../texts';
 import styles from './home_base_screen.module.css';
 
 const drawerIcon = new SvgGenImage('assets/svgs/drawer_icon.svg');

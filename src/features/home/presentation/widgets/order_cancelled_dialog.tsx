@@ -1,7 +1,7 @@
 import { CustomButton } from '../../../../core/common/widgets/custom_button';
 import { showModal } from '../../../../core/common/widgets/modal';
 import type { OrderCancelledNotice } from '../bloc/order_cancelled_notice';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 export function OrderCancelledDialog({ notice, onRepeat, close }: { notice: OrderCancelledNotice; onRepeat: (() => void) | null; close: () => void }) {

@@ -6,7 +6,7 @@ import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_typ
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import { useBlocState } from '../../../../core/bloc/hooks';
 import { tariffById, useRideHolders } from './ride_holders';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 /** "Tariff · payment" of an order; an unknown tariff reads as the economy tariff. */

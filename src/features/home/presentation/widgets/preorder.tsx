@@ -12,7 +12,7 @@ import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
 import { roundHalfAway } from './bonus_math';
 import { RideSheetPorts, type RideHome } from './ride_holders';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './preorder.module.css';
 
 // All times here are the city's wall clock (plain dates whose local fields are the city's), whatever

@@ -12,7 +12,7 @@ import { HomeEvent } from '../bloc/event';
 import type { HomeState, HomeStateTariffs } from '../bloc/state';
 import type { RideHome } from './ride_holders';
 import { pickupMinutes, tariffCarImage } from './tariff_tile';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './order_settings.module.css';
 
 const COMMENT_MAX = 200;

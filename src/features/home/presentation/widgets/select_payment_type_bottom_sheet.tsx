@@ -11,7 +11,7 @@ import type { CardEntity } from '../../../payments/domain/entities/card/card';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { Switch } from './bonus_toggle_widget';
 import { useUseBonusesFlag, writeUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
 export type PaymentChoice = PaymentType | CardEntity;

@@ -5,7 +5,7 @@ import { config } from '../../../../../core/config';
 import { usePageRoute } from '../../../../../core/router/page_context';
 import { MapTheme } from '../../../../../core/utils/map_theme';
 import { platform } from '../../../../../platform';
-import { HomeTexts } from '../texts/home_texts';
+import { HomeTexts } from '../../texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
 import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';
 import { MapSheetTop } from './map_sheet_top';

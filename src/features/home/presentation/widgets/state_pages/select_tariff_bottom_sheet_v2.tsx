@@ -24,7 +24,7 @@ import { useRideHolders, type RideHolderSet, type RideHome } from '../ride_holde
 import { CardLogo, isPaymentType, SelectPaymentTypeBottomSheet } from '../select_payment_type_bottom_sheet';
 import { SelectOrderSettingsBottomSheet } from '../select_order_settings_bottom_sheet';
 import { TariffTile } from '../tariff_tile';
-import { SheetsTexts } from '../texts/sheets_texts';
+import { SheetsTexts } from '../../texts';
 import { writeUseBonusesFlag } from '../use_bonuses_flag';
 import styles from './select_tariff.module.css';
 

@@ -15,7 +15,7 @@ import { DriverInfoBottomSheet } from '../driver_info_bottom_sheet';
 import { OrvaneFareBar } from '../orvane_fare_bar';
 import { useRideHolders, type RideHome } from '../ride_holders';
 import { DetailSwitch } from '../ride_sheet_frame';
-import { SheetsTexts } from '../texts/sheets_texts';
+import { SheetsTexts } from '../../texts';
 import styles from './ride_sheets.module.css';
 
 // The trip controls that the car-on-its-way, driver-waiting and ride sheets share.

@@ -16,7 +16,7 @@ import { DriverInfoBottomSheet } from '../../driver_info_bottom_sheet';
 import { DriverNumberWidget } from '../../driver_number_widget';
 import { useBlocState } from '../../../../../../core/bloc/hooks';
 import { tariffById, useRideHolders, type RideHome } from '../../ride_holders';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import styles from './drive_end.module.css';
 
 export type ReceiptLine = { label: string; amount: string; testId: string };

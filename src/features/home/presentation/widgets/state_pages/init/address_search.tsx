@@ -9,7 +9,7 @@ import { platform } from '../../../../../../platform';
 import { AddressEntity } from '../../../../domain/entities/address/address';
 import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';
 import { HomeEvent } from '../../../bloc/event';
-import { HomeTexts } from '../../texts/home_texts';
+import { HomeTexts } from '../../../texts';
 import { ClockIcon, HomeIcon, PinIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 

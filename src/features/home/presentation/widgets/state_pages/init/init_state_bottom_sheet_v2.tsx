@@ -13,7 +13,7 @@ import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateInit } from '../../../bloc/state';
 import { BonusBanner } from '../../bonus_banner';
 import { useHomeBackInterceptor } from '../../home_base_screen';
-import { HomeTexts } from '../../texts/home_texts';
+import { HomeTexts } from '../../../texts';
 import { AddressSearch } from './address_search';
 import { useReportAddressPanels } from './address_panels';
 import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';

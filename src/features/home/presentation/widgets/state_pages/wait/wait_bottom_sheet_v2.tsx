@@ -15,7 +15,7 @@ import { OrderBodyWidget } from '../../order_body';
 import { streamKey, tariffById, useRideHolders, type RideHome } from '../../ride_holders';
 import { BASE_DUR_MS, DetailSwitch, RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import fare from '../../ride_widgets.module.css';
 import styles from '../ride_sheets.module.css';
 
