@@ -6,14 +6,13 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { usePageRoute } from '../../../core/router/page_context';
 import { AppColors } from '../../../core/theme/colors';
 import { AppDio } from '../../../core/utils/app_dio';
-import { WifiOffIcon } from '../../../core/widgets/icons';
+import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteDownIcon, RubleIcon, WifiOffIcon } from '../../../core/widgets/icons';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
 import type { Preorder } from '../../home/domain/entities/preorder/preorder';
 import { PreordersCounter } from '../data/preorders_counter';
-import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
 import { preorderWhen } from './preorder_time';
 import { PageTitleBar } from '../../../core/ui/page_title_bar';
 import styles from './preorders.module.css';
@@ -134,7 +133,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     const when = preorderWhen(p) ?? PreordersTexts.timeUnknownSheet;
     const rows: OrvaneSheetRow[] = [
       { label: PreordersTexts.rowPickup, value: when, icon: ClockIcon },
-      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteIcon },
+      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteDownIcon },
     ];
     if (p.total > 0) rows.push({ label: PreordersTexts.rowCost, value: moneyRub(p.total), icon: RubleIcon });
     const confirmed = await OrvaneActionSheet.show<boolean>({

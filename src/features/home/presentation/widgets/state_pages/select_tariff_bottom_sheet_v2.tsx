@@ -114,7 +114,7 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
   }, []);
   const overflows = tariffRowOverflows(tariffs.length, width);
   const stop = Math.min(1, Math.max(0, (width - 24) / width));
-  const mask = overflows ? `linear-gradient(to right, #000 ${stop * 100}%, transparent 100%)` : undefined;
+  const mask = overflows ? `linear-gradient(to right, ${AppColors.black} ${stop * 100}%, transparent 100%)` : undefined;
   return (
     <div
       ref={ref}

@@ -2,7 +2,9 @@
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
+import { AppColors } from '../../../../../../core/theme/colors';
 import { useDragGesture } from '../../../../../../core/ui/drag_gesture';
+import { ChevronLeftIcon, ClockIcon, HomeIcon, WorkIcon } from '../../../../../../core/widgets/icons';
 import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
 import { shortAddress } from '../../../../../../core/utils/short_address';
 import { AppBlocs } from '../../../../../app/presentation/app_blocs';
@@ -16,7 +18,7 @@ import { useHomeBackInterceptor } from '../../home_base_screen';
 import { HomeTexts } from '../../../texts';
 import { AddressSearch } from './address_search';
 import { useReportAddressPanels } from './address_panels';
-import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
+import { reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
 /** The pickup label: the first non-empty of the field, the pickup's name and line, the place line. */
@@ -224,7 +226,7 @@ function CollapsedCard(p: {
           <SlotChip slot="work" saved={p.savedWork} onUse={(a) => p._useAddr(a, false)} onEmpty={() => p.openSearch(false, 'work')} onClear={() => p.clearSlot('work')} />
           {state.recentAddresses.map((a, i) => (
             <button key={`${a.address}-${String(i)}`} type="button" className={styles.chip} data-testid="home_recent_chip" onClick={() => p._useAddr(a, false)}>
-              <ClockIcon />
+              <ClockIcon size={16} color={AppColors.brandBlue} />
               <span className={styles.chipLabel}>{shortAddr(a.address)}</span>
             </button>
           ))}
@@ -274,7 +276,7 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
         else onEmpty();
       }}
     >
-      {slot === 'home' ? <HomeIcon /> : <WorkIcon />}
+      {slot === 'home' ? <HomeIcon size={16} color={AppColors.brandBlue} /> : <WorkIcon size={16} color={AppColors.brandBlue} />}
       <span className={styles.chipLabel}>{label}</span>
     </button>
   );
@@ -289,9 +291,7 @@ function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit;
     <div className={styles.pinStack} data-testid="pin_mode_a">
       <div className={styles.pinHint}>{HomeTexts.pinHint}</div>
       <button type="button" className={styles.pinBack} aria-label={HomeTexts.back} onClick={onBack} data-testid="pin_mode_back">
-        <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#1a1a1a" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-          <path d="M15 5 8 12l7 7" />
-        </svg>
+        <ChevronLeftIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
       </button>
       <div className={styles.pinPanel}>
         <div className={styles.handleBar} />
