@@ -19,7 +19,22 @@ const noCyrillicLiterals = {
     };
   },
 };
-const localPlugin = { rules: { 'no-cyrillic-literals': noCyrillicLiterals } };
+// Buttons are drawn with the kit's two families (and their plain member); a raw <button> is a second way.
+const noRawButton = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { button: 'Draw the button with the UI kit: CustomButton or OrvaneButton (and their icon forms), or PlainButton for a row, tile or chip the screen draws itself.' },
+  },
+  create(context) {
+    return {
+      JSXOpeningElement: (node) => {
+        if (node.name.type === 'JSXIdentifier' && node.name.name === 'button') context.report({ node, messageId: 'button' });
+      },
+    };
+  },
+};
+const localPlugin = { rules: { 'no-cyrillic-literals': noCyrillicLiterals, 'no-raw-button': noRawButton } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.data/**', 'coverage/**'] },
@@ -64,6 +79,18 @@ export default tseslint.config(
     ignores: ['**/texts.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/core/translate/**'],
     plugins: { local: localPlugin },
     rules: { 'local/no-cyrillic-literals': 'error' },
+  },
+  // The button family's own components are the only raw buttons.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      '**/*.test.tsx',
+      '**/testing/**',
+      'src/core/common/widgets/{custom_button,custom_icon_button,copy_button,plain_button}.tsx',
+      'src/core/widgets/orvane_button.tsx',
+    ],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-raw-button': 'error' },
   },
   { files: ['eslint.config.js', 'eslint.layers.js', 'scripts/**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   ...layerRules,

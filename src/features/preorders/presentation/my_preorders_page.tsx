@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMountedRef } from '../../../core/bloc/hooks';
 import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '../../../core/common/widgets/plain_button';
 import { moneyRub } from '../../../core/extensions/num_extension';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { usePageRoute } from '../../../core/router/page_context';
@@ -52,9 +53,9 @@ function StateBlock({ icon, title, text, button, onPressed, testId }: { icon: Re
       <div className={styles.blockIcon}>{icon}</div>
       <h2 className={styles.blockTitle}>{title}</h2>
       <p className={styles.blockText}>{text}</p>
-      <button type="button" className={styles.filled} onClick={onPressed}>
+      <PlainButton className={styles.filled} onClick={onPressed}>
         {button}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -92,9 +93,9 @@ function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) =>
         )}
       </div>
       {p.isPending ? (
-        <button type="button" className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
+        <PlainButton className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
           {PreordersTexts.cancel}
-        </button>
+        </PlainButton>
       ) : null}
     </article>
   );

@@ -5,6 +5,7 @@ import { AppRoutes } from '../../../core/router/app_routes';
 import { AppColors } from '../../../core/theme/colors';
 import { CalendarCheckIcon } from '../../../core/widgets/icons';
 import { SafeLogger } from '../../../core/utils/safe_logger';
+import { PlainButton } from '../../../core/common/widgets/plain_button';
 import { platform } from '../../../platform';
 import { PreordersCounter } from '../data/preorders_counter';
 import styles from './preorders.module.css';
@@ -51,13 +52,13 @@ export function PreordersBadgeButton() {
   }, [counter]);
   if (count < 1) return null;
   return (
-    <button type="button" className={styles.badgeTap} style={badgeVars} aria-label={PreordersTexts.badgeLabel(count)} onClick={() => void _open()} data-testid="preorders_badge">
+    <PlainButton className={styles.badgeTap} style={badgeVars} aria-label={PreordersTexts.badgeLabel(count)} onClick={() => void _open()} data-testid="preorders_badge">
       <span className={styles.badgeCircle}>
         <CalendarCheckIcon size={26} color={AppColors.brandBlue} strokeWidth={1.8} />
       </span>
       <span className={styles.badgeDot} aria-hidden="true" data-testid="preorders_badge_count">
         {count < 10 ? String(count) : '9+'}
       </span>
-    </button>
+    </PlainButton>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomButton } from '../../../../core/common/widgets/custom_button';
 import { CustomCheckBox2 } from '../../../../core/common/widgets/custom_check_box';
 import { UnderlineField } from '../../../../core/common/widgets/underline_field';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { useAppStyles } from '../../../../core/theme/app_style';
 import { AppColors } from '../../../../core/theme/colors';
 import { useLocale, Translations } from '../../../../core/translate';
@@ -88,8 +89,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
         <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={AuthTexts.consentLabel} testId="consent_box" />
         <span style={appStyles.s13w500black}>
           <span className={styles.words}>{Translations.agreementText}</span>
-          <button
-            type="button"
+          <PlainButton
             className={styles.link}
             onClick={(e) => {
               // Not the label's click: the link opens its document and leaves the box alone.
@@ -100,13 +100,13 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
             }}
           >
             {Translations.userAgreementInstrumental}
-          </button>
+          </PlainButton>
         </span>
       </label>
-      <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
+      <PlainButton className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
         {promoOpen ? <ChevronUpIcon size={18} /> : <GiftCardIcon size={18} />}
         <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? AuthTexts.promoHide : AuthTexts.promoShow}</span>
-      </button>
+      </PlainButton>
       {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={persistPromo} testId="promo_field" /> : null}
       <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
       {isReady ? null : (

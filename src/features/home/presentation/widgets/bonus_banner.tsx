@@ -2,6 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useEffect, useState } from 'react';
 import { useSubjectValue } from '../../../../core/bloc/hooks';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { Handles, Radii } from '../../../../core/ui/tokens';
 import { AppRoutes } from '../../../../core/router/app_routes';
@@ -149,8 +150,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
     );
   }
   return (
-    <button
-      type="button"
+    <PlainButton
       className={className}
       data-testid="promo_card"
       data-code={campaign.code}
@@ -160,7 +160,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
       }}
     >
       {body}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -171,9 +171,9 @@ function _explainAwaitingReward(campaign: PromoCampaign): Promise<unknown> {
         <h2 className={styles.sheetHeading}>{T.explainHeading}</h2>
         <p className={styles.sheetTitle}>{campaign.title}</p>
         <p className={styles.sheetText}>{T.explainText}</p>
-        <button type="button" className={styles.sheetButton} onClick={() => close()}>
+        <PlainButton className={styles.sheetButton} onClick={() => close()}>
           {T.explainOk}
-        </button>
+        </PlainButton>
       </SheetFrame>
     ),
     { kind: 'sheet', label: T.explainHeading, testId: 'promo_explain_sheet' },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useSubjectValue } from '../../../../core/bloc/hooks';
 import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
 import { APP_STORE_PAGE_URL } from '../../../../core/common/widgets/pay_hosts';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { AppDio } from '../../../../core/utils/app_dio';
 import { WarningTriangleIcon } from '../../../../core/widgets/icons';
 import { SnackBar } from '../../../../core/widgets/snack_bar';
@@ -20,7 +21,7 @@ export function DebtBanner({ onTap }: { onTap: () => void }): ReactNode {
   const debt = UserExtraCache.debt;
   if (!(debt >= 1)) return null;
   return (
-    <button type="button" className={styles.card} onClick={onTap} data-testid="home_debt_banner">
+    <PlainButton className={styles.card} onClick={onTap} data-testid="home_debt_banner">
       <span className={styles.icon} aria-hidden="true">
         <WarningTriangleIcon size={22} />
       </span>
@@ -29,7 +30,7 @@ export function DebtBanner({ onTap }: { onTap: () => void }): ReactNode {
         <span className={styles.note}>{HomeTexts.debtNote}</span>
       </span>
       <span className={styles.pill}>{HomeTexts.debtPay}</span>
-    </button>
+    </PlainButton>
   );
 }
 

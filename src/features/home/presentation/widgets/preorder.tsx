@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
 import { showModal } from '../../../../core/common/widgets/modal';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { SheetFrame } from '../../../../core/ui/sheet_frame';
 import { AppRoutes } from '../../../../core/router/app_routes';
 import { KelmoraTime } from '../../../../core/utils/kelmora_time';
@@ -154,9 +155,8 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
           {quick.map(([label, time]) => {
             const on = Math.trunc((selected.getTime() - time.getTime()) / MIN) === 0;
             return (
-              <button
+              <PlainButton
                 key={label}
-                type="button"
                 aria-pressed={on}
                 className={`${styles.chip} ${on ? styles.chipOn : ''}`}
                 onClick={() => {
@@ -165,14 +165,14 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
                 }}
               >
                 {label}
-              </button>
+              </PlainButton>
             );
           })}
         </div>
         <DateTimeWheel position={wheel} earliest={earliest} latest={latest} now={now} onChanged={setSelected} />
-        <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
+        <PlainButton className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
           {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
-        </button>
+        </PlainButton>
       </div>
     </SheetFrame>
   );

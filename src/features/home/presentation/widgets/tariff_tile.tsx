@@ -1,4 +1,5 @@
 import { CustomImage } from '../../../../core/common/widgets/custom_image';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { AppColors } from '../../../../core/theme/colors';
 import { FitText } from '../../../../core/ui/fit_text';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
@@ -59,8 +60,7 @@ export function TariffTile({
   const minutes = pickupMinutes(calc);
   const ink = selected ? AppColors.white : AppColors.nearBlack;
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.tile}
       aria-pressed={selected}
       data-testid={`tariff_tile_${tariff.id}`}
@@ -81,6 +81,6 @@ export function TariffTile({
       <FitText className={styles.tilePrice} style={{ color: ink }} testId="tile_price">
         {tilePriceText(calc)}
       </FitText>
-    </button>
+    </PlainButton>
   );
 }

@@ -7,6 +7,7 @@ import { AppColors } from '../../../../core/theme/colors';
 import { AppDio } from '../../../../core/utils/app_dio';
 import { isHttpError } from '../../../../core/utils/http/types';
 import { SnackBar } from '../../../../core/widgets/snack_bar';
+import { PlainButton } from '../../../../core/common/widgets/plain_button';
 import { HomeLocalDataSourceImpl } from '../../../home/data/data_sources/home_local_data_source';
 import { HomeRemoteDataSourceImpl } from '../../../home/data/data_sources/home_remote_data_source';
 import { HomeRepositoryImpl } from '../../../home/data/repositories/home_repository';
@@ -74,9 +75,8 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
       <span style={s.s16w500ProfilePrimary}>{caption}</span>
       <div className={styles.stars} role={canSelect ? 'radiogroup' : undefined} aria-label={caption}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <button
+          <PlainButton
             key={k}
-            type="button"
             className={styles.star}
             disabled={!canSelect}
             role={canSelect ? 'radio' : undefined}
@@ -87,13 +87,13 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
             onClick={() => setSelected(k)}
           >
             {Assets.svgs.star.svg({ width: 34, height: 34, color: k <= filled ? AppColors.brandBlue : AppColors.disabledGrey })}
-          </button>
+          </PlainButton>
         ))}
       </div>
       {canSelect && selected > 0 ? (
-        <button type="button" className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
+        <PlainButton className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
           {OrdersTexts.rate}
-        </button>
+        </PlainButton>
       ) : null}
     </div>
   );

@@ -6,6 +6,7 @@ import { usePageRoute } from '../../../../../core/router/page_context';
 import { AppColors } from '../../../../../core/theme/colors';
 import { MapTheme } from '../../../../../core/utils/map_theme';
 import { LocationArrowIcon, MinusIcon, PinFilledIcon, PlusIcon, type IconProps } from '../../../../../core/widgets/icons';
+import { PlainButton } from '../../../../../core/common/widgets/plain_button';
 import { platform } from '../../../../../platform';
 import { HomeTexts } from '../../texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
@@ -139,9 +140,9 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
 
 function RoundMapButton({ label, testId, onTap, icon: Icon }: { label: string; testId: string; onTap: () => void; icon: ComponentType<IconProps> }): ReactNode {
   return (
-    <button type="button" className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
+    <PlainButton className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
       <Icon size={22} color={AppColors.brandBlue} strokeWidth={2.2} />
-    </button>
+    </PlainButton>
   );
 }
 

@@ -4,6 +4,7 @@ import { CustomBottomSheet } from '../../../../../core/common/widgets/custom_bot
 import { CustomDialog } from '../../../../../core/common/widgets/dialogs';
 import { CustomImage } from '../../../../../core/common/widgets/custom_image';
 import { OrvaneActionSheet } from '../../../../../core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '../../../../../core/common/widgets/plain_button';
 import { AppColors } from '../../../../../core/theme/colors';
 import { FitText } from '../../../../../core/ui/fit_text';
 import { Translations } from '../../../../../core/translate/translations';
@@ -77,21 +78,21 @@ function RouteCard({ state }: { state: HomeStateTariffs }) {
         <span className={styles.redSquare} />
       </div>
       <div className={styles.rows}>
-        <button type="button" className={styles.row} data-testid="tariff_route_from" onClick={() => go(true)}>
+        <PlainButton className={styles.row} data-testid="tariff_route_from" onClick={() => go(true)}>
           <span className={styles.rowText}>
             <span className={styles.rowLabel}>{SheetsTexts.from}</span>
             <span className={styles.rowAddress}>{shown(state.addressFrom)}</span>
           </span>
           <PencilIcon size={16} color={AppColors.textHint} />
-        </button>
+        </PlainButton>
         <div className={styles.rowDivider} />
-        <button type="button" className={styles.row} data-testid="tariff_route_to" onClick={() => go(false)}>
+        <PlainButton className={styles.row} data-testid="tariff_route_to" onClick={() => go(false)}>
           <span className={styles.rowText}>
             <span className={styles.rowLabel}>{SheetsTexts.to}</span>
             <span className={styles.rowAddress}>{shown(state.addressTo)}</span>
           </span>
           <PencilIcon size={16} color={AppColors.textHint} />
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
@@ -156,7 +157,7 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
     else payment.add(PaymentEvent.selectCard(choice.cardId));
   };
   return (
-    <button type="button" className={styles.payRow} data-testid="tariff_payment_row" onClick={() => void open()}>
+    <PlainButton className={styles.payRow} data-testid="tariff_payment_row" onClick={() => void open()}>
       {card ? (
         <CardLogo card={card} size={26} />
       ) : pay.paymentType.image !== '' ? (
@@ -166,7 +167,7 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
       )}
       <span>{card ? SheetsTexts.cardTail(card.cardPan.length > 4 ? card.cardPan.slice(-4) : card.cardPan) : pay.paymentType.name}</span>
       <ChevronDownIcon size={18} color={AppColors.textHint} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -224,8 +225,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
           </div>
           <div className={`${styles.pad} ${styles.payLine}`}>
             <PaymentRow state={state} />
-            <button
-              type="button"
+            <PlainButton
               className={`${styles.chip} ${enabled ? '' : styles.off}`}
               aria-disabled={!enabled}
               data-testid="preorder_chip"
@@ -233,11 +233,10 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
             >
               <ClockIcon size={16} color={AppColors.brandBlue} />
               {SheetsTexts.atTime}
-            </button>
+            </PlainButton>
           </div>
           <div className={`${styles.pad} ${styles.cta}`}>
-            <button
-              type="button"
+            <PlainButton
               className={styles.order}
               disabled={!enabled}
               data-testid="order_button"
@@ -245,9 +244,8 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               onClick={() => void order(holders)}
             >
               <FitText className={styles.orderText}>{orderButtonText(state)}</FitText>
-            </button>
-            <button
-              type="button"
+            </PlainButton>
+            <PlainButton
               className={`${styles.tune} ${enabled ? '' : styles.off}`}
               aria-label={SheetsTexts.settings}
               aria-disabled={!enabled}
@@ -255,7 +253,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               onClick={() => (enabled ? void SelectOrderSettingsBottomSheet.show(state, holders.home) : undefined)}
             >
               <TuneIcon size={22} color={AppColors.textBody} />
-            </button>
+            </PlainButton>
           </div>
         </div>
       </CustomBottomSheet>

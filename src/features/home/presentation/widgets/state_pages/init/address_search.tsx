@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSubjectValue } from '../../../../../../core/bloc/hooks';
 import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
+import { PlainButton } from '../../../../../../core/common/widgets/plain_button';
 import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
 import { AppColors } from '../../../../../../core/theme/colors';
 import { ChevronLeftIcon, ChevronRightIcon, ClockIcon, CloseIcon, HomeIcon, PinIcon, WorkIcon } from '../../../../../../core/widgets/icons';
@@ -67,9 +68,9 @@ function SearchField(p: {
         onCompositionEnd={editing.onCompositionEnd}
       />
       {editing.value.text !== '' ? (
-        <button type="button" className={styles.clear} aria-label={HomeTexts.clear} onClick={p.onClear} data-testid={`${p.testId}_clear`}>
+        <PlainButton className={styles.clear} aria-label={HomeTexts.clear} onClick={p.onClear} data-testid={`${p.testId}_clear`}>
           <CloseIcon size={14} color={AppColors.textSecondary} strokeWidth={2.6} />
-        </button>
+        </PlainButton>
       ) : null}
     </div>
   );
@@ -82,26 +83,26 @@ function secondLine(title: string, line: string): string | null {
 
 function Row({ icon, title, line, onTap, testId }: { icon: ReactNode; title: string; line: string | null; onTap: () => void; testId: string }): ReactNode {
   return (
-    <button type="button" className={styles.listRow} onClick={onTap} data-testid={testId}>
+    <PlainButton className={styles.listRow} onClick={onTap} data-testid={testId}>
       <span className={styles.rowIcon}>{icon}</span>
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{title}</span>
         {line !== null ? <span className={styles.rowLine}>{line}</span> : null}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
 function ActionRow({ title, line, onTap, testId, icon }: { title: string; line?: string; onTap: () => void; testId: string; icon: ReactNode }): ReactNode {
   return (
-    <button type="button" className={styles.actionRow} onClick={onTap} data-testid={testId}>
+    <PlainButton className={styles.actionRow} onClick={onTap} data-testid={testId}>
       <span className={styles.actionIcon}>{icon}</span>
       <span className={styles.rowTexts}>
         <span className={styles.actionTitle}>{title}</span>
         {line ? <span className={styles.actionLine}>{line}</span> : null}
       </span>
       <ChevronRightIcon size={16} color={AppColors.brandBlue} strokeWidth={2.2} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -131,9 +132,9 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   return (
     <div className={styles.search} data-testid="address_search">
       <div className={styles.searchHead}>
-        <button type="button" className={styles.searchBack} aria-label={HomeTexts.back} onClick={ops.abandonSearch} data-testid="address_search_back">
+        <PlainButton className={styles.searchBack} aria-label={HomeTexts.back} onClick={ops.abandonSearch} data-testid="address_search_back">
           <ChevronLeftIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
-        </button>
+        </PlainButton>
         <div className={styles.rail} aria-hidden="true">
           <span className={styles.dotFrom} />
           <span className={styles.railLine} />
