@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
+import { ruleIsOn, ruleLines } from '../../test/lint';
 
 const RULE = 'local/no-raw-button';
-
-async function ruleLevel(file: string): Promise<boolean> {
-  const config = (await new ESLint().calculateConfigForFile(file)) as { rules?: Record<string, unknown> };
-  const level = config.rules?.[RULE] as unknown[] | number | undefined;
-  return Array.isArray(level) ? level[0] === 2 || level[0] === 'error' : level === 2;
-}
 
 describe('the lint rule against raw buttons', () => {
   it('reports a raw <button> in a screen and lets the kit buttons pass', async () => {
@@ -20,9 +14,7 @@ describe('the lint rule against raw buttons', () => {
       'export const d = <button type="button" />;',
       '',
     ].join('\n');
-    const [result] = await new ESLint().lintText(source, { filePath: 'src/features/profile/presentation/profile_page.tsx' });
-    expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
-    expect(result!.messages.filter((m) => m.ruleId === RULE).map((m) => m.line)).toEqual([3, 6]);
+    expect(await ruleLines(RULE, source, 'src/features/profile/presentation/profile_page.tsx')).toEqual([3, 6]);
   }, 60_000);
 
   it.each([
@@ -34,6 +26,6 @@ describe('the lint rule against raw buttons', () => {
     ['src/core/widgets/orvane_button.tsx', false],
     ['src/features/home/presentation/widgets/ride_components.test.tsx', false],
   ])('applies to %s: %s', async (file, applies) => {
-    expect(await ruleLevel(file)).toBe(applies);
+    expect(await ruleIsOn(RULE, file)).toBe(applies);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
+import { ruleIsOn, ruleLines } from '../../test/lint';
 
 const RULE = 'local/no-cyrillic-literals';
 
@@ -14,12 +14,7 @@ describe('the lint rule against Cyrillic literals', () => {
       '// Комментарий остаётся',
       '',
     ].join('\n');
-    const eslint = new ESLint();
-    const lines = async (code: string, filePath: string) => {
-      const [result] = await eslint.lintText(code, { filePath });
-      expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
-      return result!.messages.filter((m) => m.ruleId === RULE).map((m) => m.line);
-    };
+    const lines = (code: string, filePath: string) => ruleLines(RULE, code, filePath);
     expect(await lines(source, 'src/features/profile/presentation/profile_page.tsx')).toEqual([1, 2, 3, 5]);
     const plain = "export const a = 'Отмена';\nexport const b = (n: number) => `Сгорят ${n}`;\n";
     expect(await lines(plain, 'src/features/profile/presentation/bloc/bloc.ts')).toEqual([1, 2]);
@@ -42,9 +37,6 @@ describe('the lint rule against Cyrillic literals', () => {
     ['src/features/profile/presentation/screens.test.tsx', false],
     ['src/core/translate/translations.ts', false],
   ])('applies to %s: %s', async (file, applies) => {
-    const config = (await new ESLint().calculateConfigForFile(file)) as { rules?: Record<string, unknown> };
-    const level = config.rules?.[RULE] as unknown[] | number | undefined;
-    const on = Array.isArray(level) ? level[0] === 2 || level[0] === 'error' : level === 2;
-    expect(on).toBe(applies);
+    expect(await ruleIsOn(RULE, file)).toBe(applies);
   });
 });
