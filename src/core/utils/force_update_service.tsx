@@ -8,6 +8,7 @@ import { SupportPhone } from './support_phone';
 import { showModal } from '../common/widgets/modal';
 import { ForceUpdateTexts } from '../texts';
 import { AppColors } from '../theme/colors';
+import { PlainButton } from '../common/widgets/plain_button';
 
 /** The app's page in the Android store; opened when the server gives no usable update address. */
 export const APP_STORE_PAGE = config().storePageUrl;
@@ -114,9 +115,9 @@ function ForceUpdateDialog({ info }: { info: ForceUpdateInfo }) {
         <p id="force-update-text" style={styles.text}>
           {text}
         </p>
-        <button type="button" style={styles.button} onClick={onUpdate} autoFocus>
+        <PlainButton style={styles.button} onClick={onUpdate} autoFocus>
           {ForceUpdateTexts.update}
-        </button>
+        </PlainButton>
     </div>
   );
 }

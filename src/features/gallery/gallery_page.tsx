@@ -12,6 +12,7 @@ import { OutlinedField } from '@core/common/widgets/outlined_field';
 import { APP_STORE_PAGE_URL } from '@core/common/widgets/pay_hosts';
 import { PayWebView } from '@core/common/widgets/pay_web_view';
 import { UnderlineField } from '@core/common/widgets/underline_field';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { Bloc } from '@core/bloc/bloc';
 import { Assets, type AssetGenImage, type SvgGenImage } from '@core/gen/assets';
 import { APP_STYLE_NAMES, useAppStyles } from '@core/theme/app_style';
@@ -119,9 +120,9 @@ export function GalleryPage() {
           <CustomCheckBox2 value={checked} onChanged={setChecked} label={GalleryTexts.square} />
           <CustomCheckBox2 value={checked} onChanged={setChecked} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} radius={100} label={GalleryTexts.round} />
           {[0, 1].map((i) => (
-            <button key={i} type="button" onClick={() => setSelected(i)} style={{ border: 'none', background: 'none', padding: 0 }} aria-label={GalleryTexts.option(i + 1)}>
+            <PlainButton key={i} onClick={() => setSelected(i)} style={{ border: 'none', background: 'none', padding: 0 }} aria-label={GalleryTexts.option(i + 1)}>
               <CircleSelector selected={selected === i} />
-            </button>
+            </PlainButton>
           ))}
         </div>
       </Section>

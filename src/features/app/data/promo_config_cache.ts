@@ -1,5 +1,6 @@
 import { AppDio } from '@core/utils/app_dio';
 import { isJsonObject } from '@core/extensions/json_object';
+import { AppTexts } from '../presentation/texts';
 
 type Json = Record<string, unknown>;
 
@@ -74,14 +75,13 @@ export class PromoConfigCache {
   }
 
   static textMainBalance(bonuses: number): string {
-    const template = PromoConfigCache.textMainBalanceTemplate ?? 'У тебя {bonuses} ₽ бонусов';
+    const template = PromoConfigCache.textMainBalanceTemplate ?? AppTexts.mainBalanceTemplate;
     return template.split('{bonuses}').join(String(bonuses));
   }
 
   static get textReferralHero(): string {
     return (
-      PromoConfigCache.textReferralHeroTemplate ??
-      `За каждого, кто проедет ${PromoConfigCache.inviteBonusThreshold} раз, ты получишь ${PromoConfigCache.inviteBonusAmount} ₽ бонусов`
+      PromoConfigCache.textReferralHeroTemplate ?? AppTexts.referralHero(PromoConfigCache.inviteBonusThreshold, PromoConfigCache.inviteBonusAmount)
     );
   }
 

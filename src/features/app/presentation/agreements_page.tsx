@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CustomButton } from '@core/common/widgets/custom_button';
 import { CustomCheckBox2 } from '@core/common/widgets/custom_check_box';
 import { PopButton } from '@core/common/widgets/custom_icon_button';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { Assets } from '@core/gen/assets';
 import { useAppStyles } from '@core/theme/app_style';
 import { useScale } from '@core/theme/scale';
@@ -34,8 +35,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
       <CustomCheckBox2 value={value} onChanged={onChange} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={`${label}${linkText}`} testId={`${testId}_box`} />
       <span style={appStyles.s13w500black}>
         <span className={styles.words}>{label}</span>
-        <button
-          type="button"
+        <PlainButton
           className={styles.link}
           onClick={(e) => {
             // Not the label's click: the link opens its document and leaves the box alone.
@@ -44,7 +44,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
           }}
         >
           {linkText}
-        </button>
+        </PlainButton>
       </span>
     </label>
   );

@@ -35,7 +35,7 @@ import { AddressPanelsOpen } from './widgets/state_pages/init/address_panels';
 import { InitStateBottomSheetV2 } from './widgets/state_pages/init/init_state_bottom_sheet_v2';
 import { SelectTariffBottomSheetV2 } from './widgets/state_pages/select_tariff_bottom_sheet_v2';
 import { WaitBottomSheetV2 } from './widgets/state_pages/wait/wait_bottom_sheet_v2';
-import { HomeTexts } from './widgets/texts/home_texts';
+import { HomeTexts } from './texts';
 import { WidgetBindingObserverListener } from './widgets/widget_binding_observer_listener';
 import { SideDrawer } from './widgets/side_drawer';
 import styles from './home_page.module.css';

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMountedRef } from '@core/bloc/hooks';
 import { OrvaneActionSheet, type OrvaneSheetRow } from '@core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { moneyRub } from '@core/extensions/num_extension';
 import { AppRoutes } from '@core/router/app_routes';
 import { usePageRoute } from '@core/router/page_context';
 import { AppColors } from '@core/theme/colors';
-import { WifiOffIcon } from '@core/widgets/icons';
+import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteDownIcon, RubleIcon, WifiOffIcon } from '@core/widgets/icons';
 import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { usePorts, useRepository } from '@core/ports/app_ports';
 import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
-import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
-import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
 import { preorderWhen } from './preorder_time';
 import { PageTitleBar } from '@core/ui/page_title_bar';
 import styles from './preorders.module.css';
@@ -46,9 +46,9 @@ function StateBlock({ icon, title, text, button, onPressed, testId }: { icon: Re
       <div className={styles.blockIcon}>{icon}</div>
       <h2 className={styles.blockTitle}>{title}</h2>
       <p className={styles.blockText}>{text}</p>
-      <button type="button" className={styles.filled} onClick={onPressed}>
+      <PlainButton className={styles.filled} onClick={onPressed}>
         {button}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -86,9 +86,9 @@ function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) =>
         )}
       </div>
       {p.isPending ? (
-        <button type="button" className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
+        <PlainButton className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
           {PreordersTexts.cancel}
-        </button>
+        </PlainButton>
       ) : null}
     </article>
   );
@@ -129,7 +129,7 @@ export function MyPreordersPage() {
     const when = preorderWhen(p) ?? PreordersTexts.timeUnknownSheet;
     const rows: OrvaneSheetRow[] = [
       { label: PreordersTexts.rowPickup, value: when, icon: ClockIcon },
-      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteIcon },
+      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteDownIcon },
     ];
     if (p.total > 0) rows.push({ label: PreordersTexts.rowCost, value: moneyRub(p.total), icon: RubleIcon });
     const confirmed = await OrvaneActionSheet.show<boolean>({

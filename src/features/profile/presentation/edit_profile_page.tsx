@@ -4,6 +4,7 @@ import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
 import { CustomButton } from '@core/common/widgets/custom_button';
 import { CustomImage } from '@core/common/widgets/custom_image';
 import { GetPhotoDialog } from '@core/common/widgets/dialogs';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { SvgGenImage } from '@core/gen/assets';
 import { usePageRoute } from '@core/router/page_context';
 import { useAppStyles } from '@core/theme/app_style';
@@ -12,10 +13,10 @@ import { Translations, useLocale } from '@core/translate';
 import type { TextEditingController } from '@core/utils/formatters/text_editing';
 import type { FailedStatus } from '@core/utils/status';
 import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
-import { usePorts } from '@core/ports/app_ports';
 import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppEvent } from '@features/app/presentation/bloc/bloc';
+import { usePorts } from '@core/ports/app_ports';
 import { ProfileBloc, ProfileEvent, type ProfileState } from './bloc/bloc';
 import type { PhotoSource, PhotoSourceChooser } from './bloc/event';
 import styles from './profile.module.css';
@@ -44,9 +45,9 @@ function AvatarPicker({ image, name, onTap }: { image: string | null; name: stri
       ) : (
         <OrvaneAvatar name={name.trim() === '' ? ProfileTexts.guest : name.trim()} size={side} />
       )}
-      <button type="button" className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label={ProfileTexts.changePhoto} onClick={onTap} data-testid="edit_profile_camera">
+      <PlainButton className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label={ProfileTexts.changePhoto} onClick={onTap} data-testid="edit_profile_camera">
         {svg('assets/svgs/profile/camera.svg').svg({ width: h(14), height: h(14) })}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -79,9 +80,9 @@ function EditForm({ bloc, state, onSaved }: { bloc: ProfileBloc; state: ProfileS
   const loading = state.status.type === 'loading';
   return (
     <div className={styles.edit} data-testid="edit_profile_page">
-      <button type="button" className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
+      <PlainButton className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
         {svg('assets/svgs/profile/arrow_left.svg').svg({ width: 18, height: 18 })}
-      </button>
+      </PlainButton>
       <AvatarPicker image={state.image} name={openedName} onTap={() => bloc.add(ProfileEvent.changeImage(photoSourceDialog, (u) => AppBlocs.appBloc.add(AppEvent.fetch(u))))} />
       <label style={appStyles.s14w500Black}>{Translations.nameTitle}</label>
       <NameField controller={state.name} />

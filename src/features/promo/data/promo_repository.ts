@@ -4,6 +4,7 @@ import { AppDio } from '@core/utils/app_dio';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { Session } from '@features/app/domain/end_session';
 import { PromoCampaign } from '../domain/promo_campaign';
+import { PromoTexts } from '../presentation/texts';
 
 const FRESH_MS = 5 * 60 * 1000;
 const TIMEOUT_MS = 5_000;
@@ -78,7 +79,7 @@ export class PromoRepository {
       PromoRepository._replace(code, card);
       return;
     }
-    SafeLogger.warn(`promo/mark без ключа card, перезапрашиваем список: ${code}`);
+    SafeLogger.warn(PromoTexts.markWithoutCard(code));
     void PromoRepository.refresh();
   }
 

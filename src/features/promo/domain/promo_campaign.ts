@@ -1,5 +1,6 @@
 import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '@core/extensions/json';
 import { PromoLinks, PromoRoutes } from './promo_targets';
+import { PromoTexts } from '../presentation/texts';
 
 export type PromoActionKind = 'none' | 'screen' | 'url';
 export const PromoActionKind = { none: 'none', screen: 'screen', url: 'url' } as const satisfies Record<PromoActionKind, PromoActionKind>;
@@ -160,7 +161,7 @@ export class PromoCampaign {
   get supportText(): string | null {
     const pt = this.progressText?.trim() ?? '';
     if (pt !== '') return pt;
-    if (this.target !== null && this.target > 0 && this.progress !== null && this.progress >= 0) return `${this.progress} из ${this.target}`;
+    if (this.target !== null && this.target > 0 && this.progress !== null && this.progress >= 0) return PromoTexts.progress(this.progress, this.target);
     const sub = this.subtitle?.trim() ?? '';
     return sub !== '' ? sub : null;
   }

@@ -3,6 +3,7 @@ import { ForwardArrowIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '@core/widgets/orvane_button';
 import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import type { SupportCategory } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';
@@ -22,12 +23,12 @@ export function SupportCategoryPage({ category }: { category: SupportCategory })
         <div className={styles.scroll}>
           <div className={styles.list}>
             {(future.data ?? []).map((q) => (
-              <button key={q.id} type="button" className={styles.question} data-testid="support_question" onClick={() => void SupportNav.openQuestion(q.id)}>
+              <PlainButton key={q.id} className={styles.question} data-testid="support_question" onClick={() => void SupportNav.openQuestion(q.id)}>
                 <span>{q.title}</span>
                 <span className={styles.chevron}>
                   <ForwardArrowIcon size={18} />
                 </span>
-              </button>
+              </PlainButton>
             ))}
             <div className={styles.gap} />
             {OrvaneButton.secondary(T.notFound, () => void SupportNav.openNewTicket({ categoryId: category.id, categoryTitle: category.title }), { testId: 'support_category_write' })}

@@ -4,6 +4,7 @@ import { SupportPageFrame } from './support_page_frame';
 import { OrvaneButton } from '@core/widgets/orvane_button';
 import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '@core/widgets/icons';
 import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';
 import { SupportNav, useRequest } from './support_shared';
@@ -90,9 +91,9 @@ export function SupportQuestionPage({ questionId }: { questionId: number }) {
 
 function _VoteChip({ label, icon, colorClass, onTap }: { label: string; icon: ReactNode; colorClass: string | undefined; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.chip} ${colorClass ?? ''}`} onClick={onTap}>
+    <PlainButton className={`${styles.chip} ${colorClass ?? ''}`} onClick={onTap}>
       {icon}
       {label}
-    </button>
+    </PlainButton>
   );
 }

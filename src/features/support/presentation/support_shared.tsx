@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { pushPage } from '@core/router/app_router';
 import { lazyPage } from '@core/router/lazy_page';
 import { SheetFrame } from '@core/ui/sheet_frame';
@@ -65,10 +66,10 @@ export function pickFromSheet<T>(rows: readonly SheetChoice<T>[], label: string)
     (close) => (
       <SheetFrame radius={Radii.large} handle={{ ...Handles.actionSheet, bottom: 8 }} safeArea={{ sides: true, bottom: true }} padding={8} onDragDismiss={() => close()}>
         {rows.map((r) => (
-          <button key={r.testId} type="button" className={styles.sheetRow} data-testid={r.testId} onClick={() => close(r.value)}>
+          <PlainButton key={r.testId} className={styles.sheetRow} data-testid={r.testId} onClick={() => close(r.value)}>
             {r.icon}
             {r.label}
-          </button>
+          </PlainButton>
         ))}
       </SheetFrame>
     ),

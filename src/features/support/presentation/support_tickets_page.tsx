@@ -5,6 +5,7 @@ import { OrvaneButton } from '@core/widgets/orvane_button';
 import { OrvaneErrorState } from '@core/widgets/orvane_states';
 import { PullToRefresh } from '@core/widgets/pull_to_refresh';
 import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import type { SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
 import { useRepository } from '@core/ports/app_ports';
@@ -54,13 +55,13 @@ export function SupportTicketsPage() {
 
 function _TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
+    <PlainButton className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
       <span className={styles.ticketMeta}>
         {`${_statusLabel(ticket.status)} · ${_ago(ticket.lastActivityAt)}`}
         {ticket.unread ? <span className={styles.dot} aria-hidden="true" data-testid="support_ticket_unread" /> : null}
       </span>
       <p className={styles.ticketSubject}>{ticket.subject ?? T.noSubject}</p>
       {ticket.lastMessage !== '' ? <p className={styles.ticketLast}>{ticket.lastMessage}</p> : null}
-    </button>
+    </PlainButton>
   );
 }

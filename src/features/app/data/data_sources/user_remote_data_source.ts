@@ -7,6 +7,7 @@ import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
 import { isJsonObject } from '@core/extensions/json_object';
+import { AppTexts } from '../../presentation/texts';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };
@@ -35,10 +36,10 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   private _rememberMe(map: Record<string, unknown>): void {
     try {
       SharedPrefs.setData(JSON.stringify(map), PrefKeys.usersMeCache).catch((e: unknown) => {
-        SafeLogger.warn('users/me: не удалось сохранить кэш профиля', e);
+        SafeLogger.warn(AppTexts.profileCacheWriteFailed, e);
       });
     } catch (e) {
-      SafeLogger.warn('users/me: не удалось сохранить кэш профиля', e);
+      SafeLogger.warn(AppTexts.profileCacheWriteFailed, e);
     }
   }
 
@@ -52,7 +53,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
       UserExtraCache.update(decoded);
       return UserEntity.fromJson(decoded);
     } catch (e) {
-      SafeLogger.warn('users/me: кэш профиля не читается, идём в сеть', e);
+      SafeLogger.warn(AppTexts.profileCacheUnreadable, e);
       return null;
     }
   }

@@ -5,6 +5,7 @@ import { PopButton } from '@core/common/widgets/custom_icon_button';
 import { ModalStack } from '@core/common/widgets/modal';
 import { useControllerText } from '@core/bloc/hooks';
 import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
 import { useScale, useScreenSize } from '@core/theme/scale';
 import { useLocale, Translations } from '@core/translate';
 import { platform } from '@platform';
@@ -127,10 +128,10 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {AuthTexts.codeTitle}
           </h1>
-          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="code_sent_to">
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }} data-testid="code_sent_to">
             {formatSentTo(state.number)}
           </p>
-          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }}>
             {Translations.enterCodeMessage}
           </p>
         </div>

@@ -23,7 +23,7 @@ import type { RideEventSink } from './ride_events';
 import { TimeoutError, type RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
 import { HomeState, type HomeStateInit } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 /** Great-circle distance in metres. */
 export function metersBetween(a: PointEntity, b: PointEntity): number {

@@ -45,7 +45,7 @@ import { HomeTimings, RideTimers, type Ticker } from './ride_timers';
 import { RideTracking } from './ride_tracking';
 import { RideViewStore, aliveIn } from './ride_view';
 import { HomeState } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 import { WaitingClock, waitingTermsOf, type WaitingPhase } from './waiting_clock';
 
 export { OrderCancelledNotice } from './order_cancelled_notice';

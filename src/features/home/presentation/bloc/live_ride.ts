@@ -11,7 +11,7 @@ import type { PointEntity } from '../../domain/entities/point/point_entity';
 import { OrderStatus } from './order_status';
 import { decodeRoute, routePoints } from './route_points';
 import { cachedDistanceFor, rememberDistance } from './stored_route';
-import { RideLog } from './texts';
+import { RideLog } from '../texts';
 
 function set(subject: BehaviorSubject<boolean>, v: boolean): void {
   if (subject.value !== v) subject.next(v);

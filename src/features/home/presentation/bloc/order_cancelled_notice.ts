@@ -2,7 +2,7 @@
 // or the driver); the home screen shows it as a dialog.
 
 import { ValueRecord } from '@core/extensions/value_record';
-import { RideTexts } from './texts';
+import { RideTexts } from '../texts';
 
 export type OrderCancelledNoticeFields = { title: string; message: string; offerRepeat: boolean };
 

@@ -21,7 +21,7 @@ import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 /** Failures of a request that never got a reply: it may still have been carried out. */
 const NO_REPLY_KINDS: readonly HttpError['kind'][] = ['receiveTimeout', 'connectTimeout', 'sendTimeout', 'connectionError'];

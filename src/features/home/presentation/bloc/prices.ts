@@ -19,7 +19,7 @@ import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
 import { routePoints } from './route_points';
 import { HomeState } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 export type PriceInputs = {
   readonly repository: Pick<RideRepository, 'getCalculations'>;

@@ -3,7 +3,7 @@
 
 import { isHttpError } from '@core/utils/http/types';
 import { SafeLogger } from '@core/utils/safe_logger';
-import { RideTexts } from './texts';
+import { RideTexts } from '../texts';
 
 export function reportRideFailure(e: unknown): void {
   SafeLogger.error('HomeBloc handler failed', e);

@@ -4,7 +4,7 @@
 import { isJsonObject } from '@core/extensions/json';
 import { OrderStatus } from './order_status';
 import { SocketEvent, TRIP_CANCEL_EVENTS, tripKeyParts } from './socket_frames';
-import { RideNotificationTexts } from './texts';
+import { RideNotificationTexts } from '../texts';
 
 export type NotificationScene = {
   currentOrderId: number | null;

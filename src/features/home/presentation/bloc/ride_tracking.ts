@@ -15,7 +15,7 @@ import type { RideTimers, Ticker } from './ride_timers';
 import { aliveIn, inRide, type RideViewSource } from './ride_view';
 import { SocketEvent, TRIP_END_EVENTS, readFrame, readPosition, readTrip } from './socket_frames';
 import { Session } from '@features/app/domain/end_session';
-import { RideLog } from './texts';
+import { RideLog } from '../texts';
 
 export type TrackingTimings = { searchPollEvery: number; watchEvery: number };
 

@@ -2,6 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useEffect, useState } from 'react';
 import { useSubjectValue } from '@core/bloc/hooks';
 import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { SheetFrame } from '@core/ui/sheet_frame';
 import { Handles, Radii } from '@core/ui/tokens';
 import { AppRoutes } from '@core/router/app_routes';
@@ -11,11 +12,11 @@ import { AppColors } from '@core/theme/colors';
 import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
 import { SnackBar } from '@core/widgets/snack_bar';
 import { SafeLogger } from '@core/utils/safe_logger';
-import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import { PromoCampaign } from '@features/promo/domain/promo_campaign';
 import { PromoActions } from '@features/promo/presentation/promo_actions';
 import { PromoIcons } from '@features/promo/presentation/promo_icons';
 import { PromoTexts as T } from '@features/promo/presentation/texts';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './bonus_banner.module.css';
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */
@@ -149,8 +150,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
     );
   }
   return (
-    <button
-      type="button"
+    <PlainButton
       className={className}
       data-testid="promo_card"
       data-code={campaign.code}
@@ -160,7 +160,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
       }}
     >
       {body}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -171,9 +171,9 @@ function _explainAwaitingReward(campaign: PromoCampaign): Promise<unknown> {
         <h2 className={styles.sheetHeading}>{T.explainHeading}</h2>
         <p className={styles.sheetTitle}>{campaign.title}</p>
         <p className={styles.sheetText}>{T.explainText}</p>
-        <button type="button" className={styles.sheetButton} onClick={() => close()}>
+        <PlainButton className={styles.sheetButton} onClick={() => close()}>
           {T.explainOk}
-        </button>
+        </PlainButton>
       </SheetFrame>
     ),
     { kind: 'sheet', label: T.explainHeading, testId: 'promo_explain_sheet' },

@@ -1,13 +1,14 @@
-import { usePorts } from '@core/ports/app_ports';
 import { AppColors } from '@core/theme/colors';
 import { WalletIcon } from '@core/widgets/icons';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { usePorts } from '@core/ports/app_ports';
 import { bonusUsable, roundHalfAway } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
 export function Switch({ on, onChange, label, testId }: { on: boolean; onChange: (v: boolean) => void; label: string; testId?: string }) {
-  return <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onChange(!on)} />;
+  return <PlainButton role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onChange(!on)} />;
 }
 
 /**

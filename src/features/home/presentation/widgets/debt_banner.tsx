@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { useSubjectValue } from '@core/bloc/hooks';
 import { PayWebView } from '@core/common/widgets/pay_web_view';
 import { APP_STORE_PAGE_URL } from '@core/common/widgets/pay_hosts';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { WarningTriangleIcon } from '@core/widgets/icons';
 import { SnackBar } from '@core/widgets/snack_bar';
-import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppEvent } from '@features/app/presentation/bloc/bloc';
-import { HomeTexts } from './texts/home_texts';
+import { HomeTexts } from '../texts';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './debt_banner.module.css';
 
 /** Draws from the debt itself, so a paid debt goes away as soon as the profile reload lowers it. */
@@ -18,7 +19,7 @@ export function DebtBanner({ onTap }: { onTap: () => void }): ReactNode {
   const debt = extra.debt;
   if (!(debt >= 1)) return null;
   return (
-    <button type="button" className={styles.card} onClick={onTap} data-testid="home_debt_banner">
+    <PlainButton className={styles.card} onClick={onTap} data-testid="home_debt_banner">
       <span className={styles.icon} aria-hidden="true">
         <WarningTriangleIcon size={22} />
       </span>
@@ -27,7 +28,7 @@ export function DebtBanner({ onTap }: { onTap: () => void }): ReactNode {
         <span className={styles.note}>{HomeTexts.debtNote}</span>
       </span>
       <span className={styles.pill}>{HomeTexts.debtPay}</span>
-    </button>
+    </PlainButton>
   );
 }
 

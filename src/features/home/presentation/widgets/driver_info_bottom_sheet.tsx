@@ -8,7 +8,7 @@ import { CarExtension } from '@core/extensions/car_extension';
 import type { Driver } from '../../domain/entities/driver/driver';
 import { OrvaneDriverAvatar } from './driver_card';
 import { DriverRatingBar } from './driver_rating_bar';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -9,7 +9,7 @@ import { tariffById, useRideHolders } from './ride_holders';
 import { SelectContainer } from './select_container';
 import { bonusUsable } from './bonus_math';
 import { readUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 export type OrderBodyWidgetProps = {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
 import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { SheetFrame } from '@core/ui/sheet_frame';
 import { AppRoutes } from '@core/router/app_routes';
 import { KelmoraTime } from '@core/utils/kelmora_time';
@@ -12,8 +13,8 @@ import type { PaymentType } from '../../domain/entities/payment_type/payment_typ
 import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
 import { roundHalfAway } from './bonus_math';
+import { SheetsTexts } from '../texts';
 import type { RideHome } from './ride_holders';
-import { SheetsTexts } from './texts/sheets_texts';
 import styles from './preorder.module.css';
 
 // All times here are the city's wall clock (plain dates whose local fields are the city's), whatever
@@ -155,9 +156,8 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
           {quick.map(([label, time]) => {
             const on = Math.trunc((selected.getTime() - time.getTime()) / MIN) === 0;
             return (
-              <button
+              <PlainButton
                 key={label}
-                type="button"
                 aria-pressed={on}
                 className={`${styles.chip} ${on ? styles.chipOn : ''}`}
                 onClick={() => {
@@ -166,14 +166,14 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
                 }}
               >
                 {label}
-              </button>
+              </PlainButton>
             );
           })}
         </div>
         <DateTimeWheel position={wheel} earliest={earliest} latest={latest} now={now} onChanged={setSelected} />
-        <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
+        <PlainButton className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
           {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
-        </button>
+        </PlainButton>
       </div>
     </SheetFrame>
   );

@@ -2,16 +2,17 @@ import { CircleSelector } from '@core/common/widgets/custom_check_box';
 import { CustomImage } from '@core/common/widgets/custom_image';
 import { showModal } from '@core/common/widgets/modal';
 import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { CardExtension } from '@core/extensions/card_extension';
 import { valueEquals } from '@core/bloc/value';
 import { AppColors } from '@core/theme/colors';
 import { CardIcon, GiftIcon } from '@core/widgets/icons';
-import type { AppPorts } from '@core/ports/app_ports';
 import type { CardEntity } from '@features/payments/domain/entities/card/card';
+import type { AppPorts } from '@core/ports/app_ports';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { Switch } from './bonus_toggle_widget';
 import { useUseBonusesFlag, writeUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
 export type PaymentChoice = PaymentType | CardEntity;
@@ -33,18 +34,18 @@ function PaymentSheet({ payment, cards, paymentType, selectedCard, ports, close 
         <h2 className={styles.title}>{SheetsTexts.choosePayment}</h2>
         <div className={styles.list}>
           {payment.map((p) => (
-            <button key={p.paymentType} type="button" className={styles.payRow} data-testid={`payment_row_${p.paymentType}`} onClick={() => close(p)}>
+            <PlainButton key={p.paymentType} className={styles.payRow} data-testid={`payment_row_${p.paymentType}`} onClick={() => close(p)}>
               {p.image !== '' ? <CustomImage reference={p.image} height={24} width={28} fit="contain" /> : <CardIcon size={24} />}
               <span>{p.name}</span>
               <CircleSelector selected={valueEquals(p, paymentType)} />
-            </button>
+            </PlainButton>
           ))}
           {cards.map((c) => (
-            <button key={c.cardId} type="button" className={styles.payRow} data-testid={`card_row_${c.cardId}`} onClick={() => close(c)}>
+            <PlainButton key={c.cardId} className={styles.payRow} data-testid={`card_row_${c.cardId}`} onClick={() => close(c)}>
               <CardLogo card={c} />
               <span>{c.cardPan.length > 8 ? c.cardPan.slice(-8) : c.cardPan}</span>
               <CircleSelector selected={c.cardId === selectedCard} />
-            </button>
+            </PlainButton>
           ))}
         </div>
         {balance > 0 ? (

@@ -3,10 +3,11 @@ import { useMountedRef } from '@core/bloc/hooks';
 import { Assets } from '@core/gen/assets';
 import { AppRoutes } from '@core/router/app_routes';
 import { usePageRoute } from '@core/router/page_context';
-import { appPorts } from '@core/ports/app_ports';
 import { AppColors } from '@core/theme/colors';
 import { BanknotesIcon, ForwardArrowIcon, GiftCardIcon, PeopleIcon, ShareIcon, TaxiIcon } from '@core/widgets/icons';
 import { OrvaneButton } from '@core/widgets/orvane_button';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { appPorts } from '@core/ports/app_ports';
 import { OnboardingTexts } from '../texts';
 import styles from './onboarding.module.css';
 
@@ -86,9 +87,9 @@ export function ClientInviteOnboardingPage(): ReactNode {
   return (
     <div className={styles.page} data-testid="client_invite_onboarding_page">
       <div className={styles.top}>
-        <button type="button" className={styles.skip} onClick={() => void skip()} data-testid="onboarding_skip">
+        <PlainButton className={styles.skip} onClick={() => void skip()} data-testid="onboarding_skip">
           {OnboardingTexts.skip}
-        </button>
+        </PlainButton>
       </div>
       <div className={styles.pager} ref={pager} onScroll={onScroll}>
         {SLIDES.map((s, i) => (

@@ -6,6 +6,7 @@ import { useAppStyles } from '@core/theme/app_style';
 import { AppColors } from '@core/theme/colors';
 import { isHttpError } from '@core/utils/http/types';
 import { SnackBar } from '@core/widgets/snack_bar';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { usePorts } from '@core/ports/app_ports';
 import styles from '../orders.module.css';
 import { OrdersTexts } from '../texts';
@@ -66,9 +67,8 @@ export function OrderRatingContainer({ rating, tripId, canRate }: { rating: numb
       <span style={s.s16w500ProfilePrimary}>{caption}</span>
       <div className={styles.stars} role={canSelect ? 'radiogroup' : undefined} aria-label={caption}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <button
+          <PlainButton
             key={k}
-            type="button"
             className={styles.star}
             disabled={!canSelect}
             role={canSelect ? 'radio' : undefined}
@@ -79,13 +79,13 @@ export function OrderRatingContainer({ rating, tripId, canRate }: { rating: numb
             onClick={() => setSelected(k)}
           >
             {Assets.svgs.star.svg({ width: 34, height: 34, color: k <= filled ? AppColors.brandBlue : AppColors.disabledGrey })}
-          </button>
+          </PlainButton>
         ))}
       </div>
       {canSelect && selected > 0 ? (
-        <button type="button" className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
+        <PlainButton className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
           {OrdersTexts.rate}
-        </button>
+        </PlainButton>
       ) : null}
     </div>
   );

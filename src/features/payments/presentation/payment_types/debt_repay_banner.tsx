@@ -2,6 +2,7 @@
 // payment repository from the ports, as the flow has no holder.
 import { useState } from 'react';
 import { PayWebView } from '@core/common/widgets/pay_web_view';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { config } from '@core/config';
 import { Assets } from '@core/gen/assets';
 import { AppColors } from '@core/theme/colors';
@@ -46,8 +47,7 @@ function DebtRepayBanner({ debt, isShown }: { debt: number; isShown: () => boole
         <h2 className={styles.debtTitle}>{PaymentsTexts.debtTitle(debt)}</h2>
       </div>
       <p className={styles.debtText}>{PaymentsTexts.debtText}</p>
-      <button
-        type="button"
+      <PlainButton
         className={styles.debtButton}
         disabled={busy}
         aria-busy={busy}
@@ -59,7 +59,7 @@ function DebtRepayBanner({ debt, isShown }: { debt: number; isShown: () => boole
         }}
       >
         {PaymentsTexts.debtButton(debt)}
-      </button>
+      </PlainButton>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { jInt, jText, optional, withDefault } from '@core/extensions/json';
 import { JsonRecord, field } from '@core/extensions/json_record';
 import { PointEntity, type PointJson } from '../point/point_entity';
+import { HomeTexts } from '../../../presentation/texts';
 
 export type AddressFields = {
   address: string;
@@ -18,8 +19,8 @@ export type AddressJson = {
 };
 
 /** Default lines of an address read without them (stored data relies on these exact texts). */
-export const DEFAULT_ADDRESS_NAME = 'Ваша адрес';
-export const DEFAULT_ADDRESS_LOCATION = 'Ваша локация';
+export const DEFAULT_ADDRESS_NAME = HomeTexts.defaultAddressName;
+export const DEFAULT_ADDRESS_LOCATION = HomeTexts.defaultAddressLocation;
 
 const { Base: AddressBase, codec } = JsonRecord<AddressFields, AddressJson>('AddressEntity', {
   address: field('name', withDefault(jText(), DEFAULT_ADDRESS_NAME)),

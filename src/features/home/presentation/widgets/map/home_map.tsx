@@ -5,7 +5,7 @@ import { StateTexts } from '@core/texts';
 import { lazyPage } from '@core/router/lazy_page';
 import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { OrvaneButton } from '@core/widgets/orvane_button';
-import { HomeTexts } from '../texts/home_texts';
+import { HomeTexts } from '../../texts';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 import styles from './home_map.module.css';

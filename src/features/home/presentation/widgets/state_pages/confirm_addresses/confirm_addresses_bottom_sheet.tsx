@@ -13,6 +13,7 @@ import { ADDRESS_RESOLVING, type HomeBloc } from '../../../bloc/bloc';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeState, HomeStateConfirmAddresses } from '../../../bloc/state';
 import styles from './confirm_addresses.module.css';
+import { HomeTexts } from '../../../texts';
 
 export function ConfirmAddressesBottomSheet(): ReactNode {
   return (
@@ -39,7 +40,7 @@ function ConfirmSheet({ state, bloc }: { state: HomeStateConfirmAddresses; bloc:
         onBack={() => bloc.add(HomeEvent.pop({ context: { canPop: () => route.canPop, pop: () => route.pop() } }))}
       >
         <div className={styles.locked} inert>
-          <OutlinedField controller={controller} minLines={1} maxLines={6} ariaLabel="Адрес назначения" testId="confirm_destination_field" />
+          <OutlinedField controller={controller} minLines={1} maxLines={6} ariaLabel={HomeTexts.destinationField} testId="confirm_destination_field" />
         </div>
         <div style={{ height: h(10) }} />
         <CustomButton text={Translate.tr('done')} height={50} radius={10} onPressed={enabled ? () => bloc.add(HomeEvent.goToSelectTariff()) : null} testId="confirm_addresses_done" />

@@ -14,7 +14,7 @@ import { OrvaneFareBar } from '../../orvane_fare_bar';
 import { tariffById, useRideHolders } from '../../ride_holders';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import { ActionsRow, Chip, DriverCardControl, MoreButton } from '../trip_controls';
 import frame from '../../ride_sheet_frame.module.css';
 import styles from '../ride_sheets.module.css';

@@ -8,7 +8,7 @@ import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 

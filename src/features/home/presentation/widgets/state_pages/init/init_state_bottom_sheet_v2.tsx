@@ -2,9 +2,12 @@
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState, useControllerText, useSubjectValue } from '@core/bloc/hooks';
+import { AppColors } from '@core/theme/colors';
 import { useDragGesture } from '@core/ui/drag_gesture';
+import { ChevronLeftIcon, ClockIcon, HomeIcon, WorkIcon } from '@core/widgets/icons';
 import { TextEditingValue } from '@core/utils/formatters/text_editing';
 import { shortAddress } from '@core/utils/short_address';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { usePorts } from '@core/ports/app_ports';
 import type { SavedSlot } from '../../../../domain/repositories/saved_places';
@@ -14,10 +17,10 @@ import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateInit } from '../../../bloc/state';
 import { BonusBanner } from '../../bonus_banner';
 import { useHomeBackInterceptor } from '../../home_base_screen';
-import { HomeTexts } from '../../texts/home_texts';
+import { HomeTexts } from '../../../texts';
 import { AddressSearch } from './address_search';
 import { useReportAddressPanels } from './address_panels';
-import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
+import { reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
 /** The pickup label: the first non-empty of the field, the pickup's name and line, the place line. */
@@ -206,30 +209,30 @@ function CollapsedCard(p: {
         <div className={styles.row}>
           <span className={styles.dotFrom} />
           <div className={styles.field}>
-            <button type="button" className={styles.fieldButton} data-testid="home_from_field" onClick={() => p.openSearch(true)}>
+            <PlainButton className={styles.fieldButton} data-testid="home_from_field" onClick={() => p.openSearch(true)}>
               <span className={styles.fieldText}>{shortAddress(label)}</span>
-            </button>
-            <button type="button" className={styles.onMap} data-testid="home_from_on_map" onClick={p.enterPinMode}>
+            </PlainButton>
+            <PlainButton className={styles.onMap} data-testid="home_from_on_map" onClick={p.enterPinMode}>
               {HomeTexts.onMap}
-            </button>
+            </PlainButton>
           </div>
         </div>
         <div className={styles.row}>
           <span className={styles.dotTo} />
           <div className={styles.field}>
-            <button type="button" className={styles.fieldButton} data-testid="home_to_field" onClick={() => p.openSearch(false)}>
+            <PlainButton className={styles.fieldButton} data-testid="home_to_field" onClick={() => p.openSearch(false)}>
               {toText.trim() === '' ? <span className={styles.placeholder}>{HomeTexts.whereTo}</span> : <span className={styles.fieldText}>{shortAddress(toText)}</span>}
-            </button>
+            </PlainButton>
           </div>
         </div>
         <div className={styles.chips} data-testid="home_chips">
           <SlotChip slot="home" saved={p.savedHome} onUse={(a) => p._useAddr(a, false)} onEmpty={() => p.openSearch(false, 'home')} onClear={() => p.clearSlot('home')} />
           <SlotChip slot="work" saved={p.savedWork} onUse={(a) => p._useAddr(a, false)} onEmpty={() => p.openSearch(false, 'work')} onClear={() => p.clearSlot('work')} />
           {state.recentAddresses.map((a, i) => (
-            <button key={`${a.address}-${String(i)}`} type="button" className={styles.chip} data-testid="home_recent_chip" onClick={() => p._useAddr(a, false)}>
-              <ClockIcon />
+            <PlainButton key={`${a.address}-${String(i)}`} className={styles.chip} data-testid="home_recent_chip" onClick={() => p._useAddr(a, false)}>
+              <ClockIcon size={16} color={AppColors.brandBlue} />
               <span className={styles.chipLabel}>{shortAddr(a.address)}</span>
-            </button>
+            </PlainButton>
           ))}
         </div>
         <BonusBanner />
@@ -250,8 +253,7 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
   useEffect(() => cancel, []);
   const label = saved ? shortAddr(saved.address) : slot === 'home' ? HomeTexts.home : HomeTexts.work;
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.chip}
       data-testid={`home_${slot}_chip`}
       onPointerDown={() => {
@@ -277,9 +279,9 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
         else onEmpty();
       }}
     >
-      {slot === 'home' ? <HomeIcon /> : <WorkIcon />}
+      {slot === 'home' ? <HomeIcon size={16} color={AppColors.brandBlue} /> : <WorkIcon size={16} color={AppColors.brandBlue} />}
       <span className={styles.chipLabel}>{label}</span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -291,11 +293,9 @@ function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit;
   return (
     <div className={styles.pinStack} data-testid="pin_mode_a">
       <div className={styles.pinHint}>{HomeTexts.pinHint}</div>
-      <button type="button" className={styles.pinBack} aria-label={HomeTexts.back} onClick={onBack} data-testid="pin_mode_back">
-        <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#1a1a1a" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-          <path d="M15 5 8 12l7 7" />
-        </svg>
-      </button>
+      <PlainButton className={styles.pinBack} aria-label={HomeTexts.back} onClick={onBack} data-testid="pin_mode_back">
+        <ChevronLeftIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
+      </PlainButton>
       <div className={styles.pinPanel}>
         <div className={styles.handleBar} />
         <div className={styles.pinCaption}>{HomeTexts.pickupPoint}</div>
@@ -303,12 +303,12 @@ function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit;
           {label}
         </div>
         {!resolving && line.trim() !== '' ? <div className={styles.pinLine}>{line}</div> : null}
-        <button type="button" className={styles.doneButton} disabled={resolving} onClick={onDone} data-testid="pin_mode_done">
+        <PlainButton className={styles.doneButton} disabled={resolving} onClick={onDone} data-testid="pin_mode_done">
           {HomeTexts.done}
-        </button>
-        <button type="button" className={styles.textButton} onClick={onText} data-testid="pin_mode_text">
+        </PlainButton>
+        <PlainButton className={styles.textButton} onClick={onText} data-testid="pin_mode_text">
           {HomeTexts.enterAsText}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
