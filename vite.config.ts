@@ -57,6 +57,8 @@ export default defineConfig(({ mode, command }) => {
     sourcemap: true,
     // Pictures stay files: inlined, every icon of every screen would ride in the first screen's code.
     assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? false : undefined),
+    // Every browser the app runs in (the shell's WebView included) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: chunkGroups() },

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
 import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
-import { Assets } from '../../../core/gen/assets';
+import { FirstScreenImages } from '../../../core/gen/first_screen_assets';
 import { useScale } from '../../../core/theme/scale';
 import type { FailedStatus } from '../../../core/utils/status';
 import { AuthBloc, type AuthState } from './bloc/bloc';
@@ -32,7 +32,7 @@ export function AuthPage(): ReactNode {
   return (
     <AppScaffold testId="auth_page">
       <div className={styles.scroll}>
-        <div className={styles.logo}>{Assets.images.appText.image({ height: h(100), alt: AuthTexts.logoAlt })}</div>
+        <div className={styles.logo}>{FirstScreenImages.appText.image({ height: h(100), alt: AuthTexts.logoAlt })}</div>
         {bloc ? (
           <AppBlocBuilder
             bloc={bloc}
