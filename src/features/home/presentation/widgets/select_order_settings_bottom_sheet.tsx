@@ -17,10 +17,12 @@ import styles from './order_settings.module.css';
 const COMMENT_MAX = 200;
 const PHONE_MAX = 18;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ru', { granularity: 'grapheme' }) : null;
+// Made on first use: making one loads the text-break data, a long pause on a slow phone's start.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** Characters as the passenger sees them. */
 export function graphemes(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('ru', { granularity: 'grapheme' }) : null;
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
