@@ -1,14 +1,79 @@
-// Build step: the first screen's fonts and its splash picture are named in index.html, so the browser
-// fetches them with the entry script instead of discovering them only after the JS has run. So are the
-// browser forms of the plugins start-up calls first (preferences, network state), which the plugins
-// import only when first called: one round trip less before the first screen. And the API host's
-// connection opens while the code loads, since the first screen waits for a reply from it.
-import type { Plugin } from 'vite';
+// Build step: what each first screen needs is named in index.html, so the browser fetches it with the
+// entry script instead of discovering it only after the JS has run:
+// - the font faces every first screen draws, and its splash picture;
+// - the browser forms of the plugins start-up calls first (preferences, network state), which the plugins
+//   import only when first called;
+// - the API host's connection, since the first screen waits for a reply from it;
+// - a small inline check of whether a token is stored (a hint the app keeps, never the token) that adds
+//   the returning passenger's screens (router view, home page, ride holders) and the faces the home draws,
+//   or, without one, the location screen of a first-time visitor.
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { SIGNED_IN_HINT_KEY } from '../src/platform/services/start_hint.ts';
 
-/** The weights the splash and the sign-in form draw with; Russian and Latin letters only. */
-const FIRST_SCREEN_FONTS = /inter-(cyrillic|latin)-(400|500|600)-normal-[\w-]+\.woff2$/;
+/** The weights the sign-in form and the location screen draw, Russian and Latin letters. */
+const FIRST_SCREEN_FONTS = /inter-(cyrillic|latin)-(500|600)-normal-[\w-]+\.woff2$/;
+/** What the home screen's first frame draws besides: its body text. */
+const HOME_FONTS = /inter-(cyrillic|latin)-400-normal-[\w-]+\.woff2$/;
 const SPLASH_PICTURE = /app_text-[\w-]+\.png$/;
 const START_PLUGINS = /node_modules\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/;
+
+/** The modules of a returning passenger's first screen, and of a first-time visitor's. */
+const RETURNING = ['src/core/router/app_router_view.tsx', 'src/app/page_table.tsx', 'src/features/home/presentation/home_page.tsx', 'src/app/ride_holders.ts'];
+const FIRST_VISIT = ['src/features/app/presentation/select_permissions_page.tsx'];
+
+const inProject = (path: string): string => fileURLToPath(new URL(`../${path}`, import.meta.url)).replace(/\\/g, '/');
+
+type Chunk = Rolldown.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+type Link = { rel: 'modulepreload' | 'preload'; href: string; as?: 'style' | 'font'; type?: string };
+
+/** The chunks holding `modules`, with every chunk they import statically and their styles, less what `skip` names. */
+function closureOf(modules: readonly string[], chunks: readonly Chunk[], skip: ReadonlySet<string>): Link[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const wanted = new Set(modules.map(inProject));
+  const seen = new Set<string>();
+  const js: string[] = [];
+  const css = new Set<string>();
+  const visit = (c: Chunk): void => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const dep of c.imports) {
+      const next = byName.get(dep);
+      if (next) visit(next);
+    }
+    if (!skip.has(c.fileName)) js.push(c.fileName);
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!skip.has(f)) css.add(f);
+  };
+  for (const c of chunks) if (c.moduleIds.some((id) => wanted.has(id.replace(/\\/g, '/')))) visit(c);
+  return [...js.map((f): Link => ({ rel: 'modulepreload', href: `/${f}` })), ...[...css].map((f): Link => ({ rel: 'preload', href: `/${f}`, as: 'style' }))];
+}
+
+/** The inline check: adds the links of the start the stored hint announces. Reads only the hint. */
+function startCheck(returning: readonly Link[], firstVisit: readonly Link[]): string {
+  const data = JSON.stringify({ r: returning, f: firstVisit });
+  return (
+    `(function(){try{var d=${data},s=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==="1"?d.r:d.f;` +
+    `for(var i=0;i<s.length;i++){var l=document.createElement("link"),x=s[i];l.rel=x.rel;l.href=x.href;l.crossOrigin="";` +
+    `if(x.as)l.as=x.as;if(x.type)l.type=x.type;if(x.as==="font")l.fetchPriority="low";document.head.appendChild(l)}}catch(e){}})();`
+  );
+}
+
+/** A content-security policy that limits scripts must let the inline check run: its hash joins script-src. */
+function allowInline(html: string, script: string): string {
+  const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  return html.replace(/(<meta[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (all, head: string, policy: string, tail: string) => {
+    const parts = policy.split(';').map((p) => p.trim());
+    const script = parts.findIndex((p) => /^script-src\s/.test(p));
+    if (script >= 0) parts[script] = `${parts[script]} ${hash}`;
+    else {
+      const fallback = parts.find((p) => /^default-src\s/.test(p));
+      if (fallback === undefined) return all;
+      parts.push(`script-src ${fallback.replace(/^default-src\s+/, '')} ${hash}`);
+    }
+    return `${head}${parts.join('; ')}${tail}`;
+  });
+}
 
 /** `apiOrigin`: the release build's API host, when the build names one. */
 export function firstScreenPreloads(apiOrigin?: string): Plugin {
@@ -23,16 +88,31 @@ export function firstScreenPreloads(apiOrigin?: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const names = Object.keys(ctx.bundle ?? {}).sort();
+      handler(html, ctx) {
+        const bundle = Object.values(ctx.bundle ?? {});
+        const chunks = bundle.filter((c): c is Chunk => c.type === 'chunk');
+        const names = bundle.map((c) => c.fileName).sort();
         const href = (name: string) => `/${name}`;
-        const startPlugins = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && typeof c.facadeModuleId === 'string' && START_PLUGINS.test(c.facadeModuleId.replace(/\\/g, '/')))
+        const startPlugins = chunks
+          .filter((c) => typeof c.facadeModuleId === 'string' && START_PLUGINS.test(c.facadeModuleId.replace(/\\/g, '/')))
           .map((c) => c.fileName)
           .sort();
-        return [
+        // What index.html names already needs no second link.
+        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!));
+        for (const c of chunks.filter((c) => c.isEntry)) {
+          named.add(c.fileName);
+          for (const f of c.imports) named.add(f);
+          for (const f of c.viteMetadata?.importedCss ?? []) named.add(f);
+        }
+        for (const f of startPlugins) named.add(f);
+        const font = (n: string): Link => ({ rel: 'preload', href: href(n), as: 'font', type: 'font/woff2' });
+        const returning = [...closureOf(RETURNING, chunks, named), ...names.filter((n) => HOME_FONTS.test(n)).map(font)];
+        const firstVisit = closureOf(FIRST_VISIT, chunks, named);
+        const check = startCheck(returning, firstVisit);
+        const tags: HtmlTagDescriptor[] = [
           // The API's requests carry credentials headers, not cookies: the anonymous connection is the one they use.
           ...(preconnect ? [{ tag: 'link', attrs: { rel: 'preconnect', href: preconnect, crossorigin: '' }, injectTo: 'head' as const }] : []),
+          { tag: 'script', children: check, injectTo: 'head' },
           ...startPlugins.map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(n) }, injectTo: 'head' as const })),
           ...names
             .filter((n) => SPLASH_PICTURE.test(n))
@@ -47,6 +127,7 @@ export function firstScreenPreloads(apiOrigin?: string): Plugin {
               injectTo: 'head' as const,
             })),
         ];
+        return { html: allowInline(html, check), tags };
       },
     },
   };

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../theme/colors';
 
 export const CONNECTION_BANNER_SLIDE_MS = 600;
@@ -35,11 +35,15 @@ function bannerStyle(shown: boolean): CSSProperties {
 
 /** The child, with a banner sliding in over its top edge while the connection is down. */
 export function ConnectionNotifierWidget({ children, message, connected }: ConnectionNotifierWidgetProps): ReactNode {
+  // A banner that has never shown draws no text, so its hidden line loads no font face; once shown, the
+  // text stays for the slide out.
+  const [everShown, setEverShown] = useState(!connected);
+  if (!connected && !everShown) setEverShown(true);
   return (
     <div style={frame}>
       {children}
       <div role="status" aria-hidden={connected} data-testid="connection_banner" data-shown={!connected} style={bannerStyle(!connected)}>
-        {message}
+        {everShown ? message : null}
       </div>
     </div>
   );
