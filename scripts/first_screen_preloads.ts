@@ -1,15 +1,15 @@
 // Build step: what each first screen needs is named in index.html, so the browser fetches it with the
 // entry script instead of discovering it only after the JS has run:
-// - the font faces every first screen draws, and its splash picture;
-// - the browser forms of the plugins start-up calls first (preferences, network state), which the plugins
-//   import only when first called;
+// - the splash picture;
 // - the API host's connection, since the first screen waits for a reply from it;
 // - a small inline check of whether a token is stored (a hint the app keeps, never the token) that adds
-//   the returning passenger's screens (router view, home page, ride holders) and the faces the home draws,
-//   or, without one, the location screen of a first-time visitor.
+//   the returning passenger's screens (router view, home page, ride holders), or without one the location
+//   screen of a first-time visitor, and then the font faces that start draws;
+// - the files that follow a sign-in, for the sign-in form to fetch once it is up.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { SIGNED_IN_FILES_ID } from '../src/core/startup/prefetch.ts';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/services/start_hint.ts';
 
 /** The weights the sign-in form and the location screen draw, Russian and Latin letters. */
@@ -17,11 +17,12 @@ const FIRST_SCREEN_FONTS = /inter-(cyrillic|latin)-(500|600)-normal-[\w-]+\.woff
 /** What the home screen's first frame draws besides: its body text. */
 const HOME_FONTS = /inter-(cyrillic|latin)-400-normal-[\w-]+\.woff2$/;
 const SPLASH_PICTURE = /app_text-[\w-]+\.png$/;
-const START_PLUGINS = /node_modules\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/;
 
 /** The modules of a returning passenger's first screen, and of a first-time visitor's. */
 const RETURNING = ['src/core/router/app_router_view.tsx', 'src/app/page_table.tsx', 'src/features/home/presentation/home_page.tsx', 'src/app/ride_holders.ts'];
 const FIRST_VISIT = ['src/features/app/presentation/select_permissions_page.tsx'];
+/** What a sign-in leads to: the returning start's screens and the terms and location screens. */
+const AFTER_SIGN_IN = [...RETURNING, ...FIRST_VISIT, 'src/features/app/presentation/agreements_page.tsx'];
 
 const inProject = (path: string): string => fileURLToPath(new URL(`../${path}`, import.meta.url)).replace(/\\/g, '/');
 
@@ -49,13 +50,21 @@ function closureOf(modules: readonly string[], chunks: readonly Chunk[], skip: R
   return [...js.map((f): Link => ({ rel: 'modulepreload', href: `/${f}` })), ...[...css].map((f): Link => ({ rel: 'preload', href: `/${f}`, as: 'style' }))];
 }
 
-/** The inline check: adds the links of the start the stored hint announces. Reads only the hint. */
-function startCheck(returning: readonly Link[], firstVisit: readonly Link[]): string {
-  const data = JSON.stringify({ r: returning, f: firstVisit });
+/**
+ * The inline check: adds the code links of the start the stored hint announces (reading only the hint),
+ * or without one, when location access is not granted, the location screen's; and, once the entry has
+ * run, the font faces that start draws: on a slow link the faces then follow the
+ * code instead of sharing the pipe with it, and arrive while start-up waits for its first replies.
+ */
+function startCheck(links: { returning: readonly Link[]; firstVisit: readonly Link[]; fonts: readonly Link[]; homeFonts: readonly Link[] }): string {
+  const data = JSON.stringify({ r: links.returning, f: links.firstVisit, t: links.fonts, h: links.homeFonts });
   return (
-    `(function(){try{var d=${data},s=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==="1"?d.r:d.f;` +
-    `for(var i=0;i<s.length;i++){var l=document.createElement("link"),x=s[i];l.rel=x.rel;l.href=x.href;l.crossOrigin="";` +
-    `if(x.as)l.as=x.as;if(x.type)l.type=x.type;if(x.as==="font")l.fetchPriority="low";document.head.appendChild(l)}}catch(e){}})();`
+    `(function(){try{var d=${data},r=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT_KEY)})==="1";` +
+    `function a(s){for(var i=0;i<s.length;i++){var l=document.createElement("link"),x=s[i];l.rel=x.rel;l.href=x.href;l.crossOrigin="";` +
+    `if(x.as)l.as=x.as;if(x.type)l.type=x.type;document.head.appendChild(l)}}` +
+    // A first-time visitor has not let the app read the location: its screen is asked for only then.
+    `if(r)a(d.r);else{var p=navigator.permissions;if(p&&p.query)p.query({name:"geolocation"}).then(function(s){if(s.state!=="granted")a(d.f)},function(){a(d.f)});else a(d.f)}` +
+    `document.addEventListener("DOMContentLoaded",function(){a(r?d.t.concat(d.h):d.t)})}catch(e){}})();`
   );
 }
 
@@ -93,10 +102,6 @@ export function firstScreenPreloads(apiOrigin?: string): Plugin {
         const chunks = bundle.filter((c): c is Chunk => c.type === 'chunk');
         const names = bundle.map((c) => c.fileName).sort();
         const href = (name: string) => `/${name}`;
-        const startPlugins = chunks
-          .filter((c) => typeof c.facadeModuleId === 'string' && START_PLUGINS.test(c.facadeModuleId.replace(/\\/g, '/')))
-          .map((c) => c.fileName)
-          .sort();
         // What index.html names already needs no second link.
         const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!));
         for (const c of chunks.filter((c) => c.isEntry)) {
@@ -104,30 +109,27 @@ export function firstScreenPreloads(apiOrigin?: string): Plugin {
           for (const f of c.imports) named.add(f);
           for (const f of c.viteMetadata?.importedCss ?? []) named.add(f);
         }
-        for (const f of startPlugins) named.add(f);
         const font = (n: string): Link => ({ rel: 'preload', href: href(n), as: 'font', type: 'font/woff2' });
-        const returning = [...closureOf(RETURNING, chunks, named), ...names.filter((n) => HOME_FONTS.test(n)).map(font)];
-        const firstVisit = closureOf(FIRST_VISIT, chunks, named);
-        const check = startCheck(returning, firstVisit);
+        const check = startCheck({
+          returning: closureOf(RETURNING, chunks, named),
+          firstVisit: closureOf(FIRST_VISIT, chunks, named),
+          fonts: names.filter((n) => FIRST_SCREEN_FONTS.test(n)).map(font),
+          homeFonts: names.filter((n) => HOME_FONTS.test(n)).map(font),
+        });
+        const afterSignIn = JSON.stringify(closureOf(AFTER_SIGN_IN, chunks, named));
         const tags: HtmlTagDescriptor[] = [
+          // Fetched, not run, once the sign-in form is up (src/core/startup/prefetch.ts).
+          { tag: 'script', attrs: { type: 'application/json', id: SIGNED_IN_FILES_ID }, children: afterSignIn, injectTo: 'body' },
           // The API's requests carry credentials headers, not cookies: the anonymous connection is the one they use.
           ...(preconnect ? [{ tag: 'link', attrs: { rel: 'preconnect', href: preconnect, crossorigin: '' }, injectTo: 'head' as const }] : []),
-          { tag: 'script', children: check, injectTo: 'head' },
-          ...startPlugins.map((n) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(n) }, injectTo: 'head' as const })),
           ...names
             .filter((n) => SPLASH_PICTURE.test(n))
             .map((n) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: href(n), fetchpriority: 'high' }, injectTo: 'head' as const })),
-          ...names
-            .filter((n) => FIRST_SCREEN_FONTS.test(n))
-            // Low priority: on a slow link the fonts then follow the code instead of sharing the pipe with it;
-            // they still arrive while start-up waits for its first replies, before the form is drawn.
-            .map((n) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(n), crossorigin: '', fetchpriority: 'low' },
-              injectTo: 'head' as const,
-            })),
         ];
-        return { html: allowInline(html, check), tags };
+        // Ahead of the page's style sheet: a script after one waits for it to load before it runs.
+        const first = html.search(/<(script|link)\b/i);
+        const withCheck = first < 0 ? html.replace('</head>', `<script>${check}</script></head>`) : `${html.slice(0, first)}<script>${check}</script>\n    ${html.slice(first)}`;
+        return { html: allowInline(withCheck, check), tags };
       },
     },
   };

@@ -1,5 +1,5 @@
 // The platform services of the Android shell and the browser.
-import type { CameraAdapter, LocalNotificationsAdapter, PackageInfo, PaymentBrowser, Platform, PushAdapter } from './types';
+import type { CameraAdapter, HapticsAdapter, KeyboardAdapter, LocalNotificationsAdapter, NativeHttpCall, PackageInfo, PaymentBrowser, Platform, PushAdapter } from './types';
 import { isNative } from './services/env';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
@@ -10,11 +10,8 @@ import { createAppLifecycle } from './services/app_lifecycle';
 import { createGeolocation } from './services/geolocation';
 import { createClipboard } from './services/clipboard';
 import { createShare } from './services/share';
-import { createHaptics } from './services/haptics';
-import { createKeyboard } from './services/keyboard';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
-import { createNativeHttp } from './services/native_http';
 import { listenWhenLoaded, loadOnce } from './services/deferred';
 
 /** The in-app payment browser of the shell, its code loaded with the first payment page. */
@@ -29,7 +26,8 @@ function nativePaymentBrowser(): PaymentBrowser | null {
   return { open: async (url, handlers) => (await load()).open(url, handlers) };
 }
 
-// Push, notifications and the camera are first used after the first screen: their code loads then.
+// Push, notifications, the camera, haptics and the keyboard's height are first used after the first
+// screen, and the shell's native HTTP by the first request: their code loads then.
 
 function deferredPush(): PushAdapter {
   const push = loadOnce(async () => (await import('./services/push')).createPush());
@@ -67,6 +65,30 @@ function deferredCamera(): CameraAdapter {
   };
 }
 
+function deferredHaptics(): HapticsAdapter {
+  const haptics = loadOnce(async () => (await import('./services/haptics')).createHaptics());
+  return { impact: async (style) => (await haptics()).impact(style) };
+}
+
+function deferredKeyboard(): KeyboardAdapter {
+  const keyboard = loadOnce(async () => (await import('./services/keyboard')).createKeyboard());
+  return {
+    onShow: (l) => listenWhenLoaded(keyboard, (k) => k.onShow(l)),
+    onHide: (l) => listenWhenLoaded(keyboard, (k) => k.onHide(l)),
+    hide: async () => (await keyboard()).hide(),
+  };
+}
+
+function deferredNativeHttp(): NativeHttpCall | null {
+  if (!isNative()) return null;
+  const http = loadOnce(async () => {
+    const call = (await import('./services/native_http')).createNativeHttp();
+    if (call === null) throw new Error('no native HTTP in the shell');
+    return call;
+  });
+  return async (request) => (await http())(request);
+}
+
 /** `webPackage`: the version the browser reports, which has no installed package (the build's constants). */
 export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0', build: '0' }): Platform {
   const clipboard = createClipboard();
@@ -83,12 +105,12 @@ export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0',
     geolocation: createGeolocation(),
     clipboard,
     share: createShare(clipboard),
-    haptics: createHaptics(),
+    haptics: deferredHaptics(),
     camera: deferredCamera(),
-    keyboard: createKeyboard(),
+    keyboard: deferredKeyboard(),
     launcher: createLauncher(),
     badge: createBadge(),
     paymentBrowser: nativePaymentBrowser(),
-    nativeHttp: createNativeHttp(),
+    nativeHttp: deferredNativeHttp(),
   };
 }

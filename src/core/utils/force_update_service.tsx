@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { platform } from '../../platform';
 import { config } from '../config';
 import { AppDio } from './app_dio';
@@ -126,19 +125,4 @@ export class ForceUpdateService {
     const { showForceUpdateDialog } = await import('./force_update_dialog');
     return showForceUpdateDialog(info);
   }
-}
-
-/** Mount once inside the root view: runs the check after the first frame, while still on screen. */
-export function ForceUpdateGate() {
-  const state = useRef({ mounted: false });
-  useEffect(() => {
-    state.current.mounted = true;
-    const ctx = state.current;
-    const id = requestAnimationFrame(() => void ForceUpdateService.check(ctx));
-    return () => {
-      cancelAnimationFrame(id);
-      ctx.mounted = false;
-    };
-  }, []);
-  return null;
 }

@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser form comes with the first screen's code: start-up reads the store before anything else.
+import '@capacitor/preferences/dist/esm/web';
 import type { PreferencesAdapter } from '../types';
 
 /** Capacitor Preferences (native shared preferences; in the browser localStorage as "CapacitorStorage.<key>"). */

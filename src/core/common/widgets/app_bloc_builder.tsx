@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Bloc } from '../../bloc/bloc';
 import { lazyPage } from '../../router/lazy_page';
+import { whenIdle } from '../../utils/idle';
 
 // The dialogs load once a builder is on screen, so the first screen's code does not carry them.
 const dialogs = () => import('./dialogs');
@@ -60,7 +61,7 @@ export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, i
     });
     return () => sub.unsubscribe();
   }, [bloc]);
-  useEffect(() => void LoadingDialog.preload().catch(() => undefined), []);
+  useEffect(() => whenIdle(() => void LoadingDialog.preload().catch(() => undefined)), []);
 
   const loading = isLoading?.(current.state) ?? false;
   return (

@@ -1,12 +1,13 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
-import { closeAllModals } from '../../../core/common/widgets/modal';
 import { FirstScreenImages } from '../../../core/gen/first_screen_assets';
 import { RouterDoor } from '../../../core/router/router_door';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { lazyPage } from '../../../core/router/lazy_page';
 import { useScale } from '../../../core/theme/scale';
-import { ForceUpdateGate } from '../../../core/utils/force_update_service';
+import { prefetchSignedInFiles } from '../../../core/startup/prefetch';
+import { ForceUpdateGate } from '../../../core/utils/force_update_gate';
+import { whenIdle } from '../../../core/utils/idle';
 import { Translations } from '../../../core/translate';
 import { ConnectionNotifierWidget } from '../../../core/widgets/connection_notifier_widget';
 import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
@@ -45,9 +46,10 @@ export function preloadSignedInView(): Promise<void> {
   return SignedInView.preload().catch(() => undefined);
 }
 
-// The next passenger starts on the home route with no page or dialog of the last one left open.
-Session.register('screens', () => {
-  closeAllModals();
+// The next passenger starts on the home route with no page or dialog of the last one left open. The
+// modals' code comes with the first modal, so it is in whenever one is open.
+Session.register('screens', async () => {
+  (await import('../../../core/common/widgets/modal')).closeAllModals();
   RouterDoor.stack?.go(AppRoutes.home.toPath());
 });
 
@@ -103,8 +105,12 @@ export function AppPage(): ReactNode {
   }, []);
   const signedOut = state.type === 'loaded' && state.user === null;
   useEffect(() => {
-    // The sign-in form is up: what follows a sign-in loads while the passenger types.
-    if (signedOut) void preloadSignedInScreens();
+    if (!signedOut) return;
+    // The sign-in form is up: what follows a sign-in loads while the passenger types, once the form is
+    // drawn; a release page fetches the files without running them yet.
+    return whenIdle(() => {
+      if (!prefetchSignedInFiles()) void preloadSignedInScreens();
+    });
   }, [signedOut]);
   return (
     <div className={styles.frame} data-testid="app_page" data-app-state={state.type}>

@@ -6,6 +6,7 @@ import { useScale } from '../../../core/theme/scale';
 import type { FailedStatus } from '../../../core/utils/status';
 import { AuthBloc, type AuthState } from './bloc/bloc';
 import { lazyPage } from '../../../core/router/lazy_page';
+import { whenIdle } from '../../../core/utils/idle';
 import { PageLoading } from '../../../core/router/placeholders';
 import { EnterNumberPage } from './pages/enter_number_page';
 import styles from './auth.module.css';
@@ -25,9 +26,13 @@ export function AuthPage(): ReactNode {
   useEffect(() => {
     const b = new AuthBloc();
     setBloc(b);
-    // Fetched while the passenger types the phone; a failure shows (with a retry) when the step opens.
-    CodePage.preload().catch(() => undefined);
-    return () => void b.close();
+    // Fetched while the passenger types the phone, once the form is drawn; a failure shows (with a
+    // retry) when the step opens.
+    const cancel = whenIdle(() => void CodePage.preload().catch(() => undefined));
+    return () => {
+      cancel();
+      void b.close();
+    };
   }, []);
   return (
     <AppScaffold testId="auth_page">
