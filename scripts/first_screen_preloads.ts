@@ -69,7 +69,7 @@ function startCheck(links: { returning: readonly Link[]; firstVisit: readonly Li
 }
 
 /** A content-security policy that limits scripts must let the inline check run: its hash joins script-src. */
-function allowInline(html: string, script: string): string {
+export function allowInline(html: string, script: string): string {
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   return html.replace(/(<meta[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (all, head: string, policy: string, tail: string) => {
     const parts = policy.split(';').map((p) => p.trim());

@@ -72,6 +72,12 @@ function renderRoot(): void {
   );
 }
 
+/** Keeps the hint the page's inline check reads at the next start (index.html) in step with the session. */
+export function keepSignedInHint(): () => void {
+  const sub = AppSession.signedIn$.subscribe((signedIn) => setSignedInHint(signedIn));
+  return () => sub.unsubscribe();
+}
+
 export function defaultStartupServices(): StartupServices {
   wireApp();
   return {
@@ -81,8 +87,7 @@ export function defaultStartupServices(): StartupServices {
       await SharedPrefs.initSecureToken();
       // Known to be returning as soon as the token is read: the signed-in code need not wait for the rest.
       if (AppSession.token) preloadSignedInStart();
-      // The page's inline check reads this at the next start (index.html).
-      AppSession.signedIn$.subscribe((signedIn) => setSignedInHint(signedIn));
+      keepSignedInHint();
     },
     initPackageInfo: () => AppDio.initPackageInfo(),
     initLog: (tokenProvider) => SafeLogger.init(tokenProvider),

@@ -11,6 +11,8 @@ describe('ConnectionNotifierWidget', () => {
     const banner = screen.getByTestId('connection_banner');
     expect(screen.getByText('content')).toBeVisible();
     expect(banner).not.toBeVisible();
+    // Never shown yet: no text, so its hidden line loads no font face.
+    expect(banner).toBeEmptyDOMElement();
     expect(banner.style.transition).toContain('600ms');
 
     view.rerender(
@@ -22,5 +24,13 @@ describe('ConnectionNotifierWidget', () => {
     expect(banner).toBeVisible();
     expect(banner.style.transform).toBe('translateY(0)');
     expect(screen.getByText('content')).toBeVisible();
+
+    // Back online: the text stays for the slide out.
+    view.rerender(
+      <ConnectionNotifierWidget message="Проверьте подключение к интернету" connected>
+        <p>content</p>
+      </ConnectionNotifierWidget>,
+    );
+    expect(banner).toHaveTextContent('Проверьте подключение к интернету');
   });
 });
