@@ -30,6 +30,9 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 7));
 // first round by time, to see what holds a screen back.
 const MODES = (process.env.BENCH_MODES ?? 'browser,device').split(',').map((m) => m.trim()) as Mode[];
 const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_STARTS=signIn,homeCopy runs only those starts (with the bare page).
+const ONLY = process.env.BENCH_STARTS ? new Set(process.env.BENCH_STARTS.split(',').map((s) => s.trim())) : null;
+const runs = (start: string) => ONLY === null || ONLY.has(start);
 const CPU_SLOWDOWN = 4;
 const PLACE = { latitude: 52.2871, longitude: 104.281 };
 
@@ -111,6 +114,19 @@ const gz = (file: string) => {
 };
 const kb = (n: number) => (n / 1000).toFixed(1);
 
+/**
+ * The JS each first screen needs as the page names it: the entry's files, and what the inline start check
+ * adds for a returning passenger or a first-time visitor (index.html, scripts/first_screen_preloads.ts).
+ */
+function screenFiles(dist: string): Record<'signIn' | 'firstTime' | 'homeCopy', string[]> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const data = /var d=(\{.*?\}),r=/.exec(html)?.[1];
+  const check = (data ? JSON.parse(data) : { r: [], f: [] }) as { r: { href: string }[]; f: { href: string }[] };
+  const js = (links: { href: string }[]) => links.map((l) => l.href).filter((h) => h.endsWith('.js'));
+  return { signIn: entry, firstTime: [...entry, ...js(check.f)], homeCopy: [...entry, ...js(check.r)] };
+}
+
 /** The release build's JS files by size, with the names of those index.html loads from the start. */
 function lazyChunks(dist: string): { name: string; bytes: number }[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -190,8 +206,8 @@ async function timeToReady(context: BrowserContext, url: string, selector: strin
         return { name: r.name, start: r.startTime, end: r.responseEnd, type: r.initiatorType, size: r.transferSize };
       }),
     }));
-    // Requested before the screen was put up, so competing for the link with what it needed.
-    const jsFiles = entries.filter((e) => e.start <= inDomAt && /\/assets\/[^/?]+\.js(\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname);
+    // In before the screen was put up: what it needed, and what shared the link with that.
+    const jsFiles = entries.filter((e) => e.end <= inDomAt && /\/assets\/[^/?]+\.js(\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname);
     if (opts.trace !== null) {
       const lines = entries
         .sort((a, b) => a.start - b.start)
@@ -314,11 +330,12 @@ export default async function bench(): Promise<string[]> {
         const trace = (what: string) => (TRACE && i === 0 ? `${mode} ${what}` : null);
         r.bare.push((await cold(bare.url, READY.bare, null, trace('bare'))).readyAt);
         for (const start of ['signIn', 'firstTime', 'homeCopy', 'homeNoCopy'] as const) {
+          if (!runs(start)) continue;
           const run = await cold(app.url, selectors[start], seeds[start], trace(start));
           r.runs[start].push(run.readyAt);
           r.js[start] ??= run.jsFiles;
         }
-        if (mode === 'browser') {
+        if (mode === 'browser' && runs('homeWarm')) {
           r.bareWarm.push((await warm(bare.url, READY.bare, null, trace('bare warm'))).readyAt);
           r.runs.homeWarm.push((await warm(app.url, READY.home, seeds.homeCopy, trace('homeWarm'))).readyAt);
         }
@@ -350,11 +367,15 @@ export default async function bench(): Promise<string[]> {
     }
     const js = results[MODES[0]!].js;
     const dist = sides[MODES[0]!].app.dist!;
+    const statics = screenFiles(dist);
+    const sum = (files: readonly string[]) => files.reduce((n, f) => n + gz(join(dist, f.replace(/^\//, ''))), 0);
+    const short = (files: readonly string[]) => files.map((f) => f.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')).join(', ');
     for (const start of ['signIn', 'firstTime', 'homeCopy'] as const) {
       const files = js[start] ?? [];
-      const bytes = files.reduce((n, f) => n + gz(join(dist, f.replace(/^\//, ''))), 0);
-      const names = files.map((f) => f.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '')).join(', ');
-      out.push(`JS before the first screen, ${LABELS[start]}: ${kb(bytes)} kB gz (target <= ${JS_TARGETS_KB[start]} kB): ${names}`);
+      out.push(
+        `JS before the first screen, ${LABELS[start]}: ${kb(sum(statics[start]))} kB gz named by the page (target <= ${JS_TARGETS_KB[start]} kB): ${short(statics[start])}; ` +
+          `${kb(sum(files))} kB in before the screen was put up: ${short(files)}`,
+      );
     }
     out.push(`lazy chunks (kB gz): ${lazyChunks(dist).map((c) => `${c.name.replace(/-[\w-]{8}\.js$/, '')} ${kb(c.bytes)}`).join(', ')}`);
     return out;
