@@ -38,6 +38,7 @@ const NOT_ON_HOME: Lazy[] = [
   { what: 'the terms and location screens', pattern: /(agreements|select_permissions)_page\.tsx$/ },
   { what: 'the code step', pattern: /code_page\.tsx$|node_modules\/input-otp\// },
   { what: 'the map library', pattern: /node_modules\/maplibre-gl\// },
+  { what: "the later ride states' sheets", pattern: /state_pages\/(select_tariff_bottom_sheet_v2|wait\/|driver_wait\/|free_wait\/|driving\/|drive_end\/|confirm_addresses\/)/ },
 ];
 
 /** What a first-time visitor's location screen does not draw. */
