@@ -13,9 +13,9 @@ import { SIGNED_IN_FILES_ID } from '../src/core/startup/prefetch.ts';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/services/start_hint.ts';
 
 /** The weights the sign-in form and the location screen draw, Russian and Latin letters. */
-const FIRST_SCREEN_FONTS = /inter-(cyrillic|latin)-(500|600)-normal-[\w-]+\.woff2$/;
+const FIRST_SCREEN_FONTS = /inter-(cyrillic|latin)-(500|600)-normal(-[\w-]+)?\.woff2$/;
 /** What the home screen's first frame draws besides: its body text. */
-const HOME_FONTS = /inter-(cyrillic|latin)-400-normal-[\w-]+\.woff2$/;
+const HOME_FONTS = /inter-(cyrillic|latin)-400-normal(-[\w-]+)?\.woff2$/;
 const SPLASH_PICTURE = /app_text-[\w-]+\.png$/;
 
 /** The modules of a returning passenger's first screen, and of a first-time visitor's. */

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { runInNewContext } from 'node:vm';
 import { SIGNED_IN_HINT_KEY } from '../platform/services/start_hint';
 import { SIGNED_IN_FILES_ID } from '../core/startup/prefetch';
+import { styleDocument } from '../../server/src/routes/map_styles';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -98,7 +99,7 @@ async function startLinks(html: string, opts: { hint: boolean; location: 'grante
   return { atOnce, afterEntry: [...added] };
 }
 
-const files = (links: Added[], ext: RegExp) => links.filter((l) => ext.test(l.href)).map((l) => l.href.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1'));
+const files = (links: Added[], ext: RegExp) => links.filter((l) => ext.test(l.href)).map((l) => l.href.replace(/^.*\//, '').replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1'));
 
 describe('index.html', () => {
   let html = '';
@@ -140,5 +141,23 @@ describe('index.html', () => {
     const links = JSON.parse(list ?? '[]') as Added[];
     expect(files(links, /\.js$/)).toEqual(expect.arrayContaining(['signed_in.js', 'agreements_page.js', 'select_permissions_page.js']));
     for (const l of links) expect(existsSync(join(out, l.href))).toBe(true);
+  });
+});
+
+describe("the map's labels", () => {
+  it("are drawn from the font files the app's own styles load, so each is fetched once", () => {
+    const css = readdirSync(join(out, 'assets'))
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, 'assets', f), 'utf8'))
+      .join('\n');
+    for (const theme of ['light', 'dark'] as const) {
+      const faces = (styleDocument(theme) as { 'font-faces': Record<string, { url: string }[]> })['font-faces'];
+      const urls = Object.values(faces).flatMap((list) => list.map((f) => f.url));
+      expect(urls.length).toBeGreaterThan(0);
+      for (const url of urls) {
+        expect(existsSync(join(out, url))).toBe(true);
+        expect(css).toContain(`url(${url})`);
+      }
+    }
   });
 });
