@@ -21,8 +21,9 @@ import { AppTexts } from './texts';
 
 export const APP_TITLE = AppTexts.title;
 
-// The screens after the first one load from their own chunks; `preloadSignedInScreens` (the start of a
-// returning passenger, the code step) fetches them ahead so that they render without a fallback.
+// The screens after the first one load from their own chunks; `preloadSignedInView` (the start of a
+// returning passenger) and `preloadSignedInScreens` (signed out, in development builds) fetch them ahead
+// so that they render without a fallback.
 const SignedInView = lazyPage<{ rootFallback?: ReactNode }>(async () => {
   const view = import('../../../core/router/app_router_view');
   view.catch(() => undefined);
@@ -49,8 +50,11 @@ export function preloadSignedInView(): Promise<void> {
 // The next passenger starts on the home route with no page or dialog of the last one left open. The
 // modals' code comes with the first modal, so it is in whenever one is open.
 Session.register('screens', async () => {
-  (await import('../../../core/common/widgets/modal')).closeAllModals();
-  RouterDoor.stack?.go(AppRoutes.home.toPath());
+  try {
+    (await import('../../../core/common/widgets/modal')).closeAllModals();
+  } finally {
+    RouterDoor.stack?.go(AppRoutes.home.toPath());
+  }
 });
 
 function Screen({ state }: { state: AppState }): ReactNode {
