@@ -20,7 +20,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { startStandin } from '../server/src/testing';
 import { ROOT } from '../e2e/support/build';
 import { TOKEN_STORAGE_KEY } from '../e2e/support/fixtures';
-import { launchChromium, serveStatic } from './lib/browser';
+import { launchChromium, PHONE, serveStatic } from './lib/browser';
 import { serveDevice } from './lib/device_host';
 import { median } from './lib/measure';
 import { Radio, SLOW_MOBILE, shapeLink } from './lib/net_shaper';
@@ -146,11 +146,7 @@ type Opened = { context: BrowserContext; close(): Promise<void> };
 
 async function openContext(browser: Browser, seed: Seed | null): Promise<Opened> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
+    ...PHONE,
     // A first-time visitor has not granted location access yet.
     permissions: seed?.permission === false ? [] : ['geolocation'],
     geolocation: PLACE,
