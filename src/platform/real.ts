@@ -1,5 +1,5 @@
 // The platform services of the Android shell and the browser.
-import type { CameraAdapter, HapticsAdapter, KeyboardAdapter, LocalNotificationsAdapter, NativeHttpCall, PackageInfo, PaymentBrowser, Platform, PushAdapter } from './types';
+import type { CameraAdapter, ClipboardAdapter, HapticsAdapter, KeyboardAdapter, ShareAdapter, LocalNotificationsAdapter, NativeHttpCall, PackageInfo, PaymentBrowser, Platform, PushAdapter } from './types';
 import { isNative } from './services/env';
 import { createPreferences } from './services/preferences';
 import { createSecureStorage } from './services/secure_storage';
@@ -9,7 +9,6 @@ import { createCrashReporter } from './services/crash_reporter';
 import { createAppLifecycle } from './services/app_lifecycle';
 import { createGeolocation } from './services/geolocation';
 import { createClipboard } from './services/clipboard';
-import { createShare } from './services/share';
 import { createLauncher } from './services/launcher';
 import { createBadge } from './services/badge';
 import { listenWhenLoaded, loadOnce } from './services/deferred';
@@ -26,8 +25,8 @@ function nativePaymentBrowser(): PaymentBrowser | null {
   return { open: async (url, handlers) => (await load()).open(url, handlers) };
 }
 
-// Push, notifications, the camera, haptics and the keyboard's height are first used after the first
-// screen, and the shell's native HTTP by the first request: their code loads then.
+// Push, notifications, the camera, sharing, haptics and the keyboard's height are first used after the
+// first screen, and the shell's native HTTP by the first request: their code loads then.
 
 function deferredPush(): PushAdapter {
   const push = loadOnce(async () => (await import('./services/push')).createPush());
@@ -62,6 +61,14 @@ function deferredCamera(): CameraAdapter {
     pickImage: async (source, options) => (await camera()).pickImage(source, options),
     pickVideo: async (source, options) => (await camera()).pickVideo(source, options),
     pickFiles: async (options) => (await camera()).pickFiles(options),
+  };
+}
+
+function deferredShare(clipboard: ClipboardAdapter): ShareAdapter {
+  const share = loadOnce(async () => (await import('./services/share')).createShare(clipboard));
+  return {
+    canShare: async () => (await share()).canShare(),
+    share: async (content) => (await share()).share(content),
   };
 }
 
@@ -104,7 +111,7 @@ export function createRealPlatform(webPackage: PackageInfo = { version: '0.0.0',
     app: createAppLifecycle(),
     geolocation: createGeolocation(),
     clipboard,
-    share: createShare(clipboard),
+    share: deferredShare(clipboard),
     haptics: deferredHaptics(),
     camera: deferredCamera(),
     keyboard: deferredKeyboard(),
