@@ -53,7 +53,7 @@ function closureOf(modules: readonly string[], chunks: readonly Chunk[], skip: R
 /**
  * The inline check: adds the code links of the start the stored hint announces (reading only the hint),
  * or without one, when location access is not granted, the location screen's; and, once the entry has
- * run, the font faces that start draws: on a slow link the faces then follow the
+ * run and the main thread has a moment, the font faces that start draws: on a slow link the faces then follow the
  * code instead of sharing the pipe with it, and arrive while start-up waits for its first replies.
  */
 function startCheck(links: { returning: readonly Link[]; firstVisit: readonly Link[]; fonts: readonly Link[]; homeFonts: readonly Link[] }): string {
@@ -64,7 +64,9 @@ function startCheck(links: { returning: readonly Link[]; firstVisit: readonly Li
     `if(x.as)l.as=x.as;if(x.type)l.type=x.type;document.head.appendChild(l)}}` +
     // A first-time visitor has not let the app read the location: its screen is asked for only then.
     `if(r)a(d.r);else{var p=navigator.permissions;if(p&&p.query)p.query({name:"geolocation"}).then(function(s){if(s.state!=="granted")a(d.f)},function(){a(d.f)});else a(d.f)}` +
-    `document.addEventListener("DOMContentLoaded",function(){a(r?d.t.concat(d.h):d.t)})}catch(e){}})();`
+    // At the first idle moment after the entry has run: adding them costs the main thread a little too.
+    `document.addEventListener("DOMContentLoaded",function(){var f=function(){a(r?d.t.concat(d.h):d.t)};` +
+    `if(window.requestIdleCallback)window.requestIdleCallback(f,{timeout:300});else setTimeout(f,0)})}catch(e){}})();`
   );
 }
 

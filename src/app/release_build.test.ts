@@ -89,7 +89,9 @@ async function startLinks(html: string, opts: { hint: boolean; location: 'grante
     },
   };
   const navigator = { permissions: { query: async () => ({ state: opts.location }) } };
-  runInNewContext(script, { document, localStorage, navigator });
+  // The faces are added at the first idle moment; here that comes at once.
+  const window = { requestIdleCallback: (f: () => void) => f() };
+  runInNewContext(script, { document, localStorage, navigator, window });
   await new Promise((ok) => setTimeout(ok, 0));
   // The check reads the hint and nothing else of the store (never the token).
   expect(read).toEqual([SIGNED_IN_HINT_KEY]);
