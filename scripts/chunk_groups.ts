@@ -1,8 +1,8 @@
 // Build step: how the release build's code is cut into files. On a slow mobile link every file costs a
 // round trip, so what a start needs comes in as few files as the lazy boundaries allow: the first
 // screen's code in one file, the signed-in start's (router view, home page, ride holders) in another, the
-// later ride states' sheets in a third, the map library in its own;
-// every other page keeps its own chunk, as do the screens that may come first (location access, terms).
+// later ride states' sheets in a third, the map library in its own; every other page keeps its own chunk,
+// as do the screens that may come first (location access, terms).
 import { fileURLToPath } from 'node:url';
 
 type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
