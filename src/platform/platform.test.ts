@@ -10,6 +10,8 @@ import { createAppLifecycle } from './services/app_lifecycle';
 import { createPush } from './services/push';
 import { createCrashReporter } from './services/crash_reporter';
 import { createClipboard } from './services/clipboard';
+import { listenWhenLoaded, loadOnce } from './services/deferred';
+import { createRealPlatform } from './real';
 
 afterEach(() => {
   localStorage.clear();
@@ -262,5 +264,47 @@ describe('browser clipboard', () => {
   it('rejects a refused read, so it is not taken for an empty clipboard', async () => {
     vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
     await expect(createClipboard().read()).rejects.toThrow('denied');
+  });
+});
+
+describe('adapters whose code loads on first use', () => {
+  it('hear, once the code is in, the listeners added before it, except those removed meanwhile', async () => {
+    const created: { onclick: (() => void) | null }[] = [];
+    class FakeNotification {
+      static permission: NotificationPermission = 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      close = vi.fn();
+      constructor() {
+        created.push(this);
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    const real = createRealPlatform();
+    // Known without the push plugin's code: the browser has no push.
+    expect(real.push.isAvailable()).toBe(false);
+    const heard: string[] = [];
+    real.localNotifications.onTap(() => heard.push('kept'));
+    const off = real.localNotifications.onTap(() => heard.push('removed'));
+    off();
+    await real.localNotifications.show({ id: 1, title: 'Водитель в пути', body: 'Серый седан' });
+    created[0]!.onclick?.();
+    expect(heard).toEqual(['kept']);
+  });
+
+  it('load again at the next use after a failed load', async () => {
+    let calls = 0;
+    const load = loadOnce(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { subscribe: (l: () => void) => (l(), () => undefined) };
+    });
+    await expect(load()).rejects.toThrow('offline');
+    const heard: string[] = [];
+    listenWhenLoaded(load, (s) => s.subscribe(() => heard.push('heard')));
+    await load();
+    await Promise.resolve();
+    expect(heard).toEqual(['heard']);
+    expect(calls).toBe(2);
   });
 });

@@ -9,21 +9,43 @@ import { truncInt, roundHalfAwayFromZero, parseIsoDate } from './json_values';
 export { truncInt, roundHalfAwayFromZero, parseIntText, DateKind, parseIsoDate, writeDate, writeOptionalDate } from './json_values';
 
 // ---- kinds ---------------------------------------------------------------------------------------
+//
+// A schema is an immutable value, and making one is costly (the records' field tables make hundreds when
+// their modules load, on a slow phone a good part of the signed-in start): each kind and each presence
+// rule over it is made once and shared by every field that uses it.
+
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+/** The rule `make` over `schema`, made once per schema. */
+function perSchema<S extends object, T>(make: (schema: S) => T): (schema: S) => T {
+  const made = new WeakMap<S, T>();
+  return (schema) => {
+    let t = made.get(schema);
+    if (t === undefined) {
+      t = make(schema);
+      made.set(schema, t);
+    }
+    return t;
+  };
+}
 
 /** text: a JSON string, unchanged. */
-export const jText = (): z.ZodType<string> => z.string();
+export const jText: () => z.ZodType<string> = once(() => z.string());
 /** integer: a JSON number, cut toward zero. */
-export const jInt = (): z.ZodType<number, number> => z.number().transform(truncInt);
+export const jInt: () => z.ZodType<number, number> = once(() => z.number().transform(truncInt));
 /** integer, rounded: a JSON number, rounded half away from zero. */
-export const jIntRounded = (): z.ZodType<number, number> => z.number().transform(roundHalfAwayFromZero);
+export const jIntRounded: () => z.ZodType<number, number> = once(() => z.number().transform(roundHalfAwayFromZero));
 /** real / number: a JSON number, unchanged. */
-export const jReal = (): z.ZodType<number> => z.number();
+export const jReal: () => z.ZodType<number> = once(() => z.number());
 export const jNumber = jReal;
 /** flag: a JSON boolean. */
-export const jFlag = (): z.ZodType<boolean> => z.boolean();
+export const jFlag: () => z.ZodType<boolean> = once(() => z.boolean());
 
 /** date: epoch seconds (a JSON integer, read as local time) or ISO-8601 text. */
-export const jDate = (): z.ZodType<Date, number | string> =>
+export const jDate: () => z.ZodType<Date, number | string> = once(() =>
   z.union([z.number(), z.string()]).transform((v, ctx) => {
     if (typeof v === 'number') {
       if (!Number.isInteger(v)) {
@@ -43,7 +65,8 @@ export const jDate = (): z.ZodType<Date, number | string> =>
       return z.NEVER;
     }
     return d;
-  });
+  }),
+);
 
 /** Lenient date text: must be text; text that does not parse gives null. */
 export const jLenientDateText = (): z.ZodType<Date | null, string | null | undefined> =>
@@ -54,19 +77,37 @@ export const jLenientDateText = (): z.ZodType<Date | null, string | null | undef
 
 // ---- presence --------------------------------------------------------------------------------------
 
+type AnySchema = z.ZodType<unknown, unknown>;
+type Plain = string | number | boolean | null | undefined;
+
+// Per schema, the default rule for each plain fallback; other fallbacks get a rule of their own.
+const defaults = perSchema((_: AnySchema) => new Map<Plain, AnySchema>());
+
 /** default X: absent or null gives X; another kind still fails. */
 export function withDefault<O, I>(schema: z.ZodType<O, I>, fallback: O): z.ZodType<O, I | null | undefined> {
-  return schema.nullish().transform((v) => (v === null || v === undefined ? fallback : v));
+  const make = () => schema.nullish().transform((v) => (v === null || v === undefined ? fallback : v));
+  if (fallback !== null && typeof fallback === 'object') return make();
+  const known = defaults(schema);
+  let rule = known.get(fallback as Plain);
+  if (rule === undefined) {
+    rule = make();
+    known.set(fallback as Plain, rule);
+  }
+  return rule as z.ZodType<O, I | null | undefined>;
 }
+
+const optionals = perSchema((schema: AnySchema) => schema.nullish().transform((v) => (v === null || v === undefined ? null : v)));
 
 /** optional: absent or null gives null; another kind still fails. */
 export function optional<O, I>(schema: z.ZodType<O, I>): z.ZodType<O | null, I | null | undefined> {
-  return schema.nullish().transform((v) => (v === null || v === undefined ? null : v));
+  return optionals(schema) as z.ZodType<O | null, I | null | undefined>;
 }
+
+const lists = perSchema((element: AnySchema) => z.array(element));
 
 /** A list whose elements each follow `element`. */
 export function jList<O, I>(element: z.ZodType<O, I>): z.ZodType<O[], I[]> {
-  return z.array(element);
+  return lists(element) as unknown as z.ZodType<O[], I[]>;
 }
 
 /** Runs a reader's schema; a failure throws a `TypeError` naming the record and the offending key. */

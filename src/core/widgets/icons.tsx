@@ -1,6 +1,6 @@
 import { lineIcon, type IconProps } from './first_screen_icons';
 
-export { CheckIcon, ChevronUpIcon, ErrorIcon, GiftCardIcon, PeopleIcon, PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
+export { CheckIcon, ChevronUpIcon, ErrorIcon, GiftCardIcon, LocationArrowIcon, PeopleIcon, PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
 export type { IconProps } from './first_screen_icons';
 
 // The app's line icons. Each takes a size, a colour and a stroke width and is decorative (the control
@@ -59,8 +59,6 @@ export const ContrastIcon = /* @__PURE__ */ lineIcon(
   </>,
 );
 
-/** The location arrow of the permission tiles. */
-export const LocationArrowIcon = /* @__PURE__ */ lineIcon('LocationArrowIcon', <path d="M3 11l18-8-8 18-2-8-8-2z" />);
 
 /** A taxi seen from the front. */
 export const TaxiIcon = /* @__PURE__ */ lineIcon(

@@ -26,15 +26,18 @@ import { DebtBanner, repayDebt } from './widgets/debt_banner';
 import { HomeBaseScreen, useHomeBackInterceptor } from './widgets/home_base_screen';
 import { YandexMapWidgetData, type NearbyDriversSource, type NearbyPoiSource } from './widgets/map/yandex_map_widget_data';
 import { showOrderCancelledDialog } from './widgets/order_cancelled_dialog';
-import { ConfirmAddressesBottomSheet } from './widgets/state_pages/confirm_addresses/confirm_addresses_bottom_sheet';
-import { DriveEndBottomSheetV2 } from './widgets/state_pages/drive_end/drive_end_bottom_sheet_v2';
-import { DriverWaitBottomSheetV2 } from './widgets/state_pages/driver_wait/driver_wait_bottom_sheet_v2';
-import { DrivingBottomSheetV2 } from './widgets/state_pages/driving/driving_bottom_sheet_v2';
-import { FreeWaitBottomSheetV2 } from './widgets/state_pages/free_wait/free_wait_bottom_sheet_v2';
 import { AddressPanelsOpen } from './widgets/state_pages/init/address_panels';
 import { InitStateBottomSheetV2 } from './widgets/state_pages/init/init_state_bottom_sheet_v2';
-import { SelectTariffBottomSheetV2 } from './widgets/state_pages/select_tariff_bottom_sheet_v2';
-import { WaitBottomSheetV2 } from './widgets/state_pages/wait/wait_bottom_sheet_v2';
+// The later states' sheets load after the first frame.
+import {
+  ConfirmAddressesBottomSheet,
+  DriveEndBottomSheetV2,
+  DriverWaitBottomSheetV2,
+  DrivingBottomSheetV2,
+  FreeWaitBottomSheetV2,
+  SelectTariffBottomSheetV2,
+  WaitBottomSheetV2,
+} from './widgets/state_pages/lazy_sheets';
 import { HomeTexts } from './texts';
 import { WidgetBindingObserverListener } from './widgets/widget_binding_observer_listener';
 import { SideDrawer } from './widgets/side_drawer';

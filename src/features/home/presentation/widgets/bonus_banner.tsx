@@ -1,13 +1,11 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, Suspense, useEffect } from 'react';
 import { useSubjectValue } from '@core/bloc/hooks';
 import { showModal } from '@core/common/widgets/modal';
-import { PlainButton } from '@core/common/widgets/plain_button';
 import { SheetFrame } from '@core/ui/sheet_frame';
 import { Handles, Radii } from '@core/ui/tokens';
 import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
 import { usePageRoute } from '@core/router/page_context';
-import { Scale, useScreenSize } from '@core/theme/scale';
 import { AppColors } from '@core/theme/colors';
 import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
 import { SnackBar } from '@core/widgets/snack_bar';
@@ -16,8 +14,12 @@ import { PromoCampaign } from '@features/promo/domain/promo_campaign';
 import { PromoActions } from '@features/promo/presentation/promo_actions';
 import { PromoIcons } from '@features/promo/presentation/promo_icons';
 import { PromoTexts as T } from '@features/promo/presentation/texts';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './bonus_banner.module.css';
+
+// The carousel's library loads when there are two campaigns to page through; the first card stands in meanwhile.
+const Carousel = lazyPage<{ promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }>(() => import('./bonus_carousel'), 'Carousel');
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */
 export function _capAtWord(text: string, limit: number): string {
@@ -61,49 +63,20 @@ export function BonusBanner({ signedIn = true, navigate }: BonusBannerProps) {
   }, [repository]);
   if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} ports={ports} />;
   if (promos.length === 1) return <PromoCard campaign={promos[0]!} navigate={go} />;
-  return <Carousel promos={promos} navigate={go} />;
-}
-
-function Carousel({ promos, navigate }: { promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }) {
-  const screen = useScreenSize();
-  const [viewportRef, embla] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps' });
-  const [page, setPage] = useState(0);
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = (): void => setPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
-  useEffect(() => {
-    embla?.reInit();
-  }, [embla, promos]);
-  // A shorter list must not leave the page index past its end.
-  const shown = Math.min(page, promos.length - 1);
-  const hasProgress = promos.some((c) => c.target !== null && c.target > 0 && c.progress !== null && c.progress >= 0);
-  const height = Scale.height(hasProgress ? 56 : 50, screen);
   return (
-    <div className={styles.carousel} data-testid="bonus_banner">
-      <div className={styles.viewport} ref={viewportRef}>
-        <div className={styles.track}>
-          {promos.map((c) => (
-            <div key={c.code} className={styles.slide} style={{ height }}>
-              <PromoCard campaign={c} navigate={navigate} fill />
-            </div>
-          ))}
+    <Suspense
+      fallback={
+        <div data-testid="bonus_banner">
+          <PromoCard campaign={promos[0]!} navigate={go} />
         </div>
-      </div>
-      <div className={styles.dots} aria-hidden="true" data-testid="bonus_banner_dots">
-        {promos.map((c, i) => (
-          <span key={c.code} className={`${styles.dot} ${i === shown ? styles.dotOn : ''}`} data-active={i === shown} />
-        ))}
-      </div>
-    </div>
+      }
+    >
+      <Carousel promos={promos} navigate={go} />
+    </Suspense>
   );
 }
 
-function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
+export function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
   const destinationKind = campaign.destination.kind;
   const awaitingReward = destinationKind === 'none' && campaign.isCompleted && !campaign.isGranted;
   const tappable = destinationKind !== 'none' || awaitingReward;
