@@ -19,7 +19,22 @@ const noCyrillicLiterals = {
     };
   },
 };
-const localPlugin = { rules: { 'no-cyrillic-literals': noCyrillicLiterals } };
+// Buttons are drawn with the kit's two families (and their plain member); a raw <button> is a second way.
+const noRawButton = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { button: 'Draw the button with the UI kit: CustomButton or OrvaneButton (and their icon forms), or PlainButton for a row, tile or chip the screen draws itself.' },
+  },
+  create(context) {
+    return {
+      JSXOpeningElement: (node) => {
+        if (node.name.type === 'JSXIdentifier' && node.name.name === 'button') context.report({ node, messageId: 'button' });
+      },
+    };
+  },
+};
+const localPlugin = { rules: { 'no-cyrillic-literals': noCyrillicLiterals, 'no-raw-button': noRawButton } };
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', '.data/**', 'coverage/**'] },
@@ -56,22 +71,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
-  // Components and holders of the folders whose texts are already in texts modules; widen the lists as
-  // the other folders are cleaned (lint runs with --max-warnings=0, so this is an error where it applies).
+  // Fixed texts live in texts modules: the rule holds every source of the features and the shared
+  // components (lint runs with --max-warnings=0, so this is an error wherever it applies).
   {
-    files: [
-      'src/core/**/*.tsx',
-      'src/features/{profile,app,onboarding,gallery,referral,promo,support,contacts,rules,orders,payments,preorders,authoriazation}/**/*.tsx',
-      'src/features/home/presentation/widgets/bonus_banner.tsx',
-      'src/features/{profile,app,onboarding,gallery}/**/bloc.ts',
-      'src/features/referral/presentation/bloc/*.ts',
-      'src/features/orders/presentation/bloc/*.ts',
-      'src/features/preorders/presentation/*.ts',
-      'src/features/app/presentation/app_blocs.ts',
-    ],
-    ignores: ['**/texts.ts', '**/texts/**', '**/*.test.ts', '**/*.test.tsx', 'src/core/translate/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: ['src/core/**/*.tsx', 'src/features/**/*.ts', 'src/features/**/*.tsx'],
+    // Test data (tests and their fixtures) and the translation tables are not fixed texts.
+    ignores: ['**/texts.ts', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/core/translate/**'],
     plugins: { local: localPlugin },
     rules: { 'local/no-cyrillic-literals': 'error' },
+  },
+  // The button family's own components are the only raw buttons.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      '**/*.test.tsx',
+      '**/testing/**',
+      'src/core/common/widgets/{custom_button,custom_icon_button,copy_button,plain_button}.tsx',
+      'src/core/widgets/orvane_button.tsx',
+    ],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-raw-button': 'error' },
   },
   { files: ['eslint.config.js', 'eslint.layers.js', 'scripts/**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   ...layerRules,

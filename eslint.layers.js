@@ -5,6 +5,12 @@
 //   src/features/  screens, holders, data and domain per feature
 //   src/core/      shared services and widgets: no feature code at run time
 //   src/platform/  device adapters: neither core nor features
+//
+// Across those areas (and from one feature into another) an import names its target by the alias, so a
+// layer rule reads the same whatever the depth of the file; within one area, relative paths.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'];
 
@@ -15,14 +21,20 @@ const APP_RELATIVE = [...APP, '../app/**', '../../app/**', '../../../app/**'];
 const FEATURES = ['@features/**', '**/features/**'];
 const CORE = ['@core/**', '**/core/**'];
 
-/** A page or widget talks to a holder or to a port; these are what it must not reach. */
+/** A page or widget talks to a holder or to the ports (`usePorts`); these are what it must not reach, not even for a type. */
 const PAGE_FORBIDDEN = [
-  { group: ['**/utils/app_dio', '@core/utils/app_dio'], message: 'Pages and widgets never reach the HTTP client: go through a holder or a port from src/app/.' },
-  { group: ['**/utils/shared_prefs', '@core/utils/shared_prefs'], message: 'Pages and widgets never reach the preferences: go through a holder or a port.' },
+  { group: ['**/utils/app_dio', '@core/utils/app_dio'], message: 'Pages and widgets never reach the HTTP client: go through a holder or the ports (usePorts).' },
+  { group: ['**/utils/shared_prefs', '@core/utils/shared_prefs'], message: 'Pages and widgets never reach the preferences: go through a holder or the ports (usePorts).' },
   {
-    group: ['**/data/data_source/**', '**/data/data_sources/**', '**/data/datasources/**', '**/data/repositories/**'],
-    allowTypeImports: true,
-    message: 'Pages and widgets never reach data sources or repositories: go through a holder or a port.',
+    group: ['**/data/**', '@features/*/data/**'],
+    message: 'Pages and widgets never reach a feature\'s data layer (data sources, repositories, caches): go through a holder or the ports (usePorts); a record they draw lives in domain/.',
+  },
+];
+// The same doors for a chunk loaded on demand.
+const PAGE_FORBIDDEN_LOADS = [
+  {
+    selector: "ImportExpression[source.value=/(^|\\/)data\\/|utils\\/(app_dio|shared_prefs)$/]",
+    message: 'Pages and widgets load no data layer, client or preferences on demand either: go through a holder or the ports (usePorts).',
   },
 ];
 const LOCAL_STORAGE = [
@@ -47,7 +59,79 @@ const LAZY_LOADER = 'src/core/router/lazy_page.tsx';
 
 const restricted = (patterns) => ['error', { patterns }];
 
+// The core services one way: preferences ← log ← session ← client. The preferences import none of the
+// others (they read the preferences), the log posts through the transport the app registers and so imports
+// no client, and the session imports no client. Held with the base rule, so the layer rules above still apply.
+const PREFS_ABOVE = ['**/session/session', '**/utils/safe_logger', '**/utils/app_dio', '@core/session/**', '@core/utils/safe_logger', '@core/utils/app_dio', './safe_logger', './app_dio', '../safe_logger', '../app_dio'];
+const CLIENT = ['**/utils/app_dio', '**/http/client', '@core/utils/app_dio', '@core/utils/http/client', './app_dio', './http/client'];
+const CORE_ONE_WAY = [
+  {
+    files: ['src/core/utils/shared_prefs.ts', 'src/core/utils/prefs/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted([{ group: PREFS_ABOVE, message: 'The preferences come first: the session, the client and the log read them, never the reverse (report through SharedPrefs.onWriteFailure).' }]) },
+  },
+  {
+    files: ['src/core/utils/safe_logger.ts'],
+    rules: { 'no-restricted-imports': restricted([{ group: [...CLIENT, '**/session/session', './session/session'], message: 'The log imports no client and no session: its upload goes through the transport the app registers.' }]) },
+  },
+  {
+    files: ['src/core/session/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted([{ group: CLIENT, message: 'The session imports no client: the client reads the token from the preferences.' }]) },
+  },
+];
+
+const SRC = fileURLToPath(new URL('./src/', import.meta.url));
+
+/** The area of a path under src/ ('core', 'app', 'platform' or 'features/<name>'), or null outside them. */
+function areaOf(file) {
+  const parts = path.relative(SRC, file).split(path.sep);
+  if (parts[0] === 'features' && parts.length > 2) return `features/${parts[1]}`;
+  return ['app', 'core', 'platform'].includes(parts[0]) && parts.length > 1 ? parts[0] : null;
+}
+
+/** The alias of a path in an area: `@core/utils/app_dio`; the platform's index is `@platform`. */
+function aliasOf(file) {
+  const rel = path.relative(SRC, file).split(path.sep).join('/');
+  return /^platform(\/index(\.ts)?)?$/.test(rel) ? '@platform' : `@${rel}`;
+}
+
+/** A relative import that leaves its area for another one: reported, and fixed to the alias. */
+const aliasAcrossLayers = {
+  meta: {
+    type: 'problem',
+    fixable: 'code',
+    schema: [],
+    messages: { alias: 'Import across layers through the alias: {{alias}}.' },
+  },
+  create(context) {
+    const from = areaOf(context.filename);
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const [spec, query = ''] = source.value.split(/(?=\?)/);
+      const target = path.resolve(path.dirname(context.filename), spec);
+      const to = areaOf(target) ?? (path.relative(SRC, target) === 'platform' ? 'platform' : null);
+      if (to === null || to === from) return;
+      const alias = aliasOf(target) + query;
+      context.report({ node: source, messageId: 'alias', data: { alias }, fix: (fixer) => fixer.replaceText(source, `'${alias}'`) });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+const layersPlugin = { rules: { 'alias-across-layers': aliasAcrossLayers } };
+
 export const layerRules = [
+  // Every file of src/, tests too: across areas, the alias.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/alias-across-layers': 'error' },
+  },
   // Every product file: preference keys come from the one table, chunks load through the one loader.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -106,33 +190,17 @@ export const layerRules = [
       ]),
     },
   },
-  // Pages and widgets: holders and ports only.
+  // Pages and widgets: holders and ports only, with no exceptions.
   {
     files: ['src/features/**/presentation/**/*.tsx', 'src/features/*/*.tsx'],
-    ignores: [
-      ...TESTS,
-      // The sign-in page keeps the entered promo code, and the onboarding its seen flag, through the named preference accessors.
-      'src/features/authoriazation/presentation/pages/enter_number_page.tsx',
-      'src/features/onboarding/presentation/page/client_invite_onboarding_page.tsx',
-      // Pages and components without a holder build their own repository over the shared client, as their design says:
-      // the pre-orders page, the support desk's pages, the bonus banner, the rating card, the debt repayment and the map's callbacks.
-      'src/features/preorders/presentation/my_preorders_page.tsx',
-      'src/features/support/presentation/**',
-      'src/features/home/presentation/widgets/bonus_banner.tsx',
-      'src/features/home/presentation/widgets/**/rating*.tsx',
-      'src/features/orders/presentation/widgets/order_rating_container.tsx',
-      'src/features/home/presentation/widgets/state_pages/drive_end/**',
-      'src/features/payments/presentation/**/debt*.tsx',
-      'src/features/home/presentation/widgets/debt_banner.tsx',
-      'src/features/home/presentation/widgets/**/map*.tsx',
-      'src/features/home/presentation/home_page.tsx',
-      // The address entry sheet reports each address choice through its own repository.
-      'src/features/home/presentation/widgets/state_pages/init/init_parts.tsx',
-    ],
+    ignores: TESTS,
     rules: {
       '@typescript-eslint/no-restricted-imports': restricted([...PAGE_FORBIDDEN, { group: APP, message: 'Only main.tsx and tests import the composition root.' }]),
       'no-restricted-globals': ['error', ...LOCAL_STORAGE],
       'no-restricted-properties': ['error', { object: 'window', property: 'localStorage', message: LOCAL_STORAGE[0].message }],
+      // A later block's list replaces the one every product file gets, so it is repeated here.
+      'no-restricted-syntax': ['error', ...RAW_PREF_KEY, ...REACT_LAZY, ...PAGE_FORBIDDEN_LOADS],
     },
   },
+  ...CORE_ONE_WAY,
 ];

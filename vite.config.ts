@@ -1,9 +1,12 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { chunkGroups } from './scripts/chunk_groups.ts';
 import { firstScreenPreloads } from './scripts/first_screen_preloads.ts';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { DEFAULT_PAYMENT_HOSTS, paymentFrameSources } from './src/core/common/widgets/pay_host_list.ts';
 
 // Tests run in a zone other than the city's UTC+8 so that wall-clock mistakes show.
@@ -33,6 +36,29 @@ function paymentFramePolicy(mode: string): Plugin {
   };
 }
 
+// The faces the map draws its labels with (Inter at 500) keep one address per font version, so that the
+// stand-in's map style documents name the very files the app loads (server/src/routes/map_styles.ts) and
+// the browser fetches each once.
+const interDir = dirname(createRequire(import.meta.url).resolve('@fontsource/inter/package.json'));
+const INTER_VERSION = (createRequire(import.meta.url)('@fontsource/inter/package.json') as { version: string }).version;
+const MAP_FONTS = /^inter-(latin|cyrillic)-500-normal\.woff2$/;
+const MAP_FONT_DIR = `assets/fonts/inter-${INTER_VERSION}`;
+
+function mapFontsInDevelopment(): Plugin {
+  return {
+    name: 'map-fonts-in-development',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const file = (req.url ?? '').split('?')[0]!.replace(`/${MAP_FONT_DIR}/`, '');
+        if (!(req.url ?? '').startsWith(`/${MAP_FONT_DIR}/`) || !MAP_FONTS.test(file)) return next();
+        res.setHeader('content-type', 'font/woff2');
+        res.end(readFileSync(join(interDir, 'files', file)));
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A release build must name its back end; browser-test builds take it from the page.
@@ -40,7 +66,7 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('VITE_API_ORIGIN is required for a release build (scheme, host and port of the API host).');
   }
   return {
-  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads(env.VITE_API_ORIGIN)],
+  plugins: [react(), paymentFramePolicy(mode), firstScreenPreloads(env.VITE_API_ORIGIN), mapFontsInDevelopment()],
   // The layer aliases; tsconfig.json names the same four.
   resolve: {
     alias: [
@@ -57,9 +83,12 @@ export default defineConfig(({ mode, command }) => {
     sourcemap: true,
     // Pictures stay files: inlined, every icon of every screen would ride in the first screen's code.
     assetsInlineLimit: (file) => (/\.svg$/i.test(file) ? false : undefined),
+    // Every browser the app runs in (the shell's WebView included) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: chunkGroups() },
+        assetFileNames: (asset) => (MAP_FONTS.test(asset.names[0] ?? '') ? `${MAP_FONT_DIR}/[name][extname]` : 'assets/[name]-[hash][extname]'),
       },
     },
   },

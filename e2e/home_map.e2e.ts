@@ -198,7 +198,25 @@ test.describe('home map', () => {
 });
 
 test.describe('home frame', () => {
-  test('the drawer closes by back and by the scrim; back on address entry stays home', async ({ page, standin }) => {
+  test('the drawer is as wide as the screen at both phone sizes', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 360, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.getByTestId('home_drawer_button').click();
+      await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'true');
+      // Measured once it has slid in.
+      await expect.poll(() => page.getByTestId('home_drawer_panel').boundingBox()).toEqual({ x: 0, y: 0, ...size });
+      await expect(page.getByTestId('profile_name')).toHaveText(/.+/);
+      await page.screenshot({ path: info.outputPath(`drawer-${String(size.width)}.png`) });
+      await page.getByTestId('profile_close').click();
+      await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
+    }
+  });
+
+  test('the drawer closes by back and by its close button; back on address entry stays home', async ({ page, standin }) => {
     await openHome(page, standin);
     await waitForMap(page);
     await page.getByTestId('home_drawer_button').click();
@@ -206,7 +224,7 @@ test.describe('home frame', () => {
     await page.goBack();
     await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
     await page.getByTestId('home_drawer_button').click();
-    await page.getByTestId('home_drawer_scrim').click({ position: { x: 380, y: 400 } });
+    await page.getByTestId('profile_close').click();
     await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
     // The search takes the back for itself and gives the typed text up.
     await page.getByTestId('home_to_field').click();

@@ -43,8 +43,7 @@ async function signInThroughScreens(page: Page, standin: StartedStandin, digits:
 async function drawerShows(page: Page, name: string): Promise<void> {
   await page.getByTestId('home_drawer_button').click();
   await expect(page.getByTestId('profile_name')).toHaveText(name);
-  // The scrim shows right of the drawer's panel.
-  await page.getByTestId('home_drawer_scrim').click({ position: { x: 380, y: 400 } });
+  await page.getByTestId('profile_close').click();
   await expect(page.getByTestId('home_drawer')).toHaveAttribute('data-open', 'false');
 }
 

@@ -22,7 +22,7 @@ async function stillDeviceWatched(page: Page): Promise<void> {
 
 async function watchReported(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __homeMapEngine?: { hasFix: boolean } }).__homeMapEngine?.hasFix === true), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { __homeMapEngine?: { userDot: { hasFix: boolean } } }).__homeMapEngine?.userDot.hasFix === true), { timeout: 20_000 })
     .toBe(true);
 }
 
@@ -61,6 +61,34 @@ test.describe('a fresh position while the map watches it', () => {
     expect(asked.map((r) => (r.body as { query?: string }).query)).toEqual(['Янтарный']);
   });
 
+  test('the search does not wait on the permission once the last report has aged', async ({ page, standin }, testInfo) => {
+    await stillDeviceWatched(page);
+    await page.addInitScript(() => {
+      // Minutes later (after a few rides), no report of the watch is young enough for any cached answer.
+      const w = window as unknown as { __aged: boolean; __asked: number };
+      w.__aged = false;
+      w.__asked = 0;
+      const g = navigator.geolocation;
+      const ask = g.getCurrentPosition.bind(g);
+      g.getCurrentPosition = (ok, fail, options) => {
+        if (!w.__aged) return ask(ok, fail, options);
+        w.__asked++;
+        ask(ok, fail, { ...options, maximumAge: 0 });
+      };
+    });
+    await openHome(page, standin);
+    await watchReported(page);
+    await pauseClock(page);
+    await page.evaluate(() => ((window as unknown as { __aged: boolean }).__aged = true));
+    await page.getByTestId('home_to_field').click();
+    await page.getByTestId('search_to_field').fill('Янтарный');
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('search_suggestion_row').first()).toBeVisible();
+    // The permission was given long ago and the watch knows where the device is: nothing was asked.
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+    await shoot(page, testInfo, 'search-aged-watch');
+  });
+
   test('the rating leads to address entry without waiting out the position request', async ({ page, standin }) => {
     const session = await standin.api.session(HOME_PHONE);
     await liveTrip(standin, session.userId);
@@ -89,6 +117,8 @@ test('the address search shows progress while the position is slow', async ({ pa
   });
   await page.clock.install();
   await openHome(page, standin);
+  // The start's quick position gives up after its 5 s on the running clock.
+  await expect(page.getByTestId('home_to_field')).toBeVisible();
   await pauseClock(page);
   await page.getByTestId('home_to_field').click();
   await page.getByTestId('search_to_field').fill('Янтарный');

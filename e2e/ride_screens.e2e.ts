@@ -7,6 +7,7 @@ import { seedTrip, openPage } from './support/money_history';
 import { openSignedIn } from './support/pages_helpers';
 import { shootBoth } from './support/ride_helpers';
 import { pixelAt, reachable, textCut } from './support/screen_checks';
+import { stillBox } from './support/settle';
 
 /** Aborts every request for the chunk file `name` (as a connection that dropped) until `release()`. */
 async function failChunk(page: Page, name: string): Promise<{ aborted: () => number; release: () => void }> {
@@ -85,6 +86,79 @@ test.describe('texts drawn whole', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await shootBoth(page, info, 'tariffs-title');
   });
+});
+
+/** Touches beside the sheet's back button (level with it and just below it) land on the map, and a drag there moves it. */
+async function stripBesideBackReachesMap(page: Page): Promise<void> {
+  const back = await stillBox(page.getByTestId('custom_bottom_sheet_back'));
+  const { width } = page.viewportSize()!;
+  const level = back.y + back.height / 2;
+  const points = [
+    { x: back.x + back.width + 12, y: level },
+    { x: width / 2, y: level },
+    { x: width - 12, y: level },
+    { x: back.x + back.width / 2, y: back.y + back.height + 6 },
+  ];
+  const hits = await page.evaluate(
+    (points) =>
+      points.map(({ x, y }) => {
+        const el = document.elementFromPoint(x, y);
+        if (el?.closest('[data-testid="map_view"]')) return 'map';
+        return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? 'nothing';
+      }),
+    points,
+  );
+  expect(hits).toEqual(points.map(() => 'map'));
+  type DragWindow = { __dragged: boolean; __homeMap: { once(type: string, fn: () => void): void } };
+  await page.evaluate(() => {
+    const w = window as unknown as DragWindow;
+    w.__dragged = false;
+    w.__homeMap.once('dragstart', () => (w.__dragged = true));
+  });
+  await page.mouse.move(width / 2, level);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(width / 2 - i * 15, level);
+  await page.mouse.up();
+  await expect.poll(() => page.evaluate(() => (window as unknown as DragWindow).__dragged)).toBe(true);
+}
+
+test('the strip beside a ride sheet\'s back button belongs to the map, on the confirmation and on the tariffs', async ({ page, standin }, info) => {
+  await openHome(page, standin);
+  await waitForMap(page);
+  await page.getByTestId('home_to_field').click();
+  await page.getByTestId('search_to_field').fill('Янтарный');
+  await page.getByTestId('search_suggestion_row').first().click();
+  const done = page.getByTestId('confirm_addresses_done');
+  await expect(done).toBeEnabled();
+  await stripBesideBackReachesMap(page);
+  await shootBoth(page, info, 'confirm-back-strip');
+  // The drag moved the destination pin: its new place is named before the prices.
+  await expect(done).toBeEnabled();
+  await done.click();
+  await expect(page.getByTestId('select_tariff_sheet')).toBeVisible();
+  await expect(page.getByTestId('order_button')).toBeEnabled();
+  await stripBesideBackReachesMap(page);
+  await shootBoth(page, info, 'tariffs-back-strip');
+  // The button itself and the sheet still take their taps.
+  expect(await reachable(page.getByTestId('order_button'))).toBe(true);
+  await page.getByTestId('custom_bottom_sheet_back').click();
+  await expect(page.getByTestId('confirm_addresses_sheet')).toBeVisible();
+});
+
+test('the loading veil, once faded, runs no animation', async ({ page, standin }, info) => {
+  await openHome(page, standin);
+  await expect(page.getByTestId('home_to_field')).toBeVisible();
+  await expect(page.getByTestId('home_loading_veil')).toHaveCSS('opacity', '0');
+  const veilAnimations = () =>
+    page.evaluate(() => {
+      const veil = document.querySelector('[data-testid="home_loading_veil"]');
+      return document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return a.playState === 'running' && veil !== null && target instanceof Node && veil.contains(target);
+      }).length;
+    });
+  await expect.poll(veilAnimations).toBe(0);
+  await shootBoth(page, info, 'home-after-veil');
 });
 
 test('the promo cards of the carousel keep their shadow below', async ({ page, standin }, info) => {

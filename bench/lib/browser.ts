@@ -15,6 +15,9 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A mid-sized phone's screen, as the start-up benches open their pages. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ru-RU' } as const;
+
 export type Throttle = {
   /** CPU slow-down factor (4 = a mid-range phone). */
   cpu: number;

@@ -1,21 +1,17 @@
-// How the app-wide holders are built: their data sources and repositories over the shared client, and
-// the services they call out to. `AppBlocs` (features/app/presentation/app_blocs.ts) stays the one place
+// How the app-wide holders are built: their repositories from the ports (`src/app/ports.ts`), and the
+// services they call out to. `AppBlocs` (features/app/presentation/app_blocs.ts) stays the one place
 // screens read them from.
 import { AppRoutes } from '@core/router/app_routes';
-import { AppRouter } from '@core/router/app_router';
-import { AppDio } from '@core/utils/app_dio';
+import { RouterDoor } from '@core/router/router_door';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { platform } from '@platform';
-import { UserRemoteDataSourceImpl } from '@features/app/data/data_sources/user_remote_data_source';
-import { UserRepositoryImpl } from '@features/app/data/repositories/user_repository';
+import { appPorts } from '@core/ports/app_ports';
 import { Session } from '@features/app/domain/end_session';
 import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppBloc, AppEvent, type AppBlocDeps, type LocationAccess } from '@features/app/presentation/bloc/bloc';
 import { LocationSource } from '@features/home/data/data_sources/location_source';
-import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import { SharedPrefs } from '@core/utils/shared_prefs';
-import { preloadSignedInScreens } from '@features/app/presentation/app_page';
-import { preloadHomePage } from './page_table';
+import { preloadSignedInView } from '@features/app/presentation/app_page';
 
 export { AppBlocs };
 
@@ -43,14 +39,19 @@ export function setNotificationInit(init: NotificationInit): void {
 function appBlocDeps(): AppBlocDeps {
   return {
     location: mapLocation(),
-    repository: () => new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio)),
+    repository: () => appPorts.userRepository(),
     pushToken: async () => {
       const push = platform().push;
       return push.isAvailable() ? push.getToken() : null;
     },
     initNotifications: (onTap) => notificationInit(onTap),
-    currentLocation: () => AppRouter.router.location,
-    pushRoute: (name) => (name === AppRoutes.myPreorders.name ? AppRoutes.myPreorders.push(null) : Promise.resolve(undefined)),
+    // A stack not made yet would be made at "/home".
+    currentLocation: () => RouterDoor.stack?.location ?? AppRoutes.home.toPath(),
+    pushRoute: async (name) => {
+      if (name !== AppRoutes.myPreorders.name) return undefined;
+      await RouterDoor.open();
+      return AppRoutes.myPreorders.push(null);
+    },
   };
 }
 
@@ -61,7 +62,9 @@ function makeAppBloc(): AppBloc {
   bloc.stream.subscribe((state) => {
     if (state.type !== 'loaded' || state.user === null || cardsFor === Session.generation) return;
     cardsFor = Session.generation;
-    AppBlocs.paymentBlocIfMade?.add(PaymentEvent.fetchCards());
+    const payments = AppBlocs.paymentBlocIfMade;
+    // The payment holder's events load with it, so they are in whenever it is made.
+    if (payments) void import('@features/payments/presentation/payment_bloc/event').then(({ PaymentEvent }) => payments.add(PaymentEvent.fetchCards()));
   });
   bloc.add(AppEvent.fetch());
   if (SharedPrefs.token) preloadSignedInStart();
@@ -70,14 +73,17 @@ function makeAppBloc(): AppBloc {
 
 /** A returning passenger: the home screen's code loads beside start-up and the checks, so it is in when they are. */
 export function preloadSignedInStart(): void {
-  void preloadSignedInScreens();
-  void preloadHomePage();
+  void preloadSignedInView();
+  void import('./page_table').then(
+    (m) => m.preloadHomePage(),
+    () => undefined,
+  );
 }
 
 export { loadRideHolders } from './ride_holders_loader';
 
 /** Installs the app-wide holders' factories; runs once before the root view. */
 export function installAppBlocs(): void {
-  Session.setErrorReporter((name, e) => SafeLogger.error(`session end step ${name} failed`, e, e instanceof Error ? e.stack : undefined));
+  Session.setErrorReporter((name, e) => SafeLogger.error(`session end step ${name} failed`, e));
   AppBlocs.install({ appBloc: makeAppBloc });
 }

@@ -1,7 +1,9 @@
 // The page table the router shows: every route's page, each loaded from its own chunk on first use.
 // The holders of the ride, the tariffs and the payments load before any signed-in page, so they stay out
 // of the first screen's code.
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { whenIdle } from '@core/utils/idle';
+import { preloadRideSheets } from '@features/home/presentation/widgets/state_pages/lazy_sheets';
 import type { PageTable, RouteName } from '@core/router/app_router';
 import type { PageBuilder } from '@core/router/app_routes';
 import { lazyPage, type LazyPage } from '@core/router/lazy_page';
@@ -19,6 +21,12 @@ function signedInPage<P extends object = Record<string, never>>(load: () => Prom
 }
 
 const HomePage = signedInPage(() => import('@features/home/presentation/home_page'), 'HomePage');
+
+/** The home screen; once it is up, the later ride states' sheets are fetched at idle. */
+function HomeRoute(): ReactNode {
+  useEffect(() => whenIdle(() => void preloadRideSheets()), []);
+  return <HomePage />;
+}
 
 /** Loads the home screen's code and the ride holders' ahead of the passenger; failures show on render. */
 export function preloadHomePage(): Promise<void> {
@@ -48,7 +56,7 @@ const b =
   () => <C />;
 
 const pages: Record<RouteName, PageBuilder> = {
-  home: b(HomePage),
+  home: b(HomeRoute),
   profile: b(ProfilePage),
   editProfile: b(EditProfilePage),
   paymentTypes: b(PaymentTypesPage),

@@ -1,14 +1,34 @@
-// The ports the app hands to screens that must not reach the client themselves.
+// The ports the app hands to screens and holders (`AppPorts`, core/ports/app_ports.ts): here the members
+// the first screen needs, installed before the root view; the rest arrive with the signed-in screens'
+// code (`signed_in_ports.ts`), so the first screen carries no other feature's data layer.
+import { installPorts, type AppPorts } from '@core/ports/app_ports';
 import { AppDio } from '@core/utils/app_dio';
-import type { ProfilePorts } from '@features/profile/presentation/profile_ports';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { UserRemoteDataSourceImpl } from '@features/app/data/data_sources/user_remote_data_source';
+import { PromoConfigCache } from '@features/app/data/promo_config_cache';
+import { UserRepositoryImpl } from '@features/app/data/repositories/user_repository';
+import { UserBonusesCache, UserExtraCache } from '@features/app/data/user_bonuses_cache';
+import { AuthRemoteDataSourceImpl } from '@features/authoriazation/data/data_source/auth_remote_data_source';
+import { AuthRepositoryImpl } from '@features/authoriazation/data/repositories/auth_repository';
 
-export const profilePorts: ProfilePorts = {
-  // The profile data layer loads with the first deletion, not with the first screen.
-  removeAccount: async () => {
-    const [{ ProfileRepositoryImpl }, { ProfileRemoteDataSourceImpl }] = await Promise.all([
-      import('@features/profile/data/repositories/profile_repository'),
-      import('@features/profile/data/data_sources/profile_remote_data_source'),
-    ]);
-    await new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio)).removeAccount();
+const firstScreenPorts = {
+  userRepository: () => new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio)),
+  authRepository: () => new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(AppDio.dio)),
+  userBonuses: UserBonusesCache,
+  userExtra: UserExtraCache,
+  promoConfig: PromoConfigCache,
+  preferences: {
+    pendingReferralCode: () => SharedPrefs.pendingReferralCode,
+    setPendingReferralCode: (code) => SharedPrefs.setPendingReferralCode(code),
+    inviteOnboardingSeen: async () => (await SharedPrefs.sharedPreferences.get(PrefKeys.inviteOnboardingSeen)) === 'true',
+    setInviteOnboardingSeen: () => SharedPrefs.setInviteOnboardingSeen(true),
   },
-};
+} satisfies Partial<AppPorts>;
+
+/** The members the signed-in screens' code brings. */
+export type SignedInPorts = Omit<AppPorts, keyof typeof firstScreenPorts>;
+
+/** Runs once before the root view. */
+export function installFirstScreenPorts(): void {
+  installPorts(firstScreenPorts);
+}

@@ -1,30 +1,53 @@
 // The signed-in screens' holders, in their own chunk: the ride state machine, the tariff list and the
-// payment state, each over the shared client.
-import { AppDio } from '@core/utils/app_dio';
+// payment state, each built over the ports; the signed-in ports come with them.
+import { config } from '@core/config';
+import { appPorts, type AppPorts } from '@core/ports/app_ports';
+import { AppSession } from '@core/session/session';
+import { NotificationService } from '@core/utils/notifications/notification_service';
+import { WebSocketService } from '@core/utils/services/web_socket_service';
 import type { AppBlocFactories } from '@features/app/presentation/app_blocs';
-import { TariffsRemoteDataSourceImpl } from '@features/home/data/data_sources/tariffs_remote_data_source';
-import { TariffsRepositoryImpl } from '@features/home/data/repositories/tariffs_repositoy';
 import { HomeBloc } from '@features/home/presentation/bloc/bloc';
+import type { HomeBlocDeps } from '@features/home/presentation/bloc/ports';
 import { TariffsBloc } from '@features/home/presentation/tariffs_bloc/bloc';
-import { PaymentRemoteDataSourceImpl } from '@features/payments/data/data_sources/payment_remote_data_source';
-import { PaymentRepositoryImpl } from '@features/payments/data/repositories/payment_repository';
 import { PaymentBloc } from '@features/payments/presentation/payment_bloc/bloc';
-import { HomeLocalDataSourceImpl } from '@features/home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '@features/home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '@features/home/data/repositories/home_repository';
-import { RideSheetPorts } from '@features/home/presentation/widgets/ride_holders';
 
-// The pre-order price check builds its own repository for each call.
-RideSheetPorts.install({
-  getCalculations: (start, finish, opts) =>
-    new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl()).getCalculations(start, finish, opts),
-});
+export { installSignedInPorts } from './signed_in_ports';
 
-export function rideHolderFactories(): Pick<AppBlocFactories, 'homeBloc' | 'tariffsBloc' | 'paymentBloc'> {
+/**
+ * One page back from a screen's page context (`usePageRoute()`: `canPop` is a flag there, `pop` answers
+ * whether it popped); the page stack itself has `canPop()` as a method. False when there is nowhere to go.
+ */
+export function popRoute(context: unknown): boolean {
+  if (context === null || typeof context !== 'object') return false;
+  const c = context as { canPop?: unknown; pop?: unknown };
+  if (typeof c.pop !== 'function') return false;
+  const canPop = typeof c.canPop === 'function' ? (c.canPop as () => unknown).call(context) : c.canPop;
+  if (canPop !== true) return false;
+  return (c.pop as () => unknown).call(context) !== false;
+}
+
+/** What the ride holder is built from: its repositories from the ports, the ride socket, the notifications, the session's token changes. */
+export function homeBlocDeps(ports: AppPorts = appPorts): HomeBlocDeps {
   return {
-    // HomeBloc builds its own collaborators from default_deps.ts.
-    homeBloc: () => new HomeBloc(),
-    tariffsBloc: () => new TariffsBloc(new TariffsRepositoryImpl(new TariffsRemoteDataSourceImpl(AppDio.dio))),
-    paymentBloc: () => new PaymentBloc({ repository: new PaymentRepositoryImpl(new PaymentRemoteDataSourceImpl(AppDio.dio)) }),
+    homeRepository: ports.homeRepository(),
+    mapRepository: ports.mapRepository(),
+    tariffsRepository: ports.tariffsRepository(),
+    webSocketService: new WebSocketService(config().socketUrl),
+    showLocalNotification: (title, body) => NotificationService.showLocal(title, body),
+    refreshPreorders: () => {
+      const counter = ports.preordersCounter;
+      counter.invalidate();
+      void counter.refresh({ minInterval: 0 });
+    },
+    tokenChanges: AppSession.changes$,
+    popRoute,
+  };
+}
+
+export function rideHolderFactories(ports: AppPorts = appPorts): Pick<AppBlocFactories, 'homeBloc' | 'tariffsBloc' | 'paymentBloc'> {
+  return {
+    homeBloc: () => new HomeBloc(homeBlocDeps(ports)),
+    tariffsBloc: () => new TariffsBloc(ports.tariffsRepository()),
+    paymentBloc: () => new PaymentBloc({ repository: ports.paymentRepository() }),
   };
 }

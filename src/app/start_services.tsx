@@ -4,7 +4,7 @@ import { createRoot, type RootOptions } from 'react-dom/client';
 import { firebaseMessagingBackgroundHandler } from '@core/startup/background_push';
 import { platformFirebase, recordFrameworkError } from '@core/startup/platform_firebase';
 import type { StartupServices } from '@core/startup/startup';
-import { AppRouter, isGalleryLocation } from '@core/router/app_router';
+import { isGalleryLocation, RouterDoor } from '@core/router/router_door';
 import { lazyPage } from '@core/router/lazy_page';
 import { AppRoutes } from '@core/router/app_routes';
 import { Translate, TranslationWrapper } from '@core/translate';
@@ -15,21 +15,23 @@ import { SafeLogger } from '@core/utils/safe_logger';
 import { SharedPrefs } from '@core/utils/shared_prefs';
 import { installTapGuard } from '@core/utils/tap_guard';
 import { config } from '@core/config';
-import { setPlatformFactory } from '@platform';
+import { setPlatformFactory, setSignedInHint } from '@platform';
 import { createRealPlatform } from '@platform/real';
 import { PromoConfigCache } from '@features/app/data/promo_config_cache';
 import { AppPage } from '@features/app/presentation/app_page';
 import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { installAppBlocs, preloadSignedInStart, setNotificationInit } from './app_blocs';
-import { appPageTable } from './page_table';
-import { profilePorts } from './ports';
-import { ProfilePortsContext } from '@features/profile/presentation/profile_ports';
+import { installFirstScreenPorts } from './ports';
+import { wireLog } from './log_wiring';
 import { AppSession } from '@core/session/session';
 
 export { platformFirebase };
 
 /** The development gallery (development and browser-test builds only) loads with the router's view. */
-const GalleryRoute = lazyPage(() => import('@core/router/app_router_view'), 'GalleryRoute');
+const GalleryRoute = lazyPage(async () => {
+  await RouterDoor.open();
+  return import('@core/router/app_router_view');
+}, 'GalleryRoute');
 
 /** Errors that React caught in an error boundary: the framework's own error reports. */
 const rootOptions: RootOptions = {
@@ -39,7 +41,13 @@ const rootOptions: RootOptions = {
 /** The wiring every run needs before the first screen: the page table and the holders' factories. */
 export function wireApp(): void {
   setPlatformFactory(() => createRealPlatform({ version: config().appVersion, build: config().buildNumber }));
-  AppRouter.setPageTable(appPageTable);
+  wireLog();
+  // The page table loads with the router's code, before the stack is first made.
+  RouterDoor.setPrepare(async () => {
+    const [{ AppRouter }, { appPageTable }] = await Promise.all([import('@core/router/app_router'), import('./page_table')]);
+    AppRouter.setPageTable(appPageTable);
+  });
+  installFirstScreenPorts();
   installAppBlocs();
   // Set up after consent, so its code loads then and not with the first screen.
   setNotificationInit(async (onTap) => (await import('@core/utils/notifications/notification_service')).NotificationService.init(onTap));
@@ -53,19 +61,23 @@ function renderRoot(): void {
     <StrictMode>
       <ErrorBoundary where="root">
         <TranslationWrapper>
-          <ProfilePortsContext.Provider value={profilePorts}>
-            {isGalleryLocation() ? (
-              <Suspense fallback={null}>
-                <GalleryRoute />
-              </Suspense>
-            ) : (
-              <AppPage />
-            )}
-          </ProfilePortsContext.Provider>
+          {isGalleryLocation() ? (
+            <Suspense fallback={null}>
+              <GalleryRoute />
+            </Suspense>
+          ) : (
+            <AppPage />
+          )}
         </TranslationWrapper>
       </ErrorBoundary>
     </StrictMode>,
   );
+}
+
+/** Keeps the hint the page's inline check reads at the next start (index.html) in step with the session. */
+export function keepSignedInHint(): () => void {
+  const sub = AppSession.signedIn$.subscribe((signedIn) => setSignedInHint(signedIn));
+  return () => sub.unsubscribe();
 }
 
 export function defaultStartupServices(): StartupServices {
@@ -77,6 +89,7 @@ export function defaultStartupServices(): StartupServices {
       await SharedPrefs.initSecureToken();
       // Known to be returning as soon as the token is read: the signed-in code need not wait for the rest.
       if (AppSession.token) preloadSignedInStart();
+      keepSignedInHint();
     },
     initPackageInfo: () => AppDio.initPackageInfo(),
     initLog: (tokenProvider) => SafeLogger.init(tokenProvider),
@@ -89,7 +102,8 @@ export function defaultStartupServices(): StartupServices {
     setUnauthorizedHook: (hook) => {
       AppDio.onUnauthorized = hook;
     },
-    goHome: () => AppRouter.router.go(AppRoutes.home.toPath()),
+    // A stack not made yet starts at "/home" when it is.
+    goHome: () => RouterDoor.stack?.go(AppRoutes.home.toPath()),
     token: () => AppSession.token,
     render: renderRoot,
   };

@@ -12,6 +12,7 @@ import type { Platform } from './types';
 export * from './types';
 export { Listeners } from './listeners';
 export { InMemoryPreferences } from './services/memory_preferences';
+export { SIGNED_IN_HINT_KEY, setSignedInHint } from './services/start_hint';
 
 let makeDefault: () => Platform = () => {
   throw new Error('platform() read before the program installed its platform services');

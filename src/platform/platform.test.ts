@@ -10,6 +10,8 @@ import { createAppLifecycle } from './services/app_lifecycle';
 import { createPush } from './services/push';
 import { createCrashReporter } from './services/crash_reporter';
 import { createClipboard } from './services/clipboard';
+import { listenWhenLoaded, loadOnce } from './services/deferred';
+import { createRealPlatform } from './real';
 
 afterEach(() => {
   localStorage.clear();
@@ -108,13 +110,47 @@ describe('browser adapters', () => {
     // A transient "position unavailable" is ridden out by one more request.
     answers.push((_ok, fail) => fail(err(2)), (ok) => ok({ ...position, timestamp: 5678 }));
     expect((await adapter.getCurrentPosition()).timestamp).toBe(5678);
-    // Unavailable twice: no fix, but the permission was given.
-    answers.push((_ok, fail) => fail(err(2)), (_ok, fail) => fail(err(2)));
+    // Unavailable: no fix, but the permission was given; asked once, not ridden out by a second request.
+    answers.push((_ok, fail) => fail(err(2)));
     expect(await adapter.requestPermission()).toBe('granted');
+    expect(answers).toHaveLength(0);
     answers.push((_ok, fail) => fail(err(1)));
     expect(await adapter.requestPermission()).toBe('denied');
     answers.push((_ok, fail) => fail(err(3)));
     await expect(adapter.getCurrentPosition()).rejects.toMatchObject({ code: 'timeout' });
+  });
+
+  it('asks for the location permission only while it is not given, and takes the answer to the prompt', async () => {
+    // The browser's state of the permission, and position requests that get no answer (a still device).
+    const status = Object.assign(new EventTarget(), { state: 'granted' });
+    const asked = vi.fn();
+    const watchers: PositionCallback[] = [];
+    const geo = {
+      getCurrentPosition: asked,
+      watchPosition: (ok: PositionCallback) => watchers.push(ok),
+      clearWatch: vi.fn(),
+    };
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo, permissions: { query: async () => status } });
+    const adapter = createGeolocation();
+    expect(await adapter.requestPermission()).toBe('granted');
+    expect(asked).not.toHaveBeenCalled();
+
+    // Not yet given: the passenger's answer to the prompt decides, not the position that follows it.
+    for (const [i, given] of (['granted', 'denied'] as const).entries()) {
+      status.state = 'prompt';
+      const answer = adapter.requestPermission();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(i + 1));
+      status.state = given;
+      status.dispatchEvent(new Event('change'));
+      expect(await answer).toBe(given);
+    }
+
+    // Where the browser cannot tell the state, a watch reporting positions has the permission.
+    vi.stubGlobal('navigator', { ...navigator, geolocation: geo });
+    adapter.watchPosition(() => undefined);
+    watchers[0]!({ coords: { latitude: 52.2, longitude: 104.2, accuracy: 5 }, timestamp: 1 } as GeolocationPosition);
+    expect(await adapter.requestPermission()).toBe('granted');
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('answers a position request from a running watch, as Chromium only reports changes to it', async () => {
@@ -228,5 +264,47 @@ describe('browser clipboard', () => {
   it('rejects a refused read, so it is not taken for an empty clipboard', async () => {
     vi.spyOn(navigator.clipboard, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
     await expect(createClipboard().read()).rejects.toThrow('denied');
+  });
+});
+
+describe('adapters whose code loads on first use', () => {
+  it('hear, once the code is in, the listeners added before it, except those removed meanwhile', async () => {
+    const created: { onclick: (() => void) | null }[] = [];
+    class FakeNotification {
+      static permission: NotificationPermission = 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      close = vi.fn();
+      constructor() {
+        created.push(this);
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    const real = createRealPlatform();
+    // Known without the push plugin's code: the browser has no push.
+    expect(real.push.isAvailable()).toBe(false);
+    const heard: string[] = [];
+    real.localNotifications.onTap(() => heard.push('kept'));
+    const off = real.localNotifications.onTap(() => heard.push('removed'));
+    off();
+    await real.localNotifications.show({ id: 1, title: 'Водитель в пути', body: 'Серый седан' });
+    created[0]!.onclick?.();
+    expect(heard).toEqual(['kept']);
+  });
+
+  it('load again at the next use after a failed load', async () => {
+    let calls = 0;
+    const load = loadOnce(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { subscribe: (l: () => void) => (l(), () => undefined) };
+    });
+    await expect(load()).rejects.toThrow('offline');
+    const heard: string[] = [];
+    listenWhenLoaded(load, (s) => s.subscribe(() => heard.push('heard')));
+    await load();
+    await Promise.resolve();
+    expect(heard).toEqual(['heard']);
+    expect(calls).toBe(2);
   });
 });

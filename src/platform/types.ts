@@ -134,7 +134,7 @@ export class GeoError extends Error {
 
 export type GeolocationAdapter = {
   checkPermission(): Promise<PermissionResult>;
-  /** In the browser the permission is asked through a position request. */
+  /** In the browser a permission not yet given is asked through a position request; one given answers at once. */
   requestPermission(): Promise<PermissionResult>;
   /** Fails with GeoError. In the browser a running watch's reports answer it (see geolocation.ts). */
   getCurrentPosition(options?: GeoOptions): Promise<GeoFix>;

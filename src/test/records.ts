@@ -1,14 +1,14 @@
 // Record factories for tests: one per record, each a well-formed object as the back end sends it, read by
 // the record's own reader, with the keys a test cares about patched in. A fixture that shows a specific
 // fault (an odd shape, a missing key) stays written out in its test.
-import { MyReferralInfo } from '../features/referral/domain/entities/referral_models';
-import { NearbyDriver } from '../features/home/domain/entities/nearby_driver/nearby_driver';
-import { NearbyPoi } from '../features/home/domain/entities/poi/nearby_poi';
-import { Order } from '../features/home/domain/entities/order/order';
-import { OrderCalculation } from '../features/home/domain/entities/order_calculation/order_calculation';
-import { Preorder } from '../features/home/domain/entities/preorder/preorder';
-import { PromoCampaign } from '../features/promo/domain/promo_campaign';
-import { Tariff } from '../features/home/domain/entities/tariff/tariff';
+import { MyReferralInfo } from '@features/referral/domain/entities/referral_models';
+import { NearbyDriver } from '@features/home/domain/entities/nearby_driver/nearby_driver';
+import { NearbyPoi } from '@features/home/domain/entities/poi/nearby_poi';
+import { Order } from '@features/home/domain/entities/order/order';
+import { OrderCalculation } from '@features/home/domain/entities/order_calculation/order_calculation';
+import { Preorder } from '@features/home/domain/entities/preorder/preorder';
+import { PromoCampaign } from '@features/promo/domain/promo_campaign';
+import { Tariff } from '@features/home/domain/entities/tariff/tariff';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // One stand-in per test file for tests of the app's services over real HTTP (Node environment).
 import { startStandin, type StartedStandin } from '../../server/src/testing';
-import { setConfig } from '../core/config';
-import { AppDio } from '../core/utils/app_dio';
-import { SharedPrefs } from '../core/utils/shared_prefs';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 
 export type StandinHandle = {
   /** The running stand-in. */

@@ -1,6 +1,6 @@
 // The vector map's light and dark style documents: Kelmora drawn from local sources only (its land,
-// river, parks and streets inline as GeoJSON), street names drawn by the map itself from a font file this
-// module serves, so no tile or glyph server is needed. Slow or failing styles are made with the faults API.
+// river, parks and streets inline as GeoJSON), street names drawn by the map itself from the app's own
+// font files, so no tile or glyph server is needed. Slow or failing styles are made with the faults API.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -75,9 +75,15 @@ function cityData(): unknown {
   };
 }
 
-export function styleDocument(theme: 'light' | 'dark', origin: string): unknown {
+// The labels' faces are the app's own files (its build keeps them at this address, vite.config.ts), named
+// from the page's origin, so the map and the app fetch each file once; the files below stay served for
+// clients that ask for them here.
+const INTER_VERSION = (createRequire(import.meta.url)('@fontsource/inter/package.json') as { version: string }).version;
+const APP_FONTS = `/assets/fonts/inter-${INTER_VERSION}`;
+
+export function styleDocument(theme: 'light' | 'dark'): unknown {
   const c = PALETTES[theme];
-  const font = (file: string): string => `${origin}/tiles/v2/fonts/${file}`;
+  const font = (file: string): string => `${APP_FONTS}/${file}`;
   return {
     version: 8,
     name: theme === 'dark' ? 'Orvane dark' : 'Orvane light',
@@ -86,8 +92,8 @@ export function styleDocument(theme: 'light' | 'dark', origin: string): unknown 
     sources: { kelmora: { type: 'geojson', data: cityData() } },
     'font-faces': {
       'Inter Medium': [
-        { url: font('inter-latin-500.woff2'), 'unicode-range': ['U+0000-00FF', 'U+2000-206F'] },
-        { url: font('inter-cyrillic-500.woff2'), 'unicode-range': ['U+0400-04FF'] },
+        { url: font('inter-latin-500-normal.woff2'), 'unicode-range': ['U+0000-00FF', 'U+2000-206F'] },
+        { url: font('inter-cyrillic-500-normal.woff2'), 'unicode-range': ['U+0400-04FF'] },
       ],
     },
     layers: [
@@ -128,9 +134,8 @@ const fontDir = (): string => join(dirname(createRequire(import.meta.url).resolv
 export default defineModule({
   name: 'map_styles',
   routes(app) {
-    const origin = (host: string | undefined, protocol: string): string => `${protocol}://${host ?? '127.0.0.1'}`;
-    app.get(LIGHT_STYLE_PATH, async (req, reply) => reply.header('cache-control', 'no-store').send(styleDocument('light', origin(req.headers.host, req.protocol))));
-    app.get(DARK_STYLE_PATH, async (req, reply) => reply.header('cache-control', 'no-store').send(styleDocument('dark', origin(req.headers.host, req.protocol))));
+    app.get(LIGHT_STYLE_PATH, async (_req, reply) => reply.header('cache-control', 'no-store').send(styleDocument('light')));
+    app.get(DARK_STYLE_PATH, async (_req, reply) => reply.header('cache-control', 'no-store').send(styleDocument('dark')));
     app.get('/tiles/v2/fonts/:file', async (req, reply) => {
       const name = FONT_FILES[(req.params as { file?: string }).file ?? ''];
       // Only the files named above: the address never becomes a path.

@@ -1,4 +1,4 @@
-import type { Car } from '../../features/home/domain/entities/driver/car/car';
+import type { Car } from '@features/home/domain/entities/driver/car/car';
 
 export const CarExtension = {
   /** "А 123 ВС" from the plate "А123ВС77"; "- --- --" for a plate shorter than 6 characters. */

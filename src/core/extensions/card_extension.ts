@@ -1,4 +1,4 @@
-import type { CardEntity } from '../../features/payments/domain/entities/card/card';
+import type { CardEntity } from '@features/payments/domain/entities/card/card';
 
 const ICONS: Readonly<Record<string, string>> = {
   '2': 'assets/svgs/Mir-logo.SVG.svg',

@@ -1,6 +1,6 @@
 import { setConfig, config } from '../config';
 import { KelmoraTime } from '../utils/kelmora_time';
-import { Car } from '../../features/home/domain/entities/driver/car/car';
+import { Car } from '@features/home/domain/entities/driver/car/car';
 import { CarExtension } from './car_extension';
 import { DateExtension } from './date_extension';
 import { DoubleExtension, TextStyleExtension } from './double_extension';

@@ -62,7 +62,9 @@ describe('a record from a field table', () => {
   });
 
   it('refuses a table that reads one key two ways, or a fast path over a reader without one', () => {
-    expect(() => JsonRecord('Bad', { a: field('k', jText()), b: field('k', jText()) })).toThrow('Bad: "k" is read with two readers');
+    expect(() => JsonRecord('Bad', { a: field('k', jText()), b: field('k', optional(jText())) })).toThrow('Bad: "k" is read with two readers');
+    // A kind is made once, so two fields of one kind read a key with one reader.
+    expect(() => JsonRecord('Twice', { a: field('k', jText()), b: unwritten('k', jText()) })).not.toThrow();
     const { Base: Slow, codec: slow } = JsonRecord('Slow', { a: field('k', z.string()) }, { fast: true });
     expect(() => slow.schema(Slow)).toThrow('Slow: "k" has no fast reader');
   });

@@ -1,5 +1,5 @@
 // Decoder of the encoded polyline format (precision 1e-5, latitude first) in which the server sends routes.
-import { PointEntity } from '../../features/home/domain/entities/point/point_entity';
+import { PointEntity } from '@features/home/domain/entities/point/point_entity';
 
 function readValue(text: string, pos: { i: number }): number {
   let result = 0;

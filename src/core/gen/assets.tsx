@@ -1,4 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { FirstScreenImages, PackedImage } from './first_screen_assets';
+
+export { type ImageFit } from './first_screen_assets';
 
 // Every picture packed with the app, keyed by the path the screens use ("assets/svgs/copy.svg").
 const files = import.meta.glob<string>('../../assets/**/*.{png,svg,SVG}', {
@@ -13,22 +16,10 @@ export function assetUrl(path: string): string | null {
   return files[`../../${clean}`] ?? null;
 }
 
-export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
-
 /** A raster picture packed with the app. */
-export class AssetGenImage {
-  readonly size: { width: number; height: number } | null = null;
-  readonly flavors: ReadonlySet<string> = new Set();
-
-  constructor(readonly path: string) {}
-
-  get keyName(): string {
-    return this.path;
-  }
-
-  image(opts: { height?: number; width?: number; fit?: ImageFit; alt?: string; className?: string } = {}): ReactElement {
-    const style: CSSProperties = { height: opts.height, width: opts.width, objectFit: opts.fit, display: 'block' };
-    return <img src={assetUrl(this.path) ?? undefined} alt={opts.alt ?? ''} style={style} className={opts.className} draggable={false} />;
+export class AssetGenImage extends PackedImage {
+  constructor(path: string) {
+    super(path, assetUrl(path));
   }
 }
 
@@ -77,7 +68,7 @@ export class SvgGenImage {
 
 export const Assets = {
   images: {
-    appText: new AssetGenImage('assets/images/app_text.png'),
+    appText: FirstScreenImages.appText,
     gift3dClosed: new AssetGenImage('assets/images/gift_3d_closed.png'),
     markers: {
       driverCarTop: new AssetGenImage('assets/images/markers/driver_car_top.png'),

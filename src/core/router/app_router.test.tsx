@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { useDoubles, setPlatform, resetPlatform } from '../../platform/testing';
+import { useDoubles, setPlatform, resetPlatform } from '@platform/testing';
 import { SharedPrefs } from '../utils/shared_prefs';
 import { NavigatorKeys } from '../utils/navigator_keys';
 import { AppRoutes, CHILD_ROUTE_NAMES } from './app_routes';
-import { AppRouter, pushPage } from './app_router';
+import { useInRouterContext, useLocation } from 'react-router';
+import { AppRouter, buildRoutes, currentTable, pushPage } from './app_router';
+import { RouterDoor } from './router_door';
 import { AppRouterView } from './app_router_view';
-import { loadRideHolders } from '../../app/ride_holders_loader';
-import type { PageStack } from './page_stack';
+import { loadRideHolders } from '@app/ride_holders_loader';
+import { PageStack } from './page_stack';
 import { ModalStack, showModal, closeAllModals } from '../common/widgets/modal';
-import { Order } from '../../features/home/domain/entities/order/order';
+import { Order } from '@features/home/domain/entities/order/order';
 import { referralInfo } from '../../test/records';
 
 // The router's own behaviour: the home route's page stands in as a plain page (the real one runs the ride
@@ -215,5 +217,49 @@ describe('AppRouter', () => {
     act(() => d.app.emitBack());
     await Promise.resolve();
     expect(d.app.exited).toBe(true);
+  });
+});
+
+describe('the stack before and after its code loads', () => {
+  beforeAll(() => loadRideHolders());
+  beforeEach(() => {
+    useDoubles();
+    SharedPrefs.useMemoryStore();
+    AppRouter.resetForTests();
+  });
+  afterEach(() => resetPlatform());
+
+  it('is not made by start-up code: going home then only starts the stack at home when it is made', async () => {
+    expect(RouterDoor.stack).toBeNull();
+    // The 401 hook's and the session end's move: nothing to move yet, nothing thrown.
+    expect(() => RouterDoor.stack?.go('/home/orders')).not.toThrow();
+    const stack = await RouterDoor.open();
+    expect(RouterDoor.stack).toBe(stack);
+    expect(stack.location).toBe('/home');
+    expect(await RouterDoor.open()).toBe(stack);
+  });
+
+  it("draws the bottom page without react-router's context and a pushed page inside it", async () => {
+    const seen: Record<string, string | null> = {};
+    function Where({ name }: { name: string }) {
+      seen[name] = useLocation().pathname;
+      return null;
+    }
+    function Probe({ name }: { name: string }) {
+      const routed = useInRouterContext();
+      if (!routed) seen[name] = null;
+      return (
+        <p data-testid={`probe_${name}`}>
+          {routed ? <Where name={name} /> : null}
+        </p>
+      );
+    }
+    const table = { pages: { ...currentTable().pages, home: () => <Probe name="bottom" /> }, gallery: null };
+    const stack = new PageStack(buildRoutes(table), '/home');
+    render(<AppRouterView stack={stack} />);
+    await screen.findByTestId('probe_bottom');
+    act(() => void stack.pushPage(() => <Probe name="above" />));
+    await screen.findByTestId('probe_above', {}, { timeout: 5_000 });
+    expect(seen).toEqual({ bottom: null, above: '/home' });
   });
 });

@@ -1,6 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppRoutes, CHILD_ROUTE_NAMES, setDefaultNavigator, type PageBuilder, type RouteContext } from './app_routes';
 import { PageStack } from './page_stack';
+import { GALLERY_ENABLED, GALLERY_PATH, isGalleryLocation, RouterDoor } from './router_door';
+
+export { GALLERY_ENABLED, GALLERY_PATH, isGalleryLocation };
 
 /** The routes a page table fills: "home" and every child under it. */
 export type RouteName = 'home' | (typeof CHILD_ROUTE_NAMES)[number];
@@ -21,10 +24,6 @@ export function currentTable(): PageTable {
   return pageTable;
 }
 
-/** Development and browser-test builds carry the gallery of shared components at "/gallery". */
-export const GALLERY_ENABLED = import.meta.env.DEV || import.meta.env.VITE_E2E === '1';
-export const GALLERY_PATH = '/gallery';
-
 /** The one top route "/home" with its child routes, in the order they are registered. */
 export function buildRoutes(table: PageTable = currentTable()) {
   const Gallery = GALLERY_ENABLED ? table.gallery : null;
@@ -34,11 +33,6 @@ export function buildRoutes(table: PageTable = currentTable()) {
     }),
     ...(Gallery !== null ? [{ id: 'gallery', path: GALLERY_PATH, handle: { name: 'gallery', builder: () => <Gallery /> } }] : []),
   ];
-}
-
-/** Whether the page was opened at the gallery's address (development and test builds only). */
-export function isGalleryLocation(): boolean {
-  return GALLERY_ENABLED && typeof window !== 'undefined' && window.location.pathname === GALLERY_PATH;
 }
 
 /** The app's router: the route table under its own page stack. */
@@ -51,6 +45,7 @@ export class AppRouter {
       const r = new PageStack(buildRoutes(), isGalleryLocation() ? GALLERY_PATH : AppRoutes.home.toPath());
       AppRouter._router = r;
       setDefaultNavigator(r);
+      RouterDoor.setStack(r);
     }
     return AppRouter._router;
   }
@@ -59,11 +54,13 @@ export class AppRouter {
   static setPageTable(table: PageTable): void {
     pageTable = table;
     AppRouter._router = null;
+    RouterDoor.setStack(null);
   }
 
   /** Tests start from a fresh stack. */
   static resetForTests(): void {
     AppRouter._router = null;
+    RouterDoor.setStack(null);
   }
 }
 

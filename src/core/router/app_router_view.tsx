@@ -1,7 +1,7 @@
-// The router's view: the page stack drawn with react-router's context around each page, so that its
-// navigation hooks act on the stack. It loads with the signed-in screens, not with the first screen.
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
-import { Router, type Navigator, type To } from 'react-router';
+// The router's view: the page stack, each page above the bottom one inside react-router's context, so that
+// its navigation hooks act on the stack. It loads with the signed-in screens, not with the first screen;
+// react-router itself loads after the home screen's first frame (`page_router.tsx`).
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { RouteContext, RouterState } from './app_routes';
 import { AppRouter, currentTable, GALLERY_ENABLED } from './app_router';
 import type { PageStack, StackEntry } from './page_stack';
@@ -10,30 +10,12 @@ import { installBackHandling } from './back_button';
 import { PageLoading } from './placeholders';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { NavigatorKeys } from '../utils/navigator_keys';
+import { whenIdle } from '../utils/idle';
+import { lazyPage } from './lazy_page';
 import styles from './app_router.module.css';
 import { useStoreValue } from '../bloc/hooks';
 
-function pathOf(to: To): string {
-  if (typeof to === 'string') return to;
-  return to.pathname ?? '';
-}
-
-/** react-router's navigation hooks inside a page act on the app's stack. */
-function navigatorFor(stack: PageStack): Navigator {
-  const resolve = (to: To): string => {
-    const p = pathOf(to);
-    if (p.startsWith('/')) return p;
-    return `${stack.location.replace(/\/$/, '')}/${p}`;
-  };
-  return {
-    createHref: (to) => resolve(to),
-    push: (to, state) => void stack.pushLocation(resolve(to), state).catch(() => undefined),
-    replace: (to, state) => void stack.replaceLocation(resolve(to), state).catch(() => undefined),
-    go: (delta) => {
-      for (let i = 0; i < -delta; i++) if (!stack.pop()) break;
-    },
-  };
-}
+const RoutedPage = lazyPage<{ entry: StackEntry; stack: PageStack; children: ReactNode }>(() => import('./page_router'), 'RoutedPage');
 
 function Page({ entry, stack, isTop, below, fallback }: { entry: StackEntry; stack: PageStack; isTop: boolean; below: boolean; fallback: ReactNode }) {
   const route: PageRoute = useMemo(() => {
@@ -41,17 +23,28 @@ function Page({ entry, stack, isTop, below, fallback }: { entry: StackEntry; sta
     const state: RouterState = { name: entry.name ?? '', location: entry.location, extra: entry.extra };
     return { context, state, pop: (r?: unknown) => stack.popEntry(entry.key, r), canPop: below, isTop, stack };
   }, [entry, stack, isTop, below]);
-  const navigator = useMemo(() => navigatorFor(stack), [stack]);
+  // Decided once per page: the bottom page (the home screen) is drawn without react-router's context, so
+  // that its first frame does not wait for that code; a page pushed above it gets the context.
+  const [routed] = useState(below);
   const body = entry.build ? entry.build(route.context, route.state) : buildRoute(stack, entry, route);
+  const page = (
+    <PageRouteContext.Provider value={route}>
+      <ErrorBoundary where={entry.name ?? 'page'}>
+        <Suspense fallback={fallback}>{body}</Suspense>
+      </ErrorBoundary>
+    </PageRouteContext.Provider>
+  );
   return (
     <div className={styles.layer} data-page={entry.name ?? 'page'} inert={!isTop} aria-hidden={!isTop} style={{ visibility: isTop ? 'visible' : 'hidden' }}>
-      <Router location={{ pathname: entry.location, state: entry.extra, key: entry.key }} navigator={navigator}>
-        <PageRouteContext.Provider value={route}>
-          <ErrorBoundary where={entry.name ?? 'page'}>
-            <Suspense fallback={fallback}>{body}</Suspense>
-          </ErrorBoundary>
-        </PageRouteContext.Provider>
-      </Router>
+      {routed ? (
+        <Suspense fallback={fallback}>
+          <RoutedPage entry={entry} stack={stack}>
+            {page}
+          </RoutedPage>
+        </Suspense>
+      ) : (
+        page
+      )}
     </div>
   );
 }
@@ -74,7 +67,10 @@ export function AppRouterView({ stack = AppRouter.router, rootFallback }: { stac
       else void stack.pushLocation(to, options?.state).catch(() => undefined);
     };
     const uninstall = installBackHandling(stack);
+    // react-router's code comes once the first page is up, ahead of the first push.
+    const cancelPreload = whenIdle(() => void RoutedPage.preload().catch(() => undefined));
     return () => {
+      cancelPreload();
       uninstall();
       NavigatorKeys.rootNavigatorKey.current = null;
     };

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { ModalStack } from '../common/widgets/modal';
 import type { PageStack } from './page_stack';
 

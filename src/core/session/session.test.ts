@@ -1,8 +1,8 @@
 // The session service over in-memory platform doubles: a sign-out whose removals fail must not bring the
 // previous passenger back at the next start, nor sign the next passenger out at every start.
 import { firstValueFrom } from 'rxjs';
-import { InMemoryPreferences, useDoubles, type Doubles } from '../../platform/testing';
-import { endSession } from '../../features/app/domain/end_session';
+import { InMemoryPreferences, useDoubles, type Doubles } from '@platform/testing';
+import { endSession } from '@features/app/domain/end_session';
 import { SafeLogger } from '../utils/safe_logger';
 import { PASSENGER_PREF_KEYS, PrefKeys, SharedPrefs } from '../utils/shared_prefs';
 import { AppSession, SECURE_TOKEN_KEY, tokenFingerprint } from './session';

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../platform';
+import type { PushMessage } from '@platform';
 import { backgroundPushEntry } from './startup';
 
 /**

@@ -1,4 +1,4 @@
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { config, setConfig } from '../config';
 import { platformFirebase } from './platform_firebase';
 

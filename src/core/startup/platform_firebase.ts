@@ -1,7 +1,7 @@
 // Firebase on this platform: the Android shell's native SDK initialises itself from the app's Firebase file
 // before any script runs; the web build, and any build without the Firebase settings, has no push and no
 // crash reports.
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { config } from '../config';
 import type { FirebaseServices } from './startup';
 

@@ -1,7 +1,7 @@
 // The start-up body: the process-wide services in a fixed order, each with its own time limit and its own
 // way of failing, then the root view. The services are passed in, so the order and the limits are testable
 // with doubles; `defaultStartupServices()` (src/app/start_services.tsx) gives the real ones.
-import type { PushMessage } from '../../platform';
+import type { PushMessage } from '@platform';
 import { SafeLogger } from '../utils/safe_logger';
 import { isTimeLimitError, withTimeLimit } from './time_limit';
 

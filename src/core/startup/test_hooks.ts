@@ -2,7 +2,8 @@
 // loads this file behind that build constant, so no other build contains it.
 import { config } from '../config';
 import { createElement } from 'react';
-import { AppRouter, pushPage } from '../router/app_router';
+import { pushPage } from '../router/app_router';
+import { RouterDoor } from '../router/router_door';
 import { AppDio } from '../utils/app_dio';
 import { SafeLogger } from '../utils/safe_logger';
 import { WebSocketService } from '../utils/services/web_socket_service';
@@ -17,7 +18,7 @@ export type OrvaneTestHooks = {
   createWebSocketService: (address?: string) => WebSocketService;
   /** The router's current location, and a jump to another one (replacing the stack). */
   location: () => string;
-  navigate: (location: string) => void;
+  navigate: (location: string) => Promise<void>;
   /** True once start-up has shown the root view. */
   started: boolean;
   /** Pushes a page that throws while drawn as long as `failing` is set (the error boundary's browser test). */
@@ -44,11 +45,11 @@ export function installTestHooks(): void {
     SafeLogger,
     SharedPrefs,
     createWebSocketService: (address) => new WebSocketService(address ?? config().socketUrl),
-    location: () => AppRouter.router.location,
-    navigate: (location) => AppRouter.router.go(location),
+    location: () => RouterDoor.stack?.location ?? '',
+    navigate: async (location) => (await RouterDoor.open()).go(location),
     started: false,
     failing: true,
-    pushFailingPage: () => void pushPage(() => createElement(FailingPage)),
+    pushFailingPage: () => void RouterDoor.open().then(() => pushPage(() => createElement(FailingPage))),
   };
 }
 

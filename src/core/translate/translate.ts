@@ -125,9 +125,13 @@ export const Translate = {
     return matchLocale(instance.language);
   },
 
-  /** The text of a key in the current locale, or the key itself when the file lacks it. */
+  /**
+   * The text of a key in the current locale, or the key itself when the file lacks it. Read straight from
+   * the store: the files hold plain texts (no nesting, no i18next placeholders), and a full `t()` per text
+   * is a slow phone's first frames' largest translation cost.
+   */
   tr(key: string): string {
-    const res = instance.t(key, { defaultValue: key });
+    const res: unknown = instance.getResource(instance.language, 'translation', key);
     return typeof res === 'string' ? res : key;
   },
 

@@ -61,6 +61,11 @@ describe('translation files', () => {
     expect(ru.remaining_time).toContain('{minutes}');
     expect(bg.remaining_time).toContain('{minutes}');
   });
+
+  it('hold plain texts only, which the app reads from the store as they are: no nesting, no i18next placeholders', () => {
+    const marked = [...Object.values(ru), ...Object.values(bg)].filter((text) => /\{\{|\$t\(/.test(text));
+    expect(marked).toEqual([]);
+  });
 });
 
 describe('Translate', () => {

@@ -20,6 +20,7 @@ export { showModal, closeAllModals, ModalStack, type ModalClose, type ModalOptio
 export { CustomBottomSheet } from '../common/widgets/custom_bottom_sheet';
 export { OrvaneActionSheet, type OrvaneSheetRow, type OrvaneActionSheetOptions } from '../common/widgets/orvane_action_sheet';
 export { CustomButton } from '../common/widgets/custom_button';
+export { PlainButton, type PlainButtonProps } from '../common/widgets/plain_button';
 export { OrvaneButton } from '../widgets/orvane_button';
 // By name: a namespace object would keep every icon in whichever file holds the icons.
 export * from '../widgets/icons';

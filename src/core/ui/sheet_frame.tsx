@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../theme/colors';
 import { useDragToDismiss } from './drag_dismiss';
 import styles from './sheet_frame.module.css';
+import { PlainButton } from '../common/widgets/plain_button';
 
 /** The grab handle of a sheet: the bar's look and the room around it. */
 export type SheetHandle = {
@@ -84,8 +85,7 @@ export function SheetFrame({
   const bar = handle ? <SheetHandleBar handle={handle} /> : null;
   const grab = handle ? (
     onHandleTap ? (
-      <button
-        type="button"
+      <PlainButton
         className={`${styles.grab} ${placement === 'overlay' ? styles.overlay : ''}`}
         style={grabStyle(handle, placement)}
         aria-label={handleLabel}
@@ -95,7 +95,7 @@ export function SheetFrame({
         ref={dragRef}
       >
         {bar}
-      </button>
+      </PlainButton>
     ) : (
       <div
         className={`${styles.grab} ${placement === 'overlay' ? styles.overlay : ''} ${onDragDismiss ? styles.draggable : ''}`}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { ESLint } from 'eslint';
+import { ruleIsOn, ruleLines } from '../../test/lint';
 
 const RULE = 'local/no-cyrillic-literals';
 
@@ -14,12 +14,7 @@ describe('the lint rule against Cyrillic literals', () => {
       '// Комментарий остаётся',
       '',
     ].join('\n');
-    const eslint = new ESLint();
-    const lines = async (code: string, filePath: string) => {
-      const [result] = await eslint.lintText(code, { filePath });
-      expect(result!.messages.filter((m) => m.fatal)).toEqual([]);
-      return result!.messages.filter((m) => m.ruleId === RULE).map((m) => m.line);
-    };
+    const lines = (code: string, filePath: string) => ruleLines(RULE, code, filePath);
     expect(await lines(source, 'src/features/profile/presentation/profile_page.tsx')).toEqual([1, 2, 3, 5]);
     const plain = "export const a = 'Отмена';\nexport const b = (n: number) => `Сгорят ${n}`;\n";
     expect(await lines(plain, 'src/features/profile/presentation/bloc/bloc.ts')).toEqual([1, 2]);
@@ -31,14 +26,17 @@ describe('the lint rule against Cyrillic literals', () => {
     ['src/features/profile/presentation/bloc/bloc.ts', true],
     ['src/core/common/widgets/dialogs.tsx', true],
     ['src/features/onboarding/presentation/page/client_invite_onboarding_page.tsx', true],
+    ['src/features/home/presentation/widgets/state_pages/init/address_search.tsx', true],
+    ['src/features/home/domain/entities/address/address.ts', true],
+    ['src/features/referral/data/datasources/referral_remote_datasource.ts', true],
+    ['src/features/home/presentation/connectivity_bloc/bloc.ts', true],
     ['src/features/profile/presentation/texts.ts', false],
+    ['src/features/home/presentation/texts.ts', false],
+    ['src/features/home/presentation/widgets/testing/ride_fixtures.ts', false],
     ['src/core/texts.ts', false],
     ['src/features/profile/presentation/screens.test.tsx', false],
     ['src/core/translate/translations.ts', false],
   ])('applies to %s: %s', async (file, applies) => {
-    const config = (await new ESLint().calculateConfigForFile(file)) as { rules?: Record<string, unknown> };
-    const level = config.rules?.[RULE] as unknown[] | number | undefined;
-    const on = Array.isArray(level) ? level[0] === 2 || level[0] === 'error' : level === 2;
-    expect(on).toBe(applies);
+    expect(await ruleIsOn(RULE, file)).toBe(applies);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { startStandin, type StartedStandin } from '../../../server/src/testing';
 import { config, setConfig } from '../config';
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { AppDio, isHttpError, type HttpError } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';
@@ -88,8 +88,9 @@ it('uploads the log in the batch form with personal data masked', async () => {
   await SafeLogger._flushQueue();
   const [batch] = await s.api.logBatches();
   expect(batch?.batch).toMatchObject({ app_role: 'client', platform: 'android', app_version: '1.0.0+100' });
+  // No stack given: the error's own follows its text, masked as well.
   expect(batch?.batch.entries).toEqual([
-    expect.objectContaining({ level: 'error', message: 'call [phone] failed', stack: 'Error: [name] [email]\n' }),
+    expect.objectContaining({ level: 'error', message: 'call [phone] failed', stack: expect.stringMatching(/^Error: \[name\] \[email\]\nError: \[name\] \[email\]\n\s+at /) }),
   ]);
   expect(SafeLogger.queuedEntries()).toEqual([]);
   SafeLogger.resetForTest();

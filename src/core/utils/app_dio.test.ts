@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { setConfig, config } from '../config';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AppDio, isHttpError, type HttpError, type HttpResponse, type RequestOptions } from './app_dio';
 import { createFakeFetch, type FakeFetch } from './http/fake_fetch';
 import { SafeLogger } from './safe_logger';
@@ -96,6 +96,34 @@ describe('headers', () => {
     await AppDio.initPackageInfo();
     expect(AppDio.appVersion).toBeNull();
     expect(SafeLogger.queuedEntries().map((e) => e.message)).toContain('initPackageInfo failed');
+  });
+});
+
+describe('package info', () => {
+  function uploaded(): { header: string | undefined; batch: string } {
+    const call = net.calls.find((c) => c.url.endsWith('/api/v2/safe_logger/log'))!;
+    return { header: call.headers['x-app-version'], batch: (JSON.parse(call.body as string) as { app_version: string }).app_version };
+  }
+
+  it('is read once at start-up, for the version header and the log batches alike', async () => {
+    doubles.packageInfo.info = { version: '9.9.9', build: '123' };
+    const read = vi.spyOn(doubles.packageInfo, 'getInfo');
+    await AppDio.initPackageInfo();
+    await SafeLogger.init(() => '');
+    SafeLogger.warn('a');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(uploaded()).toEqual({ header: '9.9.9+123', batch: '9.9.9+123' });
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('is read again by the log when the start-up read failed', async () => {
+    doubles.packageInfo.failWith = new Error('no info');
+    await AppDio.initPackageInfo();
+    doubles.packageInfo.failWith = null;
+    doubles.packageInfo.info = { version: '9.9.9', build: '123' };
+    await SafeLogger.init(() => '');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(uploaded()).toEqual({ header: '9.9.9+123', batch: '9.9.9+123' });
   });
 });
 

@@ -3,30 +3,23 @@
 //   const res = await AppDio.dio.get<unknown>('trips/get/active', { params: { id } });
 //   try { await AppDio.dio.post('trips/create', { data: body, headers: { 'Idempotency-Key': key } }); }
 //   catch (e) { if (isHttpError(e)) show(e.serverMessage ?? fallback); }
-import { config } from '../config';
-import { platform } from '../../platform';
+import { platform } from '@platform';
+import { apiBaseUrl } from './http/api_base';
 import { HttpClient, removeHeader, setHeader } from './http/client';
 import { Hook, HttpError, type ErrorHookResult, type HttpResponse, type Interceptor, type RequestConfig, type RequestHookResult } from './http/types';
+import { PackageInfoStore } from './package_info';
 import { RequestScheduler } from './request_scheduler';
 import { SafeLogger, VelsperDioInterceptor } from './safe_logger';
-import { AppSession } from '../session/session';
+import { SharedPrefs } from './shared_prefs';
 
 export * from './http/types';
 export { HttpClient, getHeader, setHeader, removeHeader } from './http/client';
+export { apiBaseUrl } from './http/api_base';
 
 export const RETRY_MARKER = '_retry_attempt';
 export const RETRY_DELAY_MS = 1500;
 export const CONNECT_TIMEOUT_MS = 25_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
-
-/** The base address of the JSON interface ("…/kek/"). */
-export function apiBaseUrl(): string {
-  return `${config().apiOrigin}/kek/`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Retries a GET once, 1.5 s after a connection failure; the caller gets the first error if the second try fails too. */
 export class RetryInterceptor implements Interceptor {
@@ -50,7 +43,7 @@ export class RetryInterceptor implements Interceptor {
 /** Sets the app's headers once the request holds a slot, and runs the 401 hook on a 401 reply. */
 export class HeaderInterceptor implements Interceptor {
   onRequest(request: RequestConfig): RequestHookResult {
-    const token = AppSession.token ?? '';
+    const token = SharedPrefs.token ?? '';
     if (token !== '') setHeader(request.headers, 'Authorization', `Bearer ${token}`);
     else removeHeader(request.headers, 'Authorization');
     setHeader(request.headers, 'X-App-Version', AppDio.versionHeader);
@@ -64,7 +57,7 @@ export class HeaderInterceptor implements Interceptor {
       try {
         AppDio.onUnauthorized?.();
       } catch (e) {
-        SafeLogger.warn('onUnauthorized failed', errorText(e));
+        SafeLogger.warn('onUnauthorized failed', e);
       }
     }
     return Hook.nextError(error);
@@ -77,9 +70,13 @@ export class AppDio {
 
   /** The 401 hook (start-up sets it to go to "/home"). */
   static onUnauthorized: (() => void) | null = null;
-  /** Version name and build number of the installed app; null until read. */
-  static appVersion: string | null = null;
-  static buildNumber: string | null = null;
+  /** Version name and build number of the installed app (the package store's); null until read. */
+  static get appVersion(): string | null {
+    return PackageInfoStore.version;
+  }
+  static get buildNumber(): string | null {
+    return PackageInfoStore.build;
+  }
 
   static get scheduler(): RequestScheduler {
     AppDio._scheduler ??= new RequestScheduler();
@@ -88,7 +85,7 @@ export class AppDio {
 
   /** Only "Authorization" while a token is held, else null. */
   static get headers(): Record<string, string> | null {
-    const token = AppSession.token;
+    const token = SharedPrefs.token;
     return token ? { Authorization: `Bearer ${token}` } : null;
   }
 
@@ -116,17 +113,15 @@ export class AppDio {
 
   /** The "X-App-Version" value: version "+" build; build constants stand in until the package info is read. */
   static get versionHeader(): string {
-    return `${AppDio.appVersion ?? config().appVersion}+${AppDio.buildNumber ?? config().buildNumber}`;
+    return PackageInfoStore.versionText;
   }
 
-  /** Reads the installed app's version and build number; a failure is logged and stores nothing. */
+  /** Reads the installed app's version and build number into the package store; a failure is logged and stores nothing. */
   static async initPackageInfo(): Promise<void> {
     try {
-      const info = await platform().packageInfo.getInfo();
-      AppDio.appVersion = info.version;
-      AppDio.buildNumber = info.build;
+      await PackageInfoStore.read();
     } catch (e) {
-      SafeLogger.error('initPackageInfo failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('initPackageInfo failed', e);
     }
   }
 
@@ -140,7 +135,6 @@ export class AppDio {
     AppDio._dio = null;
     AppDio._scheduler = null;
     AppDio.onUnauthorized = null;
-    AppDio.appVersion = null;
-    AppDio.buildNumber = null;
+    PackageInfoStore.resetForTest();
   }
 }

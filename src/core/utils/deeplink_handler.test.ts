@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { standinForFile } from '../../test/standin';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { SharedPrefs } from './shared_prefs';
 import { SafeLogger } from './safe_logger';
 import { NavigatorKeys } from './navigator_keys';
@@ -64,7 +64,7 @@ describe('DeeplinkHandler with the stand-in', () => {
     d.app.emitLaunchUrl('https://orvane.app/?ref=nosuch');
     await vi.waitFor(() => expect(opened).toEqual(['/home/referral']));
     expect(SharedPrefs.pendingReferralCode).toBe('NOSUCH');
-    expect(errors).toHaveBeenCalledWith('Apply referral code failed', expect.objectContaining({ message: 'Код не найден' }), expect.anything());
+    expect(errors).toHaveBeenCalledWith('Apply referral code failed', expect.objectContaining({ message: 'Код не найден' }));
 
     d.app.emitLaunchUrl('orvane://r/d55');
     await vi.waitFor(() => expect(opened).toHaveLength(2));
@@ -103,7 +103,7 @@ describe('DeeplinkHandler with the stand-in', () => {
     vi.spyOn(d.clipboard, 'read').mockRejectedValue(new Error('denied'));
     const errors = vi.spyOn(SafeLogger, 'error');
     await DeeplinkHandler.start();
-    expect(errors).toHaveBeenCalledWith('Clipboard attribution failed', expect.any(Error), expect.anything());
+    expect(errors).toHaveBeenCalledWith('Clipboard attribution failed', expect.any(Error));
     expect(SharedPrefs.clipboardReferralChecked).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { platform, type Unsubscribe } from '../../platform';
+import { platform, type Unsubscribe } from '@platform';
 import { AppDio } from './app_dio';
 import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';
@@ -7,10 +7,6 @@ import { AppRoutes } from '../router/app_routes';
 import { AppSession } from '../session/session';
 
 const CLIPBOARD_CODE = /^[UDud]\d{1,15}$/;
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 function segmentsOf(path: string): string[] {
   // "/r/u77" gives ["r", "u77"]; a trailing slash leaves an empty last segment, as "/r/" gives ["r", ""].
@@ -43,10 +39,10 @@ export class DeeplinkHandler {
       if (initial) await DeeplinkHandler._handleUri(initial);
       DeeplinkHandler._subscription?.();
       DeeplinkHandler._subscription = app.onLaunchUrl((link) => {
-        DeeplinkHandler._handleUri(link).catch((e: unknown) => SafeLogger.error('Deeplink stream error', e, stackOf(e)));
+        DeeplinkHandler._handleUri(link).catch((e: unknown) => SafeLogger.error('Deeplink stream error', e));
       });
     } catch (e) {
-      SafeLogger.error('Deeplink init failed', e, stackOf(e));
+      SafeLogger.error('Deeplink init failed', e);
     }
     await DeeplinkHandler._tryClipboardAttribution();
   }
@@ -89,7 +85,7 @@ export class DeeplinkHandler {
     try {
       code = SharedPrefs.pendingReferralCode;
     } catch (e) {
-      SafeLogger.error('Apply referral code failed', e, stackOf(e));
+      SafeLogger.error('Apply referral code failed', e);
       return;
     }
     if (!code) return;
@@ -97,15 +93,15 @@ export class DeeplinkHandler {
     try {
       // The referral data layer (with its readers) loads with the first pending code, not with the first screen.
       const [{ ReferralRepositoryImpl }, { ReferralRemoteDataSourceImpl }] = await Promise.all([
-        import('../../features/referral/data/repositories/referral_repository_impl'),
-        import('../../features/referral/data/datasources/referral_remote_datasource'),
+        import('@features/referral/data/repositories/referral_repository_impl'),
+        import('@features/referral/data/datasources/referral_remote_datasource'),
       ]);
       const repo = new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio));
       await repo.applyCode(code);
       // A link that arrived meanwhile brought a newer code: that one stays pending.
       if (SharedPrefs.pendingReferralCode === code) await SharedPrefs.setPendingReferralCode(null);
     } catch (e) {
-      SafeLogger.error('Apply referral code failed', e, stackOf(e));
+      SafeLogger.error('Apply referral code failed', e);
     }
   }
 
@@ -118,7 +114,7 @@ export class DeeplinkHandler {
       if (CLIPBOARD_CODE.test(text)) await SharedPrefs.setPendingReferralCode(text.toUpperCase());
       await SharedPrefs.setClipboardReferralChecked(true);
     } catch (e) {
-      SafeLogger.error('Clipboard attribution failed', e, stackOf(e));
+      SafeLogger.error('Clipboard attribution failed', e);
     }
   }
 

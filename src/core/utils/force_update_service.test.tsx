@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { standinForFile } from '../../test/standin';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { SharedPrefs } from './shared_prefs';
 import { SafeLogger } from './safe_logger';
+import { PackageInfoStore } from './package_info';
 import { APP_STORE_PAGE, ForceUpdateService, readForceUpdateInfo, safeUpdateUrl } from './force_update_service';
 import { BUILT_IN_SUPPORT_PHONE, BUILT_IN_SUPPORT_PHONE_DISPLAY, SupportPhone } from './support_phone';
 
@@ -11,6 +12,7 @@ describe('ForceUpdateService.check against the stand-in', () => {
   let d: Doubles;
   beforeEach(() => {
     d = useDoubles();
+    PackageInfoStore.resetForTest();
   });
 
   async function run(reply: Record<string, unknown> | null, build: string) {
@@ -62,7 +64,7 @@ describe('ForceUpdateService.check against the stand-in', () => {
     const logged = vi.spyOn(SafeLogger, 'error');
     await ForceUpdateService.check();
     expect(shown).not.toHaveBeenCalled();
-    expect(logged).toHaveBeenCalledWith('PackageInfo.fromPlatform failed', expect.any(Error), expect.anything());
+    expect(logged).toHaveBeenCalledWith('PackageInfo.fromPlatform failed', expect.any(Error));
   });
 
   it('shows nothing once the root view has gone', async () => {

@@ -1,12 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { platform } from '../../platform';
 import { config } from '../config';
 import { AppDio } from './app_dio';
+import { PackageInfoStore } from './package_info';
 import { SafeLogger } from './safe_logger';
 import { SupportPhone } from './support_phone';
-import { showModal } from '../common/widgets/modal';
 import { ForceUpdateTexts } from '../texts';
-import { AppColors } from '../theme/colors';
 
 /** The app's page in the Android store; opened when the server gives no usable update address. */
 export const APP_STORE_PAGE = config().storePageUrl;
@@ -70,56 +67,6 @@ export function safeUpdateUrl(updateUrl: string): string {
   return store;
 }
 
-const styles: Record<'dialog' | 'title' | 'text' | 'button', CSSProperties> = {
-  dialog: {
-    width: '100%',
-    maxWidth: 340,
-    padding: '24px 20px 16px',
-    borderRadius: 16,
-    background: AppColors.white,
-    color: AppColors.nearBlack,
-    fontFamily: 'Inter, system-ui, sans-serif',
-    boxShadow: '0 8px 32px rgb(0 0 0 / 20%)',
-  },
-  title: { margin: '0 0 12px', fontSize: 18, fontWeight: 600 },
-  text: { margin: '0 0 20px', fontSize: 14, lineHeight: 1.45, color: AppColors.textDark },
-  button: {
-    width: '100%',
-    minHeight: 48,
-    border: 0,
-    borderRadius: 12,
-    background: AppColors.brandBlue,
-    color: AppColors.white,
-    font: 'inherit',
-    fontSize: 16,
-    fontWeight: 600,
-    cursor: 'pointer',
-  },
-};
-
-function ForceUpdateDialog({ info }: { info: ForceUpdateInfo }) {
-  const text = info.message === '' ? FORCE_UPDATE_DEFAULT_TEXT : info.message;
-  const onUpdate = () => {
-    const target = safeUpdateUrl(info.updateUrl);
-    platform()
-      .launcher.openExternal(target)
-      .catch((e: unknown) => SafeLogger.error('launchUrl(update_url) failed', e, e instanceof Error ? e.stack : undefined));
-  };
-  return (
-    <div style={styles.dialog}>
-        <h2 id="force-update-title" style={styles.title}>
-          {FORCE_UPDATE_TITLE}
-        </h2>
-        <p id="force-update-text" style={styles.text}>
-          {text}
-        </p>
-        <button type="button" style={styles.button} onClick={onUpdate} autoFocus>
-          {ForceUpdateTexts.update}
-        </button>
-    </div>
-  );
-}
-
 export class ForceUpdateService {
   private static _shown = false;
 
@@ -134,7 +81,7 @@ export class ForceUpdateService {
       if (build === null) return;
       if (needsUpdate(info, build) && context.mounted) await ForceUpdateService._showBlockingDialog(info);
     } catch (e) {
-      SafeLogger.error('ForceUpdate.check uncaught', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('ForceUpdate.check uncaught', e);
     }
   }
 
@@ -159,40 +106,23 @@ export class ForceUpdateService {
 
   static async _currentVersionCode(): Promise<number | null> {
     try {
-      const info = await platform().packageInfo.getInfo();
+      const info = await PackageInfoStore.read();
       const text = String(info.build).trim();
       return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
     } catch (e) {
-      SafeLogger.error('PackageInfo.fromPlatform failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('PackageInfo.fromPlatform failed', e);
       return null;
     }
   }
 
-  /** The dialog stays until the app is closed: no outside tap, no back action, no close button. */
-  static _showBlockingDialog(info: ForceUpdateInfo): Promise<void> {
+  /**
+   * The dialog stays until the app is closed: no outside tap, no back action, no close button. Its code
+   * loads only when a build is too old.
+   */
+  static async _showBlockingDialog(info: ForceUpdateInfo): Promise<void> {
     if (typeof document === 'undefined' || ForceUpdateService._shown) return new Promise<void>(() => undefined);
     ForceUpdateService._shown = true;
-    return showModal<never>(() => <ForceUpdateDialog info={info} />, {
-      kind: 'dialog',
-      dismissible: false,
-      persistent: true,
-      label: FORCE_UPDATE_TITLE,
-      testId: 'force_update_dialog',
-    }).then(() => new Promise<void>(() => undefined));
+    const { showForceUpdateDialog } = await import('./force_update_dialog');
+    return showForceUpdateDialog(info);
   }
-}
-
-/** Mount once inside the root view: runs the check after the first frame, while still on screen. */
-export function ForceUpdateGate() {
-  const state = useRef({ mounted: false });
-  useEffect(() => {
-    state.current.mounted = true;
-    const ctx = state.current;
-    const id = requestAnimationFrame(() => void ForceUpdateService.check(ctx));
-    return () => {
-      cancelAnimationFrame(id);
-      ctx.mounted = false;
-    };
-  }, []);
-  return null;
 }

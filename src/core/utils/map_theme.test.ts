@@ -1,7 +1,7 @@
 import { MapTheme, MapThemeMode } from './map_theme';
 import { OfflineMapRegion } from './offline_map_region';
 import { PrefKeys, SharedPrefs } from './shared_prefs';
-import { MemoryPreferences } from '../../platform/testing';
+import { MemoryPreferences } from '@platform/testing';
 
 beforeEach(() => {
   SharedPrefs.resetForTest();

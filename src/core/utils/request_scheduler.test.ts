@@ -1,4 +1,4 @@
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { AppDio, HttpError, isHttpError, type HttpResponse } from './app_dio';
 import { createFakeFetch, type FakeFetch } from './http/fake_fetch';
 import { RequestScheduler, SCHEDULER_GIVE_UP_MESSAGE } from './request_scheduler';

@@ -1,5 +1,5 @@
 import { config, setConfig } from '../config';
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AppDio } from './app_dio';
 import { createFakeFetch, type FakeFetch, type PendingCall } from './http/fake_fetch';
 import { SafeLogger, type LogBatch, type LogEntry } from './safe_logger';
@@ -127,6 +127,17 @@ describe('entries', () => {
     doubles.crashReporter.available = true;
     SafeLogger.error('bg-message handler', new Error('x'), 'stack');
     expect(doubles.crashReporter.records).toEqual([{ message: 'Error: x', reason: 'bg-message handler', fatal: false, stack: 'stack' }]);
+  });
+
+  it('takes the stack from the error when none is given, for the queue and the crash reporter alike', () => {
+    doubles.crashReporter.available = true;
+    const e = new Error('x');
+    SafeLogger.error('handler failed', e);
+    SafeLogger.error('timed out', 'timeout');
+    const [withTrace, plain] = SafeLogger.queuedEntries();
+    expect(withTrace!.stack).toBe(`Error: x\n${e.stack!}`);
+    expect(plain!.stack).toBe('timeout\n');
+    expect(doubles.crashReporter.records.map((r) => r.stack)).toEqual([e.stack, undefined]);
   });
 
   it('keeps the newest 200 entries', () => {

@@ -1,9 +1,22 @@
 // The app's own log: levels, masking of personal data, HTTP breadcrumbs, short traces after HTTP errors,
 // a queue kept in the preferences, and batched upload. Nothing here throws to its caller.
+//
+// The log imports no client: the upload goes through the transport the app registers
+// (`registerUploadTransport`, over the shared client), so the client can log through it in turn.
 import { config } from '../config';
-import { platform, type NetworkStatus } from '../../platform';
-import { AppDio, apiBaseUrl } from './app_dio';
-import { Hook, type ErrorHookResult, type HttpError, type HttpResponse, type Interceptor, type RequestConfig, type ResponseHookResult } from './http/types';
+import { platform, type NetworkStatus } from '@platform';
+import { apiBaseUrl } from './http/api_base';
+import {
+  Hook,
+  type ErrorHookResult,
+  type HttpError,
+  type HttpResponse,
+  type Interceptor,
+  type RequestConfig,
+  type RequestOptions,
+  type ResponseHookResult,
+} from './http/types';
+import { PackageInfoStore } from './package_info';
 import { SharedPrefs, PrefKeys } from './shared_prefs';
 import { maskPersonalData, maskReplyBody, maskToken } from './log_masking';
 
@@ -26,6 +39,12 @@ export type LogEntry = {
 };
 
 export type LogBatch = { app_role: 'client'; app_version: string; platform: 'android'; entries: LogEntry[] };
+
+/** One upload of a batch as the log builds it: the address and the request's options. */
+export type LogUpload = { url: string } & Required<Pick<RequestOptions, 'data' | 'headers' | 'sendTimeout' | 'receiveTimeout' | 'extra'>>;
+
+/** Posts one upload; resolves once the server took it (a 2xx reply) and rejects on anything else. */
+export type LogUploadTransport = (upload: LogUpload) => Promise<unknown>;
 
 export const LOG_UPLOAD_PATH = '/api/v2/safe_logger/log';
 export const QUEUE_CAP = 200;
@@ -88,8 +107,8 @@ export class SafeLogger {
   private static initialised = false;
   private static logBase: string | null = null;
   private static tokenProvider: (() => string) | null = null;
-  private static appVersion: string | null = null;
-  private static buildNumber: string | null = null;
+  /** Set once by the app; a reset for a test keeps it, as it keeps the rest of the wiring. */
+  private static uploadTransport: LogUploadTransport | null = null;
   private static networkType = 'unknown';
   private static unsubscribeNetwork: (() => void) | null = null;
   private static unsubscribeLifecycle: (() => void) | null = null;
@@ -118,9 +137,9 @@ export class SafeLogger {
     SafeLogger.initialised = true;
     SafeLogger.logBase = config().apiOrigin.replace(/\/+$/, '');
     SafeLogger.tokenProvider = tokenProvider;
-    // Not awaited: start-up waits for init, and a package read that hangs must not hold it (or the upload
-    // timers) back. Batches carry the build constants until the read lands.
-    void SafeLogger.readPackageInfo();
+    // The one read of the package store (shared with start-up's). Not awaited: a read that hangs must not
+    // hold init or the upload timers back; batches carry the build constants until it lands.
+    PackageInfoStore.read().catch(() => undefined);
     try {
       // A page that is hidden or an app that pauses may not come back: what is logged is stored at once.
       SafeLogger.unsubscribeLifecycle?.();
@@ -144,14 +163,9 @@ export class SafeLogger {
     SafeLogger.firstUploadTimer = setTimeout(() => void SafeLogger._flushQueue(), FIRST_UPLOAD_DELAY_MS);
   }
 
-  private static async readPackageInfo(): Promise<void> {
-    try {
-      const info = await platform().packageInfo.getInfo();
-      SafeLogger.appVersion = info.version;
-      SafeLogger.buildNumber = info.build;
-    } catch {
-      // the batch falls back to the build constants
-    }
+  /** Where batches go: the app registers a transport that posts through the shared client. */
+  static registerUploadTransport(transport: LogUploadTransport): void {
+    SafeLogger.uploadTransport = transport;
   }
 
   /** Forgets all state and stops the timers (tests). */
@@ -164,8 +178,6 @@ export class SafeLogger {
     SafeLogger.initialised = false;
     SafeLogger.logBase = null;
     SafeLogger.tokenProvider = null;
-    SafeLogger.appVersion = null;
-    SafeLogger.buildNumber = null;
     SafeLogger.networkType = 'unknown';
     SafeLogger.unsubscribeNetwork = null;
     SafeLogger.unsubscribeLifecycle = null;
@@ -184,8 +196,8 @@ export class SafeLogger {
 
   // ---- writing ---------------------------------------------------------------------------------------
 
-  /** A non-fatal error: to the crash reporter when available, and to the queue. */
-  static error(message: string, error?: unknown, stack?: string): void {
+  /** A non-fatal error: to the crash reporter when available, and to the queue. Without a stack, the error's own. */
+  static error(message: string, error?: unknown, stack: string | undefined = error instanceof Error ? error.stack : undefined): void {
     try {
       const reporter = platform().crashReporter;
       if (reporter.isAvailable()) {
@@ -356,7 +368,8 @@ export class SafeLogger {
 
   /** Sends the oldest 50 entries; on success removes exactly those, on failure keeps everything. */
   static async _flushQueue(): Promise<void> {
-    if (SafeLogger.flushing || SafeLogger.logBase === null) return;
+    const send = SafeLogger.uploadTransport;
+    if (SafeLogger.flushing || SafeLogger.logBase === null || send === null) return;
     SafeLogger.flushing = true;
     try {
       const queue = SafeLogger._queue();
@@ -364,7 +377,7 @@ export class SafeLogger {
       const batch = queue.slice(0, BATCH_SIZE);
       const body: LogBatch = {
         app_role: 'client',
-        app_version: `${SafeLogger.appVersion ?? config().appVersion}+${SafeLogger.buildNumber ?? config().buildNumber}`,
+        app_version: PackageInfoStore.versionText,
         platform: 'android',
         entries: batch.map((i) => i.entry),
       };
@@ -372,7 +385,8 @@ export class SafeLogger {
       const token = SafeLogger.tokenProvider?.() ?? '';
       if (token !== '') headers.Authorization = `Bearer ${token}`;
       try {
-        await AppDio.dio.post(`${SafeLogger.logBase}${LOG_UPLOAD_PATH}`, {
+        await send({
+          url: `${SafeLogger.logBase}${LOG_UPLOAD_PATH}`,
           data: body,
           headers,
           sendTimeout: UPLOAD_TIMEOUT_MS,

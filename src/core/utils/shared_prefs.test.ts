@@ -1,6 +1,6 @@
-import { useDoubles, type Doubles } from '../../platform/testing';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { SafeLogger } from './safe_logger';
-import { PrefKeys, SharedPrefs, SharedPrefsNotReadyError } from './shared_prefs';
+import { PREF_TABLE, PrefKeys, SharedPrefs, SharedPrefsNotReadyError, type WriteFailure } from './shared_prefs';
 
 let d: Doubles;
 
@@ -47,6 +47,44 @@ describe('store', () => {
       savedHome: null,
       fcmLastSyncedAt: null,
     });
+    // Every named accessor the table builds, each with its own default.
+    expect(Object.fromEntries(Object.keys(PREF_TABLE).map((name) => [name, (SharedPrefs as unknown as Record<string, unknown>)[name]]))).toEqual({
+      paymentType: 'cash',
+      selectedCard: null,
+      recentAddresses: [],
+      savedHome: null,
+      savedWork: null,
+      mapTheme: 'auto',
+      agreementsAccepted: false,
+      useBonusesForNextTrip: false,
+      ordersCache: null,
+      supportPhone: null,
+      usersMeCache: null,
+      inviteOnboardingSeen: false,
+      locale: null,
+      pendingReferralCode: null,
+      clipboardReferralChecked: false,
+      fcmLastSyncedAt: null,
+      distance: null,
+      velsperQueue: null,
+    });
+  });
+
+  it.each([
+    ['paymentType', () => SharedPrefs.setPaymentType('bank'), 'bank'],
+    ['card', () => SharedPrefs.setSelectedCard(null), undefined],
+    ['client_saved_work', () => SharedPrefs.setSavedWork(null), undefined],
+    ['client_map_theme', () => SharedPrefs.setMapTheme('dark'), 'dark'],
+    ['agreementsAccepted', () => SharedPrefs.setAgreementsAccepted(false), 'false'],
+    ['client_support_phone', () => SharedPrefs.setSupportPhone(''), undefined],
+    ['pending_referral_code', () => SharedPrefs.setPendingReferralCode(''), undefined],
+    ['pending_referral_code', () => SharedPrefs.setPendingReferralCode('U77'), 'U77'],
+    ['fcm_last_synced_at', () => SharedPrefs.setFcmLastSyncedAt(1700000000123.9), '1700000000123'],
+    ['recentAddresses', () => SharedPrefs.setRecentAddresses([]), '[]'],
+  ])('writes %s by its row\'s rule (%#)', async (key, write, stored) => {
+    await initWith({ [key]: 'before' });
+    await write();
+    expect(d.preferences.values.get(key)).toBe(stored);
   });
 
   it.each([
@@ -76,12 +114,37 @@ describe('store', () => {
     });
   });
 
+  it('reports a failed write through its callback, and nothing reaches the caller', async () => {
+    const wired = SharedPrefs.onWriteFailure;
+    const failures: WriteFailure[] = [];
+    SharedPrefs.onWriteFailure = (f) => {
+      failures.push(f);
+      throw new Error('a broken reporter');
+    };
+    try {
+      await initWith({});
+      const disk = new Error('disk full');
+      d.preferences.failWith = disk;
+      await expect(SharedPrefs.setSavedHome('{}')).resolves.toBeUndefined();
+      const keystore = new Error('keystore');
+      d.secureStorage.failWrites = keystore;
+      SharedPrefs.setToken('t3');
+      await vi.waitFor(() => expect(failures).toHaveLength(2));
+      expect(failures).toEqual([
+        { key: 'client_saved_home', secure: false, error: disk },
+        { key: 'token', secure: true, error: keystore },
+      ]);
+    } finally {
+      SharedPrefs.onWriteFailure = wired;
+    }
+  });
+
   it('keeps the new value in memory when a write fails, and logs it', async () => {
     await initWith({});
     d.preferences.failWith = new Error('disk full');
     await SharedPrefs.setPaymentType('bank');
     expect(SharedPrefs.paymentType).toBe('bank');
-    expect(SafeLogger.queuedEntries().map((e) => e.message)).toEqual(['SharedPrefs write failed (paymentType): disk full']);
+    expect(SafeLogger.queuedEntries().map((e) => e.message)).toEqual(['SharedPrefs write failed (paymentType): Error: disk full']);
   });
 });
 

@@ -98,12 +98,22 @@ export function installTapGuard(doc: Document = document): () => void {
     }
   };
 
+  // Typing between two taps makes them two taps, each aimed: a dialog a typed code brought up where the
+  // passenger had tapped before takes its first tap.
+  const onKey = (ev: Event): void => {
+    if (ev.isTrusted) last = null;
+  };
+
   view.addEventListener('pointerdown', onDown, true);
   view.addEventListener('click', onClick, true);
+  view.addEventListener('keydown', onKey, true);
+  view.addEventListener('beforeinput', onKey, true);
   installed = () => {
     observer.disconnect();
     view.removeEventListener('pointerdown', onDown, true);
     view.removeEventListener('click', onClick, true);
+    view.removeEventListener('keydown', onKey, true);
+    view.removeEventListener('beforeinput', onKey, true);
     installed = null;
   };
   return installed;

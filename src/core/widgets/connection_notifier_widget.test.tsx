@@ -13,6 +13,8 @@ describe('ConnectionNotifierWidget', () => {
     const banner = screen.getByTestId('connection_banner');
     expect(screen.getByText('content')).toBeVisible();
     expect(banner).not.toBeVisible();
+    // Never shown yet: no text, so its hidden line loads no font face.
+    expect(banner).toBeEmptyDOMElement();
     expect(banner.style.transition).toContain('600ms');
 
     view.rerender(
@@ -24,6 +26,14 @@ describe('ConnectionNotifierWidget', () => {
     expect(banner).toBeVisible();
     expect(banner.style.transform).toBe('translateY(0)');
     expect(screen.getByText('content')).toBeVisible();
+
+    // Back online: the text stays for the slide out.
+    view.rerender(
+      <ConnectionNotifierWidget message="Проверьте подключение к интернету" connected>
+        <p>content</p>
+      </ConnectionNotifierWidget>,
+    );
+    expect(banner).toHaveTextContent('Проверьте подключение к интернету');
   });
 
   it('keeps the child inside the top safe area; the banner is 40 high (scaled), red, rounded below, in the bold white style', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppStyles } from '../theme/app_style';
 import { AppColors } from '../theme/colors';
 import { useScale } from '../theme/scale';
@@ -29,6 +29,10 @@ const inner: CSSProperties = { position: 'relative', width: '100%', height: '100
 
 /** The child, with a red banner sliding down over its top edge while the connection is down. */
 export function ConnectionNotifierWidget({ children, message, connected }: ConnectionNotifierWidgetProps): ReactNode {
+  // A banner that has never shown draws no text, so its hidden line loads no font face; once shown, the
+  // text stays for the slide out.
+  const [everShown, setEverShown] = useState(!connected);
+  if (!connected && !everShown) setEverShown(true);
   const { h } = useScale();
   const text = useAppStyles().s16wBoldWhite;
   const height = h(40);
@@ -61,7 +65,7 @@ export function ConnectionNotifierWidget({ children, message, connected }: Conne
       <div style={inner}>
         {children}
         <div role="status" aria-hidden={connected} data-testid="connection_banner" data-shown={shown} style={banner}>
-          {message}
+          {everShown ? message : null}
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedPages } from '../router/lazy_page';
 import { SafeLogger } from '../utils/safe_logger';
-import { OrvaneErrorState } from './orvane_states';
+import { OrvaneErrorState } from './orvane_error_state';
 import styles from './error_boundary.module.css';
 
 type Props = {

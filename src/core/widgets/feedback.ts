@@ -1,5 +1,5 @@
 import { SafeLogger } from '../utils/safe_logger';
-import { platform, type HapticStyle } from '../../platform';
+import { platform, type HapticStyle } from '@platform';
 
 /** A haptic tap that never holds up or breaks the action: the web has no haptics and the call may reject. */
 export function hapticImpact(style: HapticStyle): void {

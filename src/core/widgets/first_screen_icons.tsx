@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 
 // The line-icon factory and the icons the first screen may draw (sign-in form, check boxes, the
-// no-connection and state screens). They live apart from the rest of the set in `icons.tsx` because a
-// file is the unit a bundle keeps: what the first screen imports from here carries no other icon.
+// no-connection and state screens, the location screen). They live apart from the rest of the set in
+// `icons.tsx` because a file is the unit a bundle keeps: what the first screen imports from here carries
+// no other icon.
 // Import these from `icons.tsx` anywhere else.
 
 export type IconProps = { size?: number; color?: string; strokeWidth?: number };
@@ -87,3 +88,6 @@ export const PeopleIcon = /* @__PURE__ */ lineIcon(
     <path d="M15.5 4.9a3.3 3.3 0 0 1 0 6.3M18 14.6c2 .7 3.2 2.5 3.6 5.4" />
   </>,
 );
+
+/** The location arrow of the permission tiles. */
+export const LocationArrowIcon = /* @__PURE__ */ lineIcon('LocationArrowIcon', <path d="M3 11l18-8-8 18-2-8-8-2z" />);

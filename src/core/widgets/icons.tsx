@@ -1,6 +1,6 @@
 import { lineIcon, type IconProps } from './first_screen_icons';
 
-export { CheckIcon, ChevronUpIcon, ErrorIcon, GiftCardIcon, PeopleIcon, PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
+export { CheckIcon, ChevronUpIcon, ErrorIcon, GiftCardIcon, LocationArrowIcon, PeopleIcon, PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
 export type { IconProps } from './first_screen_icons';
 
 // The app's line icons. Each takes a size, a colour and a stroke width and is decorative (the control
@@ -59,8 +59,6 @@ export const ContrastIcon = /* @__PURE__ */ lineIcon(
   </>,
 );
 
-/** The location arrow of the permission tiles. */
-export const LocationArrowIcon = /* @__PURE__ */ lineIcon('LocationArrowIcon', <path d="M3 11l18-8-8 18-2-8-8-2z" />);
 
 /** A taxi seen from the front. */
 export const TaxiIcon = /* @__PURE__ */ lineIcon(
@@ -326,3 +324,54 @@ export const WarningTriangleIcon = /* @__PURE__ */ lineIcon(
     <path d="M12 10v5M12 17.5v.5" />
   </>,
 );
+
+/** A plus (zoom in, add). */
+export const PlusIcon = /* @__PURE__ */ lineIcon('PlusIcon', <path d="M12 5v14M5 12h14" />);
+
+/** A minus (zoom out). */
+export const MinusIcon = /* @__PURE__ */ lineIcon('MinusIcon', <path d="M5 12h14" />);
+
+/** A short chevron to the left (the address sheets' back). */
+export const ChevronLeftIcon = /* @__PURE__ */ lineIcon('ChevronLeftIcon', <path d="M15 5 8 12l7 7" />);
+
+/** A short chevron to the right with a sharp tip (the address actions). */
+export const ChevronRightIcon = /* @__PURE__ */ lineIcon('ChevronRightIcon', <path d="m9 5 7 7-7 7" strokeLinejoin="miter" />);
+
+/** A house (the saved home address). */
+export const HomeIcon = /* @__PURE__ */ lineIcon('HomeIcon', <path d="M3 11 12 4l9 7M5 10v10h14V10" strokeLinecap="butt" />);
+
+/** A briefcase (the saved work address). */
+export const WorkIcon = /* @__PURE__ */ lineIcon('WorkIcon', <>
+    <rect x="3" y="7" width="18" height="13" rx="2" />
+    <path d="M9 7V5h6v2" strokeLinecap="butt" />
+  </>);
+
+/** An outlined place pin (an address found by search, a point on the map). */
+export const PinIcon = /* @__PURE__ */ lineIcon('PinIcon', <g strokeLinejoin="miter">
+    <path d="M12 21s7-6.5 7-12a7 7 0 0 0-14 0c0 5.5 7 12 7 12Z" />
+    <circle cx="12" cy="9" r="2.5" />
+  </g>);
+
+/** A filled place pin (the map's centre pin). */
+export const PinFilledIcon = /* @__PURE__ */ lineIcon('PinFilledIcon', (
+  <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" fill="currentColor" stroke="none" />
+));
+
+/** A pencil with a square tail (edit a saved card). */
+export const EditIcon = /* @__PURE__ */ lineIcon('EditIcon', <path d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" strokeLinecap="butt" />);
+
+/** A calendar struck through (no pre-orders). */
+export const CalendarOffIcon = /* @__PURE__ */ lineIcon('CalendarOffIcon', <>
+    <rect x="3.5" y="5" width="17" height="15" rx="2.5" />
+    <path d="M3.5 9.5h17M8 3v4M16 3v4M3 3l18 18" />
+  </>);
+
+/** A route from the top left down to the bottom right (a pre-order's addresses). */
+export const RouteDownIcon = /* @__PURE__ */ lineIcon('RouteDownIcon', <>
+    <circle cx="6" cy="6" r="2.5" />
+    <circle cx="18" cy="18" r="2.5" />
+    <path d="M8.5 6H15a3 3 0 0 1 0 6H9a3 3 0 0 0 0 6h6.5" />
+  </>);
+
+/** The rouble sign. */
+export const RubleIcon = /* @__PURE__ */ lineIcon('RubleIcon', <path d="M8 20V4h5.5a4 4 0 0 1 0 8H6M6 16h8" />);

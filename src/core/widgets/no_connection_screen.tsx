@@ -1,10 +1,11 @@
 import { useId } from 'react';
-import { platform } from '../../platform';
+import { platform } from '@platform';
 import { SupportPhone } from '../utils/support_phone';
 import { PhoneIcon, RefreshIcon, WifiOffIcon } from './first_screen_icons';
 import styles from './no_connection_screen.module.css';
 import { NoConnectionTexts } from '../texts';
 import { AppColors } from '../theme/colors';
+import { PlainButton } from '../common/widgets/plain_button';
 
 export const NO_CONNECTION_TITLE = NoConnectionTexts.title;
 export const NO_CONNECTION_DEFAULT_MESSAGE = NoConnectionTexts.defaultMessage;
@@ -34,12 +35,11 @@ export function NoConnectionScreen({ message, onRetry }: { message?: string | nu
         <p id={messageId} className={styles.message}>
           {message ?? NO_CONNECTION_DEFAULT_MESSAGE}
         </p>
-        <button type="button" className={styles.call} data-testid="no_connection_call" onClick={() => void NoConnectionScreen.call()}>
+        <PlainButton className={styles.call} data-testid="no_connection_call" onClick={() => void NoConnectionScreen.call()}>
           <PhoneIcon size={20} color={AppColors.white} />
           <span>{NoConnectionTexts.call(SupportPhone.display)}</span>
-        </button>
-        <button
-          type="button"
+        </PlainButton>
+        <PlainButton
           className={styles.retry}
           data-testid="no_connection_retry"
           disabled={typeof onRetry !== 'function'}
@@ -47,7 +47,7 @@ export function NoConnectionScreen({ message, onRetry }: { message?: string | nu
         >
           <RefreshIcon size={20} color={AppColors.brandBlue} />
           <span>{NoConnectionTexts.retry}</span>
-        </button>
+        </PlainButton>
         <p className={styles.hint}>{NO_CONNECTION_HINT}</p>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { PageRouteContext, type PageRoute } from '../router/page_context';
 import { OrvaneAppBar } from './orvane_appbar';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { hapticImpact } from './feedback';
 import styles from './orvane_widgets.module.css';
+import { PlainButton } from '../common/widgets/plain_button';
 
 export type OrvaneCodeFieldProps = {
   text: string;
@@ -19,8 +20,7 @@ export function OrvaneCodeField({ text, emphasised = false, actionIcon, actionLa
   );
   const icon =
     actionIcon !== undefined ? (
-      <button
-        type="button"
+      <PlainButton
         className={styles.codeIconButton}
         aria-label={actionLabel}
         data-testid={testId ? `${testId}_icon` : undefined}
@@ -32,15 +32,14 @@ export function OrvaneCodeField({ text, emphasised = false, actionIcon, actionLa
         }}
       >
         {actionIcon}
-      </button>
+      </PlainButton>
     ) : null;
   if (onTap) {
     // The tap area covers the whole box under the text; the icon button sits above it, so neither button
     // holds the other.
     return (
       <div className={`${styles.codeField} ${styles.codeFieldTappable}`}>
-        <button
-          type="button"
+        <PlainButton
           className={styles.codeTapArea}
           aria-label={text}
           data-testid={testId}

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { OrvaneButton } from './orvane_button';
-import { ErrorIcon, PeopleIcon } from './first_screen_icons';
+import { PeopleIcon } from './first_screen_icons';
 import styles from './orvane_widgets.module.css';
 import { StateTexts } from '../texts';
 import { AppColors } from '../theme/colors';
 
+export { ERROR_STATE_MESSAGE, ERROR_STATE_TITLE, OrvaneErrorState, type OrvaneErrorStateProps } from './orvane_error_state';
+
 // The fixed texts of the empty and failed views: callers' texts are not shown, so every list reads the same.
 export const EMPTY_STATE_TITLE = StateTexts.emptyTitle;
 export const EMPTY_STATE_MESSAGE = StateTexts.emptyMessage;
-export const ERROR_STATE_TITLE = StateTexts.errorTitle;
-export const ERROR_STATE_MESSAGE = StateTexts.errorMessage;
 
 export type OrvaneEmptyStateProps = { title?: string; message?: string; actionLabel: string; onAction?: () => void };
 
@@ -25,23 +25,6 @@ export function OrvaneEmptyState({ actionLabel, onAction }: OrvaneEmptyStateProp
       <h2 className={styles.stateTitle}>{EMPTY_STATE_TITLE}</h2>
       <p className={styles.stateMessage}>{EMPTY_STATE_MESSAGE}</p>
       <div className={styles.stateAction}>{OrvaneButton.primary(actionLabel, onAction)}</div>
-    </section>
-  );
-}
-
-export type OrvaneErrorStateProps = { title?: string; message?: string; onRetry?: () => void };
-
-export function OrvaneErrorState({ onRetry }: OrvaneErrorStateProps) {
-  return (
-    <section className={styles.state} role="alert" data-testid="orvane_error_state">
-      <div className={styles.stateArt} aria-hidden="true">
-        <div className={styles.stateCircle} style={{ background: AppColors.paleOrange }}>
-          <ErrorIcon size={80} color={AppColors.deepOrange} strokeWidth={1.3} />
-        </div>
-      </div>
-      <h2 className={styles.stateTitle}>{ERROR_STATE_TITLE}</h2>
-      <p className={styles.stateMessage}>{ERROR_STATE_MESSAGE}</p>
-      <div className={styles.stateAction}>{OrvaneButton.primary(StateTexts.retry, onRetry)}</div>
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useDoubles } from '../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { SupportPhone } from '../utils/support_phone';
 import { NO_CONNECTION_DEFAULT_MESSAGE, NoConnectionScreen } from './no_connection_screen';
 import { OrvaneCodeField } from './orvane_cards';

@@ -3,19 +3,18 @@
 // of the first (payment choice, saved places, pre-order badge, ride) and the ride socket is the second's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type StartedStandin } from '../../../server/src/testing';
-import { setConfig } from '../../core/config';
-import { AppDio } from '../../core/utils/app_dio';
-import { KelmoraTime } from '../../core/utils/kelmora_time';
-import { SharedPrefs } from '../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../platform/testing';
-import { HomeLocalDataSourceImpl } from '../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../home/data/repositories/home_repository';
-import { PaymentType } from '../home/domain/entities/payment_type/payment_type';
-import { PointEntity } from '../home/domain/entities/point/point_entity';
-import { HomeBloc, HomeTimings } from '../home/presentation/bloc/bloc';
-import { PaymentBloc, PaymentEvent } from '../payments/presentation/payment_bloc/bloc';
-import { PreordersCounter } from '../preorders/data/preorders_counter';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { useDoubles, type Doubles } from '@platform/testing';
+import { appPorts } from '@core/ports/app_ports';
+import { homeBlocDeps } from '@app/ride_holders';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
+import { PointEntity } from '@features/home/domain/entities/point/point_entity';
+import { HomeBloc, HomeTimings } from '@features/home/presentation/bloc/bloc';
+import { PaymentBloc, PaymentEvent } from '@features/payments/presentation/payment_bloc/bloc';
+import { PreordersCounter } from '@features/preorders/data/preorders_counter';
 import { endSession } from './domain/end_session';
 
 const PICKUP = { latitude: 52.2868, longitude: 104.2804 };
@@ -38,7 +37,7 @@ beforeEach(async () => {
   SharedPrefs.useMemoryStore();
   doubles = useDoubles();
   doubles.geolocation.next = { ...PICKUP, accuracy: 5, timestamp: Date.now() };
-  PreordersCounter.useSource(() => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl()));
+  PreordersCounter.setSource(() => appPorts.homeRepository());
   // Seconds of the ride clocks become milliseconds.
   Object.assign(HomeTimings, { searchTicker: 5, searchPollEvery: 100, watchEvery: 150 });
 });
@@ -59,7 +58,7 @@ async function signIn(phone: string): Promise<number> {
 
 /** Two pre-orders booked through the data layer, three and four hours ahead on the city clock. */
 async function bookTwoPreorders(): Promise<void> {
-  const remote = new HomeRemoteDataSourceImpl(AppDio.dio);
+  const remote = appPorts.homeRepository();
   const start = new PointEntity({ latitude: TRIP_START.latitude, longitude: TRIP_START.longitude });
   const finish = new PointEntity({ latitude: TRIP_FINISH.latitude, longitude: TRIP_FINISH.longitude });
   for (const hours of [3, 4]) {
@@ -85,7 +84,7 @@ describe('a second passenger after a sign-out', () => {
     await bookTwoPreorders();
     const { trip } = await s.api.post<{ trip: TripJson }>('/_standin/ride/trip', { userId: userA, status: 2, start: TRIP_START, finish: TRIP_FINISH });
 
-    const payments = new PaymentBloc();
+    const payments = new PaymentBloc({ repository: appPorts.paymentRepository() });
     closers.push(() => payments.close());
     await vi.waitFor(() => expect(payments.state.cards.map((c) => c.cardId)).toEqual([card.CardId]), WAIT);
     payments.add(PaymentEvent.selectCard(card.CardId));
@@ -95,7 +94,7 @@ describe('a second passenger after a sign-out', () => {
     await counter.refresh({ minInterval: 0 });
     expect(counter.count.value).toBe(2);
 
-    const home = new HomeBloc();
+    const home = new HomeBloc(homeBlocDeps());
     closers.push(() => home.close());
     await vi.waitFor(() => expect(home.state.type).toBe('driverWait'), WAIT);
     await vi.waitFor(async () => expect(await s.api.socketCount(userA)).toBe(1), WAIT);
@@ -161,9 +160,9 @@ describe('a second passenger after a sign-out', () => {
     for (const path of late) await s.api.fault({ method: 'GET', path, delayMs: 500, count: 1 });
     const lateOfA = async () => (await s.api.requests()).filter((r) => late.includes(r.path) && r.headers.authorization === byA);
 
-    const payments = new PaymentBloc();
+    const payments = new PaymentBloc({ repository: appPorts.paymentRepository() });
     closers.push(() => payments.close());
-    const home = new HomeBloc();
+    const home = new HomeBloc(homeBlocDeps());
     closers.push(() => home.close());
     await vi.waitFor(async () => expect(await lateOfA()).toHaveLength(late.length), WAIT);
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useDoubles } from '../../platform/testing';
-import { RulesPage } from '../rules/rules_page';
+import { useDoubles } from '@platform/testing';
+import { RulesPage } from '@features/rules/rules_page';
 import { ContactsPage } from './contacts_page';
 
 describe('contacts and about links', () => {

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { config } from '../../core/config';
-import { ButtonTexts } from '../../core/texts';
-import { Assets, SvgGenImage } from '../../core/gen/assets';
-import { usePageRoute } from '../../core/router/page_context';
-import { Translations } from '../../core/translate/translations';
-import { useLocale } from '../../core/translate/translation_wrapper';
-import { BackArrowIcon } from '../../core/widgets/icons';
-import { platform } from '../../platform';
+import { config } from '@core/config';
+import { ButtonTexts } from '@core/texts';
+import { Assets, SvgGenImage } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { BackArrowIcon } from '@core/widgets/icons';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { platform } from '@platform';
 import styles from './contacts_page.module.css';
 
 /**
@@ -30,9 +31,9 @@ export function ContactsPage() {
   return (
     <section className={styles.page} data-testid="page_contacts" aria-label={Translations.supportService}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => pop()}>
+        <PlainButton className={styles.back} aria-label={ButtonTexts.back} onClick={() => pop()}>
           <BackArrowIcon size={20} />
-        </button>
+        </PlainButton>
         <h1 className={styles.title}>{Translations.supportService}</h1>
       </header>
       <_SupportCard>
@@ -52,11 +53,11 @@ function _SupportCard({ children }: { children: ReactNode }) {
 
 function _SupportRow({ picture, label, top = false, bottom = false, onTap, testId }: { picture: string; label: string; top?: boolean; bottom?: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
+    <PlainButton className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
       {new SvgGenImage(picture).svg({ width: 24, height: 24 })}
       <span className={styles.label}>{label}</span>
       {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
-    </button>
+    </PlainButton>
   );
 }
 

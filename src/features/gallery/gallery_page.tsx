@@ -1,34 +1,35 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { AppBlocBuilder } from '../../core/common/widgets/app_bloc_builder';
-import { CopyButton } from '../../core/common/widgets/copy_button';
-import { CustomBottomSheet } from '../../core/common/widgets/custom_bottom_sheet';
-import { CustomButton } from '../../core/common/widgets/custom_button';
-import { CustomCheckBox2, CircleSelector } from '../../core/common/widgets/custom_check_box';
-import { CustomIconButton, PopButton, SmallArrow } from '../../core/common/widgets/custom_icon_button';
-import { CustomImage } from '../../core/common/widgets/custom_image';
-import { ChoiceDialog, ConfirmationDialog, CustomDialog, GetPhotoDialog, LoadingDialog, ProgressDialog } from '../../core/common/widgets/dialogs';
-import { OrvaneActionSheet } from '../../core/common/widgets/orvane_action_sheet';
-import { OutlinedField } from '../../core/common/widgets/outlined_field';
-import { APP_STORE_PAGE_URL } from '../../core/common/widgets/pay_hosts';
-import { PayWebView } from '../../core/common/widgets/pay_web_view';
-import { UnderlineField } from '../../core/common/widgets/underline_field';
-import { Bloc } from '../../core/bloc/bloc';
-import { Assets, type AssetGenImage, type SvgGenImage } from '../../core/gen/assets';
-import { APP_STYLE_NAMES, useAppStyles } from '../../core/theme/app_style';
-import { PhoneMaskInputFormatter } from '../../core/utils/formatters/phone_mask_input_formatter';
-import { TextEditingController } from '../../core/utils/formatters/text_editing';
-import { shortAddress } from '../../core/utils/short_address';
-import { FailedStatus, LoadingStatus, SuccessStatus, type AnyStatus } from '../../core/utils/status';
-import * as Icons from '../../core/widgets/icons';
-import { CheckIcon, CopyIcon, InfoIcon, ShareIcon } from '../../core/widgets/icons';
-import { NoConnectionScreen } from '../../core/widgets/no_connection_screen';
-import { OrvaneAppBar } from '../../core/widgets/orvane_appbar';
-import { OrvaneAvatar } from '../../core/widgets/orvane_avatar';
-import { OrvaneButton } from '../../core/widgets/orvane_button';
-import { OrvaneCodeField, OrvaneIncomeCard, OrvaneStepItem } from '../../core/widgets/orvane_cards';
-import { OrvaneEmptyState, OrvaneErrorState, OrvaneSkeleton } from '../../core/widgets/orvane_states';
-import { SnackBar } from '../../core/widgets/snack_bar';
-import { AppColors } from '../../core/theme/colors';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CopyButton } from '@core/common/widgets/copy_button';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { CustomCheckBox2, CircleSelector } from '@core/common/widgets/custom_check_box';
+import { CustomIconButton, PopButton, SmallArrow } from '@core/common/widgets/custom_icon_button';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { ChoiceDialog, ConfirmationDialog, CustomDialog, GetPhotoDialog, LoadingDialog, ProgressDialog } from '@core/common/widgets/dialogs';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { OutlinedField } from '@core/common/widgets/outlined_field';
+import { APP_STORE_PAGE_URL } from '@core/common/widgets/pay_hosts';
+import { PayWebView } from '@core/common/widgets/pay_web_view';
+import { UnderlineField } from '@core/common/widgets/underline_field';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { Bloc } from '@core/bloc/bloc';
+import { Assets, type AssetGenImage, type SvgGenImage } from '@core/gen/assets';
+import { APP_STYLE_NAMES, useAppStyles } from '@core/theme/app_style';
+import { PhoneMaskInputFormatter } from '@core/utils/formatters/phone_mask_input_formatter';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { shortAddress } from '@core/utils/short_address';
+import { FailedStatus, LoadingStatus, SuccessStatus, type AnyStatus } from '@core/utils/status';
+import * as Icons from '@core/widgets/icons';
+import { CheckIcon, CopyIcon, InfoIcon, ShareIcon } from '@core/widgets/icons';
+import { NoConnectionScreen } from '@core/widgets/no_connection_screen';
+import { OrvaneAppBar } from '@core/widgets/orvane_appbar';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { OrvaneCodeField, OrvaneIncomeCard, OrvaneStepItem } from '@core/widgets/orvane_cards';
+import { OrvaneEmptyState, OrvaneErrorState, OrvaneSkeleton } from '@core/widgets/orvane_states';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { AppColors } from '@core/theme/colors';
 import { GalleryTexts } from './texts';
 import styles from './gallery_page.module.css';
 
@@ -119,9 +120,9 @@ export function GalleryPage() {
           <CustomCheckBox2 value={checked} onChanged={setChecked} label={GalleryTexts.square} />
           <CustomCheckBox2 value={checked} onChanged={setChecked} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} radius={100} label={GalleryTexts.round} />
           {[0, 1].map((i) => (
-            <button key={i} type="button" onClick={() => setSelected(i)} style={{ border: 'none', background: 'none', padding: 0 }} aria-label={GalleryTexts.option(i + 1)}>
+            <PlainButton key={i} onClick={() => setSelected(i)} style={{ border: 'none', background: 'none', padding: 0 }} aria-label={GalleryTexts.option(i + 1)}>
               <CircleSelector selected={selected === i} />
-            </button>
+            </PlainButton>
           ))}
         </div>
       </Section>

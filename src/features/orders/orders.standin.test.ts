@@ -1,14 +1,12 @@
 // @vitest-environment node
 // Ride history against the stand-in: the stored copy, the days, the failures, and the rating reply.
 import { describe, expect, it, vi } from 'vitest';
-import { AppDio } from '../../core/utils/app_dio';
-import { SafeLogger } from '../../core/utils/safe_logger';
-import { SharedPrefs } from '../../core/utils/shared_prefs';
+import { AppDio } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import { standinForFile } from '../../test/standin';
-import { endSession } from '../app/domain/end_session';
-import { HomeLocalDataSourceImpl } from '../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../home/data/repositories/home_repository';
+import { endSession } from '@features/app/domain/end_session';
+import { appPorts } from '@core/ports/app_ports';
 import { OrdersRemoteDataSourceImpl } from './data/data_sources/orders_remote_data_source';
 import { OrdersBloc, OrdersEvent, type OrdersState } from './presentation/bloc/bloc';
 import { ratingSendFailed } from './presentation/widgets/order_rating_container';
@@ -41,7 +39,7 @@ describe('ride history', () => {
     await seed('2026-05-20T18:00:00Z');
     // 23:30 in Moscow on the 19th is the 20th in the city: the device's day counts.
     await seed('2026-05-19T20:30:00Z', { status: -10 });
-    const bloc = new OrdersBloc();
+    const bloc = new OrdersBloc({ repository: appPorts.ordersRepository() });
     const states = await fetchStates(bloc);
     const last = states.at(-1)!;
     expect(last.status.type).toBe('success');
@@ -52,7 +50,7 @@ describe('ride history', () => {
 
     // Next opening with the server failing: the stored days at once, then the error with the days kept.
     await standin.s.api.fault({ path: '/kek/trips/list', status: 502 });
-    const again = new OrdersBloc();
+    const again = new OrdersBloc({ repository: appPorts.ordersRepository() });
     const second = await fetchStates(again);
     expect(second.map((s) => [s.status.type, s.orders.length])).toEqual([
       ['loading', 3],
@@ -66,7 +64,7 @@ describe('ride history', () => {
     ['"trips": null', { trips: null }],
   ])('an answer with %s is an empty history, stored as "[]"', async (_, body) => {
     await standin.s.api.fault({ path: '/kek/trips/list', status: 200, body });
-    const bloc = new OrdersBloc();
+    const bloc = new OrdersBloc({ repository: appPorts.ordersRepository() });
     const last = (await fetchStates(bloc)).at(-1)!;
     expect([last.status.type, last.orders.length]).toEqual(['success', 0]);
     await vi.waitFor(() => expect(SharedPrefs.ordersCache).toBe('[]'));
@@ -85,7 +83,7 @@ describe('ride history', () => {
 
   it('"trips" of the wrong shape fails the fetch and keeps the days shown', async () => {
     await seed('2026-05-20T05:00:00Z');
-    const bloc = new OrdersBloc();
+    const bloc = new OrdersBloc({ repository: appPorts.ordersRepository() });
     await fetchStates(bloc);
     await standin.s.api.fault({ path: '/kek/trips/list', status: 200, body: { trips: { id: 1 } } });
     const last = (await fetchStates(bloc)).at(-1)!;
@@ -103,7 +101,7 @@ describe('ride history', () => {
 
   it('sign-out empties the shown history and drops a reply still on its way', async () => {
     await seed('2026-05-20T05:00:00Z');
-    const bloc = new OrdersBloc();
+    const bloc = new OrdersBloc({ repository: appPorts.ordersRepository() });
     await fetchStates(bloc);
     expect(bloc.state.orders).toHaveLength(1);
     await standin.s.api.fault({ path: '/kek/trips/list', delayMs: 300 });
@@ -117,7 +115,6 @@ describe('ride history', () => {
 });
 
 describe('rating reply', () => {
-  const repo = () => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
 
   it.each([
     ['a 2xx whose "trip" does not read', { status: 200, body: { trip: 1 } }, false],
@@ -127,7 +124,7 @@ describe('rating reply', () => {
   ] as const)('%s: failed = %s', async (_, fault, failed) => {
     const id = await seed('2026-05-20T05:00:00Z');
     await standin.s.api.fault({ path: '/kek/trips/rating', count: 1, ...fault });
-    const error = await repo().setRatingToOrder(id, 5).then(() => null, (e: unknown) => e);
+    const error = await appPorts.homeRepository().setRatingToOrder(id, 5).then(() => null, (e: unknown) => e);
     expect(error).not.toBeNull();
     expect(ratingSendFailed(error)).toBe(failed);
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpClient } from '../../core/utils/app_dio';
-import type { FailedStatus } from '../../core/utils/status';
-import { UnreadablePictureError } from '../../platform';
-import { UserEntity } from '../app/domain/entities/user/user_entity';
+import { HttpClient } from '@core/utils/app_dio';
+import type { FailedStatus } from '@core/utils/status';
+import { UnreadablePictureError } from '@platform';
+import { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import { ProfileRemoteDataSourceImpl, photoUploadForm } from './data/data_sources/profile_remote_data_source';
 import type { ProfileRepository } from './domain/repositories/profile_repository';
 import { PHOTO_FAILED, PHOTO_UNREADABLE, ProfileBloc, ProfileEvent, SAVE_FAILED } from './presentation/bloc/bloc';

@@ -1,13 +1,13 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { standinForFile } from '../../test/standin';
-import { useDoubles, type FakeLauncher } from '../../platform/testing';
+import { useDoubles, type FakeLauncher } from '@platform/testing';
 import { PromoRepository } from './data/promo_repository';
-import { endSession } from '../app/domain/end_session';
+import { endSession } from '@features/app/domain/end_session';
 import { PromoCampaign } from './domain/promo_campaign';
 import { PromoLinks, PromoRoutes } from './domain/promo_targets';
 import { PromoActions } from './presentation/promo_actions';
 import { PromoIcons } from './presentation/promo_icons';
-import { GiftCardIcon, TrophyIcon } from '../../core/widgets/icons';
+import { GiftCardIcon, TrophyIcon } from '@core/widgets/icons';
 
 const parse = (o: Record<string, unknown>) => PromoCampaign.tryParse({ code: 'c', title: 't', ...o });
 

@@ -1,8 +1,8 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { firstValueFrom, toArray, take } from 'rxjs';
 import { standinForFile } from '../../test/standin';
-import { useDoubles } from '../../platform/testing';
-import { AppDio } from '../../core/utils/app_dio';
+import { useDoubles } from '@platform/testing';
+import { AppDio } from '@core/utils/app_dio';
 import { MyReferralInfo, ReferralEarning, ReferralTreeNode } from './domain/entities/referral_models';
 import { ReferralRemoteDataSourceImpl } from './data/datasources/referral_remote_datasource';
 import { ReferralRepositoryImpl } from './data/repositories/referral_repository_impl';

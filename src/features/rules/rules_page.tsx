@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { config } from '../../core/config';
-import { ButtonTexts } from '../../core/texts';
-import { Assets } from '../../core/gen/assets';
-import { usePageRoute } from '../../core/router/page_context';
-import { Translations } from '../../core/translate/translations';
-import { useLocale } from '../../core/translate/translation_wrapper';
-import { openLink } from '../contacts/contacts_page';
-import styles from '../contacts/contacts_page.module.css';
+import { config } from '@core/config';
+import { ButtonTexts } from '@core/texts';
+import { Assets } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { openLink } from '@features/contacts/contacts_page';
+import styles from '@features/contacts/contacts_page.module.css';
 
 // The first row carries the "contacts" label but opens the legal information page of the site.
 const ROWS: readonly { label: () => string; path: string; testId: string }[] = [
@@ -24,9 +25,9 @@ export function RulesPage() {
   return (
     <section className={styles.page} data-testid="page_rules" aria-label={Translations.aboutApp}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label={ButtonTexts.back} onClick={() => (canPop ? pop() : undefined)}>
+        <PlainButton className={styles.back} aria-label={ButtonTexts.back} onClick={() => (canPop ? pop() : undefined)}>
           {Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
-        </button>
+        </PlainButton>
         <h1 className={styles.title}>{Translations.aboutApp}</h1>
       </header>
       <_AboutCard>
@@ -49,10 +50,10 @@ function _AboutCard({ children }: { children: ReactNode }) {
 
 function _AboutRow({ label, top, bottom, onTap, testId }: { label: string; top: boolean; bottom: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
+    <PlainButton className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
       <span className={styles.label}>{label}</span>
       {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
-    </button>
+    </PlainButton>
   );
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { standinForFile } from '../../test/standin';
-import { useDoubles, type Doubles } from '../../platform/testing';
-import { AppDio } from '../../core/utils/app_dio';
-import { closeAllModals } from '../../core/common/widgets/modal';
-import { SnackBar } from '../../core/widgets/snack_bar';
-import { SupportCategory, SupportMessage, SupportQuestion, SupportTicket } from './data/support_models';
+import { useDoubles, type Doubles } from '@platform/testing';
+import { AppDio } from '@core/utils/app_dio';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { SupportCategory, SupportMessage, SupportQuestion, SupportTicket } from './domain/entities/support_models';
 import { SupportRepository, attachmentContentType } from './data/support_repository';
 import { AnswerMarkdown } from './presentation/support_question_page';
 import { SupportNewTicketPage } from './presentation/support_new_ticket_page';

@@ -119,24 +119,47 @@ export function createGeolocation(): GeolocationAdapter {
       });
     });
   };
+  const permissionStatus = async (): Promise<PermissionStatus | null> => {
+    try {
+      return await navigator.permissions.query({ name: 'geolocation' });
+    } catch {
+      return null;
+    }
+  };
+  // The browser asks the passenger only on a position request. Once the passenger has answered, the
+  // permission's change says so; the position itself may come much later (a watch holding the device's
+  // position answers a fresh request only at its next report), so the answer does not wait for it.
+  const ask = (status: PermissionStatus | null): Promise<PermissionResult> =>
+    new Promise((resolve) => {
+      const answered = (): void => {
+        if (status?.state === 'granted' || status?.state === 'denied') done(toPermission(status.state));
+      };
+      const done = (answer: PermissionResult): void => {
+        status?.removeEventListener('change', answered);
+        resolve(answer);
+      };
+      status?.addEventListener('change', answered);
+      once({ timeoutMs: 30_000, maximumAgeMs: 60_000 }).then(
+        () => done('granted'),
+        (e: unknown) => {
+          const err = toGeoError(e);
+          // Any answer other than a refusal means the permission was given (a fix may still be unavailable).
+          done(err.code === 'permissionDenied' || err.code === 'unavailable' ? 'denied' : 'granted');
+        },
+      );
+    });
   return {
     async checkPermission() {
-      try {
-        const s = await navigator.permissions.query({ name: 'geolocation' });
-        return toPermission(s.state);
-      } catch {
-        return 'prompt';
-      }
+      const status = await permissionStatus();
+      return status ? toPermission(status.state) : 'prompt';
     },
     async requestPermission() {
-      try {
-        await current({ timeoutMs: 30_000, maximumAgeMs: 60_000 });
-        return 'granted';
-      } catch (e) {
-        const err = toGeoError(e);
-        // Any answer other than a refusal means the permission was given (a fix may still be unavailable).
-        return err.code === 'permissionDenied' || err.code === 'unavailable' ? 'denied' : 'granted';
-      }
+      // A permission already given is not asked for again: nothing waits on a position for it. A watch
+      // that reports positions has it too (where the browser cannot tell the permission's state).
+      if (watchFix) return 'granted';
+      const status = await permissionStatus();
+      if (status?.state === 'granted') return 'granted';
+      return ask(status);
     },
     getCurrentPosition: (o) => fresh(o),
     watchPosition(onFix, onError, o) {

@@ -1,4 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+// The browser form comes with the first screen's code: start-up reads the connection at once.
+import '@capacitor/network/dist/esm/web';
 import type { ConnectionType, NetworkAdapter, NetworkStatus } from '../types';
 import { Listeners } from '../listeners';
 

@@ -1,9 +1,9 @@
 // The in-app payment browser over a fake plugin, driven through the payment view that uses it.
 import { act } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
-import { setConfig } from '../../core/config';
-import { closeAllModals } from '../../core/common/widgets/modal';
-import { PayWebView } from '../../core/common/widgets/pay_web_view';
+import { setConfig } from '@core/config';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { PayWebView } from '@core/common/widgets/pay_web_view';
 import { setPlatform, useDoubles, type Doubles } from '../testing';
 import { createPaymentBrowser, PAGE_HOOK, STOP_PAGE } from './payment_browser';
 

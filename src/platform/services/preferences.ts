@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser form comes with the first screen's code: start-up reads the store before anything else.
+import '@capacitor/preferences/dist/esm/web';
 import type { PreferencesAdapter } from '../types';
 
 /** Capacitor Preferences (native shared preferences; in the browser localStorage as "CapacitorStorage.<key>"). */
@@ -15,11 +17,10 @@ export function createPreferences(): PreferencesAdapter {
     },
     async getAll() {
       const { keys } = await Preferences.keys();
+      // All at once: in the shell each read is a trip to the native side, and start-up waits for them.
+      const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
       const out: Record<string, string> = {};
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) out[key] = value;
-      }
+      for (const [key, value] of values) if (value !== null) out[key] = value;
       return out;
     },
   };

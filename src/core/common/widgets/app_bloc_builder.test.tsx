@@ -39,15 +39,17 @@ describe('AppBlocBuilder', () => {
     expect(screen.queryByTestId('loading_dialog')).toBeNull();
     act(() => bloc.add({ n: 1, status: new LoadingStatus() }));
     expect(screen.getByText('state 1')).toBeInTheDocument();
-    expect(screen.getByTestId('loading_dialog')).toBeInTheDocument();
+    // The layer's code loads apart from the first screen's.
+    expect(await screen.findByTestId('loading_dialog')).toBeInTheDocument();
     act(() => bloc.add({ n: 2, status: new SuccessStatus() }));
     expect(screen.queryByTestId('loading_dialog')).toBeNull();
   });
 
-  it('a builder giving nothing shows an empty area, with the layer when loading', () => {
+  it('a builder giving nothing shows an empty area, with the layer when loading', async () => {
     const bloc = new TestBloc();
     const { container } = view(bloc, { builder: () => null });
     act(() => bloc.add({ n: 1, status: new LoadingStatus() }));
+    await screen.findByTestId('loading_dialog');
     expect([...container.children].map((c) => c.getAttribute('data-testid'))).toEqual(['loading_dialog']);
   });
 

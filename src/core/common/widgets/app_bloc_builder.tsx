@@ -1,6 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Bloc } from '../../bloc/bloc';
-import { CustomDialog, LoadingDialog } from './dialogs';
+import { lazyPage } from '../../router/lazy_page';
+import { whenIdle } from '../../utils/idle';
+
+// The dialogs load once a builder is on screen, so the first screen's code does not carry them.
+const dialogs = () => import('./dialogs');
+const LoadingDialog = lazyPage(dialogs, 'LoadingDialog');
+
+function showMessage(message: string): void {
+  void dialogs().then(
+    (d) => d.CustomDialog.show(message),
+    () => undefined,
+  );
+}
 
 export type AppBlocBuilderProps<B extends Bloc<unknown, S>, S> = {
   bloc: B;
@@ -34,7 +46,7 @@ export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, i
     const listen = (next: S) => {
       heard.current = { bloc, state: next };
       const message = callbacks.current.errorMessage?.(next);
-      if (message) void CustomDialog.show(message);
+      if (message) showMessage(message);
     };
     let previous = bloc.state;
     // A state emitted between the first render and this subscription (a child's mount effect adding an
@@ -49,12 +61,17 @@ export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, i
     });
     return () => sub.unsubscribe();
   }, [bloc]);
+  useEffect(() => whenIdle(() => void LoadingDialog.preload().catch(() => undefined)), []);
 
   const loading = isLoading?.(current.state) ?? false;
   return (
     <>
       {builder(current.state, bloc) ?? null}
-      {loading ? <LoadingDialog /> : null}
+      {loading ? (
+        <Suspense fallback={null}>
+          <LoadingDialog />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useDoubles } from '../../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { OrvaneButton } from '../../widgets/orvane_button';
 import { CopyButton } from './copy_button';
 import { CustomButton } from './custom_button';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Assets } from '../../gen/assets';
-import { platform } from '../../../platform';
+import { platform } from '@platform';
 import { AppColors } from '../../theme/colors';
 import { uiLog } from '../../widgets/feedback';
 import styles from './buttons.module.css';

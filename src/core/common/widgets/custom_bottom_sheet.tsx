@@ -39,6 +39,7 @@ export function CustomBottomSheet({ child, children, hasDragHandle = false, hasP
           </div>
         ) : null
       }
+      className={styles.sheet}
       frameClassName={styles.frame}
       // The handle takes the place of the top padding.
       frameStyle={hasDragHandle ? { paddingTop: 0 } : undefined}

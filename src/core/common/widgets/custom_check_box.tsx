@@ -3,6 +3,7 @@ import { AppColors } from '../../theme/colors';
 import { useScale } from '../../theme/scale';
 import { CheckIcon } from '../../widgets/first_screen_icons';
 import styles from './fields.module.css';
+import { PlainButton } from './plain_button';
 
 export type CustomCheckBox2Props = {
   value: boolean;
@@ -28,8 +29,7 @@ export function CustomCheckBox2({ value, activeColor, checkColor, borderColor, r
   const innerRadius = radius ?? 2;
   const fill = shown && activeColor ? activeColor : AppColors.white;
   return (
-    <button
-      type="button"
+    <PlainButton
       role="checkbox"
       aria-checked={shown}
       aria-label={label}
@@ -45,7 +45,7 @@ export function CustomCheckBox2({ value, activeColor, checkColor, borderColor, r
       <span className={styles.checkInner} style={{ background: fill, borderRadius: innerRadius }}>
         {shown ? <CheckIcon size={18} color={checkColor ?? AppColors.black} strokeWidth={2.6} /> : null}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 

@@ -6,6 +6,7 @@ import { CustomButton } from './custom_button';
 import styles from './dialogs.module.css';
 import { showModal, type ModalClose } from './modal';
 import { DialogTexts } from '../../texts';
+import { PlainButton } from './plain_button';
 
 /** A message with an "OK" button; every error message of the state builder is shown with it. */
 export function CustomDialog({ message, onClose }: { message: string; onClose: () => void }) {
@@ -75,8 +76,7 @@ export function GetPhotoDialog({ onGallery, onCamera, close }: { onGallery?: () 
   const screen = useScreenSize();
   const titleId = useId();
   const row = (text: string, action: (() => void) | undefined, testId: string) => (
-    <button
-      type="button"
+    <PlainButton
       className={styles.photoRow}
       style={{ ...appStyles.s18w500black, height: h(40) }}
       data-testid={testId}
@@ -86,7 +86,7 @@ export function GetPhotoDialog({ onGallery, onCamera, close }: { onGallery?: () 
       }}
     >
       {text}
-    </button>
+    </PlainButton>
   );
   return (
     <div className={styles.photo} style={{ width: Math.min(326, screen.width - 40) }} aria-labelledby={titleId} data-testid="get_photo_dialog">
@@ -169,16 +169,15 @@ export function ChoiceDialog({ title, text, actions, testId, close }: ChoiceDial
       <p className={styles.choiceText}>{text}</p>
       <div className={styles.choiceActions}>
         {actions.map((a) => (
-          <button
+          <PlainButton
             key={a.label}
-            type="button"
             className={styles.choiceButton}
             style={{ color: a.color ?? AppColors.brandBlue, fontWeight: a.bold ? 600 : 400 }}
             data-testid={a.testId}
             onClick={() => close(a.value)}
           >
             {a.label}
-          </button>
+          </PlainButton>
         ))}
       </div>
     </div>

@@ -6,6 +6,7 @@ import { SheetFrame } from '../../ui/sheet_frame';
 import { Handles, Radii } from '../../ui/tokens';
 import { showModal } from './modal';
 import styles from './orvane_action_sheet.module.css';
+import { PlainButton } from './plain_button';
 
 export type OrvaneSheetRow = {
   label: string;
@@ -194,24 +195,22 @@ export function OrvaneActionSheet<T>({
             </ul>
           ) : null}
           {note ? <p className={styles.note}>{note}</p> : null}
-          <button
-            type="button"
+          <PlainButton
             className={styles.primary}
             style={{ background: primaryColor }}
             data-testid="orvane_action_sheet_primary"
             onClick={() => close(options.primaryResult)}
           >
             <FitLabel text={primaryText} />
-          </button>
+          </PlainButton>
           {secondaryText !== undefined && secondaryText !== null ? (
-            <button
-              type="button"
+            <PlainButton
               className={styles.secondary}
               data-testid="orvane_action_sheet_secondary"
               onClick={() => close(options.secondaryResult)}
             >
               {secondaryText}
-            </button>
+            </PlainButton>
           ) : null}
           <div className={styles.tail} />
         </div>

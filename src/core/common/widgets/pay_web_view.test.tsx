@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { setConfig } from '../../config';
-import { useDoubles } from '../../../platform/testing';
+import { useDoubles } from '@platform/testing';
 import { PayWebView, type PaymentBrowser } from './pay_web_view';
 
 type Handlers = Parameters<PaymentBrowser['open']>[1];

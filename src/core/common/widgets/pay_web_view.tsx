@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import returnPageUrl from '../../../assets/pay/return.svg?no-inline';
-import { platform, type PaymentBrowser } from '../../../platform';
+import { platform, type PaymentBrowser } from '@platform';
 import { holdFrameHistory } from '../../router/back_button';
 import { useAppStyles } from '../../theme/app_style';
 import { uiLog } from '../../widgets/feedback';
@@ -13,7 +13,7 @@ import styles from './pay_web_view.module.css';
 import { PayTexts } from '../../texts';
 
 // An in-app browser that reports each navigation (Android) and lets the view cancel it.
-export type { PaymentBrowser } from '../../../platform';
+export type { PaymentBrowser } from '@platform';
 
 /** The frame's name tells the stand-in's page where the same-origin return page is. */
 export const PAY_RETURN_NAME_PREFIX = 'orvane-pay-return:';

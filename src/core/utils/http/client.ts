@@ -1,5 +1,5 @@
 // A small HTTP client over fetch with an interceptor chain (see Interceptor in ./types).
-import type { NativeHttpCall } from '../../../platform/types';
+import type { NativeHttpCall } from '@platform/types';
 import {
   HttpError,
   type ErrorResponse,

@@ -1,6 +1,6 @@
 // Showing a push that arrived while the app was in the background. It runs in a context that has not gone
 // through start-up, so it uses nothing but the notification service and the message.
-import { platform, type PushMessage } from '../../../platform';
+import { platform, type PushMessage } from '@platform';
 import { payloadOf } from './notification_service';
 
 /** The push's own Android channel, when it names one; else this one. */

@@ -1,4 +1,4 @@
-import { useDoubles, type Doubles, type PushMessage } from '../../../platform/testing';
+import { useDoubles, type Doubles, type PushMessage } from '@platform/testing';
 import { AppDio } from '../app_dio';
 import { createFakeFetch, type FakeFetch } from '../http/fake_fetch';
 import { SafeLogger } from '../safe_logger';

@@ -5,7 +5,7 @@
 //
 // A notification's payload is the JSON text of the push's data map; it travels in the local
 // notification's extras under "payload" and comes back, decoded, to the tap callback.
-import { platform, type LocalNotificationChannel, type PushMessage, type Unsubscribe } from '../../../platform';
+import { platform, type LocalNotificationChannel, type PushMessage, type Unsubscribe } from '@platform';
 import { isTimeLimitError, withTimeLimit } from '../../startup/time_limit';
 import { AppDio } from '../app_dio';
 import { SafeLogger } from '../safe_logger';
@@ -28,10 +28,6 @@ export const PERMISSION_LIMIT_MS = 3_000;
 export const TOPIC_LIMIT_MS = 3_000;
 export const TOKEN_LIMIT_MS = 10_000;
 export const TOPICS = ['all', 'client'] as const;
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 /** The payload of a tapped notification as a map; anything but a JSON object gives null. */
 export function decodePayload(payload: string | undefined): Record<string, unknown> | null {
@@ -67,7 +63,7 @@ export class NotificationService {
         const ask = push.isAvailable() ? push.requestPermission() : localNotifications.requestPermission();
         await withTimeLimit(ask, PERMISSION_LIMIT_MS, 'permission request timeout');
       } catch (e) {
-        SafeLogger.error('FCM requestPermission timeout/error', e, stackOf(e));
+        SafeLogger.error('FCM requestPermission timeout/error', e);
       }
 
       NotificationService._listeners.push(
@@ -82,7 +78,7 @@ export class NotificationService {
       try {
         for (const topic of TOPICS) await withTimeLimit(push.subscribeToTopic(topic), TOPIC_LIMIT_MS, `topic ${topic} timeout`);
       } catch (e) {
-        SafeLogger.error('Topic subscribe failed/timeout', e, stackOf(e));
+        SafeLogger.error('Topic subscribe failed/timeout', e);
       }
 
       void NotificationService._syncTokenToBackend();
@@ -95,13 +91,13 @@ export class NotificationService {
 
       NotificationService._listeners.push(
         push.onMessage((message) => {
-          NotificationService._showFromRemote(message).catch((e: unknown) => SafeLogger.error('Foreground push render', e, stackOf(e)));
+          NotificationService._showFromRemote(message).catch((e: unknown) => SafeLogger.error('Foreground push render', e));
         }),
         // Also delivers the tap that launched the app: the push plugin keeps that event until a listener is attached.
         push.onNotificationTap((message) => onTap({ ...message.data })),
       );
     } catch (e) {
-      SafeLogger.error('NotificationService.init', e, stackOf(e));
+      SafeLogger.error('NotificationService.init', e);
     }
   }
 
@@ -116,7 +112,7 @@ export class NotificationService {
         ...(opts.payload !== undefined ? { extra: { [PAYLOAD_EXTRA]: opts.payload } } : {}),
       });
     } catch (e) {
-      SafeLogger.error('Local notif show', e, stackOf(e));
+      SafeLogger.error('Local notif show', e);
     }
   }
 
@@ -132,7 +128,7 @@ export class NotificationService {
       if (token === null || token === '') return;
       await NotificationService._postTokenToBackend(token);
     } catch (e) {
-      SafeLogger.error('Token sync', e, stackOf(e));
+      SafeLogger.error('Token sync', e);
     }
   }
 
@@ -144,7 +140,7 @@ export class NotificationService {
       await AppDio.dio.post('users/fcm', { data: { fcm_token: token }, responseType: 'text' });
       SharedPrefs.fcmLastSyncedAt = Date.now();
     } catch (e) {
-      SafeLogger.error('FCM sync POST failed', e, stackOf(e));
+      SafeLogger.error('FCM sync POST failed', e);
     }
   }
 

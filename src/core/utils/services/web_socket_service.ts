@@ -198,7 +198,7 @@ export class WebSocketService {
     socket.onerror = (event) => {
       if (!end()) return;
       const error = errorOf(event, 'WebSocket error');
-      SafeLogger.error('WS stream error', error, error.stack);
+      SafeLogger.error('WS stream error', error);
       this._scheduleReconnect();
     };
     socket.onclose = () => {
@@ -210,7 +210,7 @@ export class WebSocketService {
 
   private onConnectFailed(error: Error): void {
     if (this.disposed) return;
-    if (this.attemptCounter === 0) SafeLogger.error('WS connect failed', error, error.stack);
+    if (this.attemptCounter === 0) SafeLogger.error('WS connect failed', error);
     this._scheduleReconnect();
   }
 

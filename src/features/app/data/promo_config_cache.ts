@@ -1,6 +1,7 @@
-import { AppDio } from '../../../core/utils/app_dio';
-import { isJsonObject } from '../../../core/extensions/json_object';
-import { roundHalfAwayFromZero } from '../../../core/extensions/rounding';
+import { AppDio } from '@core/utils/app_dio';
+import { isJsonObject } from '@core/extensions/json_object';
+import { roundHalfAwayFromZero } from '@core/extensions/rounding';
+import { AppTexts } from '../presentation/texts';
 
 type Json = Record<string, unknown>;
 
@@ -75,14 +76,13 @@ export class PromoConfigCache {
   }
 
   static textMainBalance(bonuses: number): string {
-    const template = PromoConfigCache.textMainBalanceTemplate ?? 'У тебя {bonuses} ₽ бонусов';
+    const template = PromoConfigCache.textMainBalanceTemplate ?? AppTexts.mainBalanceTemplate;
     return template.split('{bonuses}').join(String(bonuses));
   }
 
   static get textReferralHero(): string {
     return (
-      PromoConfigCache.textReferralHeroTemplate ??
-      `За каждого, кто проедет ${PromoConfigCache.inviteBonusThreshold} раз, ты получишь ${PromoConfigCache.inviteBonusAmount} ₽ бонусов`
+      PromoConfigCache.textReferralHeroTemplate ?? AppTexts.referralHero(PromoConfigCache.inviteBonusThreshold, PromoConfigCache.inviteBonusAmount)
     );
   }
 

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { roundHalfAwayFromZero } from '../../../core/extensions/rounding';
+import { roundHalfAwayFromZero } from '@core/extensions/rounding';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standinForFile } from '../../../test/standin';
-import { AppDio } from '../../../core/utils/app_dio';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
+import { AppDio } from '@core/utils/app_dio';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
 import { UserEntity } from '../domain/entities/user/user_entity';
 import { UserRemoteDataSourceImpl } from './data_sources/user_remote_data_source';
 import { PromoConfigCache } from './promo_config_cache';

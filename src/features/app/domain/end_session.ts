@@ -3,11 +3,11 @@
 // state registers its own clean-up step here (the ride machine, the pre-orders counter, ride history,
 // the payment state, the user caches).
 
-import { AppSession, type SessionEndStep } from '../../../core/session/session';
-import { PASSENGER_PREF_KEYS } from '../../../core/utils/shared_prefs';
+import { AppSession, type SessionEndStep } from '@core/session/session';
+import { PASSENGER_PREF_KEYS } from '@core/utils/shared_prefs';
 import { UserBonusesCache, UserExtraCache } from '../data/user_bonuses_cache';
 
-export type { SessionEndStep } from '../../../core/session/session';
+export type { SessionEndStep } from '@core/session/session';
 
 /** The session's generation and its registry of end steps (the session service owns both). */
 export const Session = {

@@ -1,7 +1,7 @@
 // The service's web site, which holds the legal documents, the terms and the driver survey; and the
 // support channel link offered when an account cannot be deleted. Both are settings of the build.
 
-import { config } from '../../../core/config';
+import { config } from '@core/config';
 
 /** An address on the service's site: `siteUrl("/policy")`. */
 export function siteUrl(path: string): string {

@@ -1,19 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import { CustomButton } from '../../../core/common/widgets/custom_button';
-import { CustomCheckBox2 } from '../../../core/common/widgets/custom_check_box';
-import { PopButton } from '../../../core/common/widgets/custom_icon_button';
-import { Assets } from '../../../core/gen/assets';
-import { useAppStyles } from '../../../core/theme/app_style';
-import { useScale } from '../../../core/theme/scale';
-import { useLocale, Translations } from '../../../core/translate';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { CustomCheckBox2 } from '@core/common/widgets/custom_check_box';
+import { PopButton } from '@core/common/widgets/custom_icon_button';
+import { FirstScreenImages } from '@core/gen/first_screen_assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { useLocale, Translations } from '@core/translate';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { siteUrl } from '../domain/site';
 import { AppBlocs } from './app_blocs';
 import { AppEvent } from './bloc/bloc';
 import styles from './app_page.module.css';
-import { BrandTexts } from '../../../core/texts';
-import { AppColors } from '../../../core/theme/colors';
+import { BrandTexts } from '@core/texts';
+import { AppColors } from '@core/theme/colors';
 import { AppTexts } from './texts';
 
 export const AGREEMENTS_HINT = AppTexts.agreementsHint;
@@ -34,8 +35,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
       <CustomCheckBox2 value={value} onChanged={onChange} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={`${label}${linkText}`} testId={`${testId}_box`} />
       <span style={appStyles.s13w500black}>
         <span className={styles.words}>{label}</span>
-        <button
-          type="button"
+        <PlainButton
           className={styles.link}
           onClick={(e) => {
             // Not the label's click: the link opens its document and leaves the box alone.
@@ -44,7 +44,7 @@ function AgreementRow({ label, linkText, address, value, onChange, testId }: { l
           }}
         >
           {linkText}
-        </button>
+        </PlainButton>
       </span>
     </label>
   );
@@ -68,7 +68,7 @@ export function AgreementsPage(): ReactNode {
       </div>
       <div className={styles.page}>
         <div className={styles.column} style={{ padding: `0 ${w(20)}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{Assets.images.appText.image({ height: h(64), alt: BrandTexts.wordmark })}</div>
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{FirstScreenImages.appText.image({ height: h(64), alt: BrandTexts.wordmark })}</div>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {Translations.agreementsTitle}
           </h1>

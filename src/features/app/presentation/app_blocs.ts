@@ -2,9 +2,9 @@
 // double mount or a screen switch never makes a second one. What each holder is built from is decided in
 // the composition root (`src/app/app_blocs.ts`), which installs the factories; the ride, tariff and payment
 // holders' factories arrive with the signed-in pages' code, so the first screen does not carry them.
-import type { HomeBloc } from '../../home/presentation/bloc/bloc';
-import type { TariffsBloc } from '../../home/presentation/tariffs_bloc/bloc';
-import type { PaymentBloc } from '../../payments/presentation/payment_bloc/bloc';
+import type { HomeBloc } from '@features/home/presentation/bloc/bloc';
+import type { TariffsBloc } from '@features/home/presentation/tariffs_bloc/bloc';
+import type { PaymentBloc } from '@features/payments/presentation/payment_bloc/bloc';
 import type { AppBloc } from './bloc/bloc';
 
 export type AppBlocFactories = {

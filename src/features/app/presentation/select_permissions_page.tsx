@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { AppScaffold } from '../../../core/common/widgets/app_scaffold';
-import { CustomButton } from '../../../core/common/widgets/custom_button';
-import { Assets } from '../../../core/gen/assets';
-import { useAppStyles } from '../../../core/theme/app_style';
-import { useScale } from '../../../core/theme/scale';
-import { useLocale, Translations } from '../../../core/translate';
-import { useBlocState } from '../../../core/bloc/hooks';
+import { AppScaffold } from '@core/common/widgets/app_scaffold';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { FirstScreenImages } from '@core/gen/first_screen_assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { useLocale, Translations } from '@core/translate';
+import { useBlocState } from '@core/bloc/hooks';
 import type { PermissionFunction } from '../domain/entities/permission_function/permission_function';
 import { AppBlocs } from './app_blocs';
 import { AppEvent } from './bloc/bloc';
 import styles from './app_page.module.css';
-import { BrandTexts } from '../../../core/texts';
-import { AppColors } from '../../../core/theme/colors';
-import { LocationArrowIcon } from '../../../core/widgets/icons';
+import { BrandTexts } from '@core/texts';
+import { AppColors } from '@core/theme/colors';
+import { LocationArrowIcon } from '@core/widgets/first_screen_icons';
 
 function PermissionTile({ fn }: { fn: PermissionFunction }): ReactNode {
   const appStyles = useAppStyles();
@@ -41,7 +41,7 @@ export function SelectPermissionsPage(): ReactNode {
     <AppScaffold testId="select_permissions_page">
       <div className={styles.page}>
         <div className={styles.column} style={{ padding: `0 ${w(20)}px` }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>{Assets.images.appText.image({ height: h(56), alt: BrandTexts.wordmark })}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 24 }}>{FirstScreenImages.appText.image({ height: h(56), alt: BrandTexts.wordmark })}</div>
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {Translations.accessFunctions}
           </h1>

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { KelmoraTime } from '../../../core/utils/kelmora_time';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 import { standinForFile } from '../../../test/standin';
-import { RouteFromString } from '../../../core/extensions/route_from_string';
-import { AppDio, HttpError } from '../../../core/utils/app_dio';
+import { RouteFromString } from '@core/extensions/route_from_string';
+import { AppDio, HttpError } from '@core/utils/app_dio';
 import { PaymentType } from '../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import { HomeRemoteDataSourceImpl } from './data_sources/home_remote_data_source';

@@ -1,9 +1,10 @@
-import { GeoError, useDoubles, resetPlatform, type Doubles } from '../../../platform/testing';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
+import { config, setConfig } from '@core/config';
+import { GeoError, useDoubles, resetPlatform, type Doubles } from '@platform/testing';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import { HomeLocalDataSourceImpl } from './data_sources/home_local_data_source';
-import { FALLBACK_LOCATION, MapDataSourceImpl } from './data_sources/map_data_sources';
+import { MapDataSourceImpl } from './data_sources/map_data_sources';
 
 const point = new PointEntity({ latitude: 52.28, longitude: 104.28 });
 const home = new AddressEntity({ address: 'Ленина 1', location: 'Центр', minutesOnTheWay: null, point });
@@ -35,12 +36,17 @@ describe('recent addresses', () => {
 });
 
 describe('MapDataSourceImpl', () => {
+  // The city of the settings (VITE_CITY_FALLBACK_*), not the build's default one.
+  const FALLBACK_LOCATION = new PointEntity({ latitude: 42.7, longitude: 23.32 });
+  const buildCity = config().cityFallbackPoint;
   let d: Doubles;
   beforeEach(() => {
     d = useDoubles();
     vi.useFakeTimers({ now: new Date('2025-06-01T10:00:00Z') });
+    setConfig({ cityFallbackPoint: { latitude: 42.7, longitude: 23.32 } });
   });
   afterEach(() => {
+    setConfig({ cityFallbackPoint: buildCity });
     vi.useRealTimers();
     resetPlatform();
   });

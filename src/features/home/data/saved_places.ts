@@ -1,8 +1,9 @@
 // The saved home and work places ("client_saved_home", "client_saved_work"): an address's JSON each.
-import { SharedPrefs } from '../../../core/utils/shared_prefs';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
+import type { SavedPlacesStore, SavedSlot } from '../domain/repositories/saved_places';
 
-export type SavedSlot = 'home' | 'work';
+export type { SavedSlot };
 
 function readSlot(text: string | null): AddressEntity | null {
   if (text === null) return null;
@@ -13,7 +14,7 @@ function readSlot(text: string | null): AddressEntity | null {
   }
 }
 
-export const SavedPlaces = {
+export const SavedPlaces: SavedPlacesStore = {
   /** Each slot is read and guarded on its own: an unreadable home leaves the work place readable. */
   read(slot: SavedSlot): AddressEntity | null {
     try {

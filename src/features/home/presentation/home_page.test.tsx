@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { SuccessStatus, LoadingStatus } from '../../../core/utils/status';
-import { TextEditingController } from '../../../core/utils/formatters/text_editing';
-import { useDoubles } from '../../../platform/testing';
+import { SuccessStatus, LoadingStatus } from '@core/utils/status';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { useDoubles } from '@platform/testing';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeEvent } from './bloc/event';
@@ -172,6 +172,22 @@ describe('HomePage', () => {
     expect(mounts).toBe(2);
   });
 
+  it('runs the veil\'s spinner only while the veil can be seen: while loading and through its fade', async () => {
+    await renderPage();
+    const veil = screen.getByTestId('home_loading_veil');
+    expect(veil).toHaveStyle({ opacity: '0', visibility: 'hidden' });
+    expect(screen.queryByTestId('home_loading_spinner')).toBeNull();
+    act(() => home.emit(HomeState.loading({ status: new SuccessStatus() })));
+    expect(veil).toHaveStyle({ opacity: '1', visibility: 'visible' });
+    expect(screen.getByTestId('home_loading_spinner')).toBeInTheDocument();
+    act(() => home.emit(initState()));
+    // Fading out, still seen.
+    expect(veil).toHaveStyle({ opacity: '0', visibility: 'visible' });
+    expect(screen.getByTestId('home_loading_spinner')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('home_loading_spinner')).toBeNull());
+    expect(veil).toHaveStyle({ visibility: 'hidden' });
+  });
+
   it('does not redraw for an init state with the same pickup object and start point', async () => {
     await renderPage();
     const drawn = maps.length;
@@ -209,7 +225,7 @@ describe('HomePage', () => {
   });
 
   it('shows the debt banner only on address entry; the shared builder covers a loading state', async () => {
-    const { UserExtraCache } = await import('../../app/data/user_bonuses_cache');
+    const { UserExtraCache } = await import('@features/app/data/user_bonuses_cache');
     UserExtraCache.update({ debt: 12500 });
     await renderPage();
     expect(screen.getByTestId('home_debt_banner')).toHaveTextContent('У тебя долг 12500 ₽');

@@ -2,21 +2,18 @@
 // banner, the no-connection overlay and the side drawer; it also owns network return and resume.
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { useBlocState, useMountedRef, useSubjectValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { usePageRoute } from '../../../core/router/page_context';
-import { AppDio } from '../../../core/utils/app_dio';
-import { FailedStatus, LoadingStatus } from '../../../core/utils/status';
-import { ErrorBoundary } from '../../../core/widgets/error_boundary';
-import { NoConnectionScreen } from '../../../core/widgets/no_connection_screen';
-import { platform } from '../../../platform';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent } from '../../app/presentation/bloc/bloc';
-import { HomeLocalDataSourceImpl } from '../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../data/repositories/home_repository';
+import { useBlocState, useMountedRef, useSubjectValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { usePageRoute } from '@core/router/page_context';
+import { FailedStatus, LoadingStatus } from '@core/utils/status';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
+import { NoConnectionScreen } from '@core/widgets/no_connection_screen';
+import { platform } from '@platform';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import type { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeBloc } from './bloc/bloc';
 import { HomeEvent } from './bloc/event';
@@ -29,50 +26,49 @@ import { DebtBanner, repayDebt } from './widgets/debt_banner';
 import { HomeBaseScreen, useHomeBackInterceptor } from './widgets/home_base_screen';
 import { YandexMapWidgetData, type NearbyDriversSource, type NearbyPoiSource } from './widgets/map/yandex_map_widget_data';
 import { showOrderCancelledDialog } from './widgets/order_cancelled_dialog';
-import { ConfirmAddressesBottomSheet } from './widgets/state_pages/confirm_addresses/confirm_addresses_bottom_sheet';
-import { DriveEndBottomSheetV2 } from './widgets/state_pages/drive_end/drive_end_bottom_sheet_v2';
-import { DriverWaitBottomSheetV2 } from './widgets/state_pages/driver_wait/driver_wait_bottom_sheet_v2';
-import { DrivingBottomSheetV2 } from './widgets/state_pages/driving/driving_bottom_sheet_v2';
-import { FreeWaitBottomSheetV2 } from './widgets/state_pages/free_wait/free_wait_bottom_sheet_v2';
 import { AddressPanelsOpen } from './widgets/state_pages/init/address_panels';
 import { InitStateBottomSheetV2 } from './widgets/state_pages/init/init_state_bottom_sheet_v2';
-import { SelectTariffBottomSheetV2 } from './widgets/state_pages/select_tariff_bottom_sheet_v2';
-import { WaitBottomSheetV2 } from './widgets/state_pages/wait/wait_bottom_sheet_v2';
-import { HomeTexts } from './widgets/texts/home_texts';
+// The later states' sheets load after the first frame.
+import {
+  ConfirmAddressesBottomSheet,
+  DriveEndBottomSheetV2,
+  DriverWaitBottomSheetV2,
+  DrivingBottomSheetV2,
+  FreeWaitBottomSheetV2,
+  SelectTariffBottomSheetV2,
+  WaitBottomSheetV2,
+} from './widgets/state_pages/lazy_sheets';
+import { HomeTexts } from './texts';
 import { WidgetBindingObserverListener } from './widgets/widget_binding_observer_listener';
 import { SideDrawer } from './widgets/side_drawer';
 import styles from './home_page.module.css';
 
 export { globalKey };
 
-const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('../../profile/presentation/profile_page'), 'ProfilePage');
+const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('@features/profile/presentation/profile_page'), 'ProfilePage');
 
-function repository(): HomeRepositoryImpl {
-  return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
+type MapCallbacks = { onCameraIdle: (target: PointEntity) => void; getNearbyPoi: NearbyPoiSource; getNearbyDrivers: NearbyDriversSource };
+
+/** The map's data callbacks; each call builds its own repository from the ports and never fails. */
+function mapCallbacks(ports: AppPorts, bloc: HomeBloc): MapCallbacks {
+  return {
+    onCameraIdle: (point) => bloc.add(HomeEvent.selectPointFromMap({ point })),
+    getNearbyPoi: async (point, radius) => {
+      try {
+        return await ports.homeRepository().getNearbyPoi(point, radius);
+      } catch {
+        return [];
+      }
+    },
+    getNearbyDrivers: async (point) => {
+      try {
+        return await ports.homeRepository().getNearbyDrivers(point);
+      } catch {
+        return [];
+      }
+    },
+  };
 }
-
-/** The map's data callbacks; each call builds its own repository and never fails. */
-export const HomeMapCallbacks: {
-  onCameraIdle: (bloc: HomeBloc) => (target: PointEntity) => void;
-  getNearbyPoi: NearbyPoiSource;
-  getNearbyDrivers: NearbyDriversSource;
-} = {
-  onCameraIdle: (bloc) => (point) => bloc.add(HomeEvent.selectPointFromMap({ point })),
-  getNearbyPoi: async (point, radius) => {
-    try {
-      return await repository().getNearbyPoi(point, radius);
-    } catch {
-      return [];
-    }
-  },
-  getNearbyDrivers: async (point) => {
-    try {
-      return await repository().getNearbyDrivers(point);
-    } catch {
-      return [];
-    }
-  },
-};
 
 /** Layer 3's rebuild test: an `init` with the same pickup object and start point draws nothing new. */
 export function homeRebuildWhen(previous: HomeState, next: HomeState): boolean {
@@ -86,7 +82,9 @@ type ScreenProps = { state: HomeState; pinMode: boolean; bloc: HomeBloc };
 
 /** The ride screen of one state: every case is the same frame at the same place, so the map stays. */
 export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
-  const onCameraIdle = useMemo(() => HomeMapCallbacks.onCameraIdle(bloc), [bloc]);
+  const ports = usePorts();
+  // Made once per holder, so the map sees the same callbacks on every redraw.
+  const { onCameraIdle, getNearbyPoi, getNearbyDrivers } = useMemo(() => mapCallbacks(ports, bloc), [ports, bloc]);
   let data: YandexMapWidgetData;
   let title: string | null = null;
   let badge = false;
@@ -100,7 +98,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         pickup: state.initialAddress,
         initialPosition: state.initPosition,
         onCameraIdle,
-        getNearbyPoi: HomeMapCallbacks.getNearbyPoi,
+        getNearbyPoi,
         centerPinLabel: pinMode ? HomeTexts.centerPinA : null,
       });
       badge = !pinMode;
@@ -124,7 +122,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         pickup: state.addressFrom,
         destination: state.openDestination ? null : state.addressTo,
         route: state.route,
-        getNearbyDrivers: HomeMapCallbacks.getNearbyDrivers,
+        getNearbyDrivers,
       });
       title = state.addressTo.location;
       break;
@@ -133,7 +131,7 @@ export function HomeScreen({ state, pinMode, bloc }: ScreenProps): ReactNode {
         overlay: <WaitBottomSheetV2 state={state} />,
         searching: true,
         pickup: state.addressFrom,
-        getNearbyDrivers: HomeMapCallbacks.getNearbyDrivers,
+        getNearbyDrivers,
       });
       title = state.location;
       break;
@@ -178,6 +176,7 @@ function ConnectionOverlay({ connectivity }: { connectivity: ConnectivityBloc })
  */
 function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const ports = usePorts();
   useEffect(() => {
     const el = ref.current;
     const page = el?.closest<HTMLElement>('[data-testid="page_home"]');
@@ -197,7 +196,7 @@ function DebtLayer({ mounted }: { mounted: { current: boolean } }): ReactNode {
   }, []);
   return (
     <div ref={ref} className={styles.debt}>
-      <DebtBanner onTap={() => void repayDebt(() => mounted.current)} />
+      <DebtBanner onTap={() => void repayDebt(ports, () => mounted.current)} />
     </div>
   );
 }
@@ -208,6 +207,37 @@ function DebtSlot({ panels, mounted }: { panels: BehaviorSubject<boolean>; mount
   return covered ? null : <DebtLayer mounted={mounted} />;
 }
 
+const VEIL_FADE_MS = 300;
+
+/**
+ * The white veil of the loading state, fading out after it. Once faded it is not drawn and its spinner is
+ * gone: a spinner at zero opacity would still cost the phone its frames.
+ */
+function LoadingVeil({ loading }: { loading: boolean }): ReactNode {
+  const [fading, setFading] = useState(false);
+  const [was, setWas] = useState(loading);
+  if (was !== loading) {
+    setWas(loading);
+    setFading(!loading);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const t = setTimeout(() => setFading(false), VEIL_FADE_MS);
+    return () => clearTimeout(t);
+  }, [fading]);
+  const seen = loading || fading;
+  return (
+    <div
+      className={styles.veil}
+      style={{ opacity: loading ? 1 : 0, transition: `opacity ${VEIL_FADE_MS}ms`, visibility: seen ? 'visible' : 'hidden' }}
+      aria-hidden={!loading}
+      data-testid="home_loading_veil"
+    >
+      {seen ? <div className={styles.veilSpinner} data-testid="home_loading_spinner" /> : null}
+    </div>
+  );
+}
+
 function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: HomeBloc; connectivity: ConnectivityBloc | null }): ReactNode {
   const mounted = useMountedRef();
   const [panels] = useState(() => new BehaviorSubject(false));
@@ -216,9 +246,7 @@ function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: Ho
       <AddressPanelsOpen.Provider value={panels}>
         <PinModeScreen state={state} bloc={bloc} />
       </AddressPanelsOpen.Provider>
-      <div className={styles.veil} style={{ opacity: state.type === 'loading' ? 1 : 0 }} aria-hidden={state.type !== 'loading'} data-testid="home_loading_veil">
-        <div className={styles.veilSpinner} />
-      </div>
+      <LoadingVeil loading={state.type === 'loading'} />
       {state.type === 'init' ? <DebtSlot panels={panels} mounted={mounted} /> : null}
       {connectivity ? <ConnectionOverlay connectivity={connectivity} /> : null}
     </>
@@ -262,7 +290,7 @@ function usePostFrameSteps(bloc: HomeBloc): void {
     const sub = bloc.orderCancelledNotice.subscribe(() => check());
     void (async () => {
       try {
-        const { ClientInviteOnboardingPage } = await import('../../onboarding/presentation/page/client_invite_onboarding_page');
+        const { ClientInviteOnboardingPage } = await import('@features/onboarding/presentation/page/client_invite_onboarding_page');
         if ((await ClientInviteOnboardingPage.shouldShow()) && mounted) {
           await AppRoutes.clientInviteOnboarding.push(routeRef.current.context);
         }

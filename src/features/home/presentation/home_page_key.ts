@@ -1,6 +1,6 @@
 // The home page frame as other widgets reach it: the ride screen frame opens the side drawer through it,
 // and the sheets' dialogs may read it.
-import type { RouteContext } from '../../../core/router/app_routes';
+import type { RouteContext } from '@core/router/app_routes';
 
 export type HomePageFrame = {
   openDrawer(): void;

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteFromString } from '../../../core/extensions/route_from_string';
-import { HttpError } from '../../../core/utils/http/types';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { PaymentType } from '../../home/domain/entities/payment_type/payment_type';
+import { PortsProvider, portsWith } from '@core/ports/app_ports';
+import { RouteFromString } from '@core/extensions/route_from_string';
+import { HttpError } from '@core/utils/http/types';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
 import { paymentName, tariffName, tripRoute } from './order_details_page';
 import { OrderRatingContainer } from './widgets/order_rating_container';
 
@@ -46,6 +48,9 @@ describe('details rows', () => {
 });
 
 describe('rating card', () => {
+  /** The card over a ride repository whose rating call is `send`. */
+  const sending = (send: (tripId: number, rating: number) => Promise<unknown>) =>
+    portsWith({ homeRepository: () => ({ setRatingToOrder: send }) as unknown as HomeRepository });
   const stars = () => screen.getAllByTestId(/^rating_star_/);
   const filled = () => stars().filter((b) => b.dataset.filled === 'true').length;
 
@@ -68,7 +73,11 @@ describe('rating card', () => {
 
   it('a 2xx that does not read thanks once; the stars and the button are gone', async () => {
     const sent: number[] = [];
-    render(<OrderRatingContainer rating={0} tripId={7} canRate send={(_, r) => (sent.push(r), Promise.reject(new TypeError('trip: not an object')))} />);
+    render(
+      <PortsProvider value={sending((_, r) => (sent.push(r), Promise.reject(new TypeError('trip: not an object'))))}>
+        <OrderRatingContainer rating={0} tripId={7} canRate />
+      </PortsProvider>,
+    );
     fireEvent.click(stars()[2]!);
     expect(filled()).toBe(3);
     fireEvent.click(stars()[4]!);
@@ -82,7 +91,11 @@ describe('rating card', () => {
 
   it('a refused send resets the pick and says so', async () => {
     const refused = new HttpError({ kind: 'badResponse', message: '409', request: { method: 'POST', path: 'trips/rating' } as never, response: { status: 409, data: {}, headers: {} } });
-    render(<OrderRatingContainer rating={0} tripId={7} canRate send={() => Promise.reject(refused)} />);
+    render(
+      <PortsProvider value={sending(() => Promise.reject(refused))}>
+        <OrderRatingContainer rating={0} tripId={7} canRate />
+      </PortsProvider>,
+    );
     fireEvent.click(stars()[3]!);
     await act(async () => fireEvent.click(screen.getByText('Оценить')));
     expect(filled()).toBe(0);

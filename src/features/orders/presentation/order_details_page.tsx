@@ -1,24 +1,25 @@
 import { Suspense, useMemo, type ReactNode } from 'react';
-import { useBlocState } from '../../../core/bloc/hooks';
-import { DateExtension } from '../../../core/extensions/date_extension';
-import { RouteFromString } from '../../../core/extensions/route_from_string';
-import { SvgGenImage } from '../../../core/gen/assets';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { usePageRoute } from '../../../core/router/page_context';
-import { useAppStyles } from '../../../core/theme/app_style';
-import { AppColors } from '../../../core/theme/colors';
-import { Translations } from '../../../core/translate/translations';
-import { useLocale } from '../../../core/translate/translation_wrapper';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
-import { siteUrl } from '../../app/domain/site';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { OrderStatus, type Order } from '../../home/domain/entities/order/order';
-import { paymentTypeLabel, type PaymentType } from '../../home/domain/entities/payment_type/payment_type';
-import type { PointEntity } from '../../home/domain/entities/point/point_entity';
-import type { Tariff } from '../../home/domain/entities/tariff/tariff';
-import { PageTitleBar } from '../../../core/ui/page_title_bar';
+import { useBlocState } from '@core/bloc/hooks';
+import { DateExtension } from '@core/extensions/date_extension';
+import { RouteFromString } from '@core/extensions/route_from_string';
+import { SvgGenImage } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { usePageRoute } from '@core/router/page_context';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
+import { siteUrl } from '@features/app/domain/site';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { OrderStatus, type Order } from '@features/home/domain/entities/order/order';
+import { paymentTypeLabel, type PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
+import type { PointEntity } from '@features/home/domain/entities/point/point_entity';
+import type { Tariff } from '@features/home/domain/entities/tariff/tariff';
+import { PageTitleBar } from '@core/ui/page_title_bar';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -102,10 +103,10 @@ export function OrderDetailsPage({ order }: { order: Order }) {
             <OrderDetailsRow icon="assets/svgs/order_to.svg" title={destinationText(order)} />
           </Card>
           {showRating ? <OrderRatingContainer rating={order.rating} tripId={order.id} canRate={order.status === OrderStatus.finished && driver !== null} /> : null}
-          <button type="button" className={styles.help} style={s.s16wBoldWhite} aria-label={Translations.helpWithOrder} onClick={() => void AppRoutes.contacts.push(route.context)}>
+          <PlainButton className={styles.help} style={s.s16wBoldWhite} aria-label={Translations.helpWithOrder} onClick={() => void AppRoutes.contacts.push(route.context)}>
             <span>{Translations.helpWithOrder}</span>
             {new SvgGenImage('assets/svgs/profile/car.svg').svg({ width: 22, height: 22, color: AppColors.white })}
-          </button>
+          </PlainButton>
           <h2 className={styles.caption} style={s.s16w500ProfilePrimary}>
             {Translations.paymentDetails}
           </h2>
@@ -132,9 +133,9 @@ export function OrderDetailsPage({ order }: { order: Order }) {
           </Card>
           <p className={styles.footer} style={s.s12w400ProfileMuted}>
             {Translations.transportationInAccordanceWith}{' '}
-            <button type="button" className={styles.link} onClick={() => void platform().launcher.openUrl(siteUrl('/dogovor-frakhtovaniya')).catch(() => undefined)}>
+            <PlainButton className={styles.link} onClick={() => void platform().launcher.openUrl(siteUrl('/dogovor-frakhtovaniya')).catch(() => undefined)}>
               {Translations.charterAgreement}
-            </button>
+            </PlainButton>
           </p>
         </div>
       </div>

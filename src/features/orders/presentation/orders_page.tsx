@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { usePageRoute } from '../../../core/router/page_context';
-import { Translations } from '../../../core/translate/translations';
-import { useLocale } from '../../../core/translate/translation_wrapper';
-import { OrvaneEmptyState, OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import type { Order } from '../../home/domain/entities/order/order';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { OrvaneEmptyState, OrvaneErrorState } from '@core/widgets/orvane_states';
+import { usePorts } from '@core/ports/app_ports';
+import type { Order } from '@features/home/domain/entities/order/order';
 import { OrdersBloc, OrdersEvent, type OrdersState } from './bloc/bloc';
-import { PageTitleBar } from '../../../core/ui/page_title_bar';
+import { PageTitleBar } from '@core/ui/page_title_bar';
 import styles from './orders.module.css';
 import { ordersPageVars } from './orders_style';
 import { OrdersTexts } from './texts';
@@ -17,13 +18,14 @@ import { OrderHistorySection } from './widgets/order_history_section';
 export function OrdersPage() {
   useLocale();
   const route = usePageRoute();
+  const ports = usePorts();
   const [bloc, setBloc] = useState<OrdersBloc | null>(null);
   useEffect(() => {
-    const b = new OrdersBloc();
+    const b = new OrdersBloc({ repository: ports.ordersRepository() });
     b.add(OrdersEvent.fetch());
     setBloc(b);
     return () => void b.close();
-  }, []);
+  }, [ports]);
 
   const open = (order: Order) => {
     void AppRoutes.orderDetails.push(route.context, { extra: order });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../../core/theme/colors';
+import { AppColors } from '@core/theme/colors';
 
 /** The colours the history and details pages' stylesheet reads. */
 export const ordersPageVars = {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSession } from '../../../core/session/session';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { AppSession } from '@core/session/session';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { preorder as pre } from '../../../test/records';
 import { PreordersCounter } from './preorders_counter';
 
 /** A counter over a list that tests change, counting the fetches. */
 function counterOver(list: { value: Preorder[] | Error }) {
   let fetches = 0;
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the counter's source setter, not a React hook
-  PreordersCounter.useSource(() => ({
+  PreordersCounter.setSource(() => ({
     getMyPreorders: () => {
       fetches += 1;
       return list.value instanceof Error ? Promise.reject(list.value) : Promise.resolve(list.value);
@@ -73,7 +72,7 @@ describe('pre-orders counter', () => {
 
   it('sign-out: count 0, stamp cleared; the previous passenger\'s late reply never reaches the next one', async () => {
     const answers: ((v: Preorder[]) => void)[] = [];
-    PreordersCounter.useSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => answers.push(r)) }));
+    PreordersCounter.setSource(() => ({ getMyPreorders: () => new Promise<Preorder[]>((r) => answers.push(r)) }));
     const counter = PreordersCounter.instance;
     counter.publish([pre(1), pre(2)]);
     counter.invalidate();

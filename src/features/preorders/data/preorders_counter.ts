@@ -3,13 +3,9 @@
 // and the ride state machine feed it too, so the number changes at once.
 
 import { BehaviorSubject } from 'rxjs';
-import { AppSession } from '../../../core/session/session';
-import { AppDio } from '../../../core/utils/app_dio';
-import { Session } from '../../app/domain/end_session';
-import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { AppSession } from '@core/session/session';
+import { Session } from '@features/app/domain/end_session';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 
 export type PreordersSource = { getMyPreorders(): Promise<readonly Preorder[]> };
 
@@ -28,15 +24,15 @@ export class PreordersCounter {
     return PreordersCounter._instance;
   }
 
-  /** Where the counter gets its list (tests); by default its own repository over the shared client. */
-  static useSource(factory: () => PreordersSource): void {
+  /** Where the counter gets its list: the app hands in its own ride repository's factory, tests a double. */
+  static setSource(factory: () => PreordersSource): void {
     PreordersCounter._sourceFactory = factory;
     PreordersCounter._instance = null;
   }
 
   private static defaultSource(): PreordersSource {
     if (PreordersCounter._sourceFactory) return PreordersCounter._sourceFactory();
-    return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
+    throw new Error('PreordersCounter used before the app handed it its source');
   }
 
   readonly count = new BehaviorSubject<number>(0);

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { OrvaneActionSheet, type OrvaneSheetRow } from '../../../core/common/widgets/orvane_action_sheet';
-import { moneyRub } from '../../../core/extensions/num_extension';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { usePageRoute } from '../../../core/router/page_context';
-import { AppColors } from '../../../core/theme/colors';
-import { AppDio } from '../../../core/utils/app_dio';
-import { WifiOffIcon } from '../../../core/widgets/icons';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { HomeLocalDataSourceImpl } from '../../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../home/data/repositories/home_repository';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
-import { PreordersCounter } from '../data/preorders_counter';
-import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteIcon, RubleIcon } from './preorder_icons';
+import { useMountedRef } from '@core/bloc/hooks';
+import { OrvaneActionSheet, type OrvaneSheetRow } from '@core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { moneyRub } from '@core/extensions/num_extension';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { AppColors } from '@core/theme/colors';
+import { CalendarCheckIcon, CalendarOffIcon, CardIcon, CashIcon, ClockIcon, RouteDownIcon, RubleIcon, WifiOffIcon } from '@core/widgets/icons';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
+import { usePorts, useRepository } from '@core/ports/app_ports';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
 import { preorderWhen } from './preorder_time';
-import { PageTitleBar } from '../../../core/ui/page_title_bar';
+import { PageTitleBar } from '@core/ui/page_title_bar';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';
 
@@ -30,11 +27,7 @@ const pageVars = {
   '--pre-red': AppColors.alarmRed,
 } as CSSProperties;
 
-export type PreordersRepository = Pick<HomeRepositoryImpl, 'getMyPreorders' | 'cancelPreorder'>;
-
-function defaultRepository(): PreordersRepository {
-  return new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
-}
+export type PreordersRepository = Pick<HomeRepository, 'getMyPreorders' | 'cancelPreorder'>;
 
 /** The pre-orders that are not cancelled, in the server's order. */
 function visibleItems(list: readonly Preorder[]): readonly Preorder[] {
@@ -53,9 +46,9 @@ function StateBlock({ icon, title, text, button, onPressed, testId }: { icon: Re
       <div className={styles.blockIcon}>{icon}</div>
       <h2 className={styles.blockTitle}>{title}</h2>
       <p className={styles.blockText}>{text}</p>
-      <button type="button" className={styles.filled} onClick={onPressed}>
+      <PlainButton className={styles.filled} onClick={onPressed}>
         {button}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -93,18 +86,20 @@ function PreorderCard({ p, onCancel }: { p: Preorder; onCancel: (p: Preorder) =>
         )}
       </div>
       {p.isPending ? (
-        <button type="button" className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
+        <PlainButton className={styles.cancel} onClick={() => onCancel(p)} data-testid="preorder_cancel">
           {PreordersTexts.cancel}
-        </button>
+        </PlainButton>
       ) : null}
     </article>
   );
 }
 
 /** The passenger's rides ordered for later; pending ones can be cancelled. */
-export function MyPreordersPage({ repository }: { repository?: PreordersRepository } = {}) {
+export function MyPreordersPage() {
   const route = usePageRoute();
-  const [repo] = useState<PreordersRepository>(() => repository ?? defaultRepository());
+  // The page's own ride repository, built with its state.
+  const repo: PreordersRepository = useRepository((p) => p.homeRepository());
+  const ports = usePorts();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [items, setItems] = useState<readonly Preorder[]>([]);
@@ -114,7 +109,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     if (shownRef.current) setLoading(true);
     try {
       const list = await repo.getMyPreorders();
-      PreordersCounter.instance.publish(list);
+      ports.preordersCounter.publish(list);
       if (!shownRef.current) return;
       setItems(visibleItems(list));
       setError(null);
@@ -124,7 +119,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
       setError(e ?? new Error('load failed'));
       setLoading(false);
     }
-  }, [repo, shownRef]);
+  }, [repo, ports, shownRef]);
 
   useEffect(() => {
     void _load();
@@ -134,7 +129,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     const when = preorderWhen(p) ?? PreordersTexts.timeUnknownSheet;
     const rows: OrvaneSheetRow[] = [
       { label: PreordersTexts.rowPickup, value: when, icon: ClockIcon },
-      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteIcon },
+      { label: PreordersTexts.rowRoute, value: PreordersTexts.route(p.start, p.finish), icon: RouteDownIcon },
     ];
     if (p.total > 0) rows.push({ label: PreordersTexts.rowCost, value: moneyRub(p.total), icon: RubleIcon });
     const confirmed = await OrvaneActionSheet.show<boolean>({
@@ -154,7 +149,7 @@ export function MyPreordersPage({ repository }: { repository?: PreordersReposito
     if (confirmed !== true) return;
     try {
       await repo.cancelPreorder(p.id);
-      PreordersCounter.instance.decrement();
+      ports.preordersCounter.decrement();
     } catch {
       if (shownRef.current) {
         await OrvaneActionSheet.show<boolean>({

@@ -1,5 +1,5 @@
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
-import { KelmoraTime } from '../../../core/utils/kelmora_time';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 import { MONTHS_GENITIVE } from './texts';
 
 const ZONED = /(Z|[+-]\d{2}(:?\d{2})?)$/i;

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllModals } from '../../../core/common/widgets/modal';
-import { AppSession } from '../../../core/session/session';
-import { useDoubles } from '../../../platform/testing';
-import type { Preorder } from '../../home/domain/entities/preorder/preorder';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { AppSession } from '@core/session/session';
+import { useDoubles } from '@platform/testing';
+import type { Preorder } from '@features/home/domain/entities/preorder/preorder';
 import { preorder as pre } from '../../../test/records';
+import { PortsProvider, portsWith } from '@core/ports/app_ports';
+import type { HomeRepository } from '@features/home/domain/repositories/home_repository';
 import { PreordersCounter } from '../data/preorders_counter';
 import { MyPreordersPage, type PreordersRepository } from './my_preorders_page';
 import { preorderWhen } from './preorder_time';
@@ -25,6 +27,15 @@ function server(list: Preorder[]): PreordersRepository & { cancelled: number[] }
   };
 }
 
+/** The page over the given pre-order calls, as its own ride repository. */
+function PageOver({ repository }: { repository: PreordersRepository }) {
+  return (
+    <PortsProvider value={portsWith({ homeRepository: () => repository as HomeRepository })}>
+      <MyPreordersPage />
+    </PortsProvider>
+  );
+}
+
 beforeEach(() => {
   useDoubles();
   AppSession.setInMemory('tok');
@@ -32,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   closeAllModals();
   AppSession.setInMemory(null);
-  PreordersCounter.useSource(() => ({ getMyPreorders: () => Promise.resolve([]) }));
+  PreordersCounter.setSource(() => ({ getMyPreorders: () => Promise.resolve([]) }));
 });
 
 describe('pre-order time', () => {
@@ -61,7 +72,7 @@ describe('badge', () => {
     const list = Array.from({ length: n }, (_, i) => pre(i + 1));
     // Cancelled, activated and already-started ones do not count.
     list.push(pre(100, { status: 'cancelled' }), pre(101, { status: 'activated' }), pre(102, { trip_id: 5 }));
-    PreordersCounter.useSource(() => ({ getMyPreorders: () => Promise.resolve(list) }));
+    PreordersCounter.setSource(() => ({ getMyPreorders: () => Promise.resolve(list) }));
     render(<PreordersBadgeButton />);
     await waitFor(() => expect(PreordersCounter.instance.lastFetch).not.toBeNull());
     if (shown === null) expect(screen.queryByTestId('preorders_badge')).toBeNull();
@@ -73,11 +84,11 @@ describe('badge', () => {
 
   it('counts down at once when the page cancels one', async () => {
     const srv = server([pre(1), pre(2, { scheduled_at: null, cost: 0 }), pre(3, { status: 'activated' })]);
-    PreordersCounter.useSource(() => srv);
+    PreordersCounter.setSource(() => srv);
     render(
       <>
         <PreordersBadgeButton />
-        <MyPreordersPage repository={srv} />
+        <PageOver repository={srv} />
       </>,
     );
     await waitFor(() => expect(screen.getByTestId('preorders_badge_count').textContent).toBe('2'));
@@ -107,7 +118,7 @@ describe('badge', () => {
       getMyPreorders: () => (fail ? Promise.reject(new Error('offline')) : srv.getMyPreorders()),
       cancelPreorder: () => Promise.reject(new Error('offline')),
     };
-    render(<MyPreordersPage repository={flaky} />);
+    render(<PageOver repository={flaky} />);
     expect((await screen.findByTestId('preorders_failed')).textContent).toContain('Не удалось загрузить');
     fail = false;
     fireEvent.click(screen.getByText('Повторить'));

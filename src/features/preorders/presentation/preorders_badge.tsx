@@ -1,22 +1,22 @@
 import { useEffect, type CSSProperties } from 'react';
-import { useSubjectValue } from '../../../core/bloc/hooks';
-import { pushPage } from '../../../core/router/app_router';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { AppColors } from '../../../core/theme/colors';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
-import { PreordersCounter } from '../data/preorders_counter';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { pushPage } from '@core/router/app_router';
+import { AppRoutes } from '@core/router/app_routes';
+import { AppColors } from '@core/theme/colors';
+import { CalendarCheckIcon } from '@core/widgets/icons';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { platform } from '@platform';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './preorders.module.css';
 import { PreordersTexts } from './texts';
-
-export { PreordersCounter };
 
 const TICK_MS = 90_000;
 const badgeVars = { '--badge-white': AppColors.white, '--badge-red': AppColors.alarmRed } as CSSProperties;
 const TICK_MIN_INTERVAL_MS = 60_000;
 
 /** Opens the pre-orders page and waits until it closes; then the count is fetched again. */
-async function _open(): Promise<void> {
+async function _open(ports: AppPorts): Promise<void> {
   try {
     await AppRoutes.myPreorders.push(null);
   } catch {
@@ -24,18 +24,19 @@ async function _open(): Promise<void> {
       const { MyPreordersPage } = await import('./my_preorders_page');
       await pushPage(() => <MyPreordersPage />);
     } catch (e) {
-      SafeLogger.error(PreordersTexts.openFailedLog, e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error(PreordersTexts.openFailedLog, e);
       return;
     }
   }
-  const counter = PreordersCounter.instance;
+  const counter = ports.preordersCounter;
   counter.invalidate();
   await counter.refresh();
 }
 
 /** The home screen's round button with the number of open pre-orders; nothing while there are none. */
 export function PreordersBadgeButton() {
-  const counter = PreordersCounter.instance;
+  const ports = usePorts();
+  const counter = ports.preordersCounter;
   const count = useSubjectValue(counter.count);
   useEffect(() => {
     void counter.refresh({ minInterval: 0 });
@@ -50,17 +51,13 @@ export function PreordersBadgeButton() {
   }, [counter]);
   if (count < 1) return null;
   return (
-    <button type="button" className={styles.badgeTap} style={badgeVars} aria-label={PreordersTexts.badgeLabel(count)} onClick={() => void _open()} data-testid="preorders_badge">
+    <PlainButton className={styles.badgeTap} style={badgeVars} aria-label={PreordersTexts.badgeLabel(count)} onClick={() => void _open(ports)} data-testid="preorders_badge">
       <span className={styles.badgeCircle}>
-        <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true">
-          <rect x={3.5} y={5} width={17} height={15} rx={2.5} fill="none" stroke={AppColors.brandBlue} strokeWidth={1.8} />
-          <path d="M3.5 9.5h17M8 3v4M16 3v4" stroke={AppColors.brandBlue} strokeWidth={1.8} strokeLinecap="round" />
-          <path d="M9 14.5l2 2 4-4" fill="none" stroke={AppColors.brandBlue} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <CalendarCheckIcon size={26} color={AppColors.brandBlue} strokeWidth={1.8} />
       </span>
       <span className={styles.badgeDot} aria-hidden="true" data-testid="preorders_badge_count">
         {count < 10 ? String(count) : '9+'}
       </span>
-    </button>
+    </PlainButton>
   );
 }

@@ -1,4 +1,4 @@
-import { KelmoraTime } from '../../../core/utils/kelmora_time';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 import { ProfileTexts } from './texts';
 
 const MONTHS = ProfileTexts.months;

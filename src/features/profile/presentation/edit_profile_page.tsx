@@ -1,20 +1,22 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useControllerText } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { CustomButton } from '../../../core/common/widgets/custom_button';
-import { CustomImage } from '../../../core/common/widgets/custom_image';
-import { GetPhotoDialog } from '../../../core/common/widgets/dialogs';
-import { SvgGenImage } from '../../../core/gen/assets';
-import { usePageRoute } from '../../../core/router/page_context';
-import { useAppStyles } from '../../../core/theme/app_style';
-import { useScale } from '../../../core/theme/scale';
-import { Translations, useLocale } from '../../../core/translate';
-import type { TextEditingController } from '../../../core/utils/formatters/text_editing';
-import type { FailedStatus } from '../../../core/utils/status';
-import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
-import type { UserEntity } from '../../app/domain/entities/user/user_entity';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent } from '../../app/presentation/bloc/bloc';
+import { useControllerText } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { GetPhotoDialog } from '@core/common/widgets/dialogs';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { SvgGenImage } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { Translations, useLocale } from '@core/translate';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import type { FailedStatus } from '@core/utils/status';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
+import { usePorts } from '@core/ports/app_ports';
 import { ProfileBloc, ProfileEvent, type ProfileState } from './bloc/bloc';
 import type { PhotoSource, PhotoSourceChooser } from './bloc/event';
 import styles from './profile.module.css';
@@ -43,9 +45,9 @@ function AvatarPicker({ image, name, onTap }: { image: string | null; name: stri
       ) : (
         <OrvaneAvatar name={name.trim() === '' ? ProfileTexts.guest : name.trim()} size={side} />
       )}
-      <button type="button" className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label={ProfileTexts.changePhoto} onClick={onTap} data-testid="edit_profile_camera">
+      <PlainButton className={styles.camera} style={{ width: h(24), height: h(24) }} aria-label={ProfileTexts.changePhoto} onClick={onTap} data-testid="edit_profile_camera">
         {svg('assets/svgs/profile/camera.svg').svg({ width: h(14), height: h(14) })}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -78,9 +80,9 @@ function EditForm({ bloc, state, onSaved }: { bloc: ProfileBloc; state: ProfileS
   const loading = state.status.type === 'loading';
   return (
     <div className={styles.edit} data-testid="edit_profile_page">
-      <button type="button" className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
+      <PlainButton className={styles.roundBack} aria-label={ProfileTexts.back} onClick={() => route.canPop && route.pop()} data-testid="edit_profile_back">
         {svg('assets/svgs/profile/arrow_left.svg').svg({ width: 18, height: 18 })}
-      </button>
+      </PlainButton>
       <AvatarPicker image={state.image} name={openedName} onTap={() => bloc.add(ProfileEvent.changeImage(photoSourceDialog, (u) => AppBlocs.appBloc.add(AppEvent.fetch(u))))} />
       <label style={appStyles.s14w500Black}>{Translations.nameTitle}</label>
       <NameField controller={state.name} />
@@ -115,14 +117,15 @@ function EditForm({ bloc, state, onSaved }: { bloc: ProfileBloc; state: ProfileS
 /** Name and photo of the signed-in passenger; the phone is shown, not edited. */
 export function EditProfilePage(): ReactNode {
   useLocale();
+  const ports = usePorts();
   const [bloc, setBloc] = useState<ProfileBloc | null>(null);
   useEffect(() => {
     const user = AppBlocs.appBloc.user;
     if (user === null) return undefined;
-    const b = new ProfileBloc(user);
+    const b = new ProfileBloc(user, { repository: ports.profileRepository() });
     setBloc(b);
     return () => void b.close();
-  }, []);
+  }, [ports]);
   if (bloc === null) return null;
   return (
     <AppBlocBuilder<ProfileBloc, ProfileState>

@@ -1,5 +1,5 @@
 // The map theme setting as the drawer reads and changes it.
-import { MapTheme, type MapThemeMode } from '../../../core/utils/map_theme';
+import { MapTheme, type MapThemeMode } from '@core/utils/map_theme';
 
 export type { MapThemeMode };
 

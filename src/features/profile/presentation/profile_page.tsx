@@ -1,13 +1,14 @@
 import { useEffect, useState, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { useBlocState, useMountedRef, useStoreValue } from '../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../core/common/widgets/app_bloc_builder';
-import { CustomImage } from '../../../core/common/widgets/custom_image';
-import { Assets, SvgGenImage } from '../../../core/gen/assets';
-import { AppRoutes } from '../../../core/router/app_routes';
-import { pushPage } from '../../../core/router/app_router';
-import { usePageRoute } from '../../../core/router/page_context';
-import { BrandTexts } from '../../../core/texts';
-import { Translations, useLocale } from '../../../core/translate';
+import { useBlocState, useMountedRef, useStoreValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { Assets, SvgGenImage } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { pushPage } from '@core/router/app_router';
+import { usePageRoute } from '@core/router/page_context';
+import { BrandTexts } from '@core/texts';
+import { Translations, useLocale } from '@core/translate';
 import {
   AppColors,
   ChoiceDialog,
@@ -22,17 +23,16 @@ import {
   SunIcon,
   useAppStyles,
   type IconProps,
-} from '../../../core/ui';
-import { OrvaneAvatar } from '../../../core/widgets/orvane_avatar';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform } from '../../../platform';
-import { siteUrl, supportChannelUrl } from '../../app/domain/site';
-import { UserBonusesCache } from '../../app/data/user_bonuses_cache';
-import type { UserEntity } from '../../app/domain/entities/user/user_entity';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { AppEvent, type AppBloc } from '../../app/presentation/bloc/bloc';
-import { SupportHomeEntry } from '../../support/presentation/support_entry';
-import { useProfilePorts } from './profile_ports';
+} from '@core/ui';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { platform } from '@platform';
+import { siteUrl, supportChannelUrl } from '@features/app/domain/site';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent, type AppBloc } from '@features/app/presentation/bloc/bloc';
+import { SupportHomeEntry } from '@features/support/presentation/support_entry';
+import { usePorts } from '@core/ports/app_ports';
 import { ProfileBloc, type ProfileState } from './bloc/bloc';
 import { expiringHumanDate, plainRub } from './bonus_date';
 import { MapThemeAccess, type MapThemeMode } from './map_theme_access';
@@ -68,7 +68,7 @@ function MapThemeSheet({ current, close }: { current: MapThemeMode; close: (mode
         const texts: { title: string; subtitle?: string } = T.themeOptions[mode];
         const on = mode === current;
         return (
-          <button key={mode} type="button" className={styles.option} data-testid={`map_theme_${mode}`} onClick={() => close(mode)}>
+          <PlainButton key={mode} className={styles.option} data-testid={`map_theme_${mode}`} onClick={() => close(mode)}>
             <span className={`${styles.badge} ${bg === AppColors.white ? styles.badgeOutlined : ''}`} style={{ background: bg, color: fg }}>
               <Icon size={20} color={fg} />
             </span>
@@ -82,7 +82,7 @@ function MapThemeSheet({ current, close }: { current: MapThemeMode; close: (mode
               role="radio"
               style={{ border: on ? `6px solid ${AppColors.brandBlue}` : `2px solid ${AppColors.textHint}` }}
             />
-          </button>
+          </PlainButton>
         );
       })}
     </SheetFrame>
@@ -155,13 +155,13 @@ type MenuRowProps = {
 function MenuRow({ icon, title, trailing, onTap, corners = 'none', background = AppColors.white, iconColor, titleColor, testId }: MenuRowProps): ReactNode {
   const appStyles = useAppStyles();
   return (
-    <button type="button" className={styles.row} style={{ background, borderRadius: RADII[corners] }} onClick={onTap} data-testid={testId}>
+    <PlainButton className={styles.row} style={{ background, borderRadius: RADII[corners] }} onClick={onTap} data-testid={testId}>
       {svg(icon).svg({ width: 24, height: 24, color: iconColor })}
       <span className={styles.rowTitle} style={{ ...appStyles.s14w500ProfilePrimary, ...(titleColor ? { color: titleColor } : {}) }}>
         {title}
       </span>
       {trailing}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -198,7 +198,7 @@ function Muted({ children }: { children: ReactNode }): ReactNode {
 function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount: number; date: string | null; onTap: () => void }): ReactNode {
   const expiry = expiringHumanDate(date, amount);
   return (
-    <button type="button" className={styles.bonus} onClick={onTap} data-testid="profile_bonuses">
+    <PlainButton className={styles.bonus} onClick={onTap} data-testid="profile_bonuses">
       <span className={styles.bonusColumn}>
         <span className={styles.caption}>{T.bonusesCaption}</span>
         <span className={styles.amount}>{plainRub(balance)}</span>
@@ -214,7 +214,7 @@ function BonusesCard({ balance, amount, date, onTap }: { balance: number; amount
         )}
       </span>
       <ForwardArrowIcon size={20} color={AppColors.white} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -229,9 +229,9 @@ function SectionHeader({ title }: { title: string }): ReactNode {
 
 function CloseButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.close} aria-label={T.close} onClick={onTap} data-testid="profile_close">
+    <PlainButton className={styles.close} aria-label={T.close} onClick={onTap} data-testid="profile_close">
       {svg('assets/svgs/profile/close.svg').svg({ width: 18, height: 18 })}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -254,12 +254,12 @@ function ProfileHeader({ name, phone, photo, onEdit, onPhoneTap, onClose }: { na
       <h2 className={styles.name} style={appStyles.s24w500ProfilePrimary} data-testid="profile_name">
         {name}
       </h2>
-      <button type="button" className={styles.phone} style={appStyles.s14w500ProfileMuted} onClick={onPhoneTap} data-testid="profile_phone">
+      <PlainButton className={styles.phone} style={appStyles.s14w500ProfileMuted} onClick={onPhoneTap} data-testid="profile_phone">
         {phone}
-      </button>
-      <button type="button" className={styles.flat} style={appStyles.s14w400Black} onClick={onEdit} data-testid="profile_edit">
+      </PlainButton>
+      <PlainButton className={styles.flat} style={appStyles.s14w400Black} onClick={onEdit} data-testid="profile_edit">
         {Translations.editProfile}
-      </button>
+      </PlainButton>
       <CloseButton onTap={onClose} />
     </div>
   );
@@ -279,12 +279,12 @@ function DeleteFailedNotice({ onDismiss }: { onDismiss: () => void }): ReactNode
   return (
     <div className={styles.notice} role="status" data-testid="delete_failed_notice">
       <span className={styles.noticeText}>{DELETE_FAILED_TEXT}</span>
-      <button type="button" className={styles.noticeAction} onClick={() => void writeToSupport().catch(() => undefined)}>
+      <PlainButton className={styles.noticeAction} onClick={() => void writeToSupport().catch(() => undefined)}>
         {T.writeToSupport}
-      </button>
-      <button type="button" className={styles.noticeAction} aria-label={T.close} onClick={onDismiss}>
+      </PlainButton>
+      <PlainButton className={styles.noticeAction} aria-label={T.close} onClick={onDismiss}>
         {T.dismiss}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -292,9 +292,10 @@ function DeleteFailedNotice({ onDismiss }: { onDismiss: () => void }): ReactNode
 // ---- the drawer ----------------------------------------------------------------------------------------
 
 function Drawer({ user, onClose }: { user: UserEntity; onClose: () => void }): ReactNode {
+  const ports = usePorts();
   const [profileBloc, setProfileBloc] = useState<ProfileBloc | null>(null);
   useEffect(() => {
-    const b = new ProfileBloc(user);
+    const b = new ProfileBloc(user, { repository: ports.profileRepository() });
     setProfileBloc(b);
     return () => void b.close();
     // Made once per opening from the user held then; the header heals on the next opening.
@@ -310,7 +311,8 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
   const { locale, setLocale } = useLocale();
   const route = usePageRoute();
   const mounted = useMountedRef();
-  const ports = useProfilePorts();
+  const ports = usePorts();
+  const bonuses = ports.userBonuses;
   const appBloc = AppBlocs.appBloc;
   const [deleteFailed, setDeleteFailed] = useState(false);
   const nameText = p.name.text === '' ? Translations.userPlaceholder : p.name.text;
@@ -347,7 +349,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
     <div className={styles.page} data-testid="profile_page">
       <div className={styles.column}>
         <ProfileHeader name={nameText} phone={phoneText} photo={p.image} onEdit={() => open('editProfile')} onPhoneTap={() => open('editProfile')} onClose={onClose} />
-        <BonusesCard balance={UserBonusesCache.bonuses} amount={UserBonusesCache.bonusesExpiringAmount} date={UserBonusesCache.bonusesExpiringDate} onTap={() => open('referral')} />
+        <BonusesCard balance={bonuses.bonuses} amount={bonuses.bonusesExpiringAmount} date={bonuses.bonusesExpiringDate} onTap={() => open('referral')} />
         <SectionHeader title={Translations.profileAppSection} />
         <MenuCard
           rows={[
@@ -377,7 +379,7 @@ function DrawerContent({ p, onClose }: { p: ProfileState; onClose: () => void })
         <MenuRow
           icon="assets/svgs/trash.svg"
           title={T.deleteAccount}
-          onTap={() => void confirmDeleteAccount(ports.removeAccount, appBloc, mounted, () => setDeleteFailed(true))}
+          onTap={() => void confirmDeleteAccount(() => ports.profileRepository().removeAccount(), appBloc, mounted, () => setDeleteFailed(true))}
           corners="all"
           iconColor={AppColors.alarmRed}
           titleColor={AppColors.alarmRed}

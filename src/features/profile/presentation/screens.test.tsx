@@ -1,15 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteContext, type PageRoute } from '../../../core/router/page_context';
-import { PrefKeys, SharedPrefs } from '../../../core/utils/shared_prefs';
-import { supportChannelUrl } from '../../app/domain/site';
-import { AppBlocs } from '../../app/presentation/app_blocs';
-import { loadRideHolders } from '../../../app/ride_holders_loader';
-import { AppBloc } from '../../app/presentation/bloc/bloc';
-import { persistPromo } from '../../authoriazation/presentation/pages/enter_number_page';
-import { formatSentTo } from '../../authoriazation/presentation/pages/code_page';
-import { resendLabel } from '../../authoriazation/presentation/widgets/send_code_widget';
-import { ClientInviteOnboardingPage } from '../../onboarding/presentation/page/client_invite_onboarding_page';
+import { appPorts } from '@core/ports/app_ports';
+import { PageRouteContext, type PageRoute } from '@core/router/page_context';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { supportChannelUrl } from '@features/app/domain/site';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { loadRideHolders } from '@app/ride_holders_loader';
+import { AppBloc } from '@features/app/presentation/bloc/bloc';
+import { persistPromo } from '@features/authoriazation/presentation/pages/enter_number_page';
+import { formatSentTo } from '@features/authoriazation/presentation/pages/code_page';
+import { resendLabel } from '@features/authoriazation/presentation/widgets/send_code_widget';
+import { ClientInviteOnboardingPage } from '@features/onboarding/presentation/page/client_invite_onboarding_page';
 import { expiringHumanDate } from './bonus_date';
 import { ProfilePage } from './profile_page';
 
@@ -40,9 +41,9 @@ describe('sign-in screen texts', () => {
   });
 
   it('stores a promo code trimmed and upper-cased, and an empty field removes it', () => {
-    persistPromo('  u550 ');
+    persistPromo(appPorts, '  u550 ');
     expect(SharedPrefs.getData(PrefKeys.pendingReferralCode)).toBe('U550');
-    persistPromo('');
+    persistPromo(appPorts, '');
     expect(SharedPrefs.getData(PrefKeys.pendingReferralCode)).toBeNull();
   });
 });
@@ -121,7 +122,7 @@ describe('the invite onboarding page', () => {
 describe('the profile drawer', () => {
   it('draws nothing while nobody is signed in', () => {
     SharedPrefs.token = '';
-    AppBlocs.useAppBlocForTest(new AppBloc({ location: { checkPermission: () => Promise.resolve(false), requestPermission: () => Promise.resolve(false), getQuickLocation: () => Promise.reject(new Error('none')) } }));
+    AppBlocs.useAppBlocForTest(new AppBloc({ repository: () => appPorts.userRepository(), location: { checkPermission: () => Promise.resolve(false), requestPermission: () => Promise.resolve(false), getQuickLocation: () => Promise.reject(new Error('none')) } }));
     const { container } = render(<ProfilePage onClose={() => undefined} />);
     expect(container.innerHTML).toBe('');
   });

@@ -1,14 +1,13 @@
 import { BehaviorSubject } from 'rxjs';
-import { isJsonObject } from '../../../core/extensions/json';
-import { AppDio } from '../../../core/utils/app_dio';
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { Session } from '../../app/domain/end_session';
+import { isJsonObject } from '@core/extensions/json';
+import { AppDio } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { Session } from '@features/app/domain/end_session';
 import { PromoCampaign } from '../domain/promo_campaign';
+import { PromoTexts } from '../presentation/texts';
 
 const FRESH_MS = 5 * 60 * 1000;
 const TIMEOUT_MS = 5_000;
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 /** The process-wide list of promo campaigns: fetched at most every five minutes, never failing its callers. */
 export class PromoRepository {
@@ -44,7 +43,7 @@ export class PromoRepository {
       PromoRepository._promos.next(PromoCampaign.parseList(body));
       PromoRepository._lastFetchedAt = Date.now();
     } catch (e) {
-      SafeLogger.error('promo/list failed', e, stackOf(e));
+      SafeLogger.error('promo/list failed', e);
     }
   }
 
@@ -61,7 +60,7 @@ export class PromoRepository {
       if (generation !== PromoRepository._generation) return;
       PromoRepository._applyMarkResult(code, reply);
     } catch (e) {
-      SafeLogger.error(`promo/mark failed: ${code}`, e, stackOf(e));
+      SafeLogger.error(`promo/mark failed: ${code}`, e);
     }
   }
 
@@ -80,7 +79,7 @@ export class PromoRepository {
       PromoRepository._replace(code, card);
       return;
     }
-    SafeLogger.warn(`promo/mark без ключа card, перезапрашиваем список: ${code}`);
+    SafeLogger.warn(PromoTexts.markWithoutCard(code));
     void PromoRepository.refresh();
   }
 

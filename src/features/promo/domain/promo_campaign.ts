@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '../../../core/extensions/json';
-import { PlainRecord, field } from '../../../core/extensions/json_record';
+import { isJsonObject, roundHalfAwayFromZero, parseIntText } from '@core/extensions/json';
+import { PlainRecord, field } from '@core/extensions/json_record';
 import { PromoLinks, PromoRoutes } from './promo_targets';
+import { PromoTexts } from '../presentation/texts';
 
 export type PromoActionKind = 'none' | 'screen' | 'url';
 export const PromoActionKind = { none: 'none', screen: 'screen', url: 'url' } as const satisfies Record<PromoActionKind, PromoActionKind>;
@@ -123,7 +124,7 @@ export class PromoCampaign extends PromoCampaignBase {
   get supportText(): string | null {
     const pt = this.progressText?.trim() ?? '';
     if (pt !== '') return pt;
-    if (this.target !== null && this.target > 0 && this.progress !== null && this.progress >= 0) return `${this.progress} из ${this.target}`;
+    if (this.target !== null && this.target > 0 && this.progress !== null && this.progress >= 0) return PromoTexts.progress(this.progress, this.target);
     const sub = this.subtitle?.trim() ?? '';
     return sub !== '' ? sub : null;
   }

@@ -1,11 +1,9 @@
-import { SafeLogger } from '../../../core/utils/safe_logger';
-import { platform } from '../../../platform';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform } from '@platform';
 import { PromoRepository } from '../data/promo_repository';
 import type { PromoCampaign } from '../domain/promo_campaign';
 
 export type PromoTapResult = 'none' | 'opened' | 'navigated' | 'failed';
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 /** What a tap on a campaign card does: opens its screen or its link, and reports a manual campaign as done. */
 export const PromoActions = {
@@ -23,7 +21,7 @@ export const PromoActions = {
         const r = navigate(d.route);
         if (r instanceof Promise) r.catch(() => undefined);
       } catch (e) {
-        SafeLogger.error(`promo screen failed: ${d.route}`, e, stackOf(e));
+        SafeLogger.error(`promo screen failed: ${d.route}`, e);
         return 'failed';
       }
       await PromoActions._markIfNeeded(campaign);
@@ -39,7 +37,7 @@ export const PromoActions = {
       if (!ok) SafeLogger.warn(`promo launchUrl returned false: ${link.href}`);
       return ok;
     } catch (e) {
-      SafeLogger.error(`promo launchUrl failed: ${link.href}`, e, stackOf(e));
+      SafeLogger.error(`promo launchUrl failed: ${link.href}`, e);
       return false;
     }
   },

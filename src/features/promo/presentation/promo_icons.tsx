@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { IconProps } from '../../../core/widgets/icons';
+import type { IconProps } from '@core/widgets/icons';
 import {
   BadgeIcon,
   CalendarCheckIcon,
@@ -21,7 +21,7 @@ import {
   TaxiIcon,
   TrophyIcon,
   WalletIcon,
-} from '../../../core/widgets/icons';
+} from '@core/widgets/icons';
 
 export type PromoIcon = ComponentType<IconProps>;
 

@@ -13,4 +13,6 @@ export const PromoTexts = {
   fallbackInviteTitle: 'Пригласите друга',
   fallbackInviteSubtitle: (threshold: number) => `Проедет ${threshold} раз, бонусы ваши`,
   fallbackBalanceSubtitle: (percent: number) => `Спишем до ${percent} % стоимости поездки`,
+  progress: (progress: number, target: number) => `${progress} из ${target}`,
+  markWithoutCard: (code: string) => `promo/mark без ключа card, перезапрашиваем список: ${code}`,
 };

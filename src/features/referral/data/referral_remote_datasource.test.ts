@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { standinForFile } from '../../../test/standin';
-import { useDoubles } from '../../../platform/testing';
-import { AppDio, type HttpClient } from '../../../core/utils/app_dio';
+import { useDoubles } from '@platform/testing';
+import { AppDio, type HttpClient } from '@core/utils/app_dio';
 import { ReferralException } from '../domain/entities/referral_models';
 import { ReferralRemoteDataSourceImpl } from './datasources/referral_remote_datasource';
 import { ReferralRepositoryImpl } from './repositories/referral_repository_impl';

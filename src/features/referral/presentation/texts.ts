@@ -2,6 +2,8 @@
 
 export const ReferralTexts = {
   title: 'Рефералка',
+  httpError: (status: number) => `Ошибка ${status}`,
+  applyFailed: 'Не удалось применить код',
   loadFailed: (error: string) => `Не удалось загрузить данные: ${error}`,
   qrTitle: 'QR-код',
   heroTitle: 'Приглашай и копи бонусы',

@@ -1,8 +1,8 @@
-import type { HttpClient } from '../../../core/utils/app_dio';
-import { isJsonObject, truncInt } from '../../../core/extensions/json';
-import type { PickedFile } from '../../../platform';
-import { JsonReply, type ReplyPartOptions } from '../../../core/extensions/json_reply';
-import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket } from './support_models';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isJsonObject, truncInt } from '@core/extensions/json';
+import type { PickedFile } from '@platform';
+import { JsonReply, type ReplyPartOptions } from '@core/extensions/json_reply';
+import { SupportCategory, SupportMessage, SupportQuestion, SupportQuestionListItem, SupportTicket } from '../domain/entities/support_models';
 
 // A list of the desk: absent or null gives none; anything but an array of objects fails.
 const LIST: ReplyPartOptions = { absent: 'none', objects: true };

@@ -1,16 +1,18 @@
 import { useCallback } from 'react';
-import { config } from '../../../core/config';
-import { Translations } from '../../../core/translate/translations';
-import { useLocale } from '../../../core/translate/translation_wrapper';
-import { SupportPhone } from '../../../core/utils/support_phone';
-import { BankCardIcon, ChatBubblesIcon, ExclamationIcon, ForwardArrowIcon, QuestionCircleIcon, ShieldIcon, SmartphoneIcon, TaxiIcon } from '../../../core/widgets/icons';
+import { config } from '@core/config';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { SupportPhone } from '@core/utils/support_phone';
+import { BankCardIcon, ChatBubblesIcon, ExclamationIcon, ForwardArrowIcon, QuestionCircleIcon, ShieldIcon, SmartphoneIcon, TaxiIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { CenteredProgress } from '../../../core/widgets/spinner';
-import type { SupportCategory, SupportTicket } from '../data/support_models';
+import { OrvaneErrorState } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import type { SupportCategory, SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { SupportNav, useRequest, useSupportRepository, type RequestState } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, useRequest, type RequestState } from './support_shared';
 import styles from './support.module.css';
 
 function _iconFor(key: string | null) {
@@ -31,7 +33,8 @@ function _iconFor(key: string | null) {
 /** The support desk's home; pushed as a plain page, with the ride's id when opened from a ride. */
 export function SupportHomePage({ tripId }: { tripId?: number }) {
   useLocale();
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const [cats, restartCats] = useRequest(useCallback(() => repo.categories(), [repo]));
   const [tickets, restartTickets] = useRequest(useCallback(() => repo.myTickets(), [repo]));
   const _refresh = useCallback(() => Promise.all([restartCats(), restartTickets()]), [restartCats, restartTickets]);
@@ -44,7 +47,7 @@ export function SupportHomePage({ tripId }: { tripId?: number }) {
       <PullToRefresh onRefresh={_refresh} testId="support_home_list">
         <div className={styles.list}>
           {tripId !== undefined ? (
-            <button type="button" className={`${styles.row} ${styles.urgent}`} data-testid="support_urgent" onClick={() => after(SupportNav.openNewTicket({ tripId }))}>
+            <PlainButton className={`${styles.row} ${styles.urgent}`} data-testid="support_urgent" onClick={() => after(SupportNav.openNewTicket({ tripId }))}>
               <span className={styles.rowIcon}>
                 <ExclamationIcon size={22} />
               </span>
@@ -55,7 +58,7 @@ export function SupportHomePage({ tripId }: { tripId?: number }) {
               <span className={styles.chevron}>
                 <ForwardArrowIcon size={18} />
               </span>
-            </button>
+            </PlainButton>
           ) : null}
           <p className={styles.caption}>{T.faqCaption}</p>
           {cats.data.map((c) => (
@@ -79,7 +82,7 @@ export function SupportHomePage({ tripId }: { tripId?: number }) {
 
 function _CategoryTile({ category, onTap }: { category: SupportCategory; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} data-testid="support_category" onClick={onTap}>
+    <PlainButton className={styles.row} data-testid="support_category" onClick={onTap}>
       <span className={styles.rowIcon}>{_iconFor(category.icon)}</span>
       <span className={styles.rowBody}>
         <p className={styles.rowTitle}>{category.title}</p>
@@ -88,7 +91,7 @@ function _CategoryTile({ category, onTap }: { category: SupportCategory; onTap: 
       <span className={styles.chevron}>
         <ForwardArrowIcon size={18} />
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -98,7 +101,7 @@ function _MyTicketsCard({ tickets, onTap }: { tickets: RequestState<SupportTicke
   const k = list.filter((t) => t.unread).length;
   const label = n === 0 ? T.myTickets : k === 0 ? T.myTicketsCount(n) : T.myTicketsUnread(n, k);
   return (
-    <button type="button" className={styles.row} data-testid="support_my_tickets" onClick={onTap}>
+    <PlainButton className={styles.row} data-testid="support_my_tickets" onClick={onTap}>
       <span className={`${styles.rowIcon} ${k > 0 ? styles.green : ''}`}>
         <ChatBubblesIcon size={22} />
       </span>
@@ -109,6 +112,6 @@ function _MyTicketsCard({ tickets, onTap }: { tickets: RequestState<SupportTicke
       <span className={styles.chevron}>
         <ForwardArrowIcon size={18} />
       </span>
-    </button>
+    </PlainButton>
   );
 }

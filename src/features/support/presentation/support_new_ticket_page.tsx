@@ -1,15 +1,17 @@
 import { useRef, useState } from 'react';
-import { usePageRoute } from '../../../core/router/page_context';
-import { clipGraphemes, graphemes } from '../../../core/utils/graphemes';
-import { errorText } from '../../../core/utils/safe_logger';
-import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '../../../core/widgets/icons';
+import { usePageRoute } from '@core/router/page_context';
+import { clipGraphemes, graphemes } from '@core/utils/graphemes';
+import { errorText } from '@core/utils/safe_logger';
+import { CameraIcon, CloseIcon, GalleryIcon, InfoIcon, PaperclipIcon, SendIcon, VideoCameraIcon, VideoLibraryIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { useMountedRef } from '@core/bloc/hooks';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
 import { SupportTexts as T } from './texts';
-import { SupportNav, pickFromSheet, useObjectUrl, useSupportRepository, type NewTicketArgs } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, pickFromSheet, useObjectUrl, type NewTicketArgs } from './support_shared';
 import styles from './support.module.css';
 
 const SUBJECT_MAX = 200;
@@ -19,7 +21,8 @@ type Choice = 'photo_camera' | 'photo_gallery' | 'video_camera' | 'video_gallery
 
 /** The form of a new ticket; on success it gives way to the new ticket's chat. */
 export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle, tripId }: NewTicketArgs) {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const route = usePageRoute();
   const mounted = useMountedRef();
   const [_subj, setSubj] = useState(initialSubject ?? '');
@@ -116,15 +119,15 @@ export function SupportNewTicketPage({ initialSubject, categoryId, categoryTitle
                 <VideoCameraIcon size={22} />
               </span>
               <span className={styles.attachmentText}>{T.videoAttached}</span>
-              <button type="button" className={styles.iconButton} aria-label={T.removeAttachment} disabled={_sending} onClick={() => setVideo(null)}>
+              <PlainButton className={styles.iconButton} aria-label={T.removeAttachment} disabled={_sending} onClick={() => setVideo(null)}>
                 <CloseIcon size={20} />
-              </button>
+              </PlainButton>
             </div>
           ) : null}
-          <button type="button" className={styles.textButton} disabled={_sending} onClick={() => void _pickAttachment()} data-testid="support_attach">
+          <PlainButton className={styles.textButton} disabled={_sending} onClick={() => void _pickAttachment()} data-testid="support_attach">
             <PaperclipIcon size={20} />
             {T.attachPhotoOrVideo}
-          </button>
+          </PlainButton>
           {OrvaneButton.primary(_sending ? T.sending : T.send, _sending ? null : () => void _submit(), { icon: <SendIcon size={18} />, testId: 'support_submit' })}
         </div>
       </div>
@@ -138,9 +141,9 @@ function PhotoLine({ file, disabled, onRemove }: { file: PickedFile; disabled: b
     <div className={styles.attachment} data-testid="support_photo_attached">
       {url !== null ? <img className={styles.thumb} src={url} alt="" /> : null}
       <span className={styles.attachmentText}>{T.photoAttached}</span>
-      <button type="button" className={styles.iconButton} aria-label={T.removeAttachment} disabled={disabled} onClick={onRemove}>
+      <PlainButton className={styles.iconButton} aria-label={T.removeAttachment} disabled={disabled} onClick={onRemove}>
         <CloseIcon size={20} />
-      </button>
+      </PlainButton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { OrvaneAppBar } from '../../../core/widgets/orvane_appbar';
+import { OrvaneAppBar } from '@core/widgets/orvane_appbar';
 import styles from './support.module.css';
 
 /** A support desk page: the white page with its app bar, the title doubling as the page's name unless `label` is given. */

@@ -1,11 +1,13 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Markdown from 'react-markdown';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '../../../core/widgets/icons';
-import { CenteredProgress } from '../../../core/widgets/spinner';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { ChatIcon, ThumbDownIcon, ThumbUpIcon } from '@core/widgets/icons';
+import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { SupportTexts as T } from './texts';
-import { SupportNav, useRequest, useSupportRepository } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, useRequest } from './support_shared';
 import styles from './support.module.css';
 
 /**
@@ -43,7 +45,8 @@ function htmlAsText() {
 }
 
 export function SupportQuestionPage({ questionId }: { questionId: number }) {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const [future] = useRequest(useCallback(() => repo.question(questionId), [repo, questionId]));
   const [_helpful, setHelpful] = useState<boolean | null>(null);
   const _vote = (helpful: boolean): void => {
@@ -88,9 +91,9 @@ export function SupportQuestionPage({ questionId }: { questionId: number }) {
 
 function _VoteChip({ label, icon, colorClass, onTap }: { label: string; icon: ReactNode; colorClass: string | undefined; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.chip} ${colorClass ?? ''}`} onClick={onTap}>
+    <PlainButton className={`${styles.chip} ${colorClass ?? ''}`} onClick={onTap}>
       {icon}
       {label}
-    </button>
+    </PlainButton>
   );
 }

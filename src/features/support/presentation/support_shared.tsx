@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { showModal } from '../../../core/common/widgets/modal';
-import { pushPage } from '../../../core/router/app_router';
-import { lazyPage } from '../../../core/router/lazy_page';
-import { SheetFrame } from '../../../core/ui/sheet_frame';
-import { Handles, Radii } from '../../../core/ui/tokens';
-import { AppDio } from '../../../core/utils/app_dio';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { SupportRepository } from '../data/support_repository';
-import type { SupportCategory } from '../data/support_models';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { pushPage } from '@core/router/app_router';
+import { lazyPage } from '@core/router/lazy_page';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { Handles, Radii } from '@core/ui/tokens';
+import { useMountedRef } from '@core/bloc/hooks';
+import type { SupportCategory } from '../domain/entities/support_models';
 import styles from './support.module.css';
-
-/** The page's own repository over the shared client, made once per page. */
-export function useSupportRepository(): SupportRepository {
-  return useMemo(() => new SupportRepository(AppDio.dio), []);
-}
 
 export type RequestState<T> = { data: T | null; failed: boolean; pending: boolean };
 
@@ -72,10 +66,10 @@ export function pickFromSheet<T>(rows: readonly SheetChoice<T>[], label: string)
     (close) => (
       <SheetFrame radius={Radii.large} handle={{ ...Handles.actionSheet, bottom: 8 }} safeArea={{ sides: true, bottom: true }} padding={8} onDragDismiss={() => close()}>
         {rows.map((r) => (
-          <button key={r.testId} type="button" className={styles.sheetRow} data-testid={r.testId} onClick={() => close(r.value)}>
+          <PlainButton key={r.testId} className={styles.sheetRow} data-testid={r.testId} onClick={() => close(r.value)}>
             {r.icon}
             {r.label}
-          </button>
+          </PlainButton>
         ))}
       </SheetFrame>
     ),

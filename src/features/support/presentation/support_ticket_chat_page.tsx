@@ -1,25 +1,28 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { showModal } from '../../../core/common/widgets/modal';
-import { AppColors } from '../../../core/theme/colors';
-import { UuidExtension } from '../../../core/extensions/uuid_extension';
-import { useCachedFile } from '../../../core/utils/file_cache/use_cached_file';
-import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '../../../core/widgets/icons';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppColors } from '@core/theme/colors';
+import { UuidExtension } from '@core/extensions/uuid_extension';
+import { useCachedFile } from '@core/utils/file_cache/use_cached_file';
+import { BrokenImageIcon, CameraIcon, ChatIcon, CloseIcon, GalleryIcon, PaperclipIcon, SendIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { useMountedRef } from '../../../core/bloc/hooks';
-import { SnackBar } from '../../../core/widgets/snack_bar';
-import { CenteredProgress, SmallProgress } from '../../../core/widgets/spinner';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../platform';
-import { SupportMessage } from '../data/support_models';
+import { useMountedRef } from '@core/bloc/hooks';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { CenteredProgress, SmallProgress } from '@core/widgets/spinner';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
+import { SupportMessage } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { pickFromSheet, useObjectUrl, useSupportRepository } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { pickFromSheet, useObjectUrl } from './support_shared';
 import { _time } from './support_times';
 import styles from './support.module.css';
 
 export const CHAT_POLL_MS = 8_000;
 
 export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; title: string }) {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const mounted = useMountedRef();
   const [_input, setInput] = useState('');
   const [_messages, setMessages] = useState<readonly SupportMessage[]>([]);
@@ -135,9 +138,9 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
       <div className={styles.bar}>
         {_attachment !== null ? <AttachmentLine file={_attachment} onRemove={() => setAttachment(null)} /> : null}
         <div className={styles.inputRow}>
-          <button type="button" className={styles.iconButton} aria-label={T.attachScreenshot} title={T.attachScreenshot} disabled={_sending} onClick={() => void _pickImage()} data-testid="support_chat_attach">
+          <PlainButton className={styles.iconButton} aria-label={T.attachScreenshot} title={T.attachScreenshot} disabled={_sending} onClick={() => void _pickImage()} data-testid="support_chat_attach">
             <PaperclipIcon size={22} />
-          </button>
+          </PlainButton>
           <textarea
             className={styles.input}
             rows={1}
@@ -153,9 +156,9 @@ export function SupportTicketChatPage({ ticketId, title }: { ticketId: number; t
               el.style.height = `${Math.min(el.scrollHeight, 120)}px`;
             }}
           />
-          <button type="button" className={styles.sendButton} aria-label={T.send} disabled={_sending} onClick={() => void _send()} data-testid="support_chat_send">
+          <PlainButton className={styles.sendButton} aria-label={T.send} disabled={_sending} onClick={() => void _send()} data-testid="support_chat_send">
             {_sending ? <SmallProgress light /> : <SendIcon size={20} />}
-          </button>
+          </PlainButton>
         </div>
       </div>
     </SupportPageFrame>
@@ -168,9 +171,9 @@ function AttachmentLine({ file, onRemove }: { file: PickedFile; onRemove: () => 
     <div className={styles.attachment} data-testid="support_chat_attachment">
       {url !== null ? <img className={styles.thumb} src={url} alt="" /> : null}
       <span className={styles.attachmentText}>{T.screenshotAttached}</span>
-      <button type="button" className={styles.iconButton} aria-label={T.removeAttachment} onClick={onRemove}>
+      <PlainButton className={styles.iconButton} aria-label={T.removeAttachment} onClick={onRemove}>
         <CloseIcon size={20} />
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -207,9 +210,9 @@ function BubblePicture({ url }: { url: string }) {
   }
   const src = file.src;
   return (
-    <button type="button" className={styles.picture} data-testid="support_picture" onClick={() => void _openImageFullscreen(src)}>
+    <PlainButton className={styles.picture} data-testid="support_picture" onClick={() => void _openImageFullscreen(src)}>
       <img src={src} alt="" onError={() => file.forget()} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -217,9 +220,9 @@ function _openImageFullscreen(src: string): Promise<unknown> {
   return showModal<void>(
     (close) => (
       <div className={styles.viewer} data-testid="support_viewer">
-        <button type="button" className={styles.viewerClose} aria-label={T.close} onClick={() => close()}>
+        <PlainButton className={styles.viewerClose} aria-label={T.close} onClick={() => close()}>
           <CloseIcon size={22} />
-        </button>
+        </PlainButton>
         <TransformWrapper minScale={1} maxScale={5} centerOnInit>
           <TransformComponent wrapperStyle={{ width: '100vw', height: '100dvh' }} contentStyle={{ width: '100vw', height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img className={styles.viewerImage} src={src} alt="" />

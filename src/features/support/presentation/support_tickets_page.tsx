@@ -1,18 +1,21 @@
 import { useCallback } from 'react';
-import { ChatBubblesIcon } from '../../../core/widgets/icons';
+import { ChatBubblesIcon } from '@core/widgets/icons';
 import { SupportPageFrame } from './support_page_frame';
-import { OrvaneButton } from '../../../core/widgets/orvane_button';
-import { OrvaneErrorState } from '../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { CenteredProgress } from '../../../core/widgets/spinner';
-import type { SupportTicket } from '../data/support_models';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { OrvaneErrorState } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { CenteredProgress } from '@core/widgets/spinner';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import type { SupportTicket } from '../domain/entities/support_models';
 import { SupportTexts as T } from './texts';
-import { SupportNav, useRequest, useSupportRepository } from './support_shared';
+import { useRepository } from '@core/ports/app_ports';
+import { SupportNav, useRequest } from './support_shared';
 import { _ago, _statusLabel } from './support_times';
 import styles from './support.module.css';
 
 export function SupportTicketsPage() {
-  const repo = useSupportRepository();
+  // The page's own repository, built with its state.
+  const repo = useRepository((p) => p.supportRepository());
   const [future, _refresh] = useRequest(useCallback(() => repo.myTickets(), [repo]));
   const after = (p: Promise<unknown>) => void p.then(() => _refresh().catch(() => undefined));
   const newTicket = OrvaneButton.primary(T.newTicketButton, () => after(SupportNav.openNewTicket()), { testId: 'support_new_ticket' });
@@ -52,13 +55,13 @@ export function SupportTicketsPage() {
 
 function _TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {
   return (
-    <button type="button" className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
+    <PlainButton className={`${styles.ticket} ${ticket.unread ? styles.ticketUnread : ''}`} data-testid="support_ticket" onClick={onTap}>
       <span className={styles.ticketMeta}>
         {`${_statusLabel(ticket.status)} · ${_ago(ticket.lastActivityAt)}`}
         {ticket.unread ? <span className={styles.dot} aria-hidden="true" data-testid="support_ticket_unread" /> : null}
       </span>
       <p className={styles.ticketSubject}>{ticket.subject ?? T.noSubject}</p>
       {ticket.lastMessage !== '' ? <p className={styles.ticketLast}>{ticket.lastMessage}</p> : null}
-    </button>
+    </PlainButton>
   );
 }

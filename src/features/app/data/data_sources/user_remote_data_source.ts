@@ -1,13 +1,14 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { isHttpError } from '../../../../core/utils/http/types';
+import type { HttpClient } from '@core/utils/app_dio';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { isHttpError } from '@core/utils/http/types';
 import { UserEntity } from '../../domain/entities/user/user_entity';
 import { UserBonusesCache, UserExtraCache } from '../user_bonuses_cache';
 
 import type { GeoPosition } from '../../domain/entities/geo_position/geo_position';
-import { isJsonObject } from '../../../../core/extensions/json_object';
-import { JsonReply } from '../../../../core/extensions/json_reply';
+import { isJsonObject } from '@core/extensions/json_object';
+import { JsonReply } from '@core/extensions/json_reply';
+import { AppTexts } from '../../presentation/texts';
 
 /** A position as the region check sends it. */
 export type { GeoPosition };
@@ -34,10 +35,10 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   private _rememberMe(map: Record<string, unknown>): void {
     try {
       SharedPrefs.setData(JSON.stringify(map), PrefKeys.usersMeCache).catch((e: unknown) => {
-        SafeLogger.warn('users/me: не удалось сохранить кэш профиля', e);
+        SafeLogger.warn(AppTexts.profileCacheWriteFailed, e);
       });
     } catch (e) {
-      SafeLogger.warn('users/me: не удалось сохранить кэш профиля', e);
+      SafeLogger.warn(AppTexts.profileCacheWriteFailed, e);
     }
   }
 
@@ -51,7 +52,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
       UserExtraCache.update(decoded);
       return UserEntity.fromJson(decoded);
     } catch (e) {
-      SafeLogger.warn('users/me: кэш профиля не читается, идём в сеть', e);
+      SafeLogger.warn(AppTexts.profileCacheUnreadable, e);
       return null;
     }
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, type RequestConfig } from '../../../../core/utils/http/types';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { Translations } from '../../../../core/translate';
+import { HttpError, type RequestConfig } from '@core/utils/http/types';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { Translations } from '@core/translate';
 import { UserBonusesCache, UserExtraCache } from '../../data/user_bonuses_cache';
 import { Session } from '../../domain/end_session';
 import { UserEntity } from '../../domain/entities/user/user_entity';

@@ -1,20 +1,18 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { UserRemoteDataSourceImpl, type GeoPosition } from '../../data/data_sources/user_remote_data_source';
-import { UserRepositoryImpl } from '../../data/repositories/user_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import type { GeoPosition } from '../../data/data_sources/user_remote_data_source';
 import { endSession, Session } from '../../domain/end_session';
 import { PermissionFunction } from '../../domain/entities/permission_function/permission_function';
 import type { UserEntity } from '../../domain/entities/user/user_entity';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import { AppEvent } from './event';
 import { AppState } from './state';
-import { AppSession } from '../../../../core/session/session';
-import { isTimeLimitError, withTimeLimit } from '../../../../core/startup/time_limit';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { AppSession } from '@core/session/session';
+import { isTimeLimitError, withTimeLimit } from '@core/startup/time_limit';
+import { messageOf } from '@core/utils/http/server_message';
 import { AppTexts } from '../texts';
 
 export { AppEvent } from './event';
@@ -50,10 +48,6 @@ const BACKGROUND_DELAY_MS = 6_000;
 const PREORDERS_ROUTE = 'myPreorders';
 const PREORDER_PUSH_TYPES = new Set(['preorder_confirmed', 'preorder_reminder', 'preorder_activated']);
 
-function defaultRepository(): UserRepository {
-  return new UserRepositoryImpl(new UserRemoteDataSourceImpl(AppDio.dio));
-}
-
 /**
  * The app-wide sign-in state machine: decides the whole screen (splash, sign-in, terms, permission,
  * no connection, the router). Every handler works under the session generation it started in; once a
@@ -69,10 +63,9 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private _user: UserEntity | null = null;
   private _userFromCache = false;
 
-  constructor(deps: Partial<AppBlocDeps> & Pick<AppBlocDeps, 'location'>) {
+  constructor(deps: Partial<AppBlocDeps> & Pick<AppBlocDeps, 'location' | 'repository'>) {
     super(AppState.loading());
     this._deps = {
-      repository: defaultRepository,
       pushToken: () => Promise.resolve(null),
       initNotifications: () => Promise.resolve(),
       currentLocation: () => '',
@@ -122,7 +115,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('AppBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('AppBloc handler failed', error);
   }
 
   // ---- generation-guarded writes --------------------------------------------------------------------
@@ -237,7 +230,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         });
       }
     } catch (e) {
-      SafeLogger.error('AppBloc._fetch unexpected', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('AppBloc._fetch unexpected', e);
       this.emitIn(gen, AppState.loaded(this._user));
     }
   }

@@ -1,6 +1,6 @@
-import { JsonReadError } from '../../../../core/extensions/json_object';
-import { JsonReply } from '../../../../core/extensions/json_reply';
-import type { HttpClient } from '../../../../core/utils/app_dio';
+import { JsonReadError } from '@core/extensions/json_object';
+import { JsonReply } from '@core/extensions/json_reply';
+import type { HttpClient } from '@core/utils/app_dio';
 import { AuthResponse } from '../../domain/entities/auth_response/auth_response';
 
 export type AuthRemoteDataSource = {

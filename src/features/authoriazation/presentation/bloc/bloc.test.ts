@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { appPorts } from '@core/ports/app_ports';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../../test/standin';
-import { Translations } from '../../../../core/translate';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import type { FailedStatus } from '../../../../core/utils/status';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import { Translations } from '@core/translate';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import type { FailedStatus } from '@core/utils/status';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import { AuthBloc, AuthEvent, type AuthState } from './bloc';
 
 const standin = standinForFile();
@@ -25,7 +26,7 @@ function failure(state: AuthState): string | null {
 }
 
 async function toCodePage(order: string[] = []): Promise<AuthBloc> {
-  const bloc = new AuthBloc({ applyPendingReferralCode: () => (order.push('referral'), Promise.resolve()) });
+  const bloc = new AuthBloc({ repository: appPorts.authRepository(), applyPendingReferralCode: () => (order.push('referral'), Promise.resolve()) });
   bloc.phoneController.text = PHONE;
   bloc.add(AuthEvent.sendCode());
   expect(bloc.state.status.type).toBe('loading');
@@ -90,7 +91,7 @@ describe('AuthBloc against the stand-in', () => {
     ['a 200 without call_token', { status: 200, body: { ok: true } }, Translations.authError],
   ])('send failing with %s stays on the phone entry with its message', async (_n, fault, message) => {
     await standin.s.api.fault({ path: '/kek/users/auth', count: 1, ...fault });
-    const bloc = new AuthBloc();
+    const bloc = new AuthBloc({ repository: appPorts.authRepository() });
     bloc.phoneController.text = PHONE;
     bloc.add(AuthEvent.sendCode());
     const st = await settled(bloc);

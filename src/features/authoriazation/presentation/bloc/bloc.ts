@@ -1,18 +1,15 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { DeeplinkHandler } from '../../../../core/utils/deeplink_handler';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
-import { AuthRemoteDataSourceImpl } from '../../data/data_source/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { DeeplinkHandler } from '@core/utils/deeplink_handler';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthEvent } from './event';
 import { AuthState } from './state';
-import { AppSession } from '../../../../core/session/session';
+import { AppSession } from '@core/session/session';
 
 export { AuthEvent } from './event';
 export { AuthState } from './state';
@@ -36,10 +33,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly repository: AuthRepository;
   private readonly applyPending: () => Promise<void>;
 
-  constructor(deps: Partial<AuthBlocDeps> = {}, phoneController = new TextEditingController()) {
+  constructor(deps: Pick<AuthBlocDeps, 'repository'> & Partial<AuthBlocDeps>, phoneController = new TextEditingController()) {
     super(AuthState.number(phoneController, new SuccessStatus()));
     this.phoneController = phoneController;
-    this.repository = deps.repository ?? new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(AppDio.dio));
+    this.repository = deps.repository;
     this.applyPending = deps.applyPendingReferralCode ?? (() => DeeplinkHandler.applyPendingCodeIfAny());
   }
 
@@ -67,7 +64,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('AuthBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('AuthBloc handler failed', error);
   }
 
   private async _sendCode(): Promise<void> {
@@ -90,7 +87,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this._session = await this.repository.sendCode(this.phoneController.text);
       this.emit(this.state.copyWith({ status: new SuccessStatus() }));
     } catch (e) {
-      if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e, e instanceof Error ? e.stack : undefined);
+      if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e);
       const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
       this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
     }
@@ -114,7 +111,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       this.emit(this.state.copyWith({ status: new FailedStatus(String(e)) }));
-      SafeLogger.error('AuthBloc confirm failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('AuthBloc confirm failed', e);
     }
   }
 

@@ -1,15 +1,16 @@
 import { OTPInput } from 'input-otp';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
-import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
-import { ModalStack } from '../../../../core/common/widgets/modal';
-import { useControllerText } from '../../../../core/bloc/hooks';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { useScale, useScreenSize } from '../../../../core/theme/scale';
-import { useLocale, Translations } from '../../../../core/translate';
-import { platform } from '../../../../platform';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { AppEvent } from '../../../app/presentation/bloc/bloc';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { PopButton } from '@core/common/widgets/custom_icon_button';
+import { ModalStack } from '@core/common/widgets/modal';
+import { useControllerText } from '@core/bloc/hooks';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { useScale, useScreenSize } from '@core/theme/scale';
+import { useLocale, Translations } from '@core/translate';
+import { platform } from '@platform';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
 import { AuthEvent, type AuthBloc, type AuthState } from '../bloc/bloc';
 import { SendCodeWidget } from '../widgets/send_code_widget';
 import styles from '../auth.module.css';
@@ -127,10 +128,10 @@ function CodeEntry({ bloc, state }: { bloc: AuthBloc; state: AuthState }): React
           <h1 className={styles.center} style={appStyles.s20w600Black}>
             {AuthTexts.codeTitle}
           </h1>
-          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="code_sent_to">
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }} data-testid="code_sent_to">
             {formatSentTo(state.number)}
           </p>
-          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }}>
+          <p className={styles.grey} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }}>
             {Translations.enterCodeMessage}
           </p>
         </div>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useDoubles } from '../../../../platform/testing';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { siteUrl } from '../../../app/domain/site';
+import { useDoubles } from '@platform/testing';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { siteUrl } from '@features/app/domain/site';
 import { AuthBloc } from '../bloc/bloc';
 import { EnterNumberPage } from './enter_number_page';
 

@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { CustomButton } from '../../../../core/common/widgets/custom_button';
-import { CustomCheckBox2 } from '../../../../core/common/widgets/custom_check_box';
-import { UnderlineField } from '../../../../core/common/widgets/underline_field';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { useLocale, Translations } from '../../../../core/translate';
-import { PhoneMaskInputFormatter } from '../../../../core/utils/formatters/phone_mask_input_formatter';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { ChevronUpIcon, GiftCardIcon } from '../../../../core/widgets/first_screen_icons';
-import { platform } from '../../../../platform';
-import { siteUrl } from '../../../app/domain/site';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { CustomCheckBox2 } from '@core/common/widgets/custom_check_box';
+import { UnderlineField } from '@core/common/widgets/underline_field';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { useLocale, Translations } from '@core/translate';
+import { PhoneMaskInputFormatter } from '@core/utils/formatters/phone_mask_input_formatter';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { ChevronUpIcon, GiftCardIcon } from '@core/widgets/first_screen_icons';
+import { platform } from '@platform';
+import { siteUrl } from '@features/app/domain/site';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import { AuthEvent, type AuthBloc } from '../bloc/bloc';
 import styles from '../auth.module.css';
 import { AuthTexts } from '../texts';
@@ -19,9 +21,9 @@ export const HINT_NO_CONSENT = AuthTexts.hintNoConsent;
 export const HINT_NO_NUMBER = AuthTexts.hintNoNumber;
 
 /** Stores the promo code (trimmed, upper case) for after sign-in; an empty field removes it. */
-export function persistPromo(text: string | null | undefined): void {
+export function persistPromo(ports: AppPorts, text: string | null | undefined): void {
   const code = (text ?? '').trim().toUpperCase();
-  void SharedPrefs.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
+  void ports.preferences.setPendingReferralCode(code === '' ? null : code).catch(() => undefined);
 }
 
 /** The phone entry: ten digits after "+7", consent to the terms, an optional promo code. */
@@ -34,7 +36,8 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
   // No value yet counts as not ready: the button waits for the next change of the phone or the consent.
   const [ready, setReady] = useState<boolean | null>(null);
   const [phoneText, setPhoneText] = useState(phone.text);
-  const pending = SharedPrefs.pendingReferralCode;
+  const ports = usePorts();
+  const pending = ports.preferences.pendingReferralCode();
   const [promoOpen, setPromoOpen] = useState(pending !== null && pending !== '');
   const [promo] = useState(() => new TextEditingController(pending ?? ''));
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -45,7 +48,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
   }, []);
 
   const submit = () => {
-    persistPromo(promo.text);
+    persistPromo(ports, promo.text);
     bloc.add(AuthEvent.sendCode());
   };
   const toggleAgree = (value: boolean) => {
@@ -59,7 +62,7 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
       <h1 className={styles.center} style={appStyles.s20w600Black}>
         {Translations.enterPhoneNumber}
       </h1>
-      <p className={styles.grey} style={{ ...appStyles.s14w500Black, color: '#8a8a8a' }}>
+      <p className={styles.grey} style={{ ...appStyles.s14w500Black, color: AppColors.textMuted }}>
         {AuthTexts.smsNotice}
       </p>
       <UnderlineField
@@ -84,11 +87,10 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
       {/* A label, so that a tap anywhere on the row but the link goes to the box. The words before the link
           answer taps themselves (see .words): touch adjustment would move a tap on plain text onto the link. */}
       <label className={styles.consent} data-testid="consent_row">
-        <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor="#0072d3" checkColor="#ffffff" borderColor="#0072d3" label={AuthTexts.consentLabel} testId="consent_box" />
+        <CustomCheckBox2 value={agreed} onChanged={toggleAgree} activeColor={AppColors.brandBlue} checkColor={AppColors.white} borderColor={AppColors.brandBlue} label={AuthTexts.consentLabel} testId="consent_box" />
         <span style={appStyles.s13w500black}>
           <span className={styles.words}>{Translations.agreementText}</span>
-          <button
-            type="button"
+          <PlainButton
             className={styles.link}
             onClick={(e) => {
               // Not the label's click: the link opens its document and leaves the box alone.
@@ -99,17 +101,17 @@ export function EnterNumberPage({ bloc }: { bloc: AuthBloc }): ReactNode {
             }}
           >
             {Translations.userAgreementInstrumental}
-          </button>
+          </PlainButton>
         </span>
       </label>
-      <button type="button" className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
+      <PlainButton className={styles.toggle} onClick={() => setPromoOpen((o) => !o)} data-testid="promo_toggle">
         {promoOpen ? <ChevronUpIcon size={18} /> : <GiftCardIcon size={18} />}
         <span style={{ ...appStyles.s14w500Black, color: 'inherit' }}>{promoOpen ? AuthTexts.promoHide : AuthTexts.promoShow}</span>
-      </button>
-      {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={persistPromo} testId="promo_field" /> : null}
+      </PlainButton>
+      {promoOpen ? <UnderlineField controller={promo} hint={AuthTexts.promoHint} ariaLabel={AuthTexts.promoLabel} onChanged={(text) => persistPromo(ports, text)} testId="promo_field" /> : null}
       <CustomButton text={Translations.smsButtonText} height={50} radius={10} onPressed={isReady ? submit : null} testId="send_code_button" />
       {isReady ? null : (
-        <p className={styles.grey} style={{ ...appStyles.s13w500black, color: '#8a8a8a' }} data-testid="send_code_hint">
+        <p className={styles.grey} style={{ ...appStyles.s13w500black, color: AppColors.textMuted }} data-testid="send_code_hint">
           {phoneText.length === 13 ? HINT_NO_CONSENT : HINT_NO_NUMBER}
         </p>
       )}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { CustomButton } from '../../../../core/common/widgets/custom_button';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/scale';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { useScale } from '@core/theme/scale';
 import { AuthTexts } from '../texts';
 
 const COUNTDOWN_S = 60;

@@ -1,6 +1,6 @@
 // The recent addresses, stored under "recentAddresses" as a list of AddressEntity JSON texts, oldest first.
-import { valueEquals } from '../../../../core/bloc/value';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { valueEquals } from '@core/bloc/value';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../../domain/entities/address/address';
 
 export type HomeLocalDataSource = {

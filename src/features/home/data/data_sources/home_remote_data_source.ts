@@ -1,11 +1,11 @@
 // The ride endpoints over the shared HTTP client. Query values go through the client's params only.
 import { z } from 'zod';
-import { isJsonObject, readJson, truncInt } from '../../../../core/extensions/json';
-import { JsonReply } from '../../../../core/extensions/json_reply';
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { idempotencyKey } from '../../../../core/utils/idempotency';
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
-import { sanitizeTripJson } from '../../../orders/data/sanitize_trip_json';
+import { isJsonObject, readJson, truncInt } from '@core/extensions/json';
+import { JsonReply } from '@core/extensions/json_reply';
+import type { HttpClient } from '@core/utils/app_dio';
+import { idempotencyKey } from '@core/utils/idempotency';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { sanitizeTripJson } from '@features/orders/data/sanitize_trip_json';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import { NearAddressEntity } from '../../domain/entities/near_address/near_address';
 import { NearbyDriver } from '../../domain/entities/nearby_driver/nearby_driver';

@@ -1,12 +1,16 @@
 // Location permission and position through the platform's geolocation adapter, as plain coordinates.
 // Never fails: every failure falls back to the last fix or to the city's centre. Start-up asks it for
 // the first position fix, so it carries no record readers; `MapDataSourceImpl` wraps it in points.
-import { platform, type GeoFix, type GeoOptions } from '../../../../platform';
+import { config } from '@core/config';
+import { platform, type GeoFix, type GeoOptions } from '@platform';
 
 export type LatLng = { readonly latitude: number; readonly longitude: number };
 
-/** Where the map opens without a usable position: the centre of the service's city. */
-export const FALLBACK_LAT_LNG: LatLng = Object.freeze({ latitude: 52.2871, longitude: 104.281 });
+/** Where the map opens without a usable position: the centre of the service's city, as the settings give it. */
+export function fallbackLatLng(): LatLng {
+  const { latitude, longitude } = config().cityFallbackPoint;
+  return { latitude, longitude };
+}
 /** A last fix younger than this is good enough for the start of the ride flow. */
 export const QUICK_FIX_MAX_AGE_MS = 180_000;
 export const QUICK_FIX_TIMEOUT_MS = 5000;
@@ -53,23 +57,23 @@ export class LocationSource {
   }
 
   async getQuickLocation(): Promise<LatLng> {
-    if (!(await this.checkPermission())) return FALLBACK_LAT_LNG;
+    if (!(await this.checkPermission())) return fallbackLatLng();
     const last = lastFix();
     if (last && Date.now() - last.timestamp < QUICK_FIX_MAX_AGE_MS) return toLatLng(last);
     try {
       return toLatLng(await positionWithin({ enableHighAccuracy: true }, QUICK_FIX_TIMEOUT_MS));
     } catch {
-      return last ? toLatLng(last) : FALLBACK_LAT_LNG;
+      return last ? toLatLng(last) : fallbackLatLng();
     }
   }
 
   async getCurrentLocation(): Promise<LatLng> {
-    if (!(await this.checkPermission())) return FALLBACK_LAT_LNG;
+    if (!(await this.checkPermission())) return fallbackLatLng();
     try {
       return toLatLng(await positionWithin({ enableHighAccuracy: true }, CURRENT_FIX_TIMEOUT_MS));
     } catch {
       const last = lastFix();
-      return last ? toLatLng(last) : FALLBACK_LAT_LNG;
+      return last ? toLatLng(last) : fallbackLatLng();
     }
   }
 }

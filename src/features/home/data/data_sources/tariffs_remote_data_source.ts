@@ -1,5 +1,5 @@
-import { JsonReply } from '../../../../core/extensions/json_reply';
-import type { HttpClient } from '../../../../core/utils/app_dio';
+import { JsonReply } from '@core/extensions/json_reply';
+import type { HttpClient } from '@core/utils/app_dio';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 
 export type TariffsRemoteDataSource = {

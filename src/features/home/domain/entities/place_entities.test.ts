@@ -1,5 +1,5 @@
-import { valueEquals } from '../../../../core/bloc/value';
-import { JsonReadError } from '../../../../core/extensions/json';
+import { valueEquals } from '@core/bloc/value';
+import { JsonReadError } from '@core/extensions/json';
 import { AddressEntity } from './address/address';
 import { DistanceResult } from './distance_result/distance_result';
 import { NearAddressEntity } from './near_address/near_address';

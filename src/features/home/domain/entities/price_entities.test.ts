@@ -1,6 +1,6 @@
-import { valueEquals } from '../../../../core/bloc/value';
-import { JsonReadError } from '../../../../core/extensions/json';
-import { Translate } from '../../../../core/translate/translate';
+import { valueEquals } from '@core/bloc/value';
+import { JsonReadError } from '@core/extensions/json';
+import { Translate } from '@core/translate/translate';
 import { OrderCalculation } from './order_calculation/order_calculation';
 import { PaymentType, paymentTypeLabel } from './payment_type/payment_type';
 import { PickupTimeInfo } from './pickup_time_info/pickup_time_info';

@@ -1,5 +1,5 @@
-import { valueEquals } from '../../../../core/bloc/value';
-import { JsonReadError } from '../../../../core/extensions/json';
+import { valueEquals } from '@core/bloc/value';
+import { JsonReadError } from '@core/extensions/json';
 import { Car } from './driver/car/car';
 import { Driver } from './driver/driver';
 import { DriverTariff } from './driver/tariff/driver_tariff';

@@ -5,13 +5,13 @@
 // them) and is handed the order whose context it adopts; what it shows goes out as ride events.
 
 import { BehaviorSubject, Subject, debounceTime, type Subscription } from 'rxjs';
-import { wholeMinutes } from '../../../../core/extensions/rounding';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { messageOf } from '../../../../core/utils/http/server_message';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { wholeMinutes } from '@core/extensions/rounding';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { messageOf } from '@core/utils/http/server_message';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { NearAddressEntity } from '../../domain/entities/near_address/near_address';
@@ -24,7 +24,7 @@ import type { RideEventSink } from './ride_events';
 import { TimeoutError, type RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
 import { HomeState, type HomeStateInit } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 /** Great-circle distance in metres. */
 export function metersBetween(a: PointEntity, b: PointEntity): number {
@@ -336,7 +336,7 @@ export class AddressFlow {
       r = await this.io.timers.limit(this.io.repository.getDistanceResult(from.point, to.point), 10_000, 'getDistanceResult timeout 10s');
     } catch (e) {
       if (e instanceof TimeoutError) {
-        SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'), new Error().stack);
+        SafeLogger.error('[_selectAddress] getDistanceResult TIMEOUT after 10s — proceeding without route', new Error('timeout'));
         this.fromController.text = '';
         this.toController.text = '';
         SafeLogger.flowEvent('[_selectAddress] proceeding to ConfirmAddresses without route (timeout fallback)');

@@ -1,19 +1,18 @@
 // @vitest-environment node
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
+import { KelmoraTime } from '@core/utils/kelmora_time';
 // HomeBloc headless against the stand-in: the real client, the real socket, the scripted ride.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StartedStandin } from '../../../../../server/src/testing';
-import { setConfig } from '../../../../core/config';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '../../../../platform/testing';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { useDoubles, type Doubles } from '@platform/testing';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
-import { HomeLocalDataSourceImpl } from '../../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../data/repositories/home_repository';
-import { PreordersCounter } from '../../../preorders/data/preorders_counter';
+import { appPorts } from '@core/ports/app_ports';
+import { homeBlocDeps } from '@app/ride_holders';
+import { PreordersCounter } from '@features/preorders/data/preorders_counter';
 import { HomeBloc, HomeTimings } from './bloc';
 import { HomeEvent } from './event';
 import type { HomeState } from './state';
@@ -39,7 +38,7 @@ beforeEach(async () => {
   SharedPrefs.token = session.token;
   doubles = useDoubles();
   doubles.geolocation.next = { ...PICKUP, accuracy: 5, timestamp: Date.now() };
-  PreordersCounter.useSource(() => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl()));
+  PreordersCounter.setSource(() => appPorts.homeRepository());
   // Seconds of the app's clocks become milliseconds, so a whole ride fits in a test.
   Object.assign(HomeTimings, { searchTicker: 5, searchPollEvery: 100, watchEvery: 150 });
   bloc = null;
@@ -52,7 +51,7 @@ afterEach(async () => {
 });
 
 function open(): HomeBloc {
-  const b = new HomeBloc();
+  const b = new HomeBloc(homeBlocDeps());
   blocs.push(b);
   bloc = b;
   return b;

@@ -1,11 +1,11 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSession } from '../../../../core/session/session';
-import { HttpError, type RequestConfig } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { FailedStatus, LoadingStatus } from '../../../../core/utils/status';
-import { endSession } from '../../../app/domain/end_session';
+import { AppSession } from '@core/session/session';
+import { HttpError, type RequestConfig } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { FailedStatus, LoadingStatus } from '@core/utils/status';
+import { endSession } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import { NearAddressEntity } from '../../domain/entities/near_address/near_address';
@@ -14,14 +14,12 @@ import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../domain/entities/point/point_entity';
 import { Tariff } from '../../domain/entities/tariff/tariff';
 import { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
-import { RouteFromString } from '../../../../core/extensions/route_from_string';
+import { RouteFromString } from '@core/extensions/route_from_string';
 import * as records from '../../../../test/records';
 import { HomeBloc } from './bloc';
 import { HomeEvent } from './event';
-import type { HomeBlocDeps, RideRepository } from './ports';
+import type { HomeBlocDeps } from './ports';
 import type { HomeState } from './state';
-
-vi.mock('./default_deps', () => ({ defaultHomeBlocDeps: () => ({}) }));
 
 // ------------------------------------------------------------------------------------------------ fixtures
 
@@ -112,7 +110,7 @@ async function start(patch: { repo?: Partial<ReturnType<typeof makeRepo>>; tarif
     },
   };
   const bloc = new HomeBloc({
-    homeRepository: repo as unknown as RideRepository,
+    homeRepository: repo,
     mapRepository: { requestPermission: async () => true, getQuickLocation: async () => P, getCurrentLocation: async () => P },
     tariffsRepository: { getTariffs: async () => patch.tariffs ?? [tariff(1), tariff(2)] },
     webSocketService: {

@@ -15,13 +15,13 @@
 // the screen through `_getStateFromStatus` and `HomeEvent.changeState`.
 
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { wholeMinutes } from '../../../../core/extensions/rounding';
-import { AppSession } from '../../../../core/session/session';
-import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { Bloc } from '@core/bloc/bloc';
+import { wholeMinutes } from '@core/extensions/rounding';
+import { AppSession } from '@core/session/session';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
@@ -33,7 +33,6 @@ import type { PointEntity } from '../../domain/entities/point/point_entity';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { YandexAddressEntity } from '../../domain/entities/yandex_address/address';
 import { AddressFlow, metersBetween } from './address_flow';
-import { defaultHomeBlocDeps } from './default_deps';
 import { HomeEvent } from './event';
 import { LiveRide } from './live_ride';
 import { OrderCancelledNotice } from './order_cancelled_notice';
@@ -41,13 +40,13 @@ import { OrderSteps } from './order_steps';
 import { RIDE_CASES, rideScreenOf } from './order_status';
 import type { HomeBlocDeps, LocationRepository, RideRepository, RideSocket, TariffSource } from './ports';
 import { RidePrices } from './prices';
-import { networkErrorText, reportRideFailure, stackOf } from './ride_errors';
+import { networkErrorText, reportRideFailure } from './ride_errors';
 import type { RideEvent } from './ride_events';
 import { HomeTimings, RideTimers, type Ticker } from './ride_timers';
 import { RideTracking } from './ride_tracking';
 import { RideViewStore, aliveIn } from './ride_view';
 import { HomeState } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 import { WaitingClock, waitingTermsOf, type WaitingPhase } from './waiting_clock';
 
 export { OrderCancelledNotice } from './order_cancelled_notice';
@@ -95,9 +94,9 @@ export class HomeBloc extends Bloc<E, S> {
   /** The flow has started once (the next passenger's start reuses it). */
   private started = false;
 
-  constructor(deps: Partial<HomeBlocDeps> = {}) {
+  constructor(deps: HomeBlocDeps) {
     super(HomeState.loading({ status: new SuccessStatus() }));
-    this.deps = { ...defaultHomeBlocDeps(), ...deps };
+    this.deps = deps;
     this.mapRepository = this.deps.mapRepository;
     this.homeRepository = this.deps.homeRepository;
     this.tariffsRepository = this.deps.tariffsRepository;
@@ -297,7 +296,7 @@ export class HomeBloc extends Bloc<E, S> {
     try {
       this.add(HomeEvent.selectAddress({ firstPoint, point: this.address.suggestionChosen(firstPoint, point) }));
     } catch (e) {
-      SafeLogger.error(`[_selectYandexAddress] failed: ${e instanceof Error ? e.message : String(e)}`, e, stackOf(e));
+      SafeLogger.error(`[_selectYandexAddress] failed: ${e instanceof Error ? e.message : String(e)}`, e);
       this.emitStatus(new FailedStatus(RideTexts.addressCoordinatesFailed));
     }
     await Promise.resolve();

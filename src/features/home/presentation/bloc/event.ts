@@ -1,5 +1,5 @@
 // The ride state machine's events: one case per passenger action or internal step.
-import { defineCase, defineConstantCase, type CaseInit, type CaseValue } from '../../../../core/extensions/union_case';
+import { defineCase, defineConstantCase, type CaseInit, type CaseValue } from '@core/extensions/union_case';
 import type { AddressEntity } from '../../domain/entities/address/address';
 import type { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import type { PointEntity } from '../../domain/entities/point/point_entity';

@@ -3,15 +3,15 @@
 // reducer hands each ride event's facts in, with the order they replace; nothing here reads the holder.
 
 import { BehaviorSubject, Subject, map, type Observable } from 'rxjs';
-import { minutesRoundedUp } from '../../../../core/extensions/rounding';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { minutesRoundedUp } from '@core/extensions/rounding';
+import { SafeLogger } from '@core/utils/safe_logger';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Driver } from '../../domain/entities/driver/driver';
 import { OrderStatus, type Order } from '../../domain/entities/order/order';
 import type { PointEntity } from '../../domain/entities/point/point_entity';
 import { decodeRoute, routePoints } from './route_points';
 import { cachedDistanceFor, rememberDistance } from './stored_route';
-import { RideLog } from './texts';
+import { RideLog } from '../texts';
 
 function set(subject: BehaviorSubject<boolean>, v: boolean): void {
   if (subject.value !== v) subject.next(v);

@@ -1,8 +1,8 @@
 // What HomeBloc publishes when an order was ended by somebody other than the passenger (the dispatcher
 // or the driver); the home screen shows it as a dialog.
 
-import { ValueRecord } from '../../../../core/extensions/value_record';
-import { RideTexts } from './texts';
+import { ValueRecord } from '@core/extensions/value_record';
+import { RideTexts } from '../texts';
 
 export type OrderCancelledNoticeFields = { title: string; message: string; offerRepeat: boolean };
 

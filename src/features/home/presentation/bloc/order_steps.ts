@@ -4,12 +4,12 @@
 // the address flow. A placed order, and what it shows, go out as ride events; the passenger's cancel is told
 // the order to cancel.
 
-import { messageOf } from '../../../../core/utils/http/server_message';
-import { isHttpError, type HttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { FailedStatus, LoadingStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { messageOf } from '@core/utils/http/server_message';
+import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { FailedStatus, LoadingStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import type { Order } from '../../domain/entities/order/order';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import type { AddressFlow } from './address_flow';
@@ -17,11 +17,11 @@ import type { LiveRide } from './live_ride';
 import { isRateable, rideScreenOf } from './order_status';
 import type { LocationRepository, RideRepository } from './ports';
 import type { RidePrices } from './prices';
-import { networkErrorText, stackOf } from './ride_errors';
+import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 /** Failures of a request that never got a reply: it may still have been carried out. */
 const NO_REPLY_KINDS: readonly HttpError['kind'][] = ['receiveTimeout', 'connectTimeout', 'sendTimeout', 'connectionError'];
@@ -108,7 +108,7 @@ export class OrderSteps {
   private async createFailed(e: unknown): Promise<void> {
     const { address, prices } = this.parts;
     if (!isHttpError(e)) {
-      SafeLogger.error('[order] trips/create: unreadable reply', e, stackOf(e));
+      SafeLogger.error('[order] trips/create: unreadable reply', e);
       this.status(new FailedStatus(RideTexts.noConnection));
       return;
     }
@@ -165,7 +165,7 @@ export class OrderSteps {
       await this.io.repository.cancelOrder(id, reason === null || reason === '' ? null : reason);
     } catch (e) {
       if (!isHttpError(e)) {
-        SafeLogger.error('[cancel] trips/cancel: unexpected failure', e, stackOf(e));
+        SafeLogger.error('[cancel] trips/cancel: unexpected failure', e);
         this.status(new FailedStatus(RideTexts.noConnection));
         return false;
       }

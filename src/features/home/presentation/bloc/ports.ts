@@ -1,9 +1,9 @@
 // What HomeBloc needs from the world: the ride repository, location, the tariff list, the ride socket,
-// local notifications and the session's token changes. The app builds the real ones; tests hand in doubles
-// of the same shapes.
+// local notifications and the session's token changes. The app builds the real ones from its ports
+// (`homeBlocDeps`, src/app/ride_holders.ts); tests hand in doubles of the same shapes.
 
 import type { Observable } from 'rxjs';
-import type { WebSocketService } from '../../../../core/utils/services/web_socket_service';
+import type { WebSocketService } from '@core/utils/services/web_socket_service';
 import type { HomeRepository, MapRepository, TariffsRepository } from '../../domain/repositories/home_repository';
 
 export type RideRepository = Pick<

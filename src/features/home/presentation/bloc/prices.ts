@@ -3,23 +3,23 @@
 // the chosen addresses to the tariff stage. It owns these values and reads the addresses from the address
 // flow; what it shows goes out as ride events.
 
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { AddressFlow } from './address_flow';
 import type { RideRepository, TariffSource } from './ports';
-import { networkErrorText, stackOf } from './ride_errors';
+import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
 import { aliveIn, type RideViewSource } from './ride_view';
 import { routePoints } from './route_points';
 import { HomeState } from './state';
-import { RideLog, RideTexts } from './texts';
+import { RideLog, RideTexts } from '../texts';
 
 export type PriceInputs = {
   readonly repository: Pick<RideRepository, 'getCalculations'>;
@@ -59,7 +59,7 @@ export class RidePrices {
         this.status(new FailedStatus(networkErrorText(e)));
         return [];
       }
-      SafeLogger.error(RideLog.calculationUnexpected, e, stackOf(e));
+      SafeLogger.error(RideLog.calculationUnexpected, e);
       this.status(new FailedStatus(RideTexts.calculationFailed));
       return [];
     }

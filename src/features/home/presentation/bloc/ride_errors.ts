@@ -1,16 +1,12 @@
 // How the ride machine words and logs a failure: the passenger's text for a failed request, and the log
 // line of a handler or a background step that failed where nothing else reports it.
 
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { RideTexts } from './texts';
-
-export function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : new Error().stack;
-}
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { RideTexts } from '../texts';
 
 export function reportRideFailure(e: unknown): void {
-  SafeLogger.error('HomeBloc handler failed', e, stackOf(e));
+  SafeLogger.error('HomeBloc handler failed', e);
 }
 
 /** The server's message of a failed request; else the weak-connection text for a request that got no reply, else the no-connection text. */

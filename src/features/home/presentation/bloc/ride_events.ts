@@ -2,7 +2,7 @@
 // applies them to the order, the driver, the route and the screen. Parts emit them and read nothing back.
 
 import type { Observable } from 'rxjs';
-import type { StatusEnum } from '../../../../core/utils/status';
+import type { StatusEnum } from '@core/utils/status';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { Order } from '../../domain/entities/order/order';
 import type { PointEntity } from '../../domain/entities/point/point_entity';

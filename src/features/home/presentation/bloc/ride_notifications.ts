@@ -1,10 +1,10 @@
 // Local notifications for socket events, chosen before the message is applied (so they see the state
 // before it). Only the last key is remembered: a repeat is dropped only when nothing came between.
 
-import { isJsonObject } from '../../../../core/extensions/json';
+import { isJsonObject } from '@core/extensions/json';
 import { OrderStatus } from '../../domain/entities/order/order';
 import { SocketEvent, TRIP_CANCEL_EVENTS, tripKeyParts } from './socket_frames';
-import { RideNotificationTexts } from './texts';
+import { RideNotificationTexts } from '../texts';
 
 export type NotificationScene = {
   currentOrderId: number | null;

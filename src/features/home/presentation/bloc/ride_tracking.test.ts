@@ -2,7 +2,7 @@
 // typed ride events, one way; what it compares it reads from the view.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SuccessStatus } from '../../../../core/utils/status';
+import { SuccessStatus } from '@core/utils/status';
 import type { Order } from '../../domain/entities/order/order';
 import { trip } from '../../../../test/records';
 import type { RideEvent } from './ride_events';

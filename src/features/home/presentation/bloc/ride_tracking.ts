@@ -4,18 +4,18 @@
 // events; the holder's reducer applies them. Its own state: the socket start, the watch, the notification key.
 
 import type { Observable, Subscription } from 'rxjs';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SafeLogger } from '@core/utils/safe_logger';
 import { OrderStatus, type Order } from '../../domain/entities/order/order';
 import { isLiveStatus } from './order_status';
 import type { LocalNotifier, RideRepository, RideSocket } from './ports';
-import { reportRideFailure, stackOf } from './ride_errors';
+import { reportRideFailure } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import { chooseNotification } from './ride_notifications';
 import type { RideTimers, Ticker } from './ride_timers';
 import { aliveIn, inRide, type RideViewSource } from './ride_view';
 import { SocketEvent, TRIP_END_EVENTS, readFrame, readPosition, readTrip } from './socket_frames';
-import { Session } from '../../../app/domain/end_session';
-import { RideLog } from './texts';
+import { Session } from '@features/app/domain/end_session';
+import { RideLog } from '../texts';
 
 export type TrackingTimings = { searchPollEvery: number; watchEvery: number };
 
@@ -59,7 +59,7 @@ export class RideTracking {
           try {
             this.onMessage(m);
           } catch (e) {
-            SafeLogger.error('Uncaught zone error', e, stackOf(e));
+            SafeLogger.error('Uncaught zone error', e);
           }
         });
       });

@@ -2,7 +2,7 @@
 // order, the passenger's own cancel, the close), replaced whole at every change. A part reads the latest
 // record instead of reaching into the holder, and hands what it learns back as ride events.
 
-import { Session } from '../../../app/domain/end_session';
+import { Session } from '@features/app/domain/end_session';
 import type { Order } from '../../domain/entities/order/order';
 import { RIDE_CASES } from './order_status';
 import type { HomeState } from './state';

@@ -2,7 +2,7 @@
 // where the listener reaches it, so a trip that does not read stops the later steps and nothing before them.
 
 import { z } from 'zod';
-import { isJsonObject, readJson } from '../../../../core/extensions/json';
+import { isJsonObject, readJson } from '@core/extensions/json';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import { Order } from '../../domain/entities/order/order';
 import { PointEntity } from '../../domain/entities/point/point_entity';

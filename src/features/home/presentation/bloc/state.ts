@@ -1,8 +1,8 @@
 // The ride state machine's states: one case per ride screen.
 import type { Observable } from 'rxjs';
-import { defineCase, type CaseInit, type CaseValue } from '../../../../core/extensions/union_case';
-import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import type { StatusEnum } from '../../../../core/utils/status';
+import { defineCase, type CaseInit, type CaseValue } from '@core/extensions/union_case';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import type { StatusEnum } from '@core/utils/status';
 import type { AddressEntity } from '../../domain/entities/address/address';
 import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
-import { valueEquals } from '../../../../core/bloc/value';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { SuccessStatus } from '../../../../core/utils/status';
+import { valueEquals } from '@core/bloc/value';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { SuccessStatus } from '@core/utils/status';
 import { AddressEntity } from '../../domain/entities/address/address';
 import { Order } from '../../domain/entities/order/order';
 import { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';

@@ -1,8 +1,8 @@
 // The stored driver route of the current trip (preference "distance": {"trip_id", "d"}), so that after a
 // restart the map shows the last known route before the next position arrives. One trip at a time.
 
-import { isJsonObject } from '../../../../core/extensions/json';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { isJsonObject } from '@core/extensions/json';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
 import { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 
 export function rememberDistance(tripId: number | null, route: DistanceResult): void {

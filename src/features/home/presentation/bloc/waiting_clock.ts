@@ -3,7 +3,7 @@
 // waiting one also stops when its terms are derived again (the tariff list answered late).
 
 import { Subject, type Observable } from 'rxjs';
-import { Session } from '../../../app/domain/end_session';
+import { Session } from '@features/app/domain/end_session';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers, Ticker } from './ride_timers';

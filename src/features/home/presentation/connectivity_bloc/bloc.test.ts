@@ -1,5 +1,5 @@
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { useDoubles, resetPlatform } from '../../../../platform/testing';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { useDoubles, resetPlatform } from '@platform/testing';
 import { ConnectivityBloc } from './bloc';
 import { ConnectivityEvent, type ConnectivityResult } from './event';
 import { ConnectivityState } from './state';

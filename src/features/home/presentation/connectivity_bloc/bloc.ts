@@ -1,12 +1,13 @@
 // Whether the app can reach its back end: the system's interface reports plus an HTTP probe of the API
 // origin every 10 s. A browser can neither look names up nor open TCP connections, so the probe is one
 // request to the origin whose answer, whatever its status, proves the host is reachable.
-import { Bloc } from '../../../../core/bloc/bloc';
-import { config } from '../../../../core/config';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { platform, type NetworkStatus } from '../../../../platform';
+import { Bloc } from '@core/bloc/bloc';
+import { config } from '@core/config';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { platform, type NetworkStatus } from '@platform';
 import { ConnectivityEvent, type ConnectivityResult } from './event';
 import { ConnectivityState } from './state';
+import { ConnectivityLog } from '../texts';
 
 export type ConnectivityBlocOptions = {
   /** The reachability probe; the HTTP probe of the API origin by default. */
@@ -79,7 +80,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('ConnectivityBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('ConnectivityBloc handler failed', error);
   }
 
   private get _gone(): boolean {
@@ -106,9 +107,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
     } catch {
       subscribe = null;
     }
-    SafeLogger.flowEvent(
-      `[connectivity] старт: системный сигнал ${subscribe ? 'есть' : 'нет'}, проба раз в ${this._interval / 1000} с`,
-    );
+    SafeLogger.flowEvent(ConnectivityLog.started(subscribe !== null, this._interval / 1000));
     this._subscription = unsubscribe;
     this._timer = setInterval(() => void this._runProbe(), this._interval);
     void this._runProbe();
@@ -116,7 +115,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
 
   private async _onSystemChanged(results: readonly ConnectivityResult[]): Promise<void> {
     const none = results.length === 0 || results.every((r) => r === 'none');
-    SafeLogger.flowEvent(`[connectivity] система: ${results.join(',')}${none ? ' (интерфейсов нет)' : ''}`);
+    SafeLogger.flowEvent(ConnectivityLog.system(results.join(','), none));
     if (none) {
       this._failures = this._failThreshold;
       this.emit(ConnectivityState.disconnected());
@@ -137,7 +136,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
       });
       ok = await Promise.race([this._probe(), limit]);
     } catch (e) {
-      SafeLogger.flowEvent(`[connectivity] проба упала: ${errorText(e)}`);
+      SafeLogger.flowEvent(ConnectivityLog.probeFailed(errorText(e)));
       ok = false;
     } finally {
       clearTimeout(timer);
@@ -152,7 +151,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
       const wasDown = this.state.type === 'disconnected';
       this.emit(ConnectivityState.connected());
       if (wasDown) {
-        SafeLogger.flowEvent('[connectivity] сеть вернулась (проба прошла)');
+        SafeLogger.flowEvent(ConnectivityLog.back);
         try {
           this._onConnectionReturn?.();
         } catch {
@@ -162,7 +161,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
       return;
     }
     this._failures += 1;
-    SafeLogger.flowEvent(`[connectivity] проба не прошла (${this._failures}/${this._failThreshold})`);
+    SafeLogger.flowEvent(ConnectivityLog.probeMissed(this._failures, this._failThreshold));
     if (this._failures >= this._failThreshold) this.emit(ConnectivityState.disconnected());
   }
 

@@ -1,4 +1,4 @@
-import { defineCase, type CaseInit, type CaseValue } from '../../../../core/extensions/union_case';
+import { defineCase, type CaseInit, type CaseValue } from '@core/extensions/union_case';
 
 /** A kind of network interface that is up, or none. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';

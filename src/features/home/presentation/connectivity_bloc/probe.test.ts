@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
 import { startStandin } from '../../../../../server/src/testing';
-import { setConfig, config } from '../../../../core/config';
+import { setConfig, config } from '@core/config';
 import { probeApiOrigin } from './bloc';
 
 describe('probeApiOrigin', () => {

@@ -1,4 +1,4 @@
-import { defineConstantCase, type CaseValue } from '../../../../core/extensions/union_case';
+import { defineConstantCase, type CaseValue } from '@core/extensions/union_case';
 
 export type ConnectivityStateConnected = CaseValue<'connected', object>;
 export type ConnectivityStateDisconnected = CaseValue<'disconnected', object>;

@@ -1,4 +1,4 @@
-import { SafeLogger } from '../../../../core/utils/safe_logger';
+import { SafeLogger } from '@core/utils/safe_logger';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import { tariff } from '../../../../test/records';
 import { TariffsBloc } from './bloc';
@@ -32,6 +32,6 @@ describe('TariffsBloc', () => {
     const bloc = new TariffsBloc({ getTariffs: () => Promise.reject(new TypeError('Tariff: icon_uuid: required')) });
     await flush();
     expect(bloc.state.types).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Uncaught zone error', expect.any(TypeError), expect.any(String));
+    expect(log).toHaveBeenCalledWith('Uncaught zone error', expect.any(TypeError));
   });
 });

@@ -1,10 +1,8 @@
 // The service's tariff list for the whole app: loaded once, then only handed out. A failed load
 // leaves the list empty for the session (the ride state machine keeps its own list for ordering).
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { TariffsRemoteDataSourceImpl } from '../../data/data_sources/tariffs_remote_data_source';
-import { TariffsRepositoryImpl, type TariffsRepository } from '../../data/repositories/tariffs_repositoy';
+import { Bloc } from '@core/bloc/bloc';
+import { SafeLogger } from '@core/utils/safe_logger';
+import type { TariffsRepository } from '../../domain/repositories/home_repository';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { TariffsEvent } from './event';
 import { TariffsState } from './state';
@@ -14,11 +12,11 @@ export class TariffsBloc extends Bloc<TariffsEvent, TariffsState> {
   private _tariffs: readonly Tariff[] = [];
   private _selectedTypes: readonly Tariff[] = [];
 
-  constructor(repository?: TariffsRepository) {
+  constructor(repository: TariffsRepository) {
     super(TariffsState.loaded({ selectedTypes: [], types: [] }));
-    this.repository = repository ?? new TariffsRepositoryImpl(new TariffsRemoteDataSourceImpl(AppDio.dio));
+    this.repository = repository;
     // Not caught as a feature error: it goes where every uncaught failure of the app goes.
-    this._init().catch((e: unknown) => SafeLogger.error('Uncaught zone error', e, e instanceof Error ? e.stack : undefined));
+    this._init().catch((e: unknown) => SafeLogger.error('Uncaught zone error', e));
   }
 
   protected override onEvent(_event: TariffsEvent): void {

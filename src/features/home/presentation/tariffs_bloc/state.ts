@@ -1,4 +1,4 @@
-import { defineCase, type CaseInit, type CaseValue } from '../../../../core/extensions/union_case';
+import { defineCase, type CaseInit, type CaseValue } from '@core/extensions/union_case';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 
 export type LoadedFields = { selectedTypes: readonly Tariff[]; types: readonly Tariff[] };

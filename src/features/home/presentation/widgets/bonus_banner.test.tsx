@@ -1,11 +1,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { standinForFile } from '../../../../test/standin';
-import { useDoubles } from '../../../../platform/testing';
-import { closeAllModals } from '../../../../core/common/widgets/modal';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { PromoRepository } from '../../../promo/data/promo_repository';
+import { useDoubles } from '@platform/testing';
+import { closeAllModals } from '@core/common/widgets/modal';
 import { promoCampaign } from '../../../../test/records';
+import { UserBonusesCache } from '@features/app/data/user_bonuses_cache';
+import { PromoRepository } from '@features/promo/data/promo_repository';
 import { BonusBanner, _capAtWord, compactPromoSubtitle, compactPromoTitle } from './bonus_banner';
 
 describe('promo card texts', () => {

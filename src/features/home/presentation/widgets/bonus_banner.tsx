@@ -1,24 +1,25 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { createElement, useEffect, useState } from 'react';
-import { useSubjectValue } from '../../../../core/bloc/hooks';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { Handles, Radii } from '../../../../core/ui/tokens';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { Scale, useScreenSize } from '../../../../core/theme/scale';
-import { AppColors } from '../../../../core/theme/colors';
-import { CheckIcon, ForwardArrowIcon } from '../../../../core/widgets/icons';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { PromoConfigCache } from '../../../app/data/promo_config_cache';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { PromoRepository } from '../../../promo/data/promo_repository';
-import { PromoCampaign } from '../../../promo/domain/promo_campaign';
-import { PromoActions } from '../../../promo/presentation/promo_actions';
-import { PromoIcons } from '../../../promo/presentation/promo_icons';
-import { PromoTexts as T } from '../../../promo/presentation/texts';
+import { createElement, Suspense, useEffect } from 'react';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { Handles, Radii } from '@core/ui/tokens';
+import { AppRoutes } from '@core/router/app_routes';
+import { lazyPage } from '@core/router/lazy_page';
+import { usePageRoute } from '@core/router/page_context';
+import { AppColors } from '@core/theme/colors';
+import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { PromoCampaign } from '@features/promo/domain/promo_campaign';
+import { PromoActions } from '@features/promo/presentation/promo_actions';
+import { PromoIcons } from '@features/promo/presentation/promo_icons';
+import { PromoTexts as T } from '@features/promo/presentation/texts';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './bonus_banner.module.css';
+
+// The carousel's library loads when there are two campaigns to page through; the first card stands in meanwhile.
+const Carousel = lazyPage<{ promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }>(() => import('./bonus_carousel'), 'Carousel');
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */
 export function _capAtWord(text: string, limit: number): string {
@@ -50,59 +51,32 @@ export type BonusBannerProps = {
 
 /** The promo strip of the address card: the campaigns, or the invitation or balance card when there are none. */
 export function BonusBanner({ signedIn = true, navigate }: BonusBannerProps) {
-  const promos = useSubjectValue(PromoRepository._promos);
+  const ports = usePorts();
+  const repository = ports.promos;
+  const promos = useSubjectValue(repository._promos);
   const { context } = usePageRoute();
   const go = navigate ?? ((route: string) => context.navigator.pushNamed(route));
   useEffect(() => {
     // After this frame's work; the list arrives through the observable.
-    const id = setTimeout(() => void PromoRepository.ensureLoaded(), 0);
+    const id = setTimeout(() => void repository.ensureLoaded(), 0);
     return () => clearTimeout(id);
-  }, []);
-  if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} />;
+  }, [repository]);
+  if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} ports={ports} />;
   if (promos.length === 1) return <PromoCard campaign={promos[0]!} navigate={go} />;
-  return <Carousel promos={promos} navigate={go} />;
-}
-
-function Carousel({ promos, navigate }: { promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }) {
-  const screen = useScreenSize();
-  const [viewportRef, embla] = useEmblaCarousel({ align: 'start', containScroll: 'trimSnaps' });
-  const [page, setPage] = useState(0);
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = (): void => setPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla]);
-  useEffect(() => {
-    embla?.reInit();
-  }, [embla, promos]);
-  // A shorter list must not leave the page index past its end.
-  const shown = Math.min(page, promos.length - 1);
-  const hasProgress = promos.some((c) => c.target !== null && c.target > 0 && c.progress !== null && c.progress >= 0);
-  const height = Scale.height(hasProgress ? 56 : 50, screen);
   return (
-    <div className={styles.carousel} data-testid="bonus_banner">
-      <div className={styles.viewport} ref={viewportRef}>
-        <div className={styles.track}>
-          {promos.map((c) => (
-            <div key={c.code} className={styles.slide} style={{ height }}>
-              <PromoCard campaign={c} navigate={navigate} fill />
-            </div>
-          ))}
+    <Suspense
+      fallback={
+        <div data-testid="bonus_banner">
+          <PromoCard campaign={promos[0]!} navigate={go} />
         </div>
-      </div>
-      <div className={styles.dots} aria-hidden="true" data-testid="bonus_banner_dots">
-        {promos.map((c, i) => (
-          <span key={c.code} className={`${styles.dot} ${i === shown ? styles.dotOn : ''}`} data-active={i === shown} />
-        ))}
-      </div>
-    </div>
+      }
+    >
+      <Carousel promos={promos} navigate={go} />
+    </Suspense>
   );
 }
 
-function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
+export function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
   const destinationKind = campaign.destination.kind;
   const awaitingReward = destinationKind === 'none' && campaign.isCompleted && !campaign.isGranted;
   const tappable = destinationKind !== 'none' || awaitingReward;
@@ -149,8 +123,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
     );
   }
   return (
-    <button
-      type="button"
+    <PlainButton
       className={className}
       data-testid="promo_card"
       data-code={campaign.code}
@@ -160,7 +133,7 @@ function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampai
       }}
     >
       {body}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -171,33 +144,34 @@ function _explainAwaitingReward(campaign: PromoCampaign): Promise<unknown> {
         <h2 className={styles.sheetHeading}>{T.explainHeading}</h2>
         <p className={styles.sheetTitle}>{campaign.title}</p>
         <p className={styles.sheetText}>{T.explainText}</p>
-        <button type="button" className={styles.sheetButton} onClick={() => close()}>
+        <PlainButton className={styles.sheetButton} onClick={() => close()}>
           {T.explainOk}
-        </button>
+        </PlainButton>
       </SheetFrame>
     ),
     { kind: 'sheet', label: T.explainHeading, testId: 'promo_explain_sheet' },
   );
 }
 
-function _FallbackCard({ signedIn, navigate }: { signedIn: boolean; navigate: (route: string) => unknown }) {
-  const balance = signedIn ? UserBonusesCache.bonuses : 0;
+function _FallbackCard({ signedIn, navigate, ports }: { signedIn: boolean; navigate: (route: string) => unknown; ports: AppPorts }) {
+  const config = ports.promoConfig;
+  const balance = signedIn ? ports.userBonuses.bonuses : 0;
   const common = { kind: '', isCompleted: false, isGranted: false, sortOrder: 0, minCaps: 0, actionType: 'screen', actionValue: AppRoutes.referral.name };
   const campaign =
     balance < 1
       ? new PromoCampaign({
           ...common,
           code: '_fallback_invite',
-          title: PromoConfigCache.textMainPromo ?? T.fallbackInviteTitle,
-          subtitle: T.fallbackInviteSubtitle(PromoConfigCache.inviteBonusThreshold),
-          rewardRub: PromoConfigCache.inviteBonusAmount,
+          title: config.textMainPromo ?? T.fallbackInviteTitle,
+          subtitle: T.fallbackInviteSubtitle(config.inviteBonusThreshold),
+          rewardRub: config.inviteBonusAmount,
           icon: 'invite',
         })
       : new PromoCampaign({
           ...common,
           code: '_fallback_balance',
-          title: PromoConfigCache.textMainBalance(balance),
-          subtitle: T.fallbackBalanceSubtitle(PromoConfigCache.bonusPayLimitPercent),
+          title: config.textMainBalance(balance),
+          subtitle: T.fallbackBalanceSubtitle(config.bonusPayLimitPercent),
           rewardRub: 0,
           icon: 'wallet',
         });

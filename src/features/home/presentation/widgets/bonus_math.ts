@@ -4,4 +4,4 @@ export function bonusUsable(balance: number, price: number, ratio: number): numb
 }
 
 /** Half away from zero, as the fare figures are rounded everywhere (the app's one helper of that rule). */
-export { roundHalfAwayFromZero as roundHalfAway } from '../../../../core/extensions/rounding';
+export { roundHalfAwayFromZero as roundHalfAway } from '@core/extensions/rounding';

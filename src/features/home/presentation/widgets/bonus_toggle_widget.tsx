@@ -1,13 +1,14 @@
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { AppColors } from '../../../../core/theme/colors';
-import { WalletIcon } from '../../../../core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
+import { WalletIcon } from '@core/widgets/icons';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { usePorts } from '@core/ports/app_ports';
 import { bonusUsable, roundHalfAway } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
 export function Switch({ on, onChange, label, testId }: { on: boolean; onChange: (v: boolean) => void; label: string; testId?: string }) {
-  return <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onChange(!on)} />;
+  return <PlainButton role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onChange(!on)} />;
 }
 
 /**
@@ -16,9 +17,10 @@ export function Switch({ on, onChange, label, testId }: { on: boolean; onChange:
  */
 export function BonusToggleWidget({ price, onChanged }: { price: number; onChanged: (usable: number | null) => void }) {
   const on = useUseBonusesFlag();
-  const balance = UserBonusesCache.bonuses;
+  const bonuses = usePorts().userBonuses;
+  const balance = bonuses.bonuses;
   if (balance <= 0) return null;
-  const ratio = UserBonusesCache.bonusPayLimitRatio;
+  const ratio = bonuses.bonusPayLimitRatio;
   const usable = bonusUsable(balance, price, ratio);
   if (usable <= 0) return null;
   const payable = roundHalfAway(on ? price - usable : price);

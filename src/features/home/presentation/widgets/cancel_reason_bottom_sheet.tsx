@@ -1,10 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { AppColors } from '../../../../core/theme/colors';
-import { useScale } from '../../../../core/theme/scale';
-import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '../../../../core/widgets/icons';
-import { SheetsTexts } from './texts/sheets_texts';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { AppColors } from '@core/theme/colors';
+import { useScale } from '@core/theme/scale';
+import { CheckIcon, InfoIcon, TimerIcon, type IconProps } from '@core/widgets/icons';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 type Terms = { freeCancelUntil: Date | null; penaltyEnabled: boolean; penaltyRub: number };
@@ -84,9 +85,8 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
           {SheetsTexts.reasons.map((r) => {
             const on = r === selected;
             return (
-              <button
+              <PlainButton
                 key={r}
-                type="button"
                 role="radio"
                 aria-checked={on}
                 className={styles.reasonTile}
@@ -97,7 +97,7 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
                 <span className={styles.reasonMark} style={{ border: `2px solid ${on ? AppColors.cancelRed : AppColors.disabledGrey}` }}>
                   {on ? <span className={styles.reasonDot} /> : null}
                 </span>
-              </button>
+              </PlainButton>
             );
           })}
         </div>
@@ -109,8 +109,7 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
           onChange={(e) => setOwn(e.target.value)}
           data-testid="cancel_own_reason"
         />
-        <button
-          type="button"
+        <PlainButton
           className={styles.cancelButton}
           disabled={!canSubmit}
           data-testid="cancel_reason_submit"
@@ -122,7 +121,7 @@ function CancelSheet({ terms, close }: { terms: Terms; close: (reason?: string) 
           onClick={submit}
         >
           {paidNow ? SheetsTexts.cancelFor(penaltyText) : SheetsTexts.cancelOrder}
-        </button>
+        </PlainButton>
       </div>
     </SheetFrame>
   );

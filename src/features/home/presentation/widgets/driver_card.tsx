@@ -1,11 +1,12 @@
-import { CustomImage } from '../../../../core/common/widgets/custom_image';
-import { CarExtension } from '../../../../core/extensions/car_extension';
-import { AppColors } from '../../../../core/theme/colors';
-import { StarIcon } from '../../../../core/widgets/icons';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { CarExtension } from '@core/extensions/car_extension';
+import { AppColors } from '@core/theme/colors';
+import { StarIcon } from '@core/widgets/icons';
 import type { Driver } from '../../domain/entities/driver/driver';
 import type { Order } from '../../domain/entities/order/order';
 import { DriverNumberWidget } from './driver_number_widget';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 /** Brand and colour, each trimmed, the empty ones dropped. */
@@ -46,7 +47,7 @@ export function OrvaneDriverCard({ order, onTap }: { order: Order; onTap?: () =>
   const name = driver?.name.trim() ?? '';
   const plate = driver ? CarExtension.formatNumber(driver.car) : '';
   return (
-    <button type="button" className={styles.driverCard} data-testid="driver_card" onClick={() => onTap?.()}>
+    <PlainButton className={styles.driverCard} data-testid="driver_card" onClick={() => onTap?.()}>
       <OrvaneDriverAvatar driver={driver} size={44} />
       <span className={styles.driverMid}>
         <span className={styles.driverNameRow}>
@@ -58,6 +59,6 @@ export function OrvaneDriverCard({ order, onTap }: { order: Order; onTap?: () =>
         </span>
       </span>
       {driver && plate.trim() !== '' ? <DriverNumberWidget number={plate} region={CarExtension.getRegion(driver.car)} /> : null}
-    </button>
+    </PlainButton>
   );
 }

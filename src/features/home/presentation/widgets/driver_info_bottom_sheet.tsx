@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
-import { CopyButton } from '../../../../core/common/widgets/copy_button';
-import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { UnderlineField } from '../../../../core/common/widgets/underline_field';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { CarExtension } from '../../../../core/extensions/car_extension';
+import { CopyButton } from '@core/common/widgets/copy_button';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { showModal } from '@core/common/widgets/modal';
+import { UnderlineField } from '@core/common/widgets/underline_field';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { CarExtension } from '@core/extensions/car_extension';
 import type { Driver } from '../../domain/entities/driver/driver';
 import { OrvaneDriverAvatar } from './driver_card';
 import { DriverRatingBar } from './driver_rating_bar';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

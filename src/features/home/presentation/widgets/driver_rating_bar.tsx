@@ -1,5 +1,5 @@
-import { AppColors } from '../../../../core/theme/colors';
-import { StarIcon } from '../../../../core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
+import { StarIcon } from '@core/widgets/icons';
 import styles from './ride_widgets.module.css';
 
 /** The blue rating badge with two decimals. */

@@ -1,17 +1,18 @@
 // The frame of every ride screen: the map under the drawer button, the title, the pre-orders badge and
 // the sheet; the system back steps through the ride states instead of leaving the home route.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SvgGenImage } from '../../../../core/gen/assets';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { useScale } from '../../../../core/theme/scale';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { PreordersBadgeButton } from '../../../preorders/presentation/preorders_badge';
+import { SvgGenImage } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { useAppStyles } from '@core/theme/app_style';
+import { useScale } from '@core/theme/scale';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { PreordersBadgeButton } from '@features/preorders/presentation/preorders_badge';
 import { HomeEvent } from '../bloc/event';
 import type { HomePageFrame } from '../home_page_key';
 import { HomeMap } from './map/home_map';
 import type { YandexMapWidgetData } from './map/yandex_map_widget_data';
-import { HomeTexts } from './texts/home_texts';
+import { HomeTexts } from '../texts';
 import styles from './home_base_screen.module.css';
 
 const drawerIcon = new SvgGenImage('assets/svgs/drawer_icon.svg');
@@ -75,8 +76,7 @@ export function HomeBaseScreen({ data, title, pageKey, showPreordersBadge = fals
   const stack = (
     <div className={styles.stack} data-testid="home_base_screen">
       {hideDrawerButton ? null : (
-        <button
-          type="button"
+        <PlainButton
           className={styles.drawerButton}
           style={{ width: side, height: side, left: w(12) }}
           aria-label={HomeTexts.drawerButton}
@@ -84,7 +84,7 @@ export function HomeBaseScreen({ data, title, pageKey, showPreordersBadge = fals
           onClick={() => pageKey.current?.openDrawer()}
         >
           {drawerIcon.svg({ width: h(20), height: h(20) })}
-        </button>
+        </PlainButton>
       )}
       <div className={styles.title} style={{ ...appStyles.s20w600Black, left: w(60), right: w(60), minHeight: side }} data-testid="home_title">
         <span className={styles.titleText}>{title ?? ''}</span>

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
-import { GiftIcon } from '../../../../core/widgets/icons';
-import { AppColors } from '../../../../core/theme/colors';
+import { usePorts } from '@core/ports/app_ports';
+import { GiftIcon } from '@core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
-import { useBlocState } from '../../../../core/bloc/hooks';
+import { useBlocState } from '@core/bloc/hooks';
 import { tariffById, useRideHolders } from './ride_holders';
 import { SelectContainer } from './select_container';
 import { bonusUsable } from './bonus_math';
 import { readUseBonusesFlag } from './use_bonuses_flag';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 export type OrderBodyWidgetProps = {
@@ -40,21 +40,22 @@ function RouteBlock({ order }: { order: Order }) {
 /** How much of `total` the bonuses cover, when the passenger chose to spend them. */
 function BonusSplitCard({ total }: { total: number }) {
   const holders = useRideHolders();
+  const bonuses = usePorts().userBonuses;
   const [read, setRead] = useState<{ useBonuses: boolean; balance: number }>({ useBonuses: false, balance: 0 });
   useEffect(() => {
     let shown = true;
     void readUseBonusesFlag().then((useBonuses) => {
       if (!shown) return;
-      const balance = holders.hasUser() ? UserBonusesCache.bonuses : 0;
+      const balance = holders.hasUser() ? bonuses.bonuses : 0;
       setRead({ useBonuses, balance });
     });
     return () => {
       shown = false;
     };
-  }, [holders]);
+  }, [holders, bonuses]);
   if (!read.useBonuses || read.balance <= 0) return null;
   // The same share and rounding as the bonus switch, so the amount to pay matches what is charged.
-  const covered = bonusUsable(read.balance, total, UserBonusesCache.bonusPayLimitRatio);
+  const covered = bonusUsable(read.balance, total, bonuses.bonusPayLimitRatio);
   return (
     <div className={styles.split} data-testid="bonus_split_card">
       <div className={styles.splitRow}>

@@ -1,7 +1,8 @@
-import { CustomButton } from '../../../../core/common/widgets/custom_button';
-import { showModal } from '../../../../core/common/widgets/modal';
+import { CustomButton } from '@core/common/widgets/custom_button';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import type { OrderCancelledNotice } from '../bloc/order_cancelled_notice';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 export function OrderCancelledDialog({ notice, onRepeat, close }: { notice: OrderCancelledNotice; onRepeat: (() => void) | null; close: () => void }) {
@@ -22,9 +23,9 @@ export function OrderCancelledDialog({ notice, onRepeat, close }: { notice: Orde
               onRepeat();
             }}
           />
-          <button type="button" className={styles.textButton} data-testid="order_cancelled_close" onClick={close}>
+          <PlainButton className={styles.textButton} data-testid="order_cancelled_close" onClick={close}>
             {SheetsTexts.notNeeded}
-          </button>
+          </PlainButton>
         </>
       ) : (
         <CustomButton text={SheetsTexts.ok} height={50} radius={10} testId="order_cancelled_close" onPressed={close} />

@@ -1,12 +1,13 @@
-import { moneyRub } from '../../../../core/extensions/num_extension';
-import { ArrowUpIcon, ReceiptIcon } from '../../../../core/widgets/icons';
-import { AppColors } from '../../../../core/theme/colors';
+import { moneyRub } from '@core/extensions/num_extension';
+import { ArrowUpIcon, ReceiptIcon } from '@core/widgets/icons';
+import { AppColors } from '@core/theme/colors';
 import type { Order } from '../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../domain/entities/payment_type/payment_type';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
-import { useBlocState } from '../../../../core/bloc/hooks';
+import { useBlocState } from '@core/bloc/hooks';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import { tariffById, useRideHolders } from './ride_holders';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './ride_widgets.module.css';
 
 /** "Tariff · payment" of an order; an unknown tariff reads as the economy tariff. */
@@ -28,7 +29,7 @@ export function OrvaneFareBar({ order, amount, includesWaiting = false, onTap }:
   const tariffs = useBlocState(useRideHolders().tariffs).types;
   const money = moneyRub(amount);
   return (
-    <button type="button" className={styles.fareBar} data-testid="orvane_fare_bar" onClick={() => onTap?.()}>
+    <PlainButton className={styles.fareBar} data-testid="orvane_fare_bar" onClick={() => onTap?.()}>
       <ReceiptIcon size={22} color={AppColors.textSecondary} />
       <span className={styles.fareCol}>
         <span className={styles.fareLabel} data-testid="fare_bar_label">
@@ -40,6 +41,6 @@ export function OrvaneFareBar({ order, amount, includesWaiting = false, onTap }:
         {order.openDestination ? SheetsTexts.fromPrefix(money) : money}
       </span>
       <ArrowUpIcon size={20} color={AppColors.textSecondary} />
-    </button>
+    </PlainButton>
   );
 }

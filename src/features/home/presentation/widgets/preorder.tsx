@@ -1,18 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { OrvaneActionSheet } from '../../../../core/common/widgets/orvane_action_sheet';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
-import { AppColors } from '../../../../core/theme/colors';
-import { CheckIcon, ClockIcon, ErrorIcon, EventIcon, ReceiptIcon, TaxiIcon } from '../../../../core/widgets/icons';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { AppRoutes } from '@core/router/app_routes';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { AppColors } from '@core/theme/colors';
+import { CheckIcon, ClockIcon, ErrorIcon, EventIcon, ReceiptIcon, TaxiIcon } from '@core/widgets/icons';
+import type { AppPorts } from '@core/ports/app_ports';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
 import { roundHalfAway } from './bonus_math';
-import { RideSheetPorts, type RideHome } from './ride_holders';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
+import type { RideHome } from './ride_holders';
 import styles from './preorder.module.css';
 
 // All times here are the city's wall clock (plain dates whose local fields are the city's), whatever
@@ -154,9 +156,8 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
           {quick.map(([label, time]) => {
             const on = Math.trunc((selected.getTime() - time.getTime()) / MIN) === 0;
             return (
-              <button
+              <PlainButton
                 key={label}
-                type="button"
                 aria-pressed={on}
                 className={`${styles.chip} ${on ? styles.chipOn : ''}`}
                 onClick={() => {
@@ -165,14 +166,14 @@ function TimeSheet({ close }: { close: (d?: Date) => void }) {
                 }}
               >
                 {label}
-              </button>
+              </PlainButton>
             );
           })}
         </div>
         <DateTimeWheel position={wheel} earliest={earliest} latest={latest} now={now} onChanged={setSelected} />
-        <button type="button" className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
+        <PlainButton className={styles.confirm} data-testid="preorder_time_confirm" onClick={() => close(selected)}>
           {SheetsTexts.pickAt(preorderWhenLabel(selected, { now }))}
-        </button>
+        </PlainButton>
       </div>
     </SheetFrame>
   );
@@ -244,8 +245,11 @@ function calcFor(list: readonly OrderCalculation[], tariffId: number | null): Or
 
 let flowRunning = false;
 
-/** The pre-order flow of the chip; a tap while one runs is ignored, so one tap books one ride. */
-export async function runPreorderFlow(home: RideHome, state: HomeStateTariffs, paymentType: PaymentType): Promise<void> {
+/**
+ * The pre-order flow of the chip; a tap while one runs is ignored, so one tap books one ride. It runs past
+ * its modals, so the sheet hands it the holder and the ports it took.
+ */
+export async function runPreorderFlow(home: RideHome, ports: AppPorts, state: HomeStateTariffs, paymentType: PaymentType): Promise<void> {
   if (flowRunning || !state.selectedTariff) return;
   flowRunning = true;
   try {
@@ -254,7 +258,8 @@ export async function runPreorderFlow(home: RideHome, state: HomeStateTariffs, p
     if (!time) return;
     let price: number | null = null;
     try {
-      const list = await RideSheetPorts.getCalculations(state.addressFrom.point, state.openDestination ? null : state.addressTo.point, { scheduledAt: time });
+      // The price check asks a repository built for this one call.
+      const list = await ports.homeRepository().getCalculations(state.addressFrom.point, state.openDestination ? null : state.addressTo.point, { scheduledAt: time });
       const calc = calcFor(list, tariff.id);
       if (calc) price = roundHalfAway(calc.cost ?? 0);
     } catch {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
+import { UserBonusesCache } from '@features/app/data/user_bonuses_cache';
 import { Driver } from '../../domain/entities/driver/driver';
 import { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { OrderCancelledNotice } from '../bloc/order_cancelled_notice';

@@ -4,12 +4,10 @@
 // root of its own, outside any provider, so whoever opens it hands it the holders it took.
 import { createContext, useContext } from 'react';
 import type { BehaviorSubject, Observable } from 'rxjs';
-import type { StateSource } from '../../../../core/bloc/hooks';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import type { PaymentState } from '../../../payments/presentation/payment_bloc/state';
-import type { PaymentEvent } from '../../../payments/presentation/payment_bloc/event';
-import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
-import type { PointEntity } from '../../domain/entities/point/point_entity';
+import type { StateSource } from '@core/bloc/hooks';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import type { PaymentState } from '@features/payments/presentation/payment_bloc/state';
+import type { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import type { HomeEvent } from '../bloc/event';
 import type { HomeState } from '../bloc/state';
@@ -77,19 +75,3 @@ export function streamKey(stream: object): number {
   }
   return id;
 }
-
-type CalculationsPort = (start: PointEntity, finish: PointEntity | null, opts: { scheduledAt: Date }) => Promise<readonly OrderCalculation[]>;
-
-let calculations: CalculationsPort | null = null;
-
-/** What the sheets ask of the data layer themselves; the app installs the real ones. */
-export const RideSheetPorts = {
-  /** The prices of a route for a pickup time, on a repository built for this one call. */
-  getCalculations(start: PointEntity, finish: PointEntity | null, opts: { scheduledAt: Date }): Promise<readonly OrderCalculation[]> {
-    if (!calculations) return Promise.reject(new Error('No price source was handed to the ride sheets'));
-    return calculations(start, finish, opts);
-  },
-  install(ports: { getCalculations: CalculationsPort }): void {
-    calculations = ports.getCalculations;
-  },
-};

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMountedRef } from '../../../../core/bloc/hooks';
-import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
-import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
-import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '../../../../core/common/widgets/sheet_auto_fit';
-import { AppColors } from '../../../../core/theme/colors';
-import { createDragGesture } from '../../../../core/ui/drag_gesture';
+import { useMountedRef } from '@core/bloc/hooks';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { PopButton } from '@core/common/widgets/custom_icon_button';
+import { SHEET_MAX_SIZE, useSheetAutoFit, type DraggableSheetController } from '@core/common/widgets/sheet_auto_fit';
+import { AppColors } from '@core/theme/colors';
+import { createDragGesture } from '@core/ui/drag_gesture';
 import { useMapSheetTop } from './map/map_sheet_top';
 import { SheetDragSurface, type SheetScrollController } from './sheet_drag';
 import styles from './ride_sheet_frame.module.css';

@@ -1,5 +1,5 @@
-import { useScale } from '../../../../core/theme/scale';
-import { AppColors } from '../../../../core/theme/colors';
+import { useScale } from '@core/theme/scale';
+import { AppColors } from '@core/theme/colors';
 import styles from './ride_widgets.module.css';
 
 /** The small round mark of a route point: a blue ring when selected, a black one when not. */

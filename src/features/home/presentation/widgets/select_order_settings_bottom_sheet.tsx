@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { CustomBottomSheet } from '../../../../core/common/widgets/custom_bottom_sheet';
-import { SmallArrow } from '../../../../core/common/widgets/custom_icon_button';
-import { showModal } from '../../../../core/common/widgets/modal';
-import { SheetFrame } from '../../../../core/ui/sheet_frame';
-import { CustomImage } from '../../../../core/common/widgets/custom_image';
-import { AppColors } from '../../../../core/theme/colors';
-import { clipGraphemes, graphemes } from '../../../../core/utils/graphemes';
-import { useScale } from '../../../../core/theme/scale';
-import { CloseIcon, PhoneIcon } from '../../../../core/widgets/icons';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { SmallArrow } from '@core/common/widgets/custom_icon_button';
+import { showModal } from '@core/common/widgets/modal';
+import { SheetFrame } from '@core/ui/sheet_frame';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppColors } from '@core/theme/colors';
+import { clipGraphemes, graphemes } from '@core/utils/graphemes';
+import { useScale } from '@core/theme/scale';
+import { CloseIcon, PhoneIcon } from '@core/widgets/icons';
 import { HomeEvent } from '../bloc/event';
 import type { HomeState, HomeStateTariffs } from '../bloc/state';
 import type { RideHome } from './ride_holders';
 import { pickupMinutes, tariffCarImage } from './tariff_tile';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './order_settings.module.css';
 
 const COMMENT_MAX = 200;
@@ -63,21 +64,21 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
         <div className={styles.header}>
           <h2 className={styles.title}>{title}</h2>
           {text.trim() !== '' ? (
-            <button type="button" className={styles.clear} onClick={() => setText('')}>
+            <PlainButton className={styles.clear} onClick={() => setText('')}>
               {SheetsTexts.clear}
-            </button>
+            </PlainButton>
           ) : null}
-          <button type="button" className={styles.close} aria-label={SheetsTexts.close} title={SheetsTexts.close} onClick={() => close(undefined)}>
+          <PlainButton className={styles.close} aria-label={SheetsTexts.close} title={SheetsTexts.close} onClick={() => close(undefined)}>
             <CloseIcon size={20} />
-          </button>
+          </PlainButton>
         </div>
         <p className={styles.explain}>{phone ? SheetsTexts.phoneExplain : SheetsTexts.commentExplain}</p>
         {!phone ? (
           <div className={styles.replies}>
             {SheetsTexts.quickReplies.map((r) => (
-              <button key={r} type="button" aria-pressed={text.trim() === r} className={`${styles.reply} ${text.trim() === r ? styles.replyOn : ''}`} onClick={() => applyReply(r)}>
+              <PlainButton key={r} aria-pressed={text.trim() === r} className={`${styles.reply} ${text.trim() === r ? styles.replyOn : ''}`} onClick={() => applyReply(r)}>
                 {r}
-              </button>
+              </PlainButton>
             ))}
           </div>
         ) : null}
@@ -119,8 +120,7 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
           />
         )}
         {!phone ? <span className={styles.counter}>{SheetsTexts.counter(graphemes(text).length)}</span> : null}
-        <button
-          type="button"
+        <PlainButton
           className={styles.submit}
           disabled={!canSubmit}
           data-testid="description_submit"
@@ -128,7 +128,7 @@ function DescriptionSheet({ title, hint, initial, phone, close }: DescriptionPro
           onClick={() => close(text)}
         >
           {submitLabel(text, initial, phone)}
-        </button>
+        </PlainButton>
       </div>
     </SheetFrame>
   );

@@ -1,8 +1,8 @@
 // The body and grab bar of the draggable ride sheets.
 import { useCallback, type ReactNode, type Ref } from 'react';
-import { AppColors } from '../../../../core/theme/colors';
-import { SheetHandleBar } from '../../../../core/ui/sheet_frame';
-import { Handles } from '../../../../core/ui/tokens';
+import { AppColors } from '@core/theme/colors';
+import { SheetHandleBar } from '@core/ui/sheet_frame';
+import { Handles } from '@core/ui/tokens';
 import styles from './sheet_drag.module.css';
 
 /** What a draggable sheet hands its body: the element its drags are read from. */

@@ -1,7 +1,7 @@
-// The side drawer of the home page: slides in from the left over a scrim; a tap on the scrim, a swipe
+// The side drawer of the home page: slides in from the left over a scrim, as wide as the screen; a swipe
 // to the left or the drawer's own close button closes it (the system back through the home page).
 import { useRef, type ReactNode } from 'react';
-import { useDragGesture } from '../../../../core/ui/drag_gesture';
+import { useDragGesture } from '@core/ui/drag_gesture';
 import styles from './side_drawer.module.css';
 
 const SWIPE_CLOSE_PX = 60;

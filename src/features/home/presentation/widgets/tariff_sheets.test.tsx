@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import userEvent from '@testing-library/user-event';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { SuccessStatus } from '../../../../core/utils/status';
-import { UserBonusesCache } from '../../../app/data/user_bonuses_cache';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { SuccessStatus } from '@core/utils/status';
+import { UserBonusesCache } from '@features/app/data/user_bonuses_cache';
 import { HomeState } from '../bloc/state';
 import { BonusToggleWidget } from './bonus_toggle_widget';
 import { preorderChoices, preorderWhenLabel, runPreorderFlow } from './preorder';
-import { KelmoraTime } from '../../../../core/utils/kelmora_time';
-import { RideSheetPorts } from './ride_holders';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { portsWith } from '@core/ports/app_ports';
+import type { HomeRepository } from '../../domain/repositories/home_repository';
 import { filterInput, phoneSubmittable, SelectDescriptionBottomSheet, submitLabel } from './select_order_settings_bottom_sheet';
 import { orderButtonText, SelectTariffBottomSheetV2, tariffRowOverflows, tripSummary } from './state_pages/select_tariff_bottom_sheet_v2';
 import { localTariffCarAsset, pickupMinutes, TariffTile, tilePriceText } from './tariff_tile';
@@ -150,11 +151,11 @@ describe('tariff sheet', () => {
   it('a second tap on «Ко времени» during a flow starts nothing', async () => {
     const h = useFakeHolders();
     const prices = vi.fn(() => Promise.resolve([]));
-    RideSheetPorts.install({ getCalculations: prices });
+    const ports = portsWith({ homeRepository: () => ({ getCalculations: prices }) as unknown as HomeRepository });
     const state = tariffsState();
-    const first = runPreorderFlow(h.holders.home, state, h.holders.payment.state.paymentType);
+    const first = runPreorderFlow(h.holders.home, ports, state, h.holders.payment.state.paymentType);
     await act(async () => undefined);
-    void runPreorderFlow(h.holders.home, state, h.holders.payment.state.paymentType);
+    void runPreorderFlow(h.holders.home, ports, state, h.holders.payment.state.paymentType);
     await act(async () => undefined);
     expect(screen.getAllByTestId('preorder_time_sheet')).toHaveLength(1);
     await userEvent.click(screen.getByTestId('modal_barrier'));

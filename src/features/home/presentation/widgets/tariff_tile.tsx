@@ -1,19 +1,21 @@
-import { CustomImage } from '../../../../core/common/widgets/custom_image';
-import { AppColors } from '../../../../core/theme/colors';
-import { FitText } from '../../../../core/ui/fit_text';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
-import { SheetsTexts } from './texts/sheets_texts';
+import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
 
+const NAMES = SheetsTexts.tariffNames;
 const LOCAL_CARS: Readonly<Record<string, string>> = {
-  эконом: 'assets/images/tariffs/economy.png',
+  [NAMES.economy]: 'assets/images/tariffs/economy.png',
   economy: 'assets/images/tariffs/economy.png',
-  минивэн: 'assets/images/tariffs/minivan.png',
-  минивен: 'assets/images/tariffs/minivan.png',
-  'минивэн 2': 'assets/images/tariffs/minivan.png',
+  [NAMES.minivan]: 'assets/images/tariffs/minivan.png',
+  [NAMES.minivanE]: 'assets/images/tariffs/minivan.png',
+  [NAMES.minivan2]: 'assets/images/tariffs/minivan.png',
   minivan: 'assets/images/tariffs/minivan.png',
-  доставка: 'assets/images/tariffs/delivery.png',
+  [NAMES.delivery]: 'assets/images/tariffs/delivery.png',
   delivery: 'assets/images/tariffs/delivery.png',
 };
 
@@ -58,8 +60,7 @@ export function TariffTile({
   const minutes = pickupMinutes(calc);
   const ink = selected ? AppColors.white : AppColors.nearBlack;
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.tile}
       aria-pressed={selected}
       data-testid={`tariff_tile_${tariff.id}`}
@@ -80,6 +81,6 @@ export function TariffTile({
       <FitText className={styles.tilePrice} style={{ color: ink }} testId="tile_price">
         {tilePriceText(calc)}
       </FitText>
-    </button>
+    </PlainButton>
   );
 }

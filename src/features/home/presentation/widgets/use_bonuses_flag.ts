@@ -1,8 +1,8 @@
 // The one stored choice "spend bonuses on the next trip", shared by the tariff sheet's bonus switch, the
 // payment sheet's switch and the bonus split card. Every write goes through here so that every switch on
 // screen follows it (the state holder reads the same preference when it sends an order).
-import { useStoreValue } from '../../../../core/bloc/hooks';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
+import { useStoreValue } from '@core/bloc/hooks';
+import { SharedPrefs } from '@core/utils/shared_prefs';
 
 const listeners = new Set<() => void>();
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
+import { platform } from '@platform';
 
 export type WidgetBindingObserverListenerProps = { child: ReactNode; onResume: () => void };
 

@@ -1,12 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useMountedRef } from '../../../../core/bloc/hooks';
-import { Assets } from '../../../../core/gen/assets';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { AppColors } from '../../../../core/theme/colors';
-import { BanknotesIcon, ForwardArrowIcon, GiftCardIcon, PeopleIcon, ShareIcon, TaxiIcon } from '../../../../core/widgets/icons';
-import { OrvaneButton } from '../../../../core/widgets/orvane_button';
+import { useMountedRef } from '@core/bloc/hooks';
+import { Assets } from '@core/gen/assets';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { AppColors } from '@core/theme/colors';
+import { BanknotesIcon, ForwardArrowIcon, GiftCardIcon, PeopleIcon, ShareIcon, TaxiIcon } from '@core/widgets/icons';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { appPorts } from '@core/ports/app_ports';
 import { OnboardingTexts } from '../texts';
 import styles from './onboarding.module.css';
 
@@ -86,9 +87,9 @@ export function ClientInviteOnboardingPage(): ReactNode {
   return (
     <div className={styles.page} data-testid="client_invite_onboarding_page">
       <div className={styles.top}>
-        <button type="button" className={styles.skip} onClick={() => void skip()} data-testid="onboarding_skip">
+        <PlainButton className={styles.skip} onClick={() => void skip()} data-testid="onboarding_skip">
           {OnboardingTexts.skip}
-        </button>
+        </PlainButton>
       </div>
       <div className={styles.pager} ref={pager} onScroll={onScroll}>
         {SLIDES.map((s, i) => (
@@ -112,13 +113,12 @@ export function ClientInviteOnboardingPage(): ReactNode {
   );
 }
 
+// The page's own statics take no arguments, so they read the app's ports.
+
 /** True unless the onboarding was skipped or finished on this device. */
-ClientInviteOnboardingPage.shouldShow = async (): Promise<boolean> => {
-  const raw = await SharedPrefs.sharedPreferences.get(PrefKeys.inviteOnboardingSeen);
-  return raw !== 'true';
-};
+ClientInviteOnboardingPage.shouldShow = async (): Promise<boolean> => !(await appPorts.preferences.inviteOnboardingSeen());
 
 /** Marks the onboarding as seen; completes once stored. */
 ClientInviteOnboardingPage.markSeen = async (): Promise<void> => {
-  await SharedPrefs.setInviteOnboardingSeen(true);
+  await appPorts.preferences.setInviteOnboardingSeen();
 };

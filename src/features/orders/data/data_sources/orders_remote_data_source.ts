@@ -1,8 +1,8 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { JsonReply } from '../../../../core/extensions/json_reply';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { Order } from '../../../home/domain/entities/order/order';
+import type { HttpClient } from '@core/utils/app_dio';
+import { JsonReply } from '@core/extensions/json_reply';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { Order } from '@features/home/domain/entities/order/order';
 import { sanitizeTripJson } from '../sanitize_trip_json';
 
 export { sanitizeTripJson };
@@ -31,7 +31,7 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       try {
         out.push(Order.fromJson(sanitizeTripJson(t)));
       } catch (e) {
-        SafeLogger.error('Order.fromJson skipped bad trip', e, e instanceof Error ? e.stack : undefined);
+        SafeLogger.error('Order.fromJson skipped bad trip', e);
       }
     }
     return out;

@@ -1,4 +1,4 @@
-import type { Order } from '../../../home/domain/entities/order/order';
+import type { Order } from '@features/home/domain/entities/order/order';
 import type { OrdersRepository } from '../../domain/repositories/orders_repository';
 import type { OrdersRemoteDataSource } from '../data_sources/orders_remote_data_source';
 

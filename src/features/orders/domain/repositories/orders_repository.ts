@@ -1,4 +1,4 @@
-import type { Order } from '../../../home/domain/entities/order/order';
+import type { Order } from '@features/home/domain/entities/order/order';
 
 export type OrdersRepository = {
   getOrders(): Promise<Order[]>;

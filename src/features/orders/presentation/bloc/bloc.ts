@@ -1,11 +1,8 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import { Session } from '../../../app/domain/end_session';
-import type { Order } from '../../../home/domain/entities/order/order';
-import { OrdersRemoteDataSourceImpl } from '../../data/data_sources/orders_remote_data_source';
-import { OrdersRepositoryImpl } from '../../data/repositories/orders_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import { Session } from '@features/app/domain/end_session';
+import type { Order } from '@features/home/domain/entities/order/order';
 import { OrderFromDate } from '../../domain/entities/order_from_date/order_from_date';
 import type { OrdersRepository } from '../../domain/repositories/orders_repository';
 import type { OrdersEvent } from './event';
@@ -22,9 +19,9 @@ function dayKey(d: Date): number {
 export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
   private readonly repository: OrdersRepository;
 
-  constructor(deps: { repository?: OrdersRepository } = {}) {
+  constructor(deps: { repository: OrdersRepository }) {
     super(OrdersState.loaded([], new LoadingStatus()));
-    this.repository = deps.repository ?? new OrdersRepositoryImpl(new OrdersRemoteDataSourceImpl(AppDio.dio));
+    this.repository = deps.repository;
     // Sign-out: the next passenger must not see this list, and a reply still on its way is dropped.
     this.onClose(Session.register('ordersHistory', () => this.emit(OrdersState.loaded([], new LoadingStatus()))));
   }
@@ -51,7 +48,7 @@ export class OrdersBloc extends Bloc<OrdersEvent, OrdersState> {
       if (this.isClosed || gen !== Session.generation) return;
       this.emit(OrdersState.loaded(OrdersBloc._sortOrders(orders), new SuccessStatus()));
     } catch (e) {
-      SafeLogger.error('OrdersBloc._fetch failed', e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error('OrdersBloc._fetch failed', e);
       if (this.isClosed || gen !== Session.generation) return;
       this.emit(OrdersState.loaded(this.state.orders, new FailedStatus(String(e))));
     }

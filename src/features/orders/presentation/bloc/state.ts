@@ -1,5 +1,5 @@
-import { defineCase, type CaseValue } from '../../../../core/extensions/union_case';
-import type { AnyStatus } from '../../../../core/utils/status';
+import { defineCase, type CaseValue } from '@core/extensions/union_case';
+import type { AnyStatus } from '@core/utils/status';
 import type { OrderFromDate } from '../../domain/entities/order_from_date/order_from_date';
 
 export type OrdersLoadedFields = { orders: readonly OrderFromDate[]; status: AnyStatus };

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { SvgGenImage } from '../../../../core/gen/assets';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { AppColors } from '../../../../core/theme/colors';
+import { SvgGenImage } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
 import styles from '../orders.module.css';
 
 /** A row of a details card: a black-tinted icon, a title and an optional muted value. */

@@ -1,7 +1,8 @@
-import { Assets } from '../../../../core/gen/assets';
-import { DateExtension } from '../../../../core/extensions/date_extension';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import type { Order } from '../../../home/domain/entities/order/order';
+import { Assets } from '@core/gen/assets';
+import { DateExtension } from '@core/extensions/date_extension';
+import { useAppStyles } from '@core/theme/app_style';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import type { Order } from '@features/home/domain/entities/order/order';
 import styles from '../orders.module.css';
 import { OrdersTexts } from '../texts';
 
@@ -13,8 +14,7 @@ export function destinationText(order: Order): string {
 export function OrderHistoryItem({ order, first, last, onTap }: { order: Order; first: boolean; last: boolean; onTap: (order: Order) => void }) {
   const s = useAppStyles();
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.item}
       style={{
         borderTopLeftRadius: first ? 14 : 0,
@@ -40,6 +40,6 @@ export function OrderHistoryItem({ order, first, last, onTap }: { order: Order; 
         </span>
       </span>
       {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
-    </button>
+    </PlainButton>
   );
 }

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import { DateExtension } from '../../../../core/extensions/date_extension';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import type { Order } from '../../../home/domain/entities/order/order';
+import { DateExtension } from '@core/extensions/date_extension';
+import { useAppStyles } from '@core/theme/app_style';
+import type { Order } from '@features/home/domain/entities/order/order';
 import type { OrderFromDate } from '../../domain/entities/order_from_date/order_from_date';
 import styles from '../orders.module.css';
 import { OrderHistoryItem } from './order_history_item';

@@ -1,24 +1,15 @@
 import { useRef, useState } from 'react';
-import { useMountedRef } from '../../../../core/bloc/hooks';
-import { roundHalfAwayFromZero } from '../../../../core/extensions/json';
-import { Assets } from '../../../../core/gen/assets';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { AppColors } from '../../../../core/theme/colors';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { HomeLocalDataSourceImpl } from '../../../home/data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../../home/data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../home/data/repositories/home_repository';
+import { useMountedRef } from '@core/bloc/hooks';
+import { roundHalfAwayFromZero } from '@core/extensions/json';
+import { Assets } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { isHttpError } from '@core/utils/http/types';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { usePorts } from '@core/ports/app_ports';
 import styles from '../orders.module.css';
 import { OrdersTexts } from '../texts';
-
-export type RatingSender = (tripId: number, rating: number) => Promise<unknown>;
-
-function defaultSender(): RatingSender {
-  const repo = new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
-  return (tripId, rating) => repo.setRatingToOrder(tripId, rating);
-}
 
 /**
  * Whether a failed send really failed. Any 2xx means the rating is stored, whatever its body: one that is
@@ -31,8 +22,9 @@ export function ratingSendFailed(e: unknown): boolean {
 }
 
 /** A past trip's stars; a finished trip with a driver and no rating can be rated once from here. */
-export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating: number; tripId: number; canRate: boolean; send?: RatingSender }) {
+export function OrderRatingContainer({ rating, tripId, canRate }: { rating: number; tripId: number; canRate: boolean }) {
   const s = useAppStyles();
+  const ports = usePorts();
   const [stored, setStored] = useState(() => roundHalfAwayFromZero(rating));
   const [selected, setSelected] = useState(0);
   const [submitting, setSubmitting] = useState(false);
@@ -51,7 +43,8 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
     const value = selected;
     let ok = true;
     try {
-      await (send ?? defaultSender())(tripId, value);
+      // Each send asks a repository built for it.
+      await ports.homeRepository().setRatingToOrder(tripId, value);
     } catch (e) {
       ok = !ratingSendFailed(e);
     }
@@ -74,9 +67,8 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
       <span style={s.s16w500ProfilePrimary}>{caption}</span>
       <div className={styles.stars} role={canSelect ? 'radiogroup' : undefined} aria-label={caption}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <button
+          <PlainButton
             key={k}
-            type="button"
             className={styles.star}
             disabled={!canSelect}
             role={canSelect ? 'radio' : undefined}
@@ -87,13 +79,13 @@ export function OrderRatingContainer({ rating, tripId, canRate, send }: { rating
             onClick={() => setSelected(k)}
           >
             {Assets.svgs.star.svg({ width: 34, height: 34, color: k <= filled ? AppColors.brandBlue : AppColors.disabledGrey })}
-          </button>
+          </PlainButton>
         ))}
       </div>
       {canSelect && selected > 0 ? (
-        <button type="button" className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
+        <PlainButton className={styles.rateButton} style={s.s16wBoldWhite} onClick={() => void submit()} data-testid="rating_submit">
           {OrdersTexts.rate}
-        </button>
+        </PlainButton>
       ) : null}
     </div>
   );

@@ -5,10 +5,10 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, LineString } from 'geojson';
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
-import { config } from '../../../../core/config';
-import { AppColors } from '../../../../core/theme/colors';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import type { PointEntity } from '../../../home/domain/entities/point/point_entity';
+import { config } from '@core/config';
+import { AppColors } from '@core/theme/colors';
+import { SafeLogger } from '@core/utils/safe_logger';
+import type { PointEntity } from '@features/home/domain/entities/point/point_entity';
 import { OrdersTexts } from '../texts';
 
 maplibregl.setWorkerUrl(workerUrl);

@@ -1,6 +1,6 @@
-import { JsonReply } from '../../../../core/extensions/json_reply';
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { JsonReply } from '@core/extensions/json_reply';
+import type { HttpClient } from '@core/utils/app_dio';
+import { messageOf } from '@core/utils/http/server_message';
 import { CardEntity } from '../../domain/entities/card/card';
 import { PaymentModel } from '../models/payment_model';
 

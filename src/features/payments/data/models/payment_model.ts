@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jDate, jInt, jText, withDefault } from '../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../core/extensions/json_record';
+import { jDate, jInt, jText, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 import { Payment } from '../../domain/entities/payment/payment';
 
 // A date-time spans ±8.64e15 ms around the epoch.

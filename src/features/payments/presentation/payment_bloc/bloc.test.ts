@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { appPorts } from '@core/ports/app_ports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../../test/standin';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { PrefKeys, SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { endSession } from '../../../app/domain/end_session';
+import { Translations } from '@core/translate';
+import { AppDio } from '@core/utils/app_dio';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
+import { endSession } from '@features/app/domain/end_session';
 import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_remote_data_source';
 import { PaymentModel } from '../../data/models/payment_model';
 import { PaymentBloc, PaymentEvent } from './bloc';
@@ -22,7 +23,7 @@ async function seedCard(pan: string): Promise<string> {
 }
 
 function make(): PaymentBloc {
-  const b = new PaymentBloc();
+  const b = new PaymentBloc({ repository: appPorts.paymentRepository() });
   blocs.push(b);
   return b;
 }

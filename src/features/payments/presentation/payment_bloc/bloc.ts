@@ -1,18 +1,15 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { Translations } from '../../../../core/translate';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { Session } from '../../../app/domain/end_session';
-import { PaymentType } from '../../../home/domain/entities/payment_type/payment_type';
-import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_remote_data_source';
-import { PaymentRepositoryImpl } from '../../data/repositories/payment_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { Translations } from '@core/translate';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { Session } from '@features/app/domain/end_session';
+import { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
 import type { CardEntity } from '../../domain/entities/card/card';
 import type { PaymentRepository } from '../../domain/repositories/payment_repository';
 import type { PaymentEvent } from './event';
 import { PaymentState } from './state';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
 
 export { PaymentEvent } from './event';
 export { PaymentState } from './state';
@@ -31,7 +28,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   /** Grows with every select/selectCard; a slower reply of an older choice must not override a newer one. */
   private _choiceSeq = 0;
 
-  constructor(deps: { repository?: PaymentRepository } = {}) {
+  constructor(deps: { repository: PaymentRepository }) {
     const cash = new PaymentType({ paymentType: 'cash', image: 'assets/svgs/cash.svg', trName: 'cash' });
     const card = new PaymentType({ paymentType: 'card', image: 'assets/svgs/transfer.svg', trName: 'card_transfer' });
     const bank = new PaymentType({ paymentType: 'bank', image: 'assets/svgs/card.svg', trName: 'online_card' });
@@ -41,7 +38,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     this.payment = payment;
     this.bankType = bank;
     this._paymentType = restored;
-    this.repository = deps.repository ?? new PaymentRepositoryImpl(new PaymentRemoteDataSourceImpl(AppDio.dio));
+    this.repository = deps.repository;
     this.onClose(Session.register('payments', () => this.resetForSignOut()));
     void this._init();
   }

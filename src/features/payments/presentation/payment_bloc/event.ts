@@ -1,6 +1,6 @@
 // The payment holder's events: the passenger's choices and card actions.
-import { defineCase, defineConstantCase, type CaseValue } from '../../../../core/extensions/union_case';
-import type { PaymentType } from '../../../home/domain/entities/payment_type/payment_type';
+import { defineCase, defineConstantCase, type CaseValue } from '@core/extensions/union_case';
+import type { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
 
 const F = 'PaymentEvent';
 

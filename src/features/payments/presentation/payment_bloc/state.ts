@@ -1,6 +1,6 @@
 // The payment holder's one state: the chosen way to pay, the chosen card, the ways offered and the cards.
-import { defineCase, type CaseValue } from '../../../../core/extensions/union_case';
-import type { PaymentType } from '../../../home/domain/entities/payment_type/payment_type';
+import { defineCase, type CaseValue } from '@core/extensions/union_case';
+import type { PaymentType } from '@features/home/domain/entities/payment_type/payment_type';
 import type { CardEntity } from '../../domain/entities/card/card';
 
 type LoadedFields = {

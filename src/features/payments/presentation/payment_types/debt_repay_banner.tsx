@@ -1,17 +1,16 @@
-// The debt banner of the payment methods page and the repayment flow behind it; it builds its own payment
-// repository over the shared client, as the flow has no holder.
+// The debt banner of the payment methods page and the repayment flow behind it; each attempt builds its own
+// payment repository from the ports, as the flow has no holder.
 import { useState } from 'react';
-import { PayWebView } from '../../../../core/common/widgets/pay_web_view';
-import { config } from '../../../../core/config';
-import { Assets } from '../../../../core/gen/assets';
-import { AppColors } from '../../../../core/theme/colors';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
-import { AppEvent } from '../../../app/presentation/bloc/bloc';
-import { PaymentRemoteDataSourceImpl } from '../../data/data_sources/payment_remote_data_source';
-import { PaymentRepositoryImpl } from '../../data/repositories/payment_repository';
+import { PayWebView } from '@core/common/widgets/pay_web_view';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { config } from '@core/config';
+import { Assets } from '@core/gen/assets';
+import { AppColors } from '@core/theme/colors';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { AppEvent } from '@features/app/presentation/bloc/bloc';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import { PaymentsTexts } from '../texts';
 import styles from './payment_types.module.css';
 
@@ -24,10 +23,9 @@ export function openPaymentPage(url: string): Promise<string | undefined> {
  * Pays the debt on the provider's page, then re-reads the profile, which carries the debt. `isShown`
  * tells whether the screen that started it is still there.
  */
-export async function repayDebt(isShown: () => boolean): Promise<void> {
+export async function repayDebt(ports: AppPorts, isShown: () => boolean): Promise<void> {
   try {
-    const repo = new PaymentRepositoryImpl(new PaymentRemoteDataSourceImpl(AppDio.dio));
-    const payment = await repo.createDebtRepayment();
+    const payment = await ports.paymentRepository().createDebtRepayment();
     if (!isShown()) return;
     await openPaymentPage(payment.paymentUrl);
     if (!isShown()) return;
@@ -41,6 +39,7 @@ export async function repayDebt(isShown: () => boolean): Promise<void> {
 /** The red banner of an unpaid debt, with its repayment button. */
 function DebtRepayBanner({ debt, isShown }: { debt: number; isShown: () => boolean }) {
   const [busy, setBusy] = useState(false);
+  const ports = usePorts();
   return (
     <div className={styles.debt} role="alert" data-testid="payment_debt_banner">
       <div className={styles.debtHead}>
@@ -48,20 +47,19 @@ function DebtRepayBanner({ debt, isShown }: { debt: number; isShown: () => boole
         <h2 className={styles.debtTitle}>{PaymentsTexts.debtTitle(debt)}</h2>
       </div>
       <p className={styles.debtText}>{PaymentsTexts.debtText}</p>
-      <button
-        type="button"
+      <PlainButton
         className={styles.debtButton}
         disabled={busy}
         aria-busy={busy}
         onClick={() => {
           setBusy(true);
-          void repayDebt(isShown).finally(() => {
+          void repayDebt(ports, isShown).finally(() => {
             if (isShown()) setBusy(false);
           });
         }}
       >
         {PaymentsTexts.debtButton(debt)}
-      </button>
+      </PlainButton>
     </div>
   );
 }

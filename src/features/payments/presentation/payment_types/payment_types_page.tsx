@@ -1,17 +1,17 @@
 import { Fragment, useState, type CSSProperties } from 'react';
-import { useMountedRef, useSubjectValue } from '../../../../core/bloc/hooks';
-import { AppBlocBuilder } from '../../../../core/common/widgets/app_bloc_builder';
-import { PopButton } from '../../../../core/common/widgets/custom_icon_button';
-import { CircleSelector } from '../../../../core/common/widgets/custom_check_box';
-import { ConfirmationDialog, CustomDialog } from '../../../../core/common/widgets/dialogs';
-import { Assets } from '../../../../core/gen/assets';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { useAppStyles } from '../../../../core/theme/app_style';
-import { AppColors } from '../../../../core/theme/colors';
-import { Translations } from '../../../../core/translate/translations';
-import { useLocale } from '../../../../core/translate/translation_wrapper';
-import { UserExtraCache } from '../../../app/data/user_bonuses_cache';
-import { AppBlocs } from '../../../app/presentation/app_blocs';
+import { useMountedRef, useSubjectValue } from '@core/bloc/hooks';
+import { AppBlocBuilder } from '@core/common/widgets/app_bloc_builder';
+import { PopButton } from '@core/common/widgets/custom_icon_button';
+import { CircleSelector } from '@core/common/widgets/custom_check_box';
+import { ConfirmationDialog, CustomDialog } from '@core/common/widgets/dialogs';
+import { Assets } from '@core/gen/assets';
+import { usePageRoute } from '@core/router/page_context';
+import { useAppStyles } from '@core/theme/app_style';
+import { AppColors } from '@core/theme/colors';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { usePorts } from '@core/ports/app_ports';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { PaymentEvent, type PaymentBloc, type PaymentState } from '../payment_bloc/bloc';
 import { PaymentsTexts } from '../texts';
 import { _DebtRepayBanner, openPaymentPage } from './debt_repay_banner';
@@ -46,7 +46,7 @@ function PaymentTypesContent({ state, bloc }: { state: PaymentState; bloc: Payme
   const isShown = () => shown.current;
   const [editFlag, setEditFlag] = useState(false);
   // Redrawn whenever the profile brings a new debt, so a paid debt's banner goes at once.
-  const debt = useSubjectValue(UserExtraCache.debt$);
+  const debt = useSubjectValue(usePorts().userExtra.debt$);
   const editing = editFlag && state.cards.length > 0;
 
   const addCard = () =>

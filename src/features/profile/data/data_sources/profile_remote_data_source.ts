@@ -1,12 +1,12 @@
-import type { HttpClient } from '../../../../core/utils/app_dio';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import type { HttpClient } from '@core/utils/app_dio';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { UserEntity } from '@features/app/domain/entities/user/user_entity';
 
 /** A picked file: its bytes and its path or name. */
 import type { UploadFile } from '../../domain/entities/upload_file';
-import { isJsonObject } from '../../../../core/extensions/json';
-import { JsonReply } from '../../../../core/extensions/json_reply';
+import { isJsonObject } from '@core/extensions/json';
+import { JsonReply } from '@core/extensions/json_reply';
 
 export type { UploadFile };
 
@@ -80,7 +80,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
       return id;
     } catch (e) {
       if (isHttpError(e)) SafeLogger.error(`[uploadPhoto] ${e.kind}: ${e.message}`, e);
-      SafeLogger.error(`[uploadPhoto] generic: ${String(e)}`, e, e instanceof Error ? e.stack : undefined);
+      SafeLogger.error(`[uploadPhoto] generic: ${String(e)}`, e);
       throw e;
     }
   }

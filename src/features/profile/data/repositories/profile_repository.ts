@@ -1,4 +1,4 @@
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import type { ProfileRemoteDataSource, UploadFile } from '../data_sources/profile_remote_data_source';
 

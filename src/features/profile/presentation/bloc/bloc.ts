@@ -1,17 +1,14 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import { isHttpError } from '../../../../core/utils/http/types';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { FailedStatus, LoadingStatus, SuccessStatus } from '../../../../core/utils/status';
-import { platform, UnreadablePictureError, type PickedFile } from '../../../../platform';
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
-import { ProfileRemoteDataSourceImpl } from '../../data/data_sources/profile_remote_data_source';
-import { ProfileRepositoryImpl } from '../../data/repositories/profile_repository';
+import { Bloc } from '@core/bloc/bloc';
+import { TextEditingController } from '@core/utils/formatters/text_editing';
+import { isHttpError } from '@core/utils/http/types';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { FailedStatus, LoadingStatus, SuccessStatus } from '@core/utils/status';
+import { platform, UnreadablePictureError, type PickedFile } from '@platform';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
 import { ProfileEvent, type PhotoSource, type PhotoSourceChooser } from './event';
 import { ProfileState } from './state';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
 import { ProfileTexts } from '../texts';
 
 export { ProfileEvent } from './event';
@@ -33,10 +30,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private readonly repository: ProfileRepository;
   private readonly pickImage: ProfileBlocDeps['pickImage'];
 
-  constructor(user: UserEntity, deps: Partial<ProfileBlocDeps> = {}) {
+  constructor(user: UserEntity, deps: Pick<ProfileBlocDeps, 'repository'> & Partial<ProfileBlocDeps>) {
     super(ProfileState.editProfile(user.image, new TextEditingController(user.number), new TextEditingController(user.name), new SuccessStatus()));
     this._photoUuid = user.image;
-    this.repository = deps.repository ?? new ProfileRepositoryImpl(new ProfileRemoteDataSourceImpl(AppDio.dio));
+    this.repository = deps.repository;
     this.pickImage = deps.pickImage ?? ((source) => platform().camera.pickImage(source === 'camera' ? 'camera' : 'photos'));
   }
 
@@ -54,7 +51,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   protected override onError(error: unknown): void {
-    SafeLogger.error('ProfileBloc handler failed', error, error instanceof Error ? error.stack : undefined);
+    SafeLogger.error('ProfileBloc handler failed', error);
   }
 
   private async _changeImage(context: PhotoSourceChooser, onSuccess: (user: UserEntity) => void): Promise<void> {

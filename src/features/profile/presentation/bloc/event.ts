@@ -1,4 +1,4 @@
-import type { UserEntity } from '../../../app/domain/entities/user/user_entity';
+import type { UserEntity } from '@features/app/domain/entities/user/user_entity';
 
 export type PhotoSource = 'gallery' | 'camera';
 

@@ -1,5 +1,5 @@
-import type { TextEditingController } from '../../../../core/utils/formatters/text_editing';
-import type { StatusEnum } from '../../../../core/utils/status';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import type { StatusEnum } from '@core/utils/status';
 
 class EditProfile {
   readonly type = 'editProfile' as const;

@@ -1,7 +1,8 @@
-import { isHttpError, type HttpClient, type HttpResponse } from '../../../../core/utils/app_dio';
-import { JsonReply } from '../../../../core/extensions/json_reply';
+import { isHttpError, type HttpClient, type HttpResponse } from '@core/utils/app_dio';
+import { JsonReply } from '@core/extensions/json_reply';
 import { MyReferralInfo, ReferralEarning, ReferralException, ReferralTreeNode } from '../../domain/entities/referral_models';
-import { messageOf } from '../../../../core/utils/http/server_message';
+import { messageOf } from '@core/utils/http/server_message';
+import { ReferralTexts } from '../../presentation/texts';
 
 export type ReferralRemoteDataSource = {
   getMyInfo(): Promise<MyReferralInfo>;
@@ -18,7 +19,7 @@ export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
 
   private _ensureOk(res: HttpResponse): void {
     if (res.status < 400) return;
-    throw new ReferralException(messageOf(res.data) ?? `Ошибка ${res.status}`);
+    throw new ReferralException(messageOf(res.data) ?? ReferralTexts.httpError(res.status));
   }
 
   async getMyInfo(): Promise<MyReferralInfo> {
@@ -45,7 +46,7 @@ export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
     try {
       res = await this.dio.post('referral/apply', { data: { code } });
     } catch (e) {
-      if (isHttpError(e)) throw new ReferralException(messageOf(e.response?.data) ?? 'Не удалось применить код');
+      if (isHttpError(e)) throw new ReferralException(messageOf(e.response?.data) ?? ReferralTexts.applyFailed);
       throw e;
     }
     this._ensureOk(res);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jFlag, jInt, jNumber, jText, jWholeInt, optional, parseIsoDate, withDefault } from '../../../../core/extensions/json';
-import { PlainRecord, field } from '../../../../core/extensions/json_record';
+import { jFlag, jInt, jNumber, jText, jWholeInt, optional, parseIsoDate, withDefault } from '@core/extensions/json';
+import { PlainRecord, field } from '@core/extensions/json_record';
 
 // Strict readers: every key they touch is type-tested, and one wrong value fails the whole record. An
 // integer is whole where the server must send one, and cut toward zero where any number is taken.

@@ -1,8 +1,5 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppDio } from '../../../../core/utils/app_dio';
-import { ReferralRemoteDataSourceImpl } from '../../data/datasources/referral_remote_datasource';
-import { ReferralRepositoryImpl } from '../../data/repositories/referral_repository_impl';
-import { errorText } from '../../../../core/utils/safe_logger';
+import { Bloc } from '@core/bloc/bloc';
+import { errorText } from '@core/utils/safe_logger';
 import { ReferralException } from '../../domain/entities/referral_models';
 import type { ReferralRepository } from '../../domain/repositories/referral_repository';
 import { ReferralTexts } from '../texts';
@@ -48,9 +45,4 @@ export class ReferralBloc extends Bloc<ReferralEvent, ReferralState> {
       }),
     );
   }
-}
-
-/** The referral page's holder over the referral repository on the shared client. */
-export function createReferralBloc(): ReferralBloc {
-  return new ReferralBloc(new ReferralRepositoryImpl(new ReferralRemoteDataSourceImpl(AppDio.dio)));
 }

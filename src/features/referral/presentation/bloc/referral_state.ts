@@ -1,4 +1,4 @@
-import { defineCase, defineConstantCase, type CaseValue } from '../../../../core/extensions/union_case';
+import { defineCase, defineConstantCase, type CaseValue } from '@core/extensions/union_case';
 import type { MyReferralInfo, ReferralEarning, ReferralTreeNode } from '../../domain/entities/referral_models';
 
 type ReadyFields = { info: MyReferralInfo; tree: readonly ReferralTreeNode[]; earnings: readonly ReferralEarning[] };

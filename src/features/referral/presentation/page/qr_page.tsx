@@ -1,9 +1,9 @@
 import { QRCodeSVG } from 'qrcode.react';
-import { AppColors } from '../../../../core/theme/colors';
-import { ShareIcon } from '../../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../../core/widgets/orvane_appbar';
-import { OrvaneButton } from '../../../../core/widgets/orvane_button';
-import { platform } from '../../../../platform';
+import { AppColors } from '@core/theme/colors';
+import { ShareIcon } from '@core/widgets/icons';
+import { OrvaneAppBar } from '@core/widgets/orvane_appbar';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { platform } from '@platform';
 import type { MyReferralInfo } from '../../domain/entities/referral_models';
 import { ReferralTexts as T } from '../texts';
 import { withoutScheme } from './referral_format';

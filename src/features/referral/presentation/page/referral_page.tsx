@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState } from '../../../../core/bloc/hooks';
-import { Assets } from '../../../../core/gen/assets';
-import { AppColors } from '../../../../core/theme/colors';
-import { AppRoutes } from '../../../../core/router/app_routes';
-import { usePageRoute } from '../../../../core/router/page_context';
-import { SafeLogger } from '../../../../core/utils/safe_logger';
-import { BanknotesIcon, CheckIcon, CopyIcon, LinkIcon, PeopleIcon, PersonPlusIcon, QrIcon, ReceiptIcon, ShareIcon, TaxiIcon } from '../../../../core/widgets/icons';
-import { OrvaneAppBar } from '../../../../core/widgets/orvane_appbar';
-import { OrvaneAvatar } from '../../../../core/widgets/orvane_avatar';
-import { OrvaneButton } from '../../../../core/widgets/orvane_button';
-import { OrvaneCodeField, OrvaneIncomeCard, OrvaneStepItem } from '../../../../core/widgets/orvane_cards';
-import { OrvaneErrorState, OrvaneSkeleton } from '../../../../core/widgets/orvane_states';
-import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
-import { SnackBar } from '../../../../core/widgets/snack_bar';
-import { hapticImpact } from '../../../../core/widgets/feedback';
-import { platform } from '../../../../platform';
-import { PromoConfigCache } from '../../../app/data/promo_config_cache';
+import { useBlocState } from '@core/bloc/hooks';
+import { Assets } from '@core/gen/assets';
+import { AppColors } from '@core/theme/colors';
+import { AppRoutes } from '@core/router/app_routes';
+import { usePageRoute } from '@core/router/page_context';
+import { SafeLogger } from '@core/utils/safe_logger';
+import { BanknotesIcon, CheckIcon, CopyIcon, LinkIcon, PeopleIcon, PersonPlusIcon, QrIcon, ReceiptIcon, ShareIcon, TaxiIcon } from '@core/widgets/icons';
+import { OrvaneAppBar } from '@core/widgets/orvane_appbar';
+import { OrvaneAvatar } from '@core/widgets/orvane_avatar';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { OrvaneCodeField, OrvaneIncomeCard, OrvaneStepItem } from '@core/widgets/orvane_cards';
+import { OrvaneErrorState, OrvaneSkeleton } from '@core/widgets/orvane_states';
+import { PullToRefresh } from '@core/widgets/pull_to_refresh';
+import { SnackBar } from '@core/widgets/snack_bar';
+import { hapticImpact } from '@core/widgets/feedback';
+import { platform } from '@platform';
+import { usePorts } from '@core/ports/app_ports';
 import type { MyReferralInfo, ReferralEarning, ReferralTreeNode } from '../../domain/entities/referral_models';
-import { createReferralBloc, type ReferralBloc } from '../bloc/referral_bloc';
+import { ReferralBloc } from '../bloc/referral_bloc';
 import { ReferralEvent } from '../bloc/referral_event';
 import type { ReferralReady } from '../bloc/referral_state';
 import { ReferralTexts as T } from '../texts';
@@ -35,15 +35,16 @@ export function _copyToClipboard(text: string, message: string): void {
 
 export function ReferralPage() {
   // The holder lives with the page; it is made in an effect so a development double mount closes its own.
+  const ports = usePorts();
   const [bloc, setBloc] = useState<ReferralBloc | null>(null);
   useEffect(() => {
-    const b = createReferralBloc();
+    const b = new ReferralBloc(ports.referralRepository());
     b.add(ReferralEvent.loadStarted());
     setBloc(b);
     return () => {
       void b.close();
     };
-  }, []);
+  }, [ports]);
   return (
     <section className={styles.page} data-testid="page_referral" aria-label={T.title}>
       <OrvaneAppBar title={T.title} />
@@ -96,17 +97,18 @@ function ContentView({ state, onRefresh }: { state: ReferralReady; onRefresh: ()
   const { context } = usePageRoute();
   const info = state.info;
   const shareRef = useRef<HTMLDivElement>(null);
-  const A = PromoConfigCache.inviteBonusAmount;
-  const N = PromoConfigCache.inviteBonusThreshold;
-  const P = PromoConfigCache.bonusPayLimitPercent;
-  const D = PromoConfigCache.bonusTtlDays;
+  const config = usePorts().promoConfig;
+  const A = config.inviteBonusAmount;
+  const N = config.inviteBonusThreshold;
+  const P = config.bonusPayLimitPercent;
+  const D = config.bonusTtlDays;
   const earned = info.totalEarned > 0;
   return (
     <PullToRefresh onRefresh={onRefresh} testId="referral_content">
       <div className={styles.content}>
         {Assets.images.gift3dClosed.image({ className: styles.hero })}
         <h2 className={styles.title}>{T.heroTitle}</h2>
-        <p className={styles.heroText}>{PromoConfigCache.textReferralHero}</p>
+        <p className={styles.heroText}>{config.textReferralHero}</p>
         <OrvaneIncomeCard
           caption={earned ? T.captionBalance : T.captionEarnings}
           figure={`${_formatMoney(earned ? info.totalEarned : info.pendingEarned)} ₽`}

@@ -1,4 +1,4 @@
-import { IDENTITY_EQUALITY } from '../../../../../core/bloc/value';
+import { IDENTITY_EQUALITY } from '@core/bloc/value';
 
 /** A permission the app asks for, as the permission screen lists it. Compared by identity. */
 export class PermissionFunction {

@@ -1,5 +1,5 @@
-import { UserEntity } from '../../../../app/domain/entities/user/user_entity';
-import { isJsonObject } from '../../../../../core/extensions/json_object';
+import { UserEntity } from '@features/app/domain/entities/user/user_entity';
+import { isJsonObject } from '@core/extensions/json_object';
 
 /** The reply of the code check: the passenger and the access token. The token never appears in a text form. */
 export class AuthResponse {

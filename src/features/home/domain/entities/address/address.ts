@@ -1,11 +1,12 @@
 import { z } from 'zod';
-import { jInt, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jInt, jText, optional, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 import { PointEntity } from '../point/point_entity';
+import { HomeTexts } from '../../../presentation/texts';
 
 /** Default lines of an address read without them (stored data relies on these exact texts). */
-export const DEFAULT_ADDRESS_NAME = 'Ваша адрес';
-export const DEFAULT_ADDRESS_LOCATION = 'Ваша локация';
+export const DEFAULT_ADDRESS_NAME = HomeTexts.defaultAddressName;
+export const DEFAULT_ADDRESS_LOCATION = HomeTexts.defaultAddressLocation;
 
 const table = {
   address: field('name', withDefault(jText(), DEFAULT_ADDRESS_NAME)),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jDate, jInt, jList, jReal, jText, optional, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 import { PointEntity } from '../point/point_entity';
 import { Car } from './car/car';
 import { DriverTariff } from './tariff/driver_tariff';

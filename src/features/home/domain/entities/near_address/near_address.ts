@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jText, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jText, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   name: field('name', jText()),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jReal, jText, withDefault } from '../../../../../core/extensions/json';
-import { PlainRecord, field } from '../../../../../core/extensions/json_record';
+import { jInt, jReal, jText, withDefault } from '@core/extensions/json';
+import { PlainRecord, field } from '@core/extensions/json_record';
 
 const table = {
   id: field('id', withDefault(jText(), '')),

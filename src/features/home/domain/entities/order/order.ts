@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jDate, jFlag, jInt, jIntRounded, jLenientDateText, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, derived, field, unwritten, type JsonOf } from '../../../../../core/extensions/json_record';
+import { jDate, jFlag, jInt, jIntRounded, jLenientDateText, jText, optional, withDefault } from '@core/extensions/json';
+import { JsonRecord, derived, field, unwritten, type JsonOf } from '@core/extensions/json_record';
 import { AddressEntity } from '../address/address';
 import { Driver } from '../driver/driver';
 import { PointEntity } from '../point/point_entity';

@@ -1,8 +1,8 @@
 // The fast reading of a trip must give exactly what the schema gives: the same record, or the same
 // failure, for well-formed trips and for every odd shape the schema has a rule for.
 import { describe, expect, it } from 'vitest';
-import { readJson } from '../../../../../core/extensions/json';
-import { fastOf } from '../../../../../core/extensions/json_fast';
+import { readJson } from '@core/extensions/json';
+import { fastOf } from '@core/extensions/json_fast';
 import { Order } from './order';
 
 const driver = {

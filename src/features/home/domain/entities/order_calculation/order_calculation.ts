@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jFlag, jInt, jNumber, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jFlag, jInt, jNumber, jText, optional, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 import { DistanceResult } from '../distance_result/distance_result';
 import { PointEntity } from '../point/point_entity';
 

@@ -1,25 +1,15 @@
-import { tr } from '../../../../../core/translate/translate';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
+import { tr } from '@core/translate/translate';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
+import { PaymentTypeLabels } from '../../../presentation/texts';
 
 export type PaymentTypeFields = { paymentType: string; image: string; trName: string };
 export type PaymentTypeJson = { paymentType: string; image: string; trName: string };
-
-const LABELS: Readonly<Record<string, string>> = {
-  cash: 'Наличные',
-  bank: 'Картой',
-  card: 'Картой',
-  online_card: 'Картой онлайн',
-  card_transfer: 'Переводом на карту',
-  corp: 'Корпоративный',
-  corporate: 'Корпоративный',
-  bonus: 'Бонусами',
-};
 
 /** The Russian label of a payment method code, else the trimmed code itself; blank gives `fallback`. */
 export function paymentTypeLabel(code: string, fallback = ''): string {
   const trimmed = code.trim();
   if (trimmed === '') return fallback;
-  return LABELS[trimmed.toLowerCase()] ?? trimmed;
+  return PaymentTypeLabels[trimmed.toLowerCase()] ?? trimmed;
 }
 
 const PaymentTypeBase = ValueRecord<PaymentTypeFields>('PaymentType', ['paymentType', 'image', 'trName']);

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jText, optional, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jInt, jText, optional, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   pickupDistance: field('pickup_distance', optional(jInt())),

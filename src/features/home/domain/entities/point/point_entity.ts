@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jReal } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jReal } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   latitude: field('latitude', jReal()),

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jNumber, jText, optional, parseIsoDate, roundHalfAwayFromZero, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jInt, jNumber, jText, optional, parseIsoDate, roundHalfAwayFromZero, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   id: field('id', jInt()),

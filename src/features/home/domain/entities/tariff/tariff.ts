@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jInt, jText, withDefault } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jInt, jText, withDefault } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   iconUuid: field('icon_uuid', jText()),

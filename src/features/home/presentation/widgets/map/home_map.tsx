@@ -1,11 +1,11 @@
 // The host of the home map: the map library and its view load in their own chunk beside the first paint;
 // the sheet (the overlay) is drawn at once above them, so the passenger can type an address meanwhile.
 import { Suspense, type ReactNode } from 'react';
-import { StateTexts } from '../../../../../core/texts';
-import { lazyPage } from '../../../../../core/router/lazy_page';
-import { ErrorBoundary } from '../../../../../core/widgets/error_boundary';
-import { OrvaneButton } from '../../../../../core/widgets/orvane_button';
-import { HomeTexts } from '../texts/home_texts';
+import { StateTexts } from '@core/texts';
+import { lazyPage } from '@core/router/lazy_page';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
+import { OrvaneButton } from '@core/widgets/orvane_button';
+import { HomeTexts } from '../../texts';
 import { MapVeil } from './map_veil';
 import type { YandexMapWidgetData } from './yandex_map_widget_data';
 import styles from './home_map.module.css';

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { setConfig } from '../../../../../core/config';
+import { setConfig } from '@core/config';
 import { AddressEntity } from '../../../domain/entities/address/address';
 import { PointEntity } from '../../../domain/entities/point/point_entity';
 import type { NearbyDriver } from '../../../domain/entities/nearby_driver/nearby_driver';

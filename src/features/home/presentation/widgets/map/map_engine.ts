@@ -6,7 +6,7 @@
 // loop that runs only while one of them does, and nothing is drawn while a page covers the home screen.
 import type { PointEntity } from '../../../domain/entities/point/point_entity';
 import type { NearbyPoi } from '../../../domain/entities/poi/nearby_poi';
-import { config } from '../../../../../core/config';
+import { config } from '@core/config';
 import { FrameTicker, type FrameScheduler } from './frame_ticker';
 import { MapCamera } from './map_camera';
 import { NearbyCars } from './map_cars';
@@ -133,6 +133,10 @@ export class HomeMapEngine implements MapHost {
 
   get carIconLoaded(): boolean {
     return this.route.carIconLoaded;
+  }
+
+  get hasFix(): boolean {
+    return this.userDot.hasFix;
   }
 
   get userDotShown(): boolean {

@@ -5,6 +5,7 @@ import type { PointEntity } from '../../../domain/entities/point/point_entity';
 import type { MapCamera } from './map_camera';
 import { bearing, ml, moved, toLatLng, type LatLng } from './map_geometry';
 import { EMPTY, SOURCES, f6, fc, line, pt, type Feature, type MapHost } from './map_host';
+import { AppColors } from '@core/theme/colors';
 
 /** The placemarks source: pickup, destination and the passenger's dot, drawn by one circle layer. */
 export class Placemarks {
@@ -16,9 +17,9 @@ export class Placemarks {
 
   draw(): void {
     const features: Feature[] = [];
-    if (this.pickup) features.push(pt(this.pickup, { kind: 'pickup', r: 8, color: '#0072D3', stroke: 3 }));
-    if (this.destination) features.push(pt(this.destination, { kind: 'destination', r: 8, color: '#EB1C24', stroke: 3 }));
-    if (this.user) features.push(pt(this.user, { kind: 'user', r: 6, color: '#0072D3', stroke: 2.5 }));
+    if (this.pickup) features.push(pt(this.pickup, { kind: 'pickup', r: 8, color: AppColors.brandBlue, stroke: 3 }));
+    if (this.destination) features.push(pt(this.destination, { kind: 'destination', r: 8, color: AppColors.alarmRed, stroke: 3 }));
+    if (this.user) features.push(pt(this.user, { kind: 'user', r: 6, color: AppColors.brandBlue, stroke: 2.5 }));
     void this.host.setData(SOURCES.placemarks, fc(features));
   }
 }

@@ -6,8 +6,13 @@ import type { Placemarks } from './map_route';
 
 export class UserDot {
   userPoint: LatLng | null = null;
-  private hasFix = false;
+  private _hasFix = false;
   private pulsing = false;
+
+  /** Whether a position fix has come since the map started. */
+  get hasFix(): boolean {
+    return this._hasFix;
+  }
   private haloBusy = false;
   private haloAt: LatLng | null = null;
   private haloWanted: LatLng | null = null;
@@ -38,12 +43,12 @@ export class UserDot {
   /** A position fix; the dot follows it. */
   onFix(p: LatLng): void {
     this.userPoint = p;
-    this.hasFix = true;
+    this._hasFix = true;
     this.applyUserDot();
   }
 
   applyUserDot(): void {
-    const hidden = !this.userPoint || !this.hasFix || this.hiddenByRoute();
+    const hidden = !this.userPoint || !this._hasFix || this.hiddenByRoute();
     if (hidden) {
       this.stopUserPulse();
       this._clearHaloSource();

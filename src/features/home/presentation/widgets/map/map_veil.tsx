@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { HomeTexts } from '../texts/home_texts';
+import { HomeTexts } from '../../texts';
 import styles from './map_widgets.module.css';
 
 /** Covers the map until its style has loaded once; the slow line comes after the load watchdog. */

@@ -1,11 +1,14 @@
 // The vector map behind every ride screen: one MapLibre view for the life of the home screens, driven by
 // the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { config } from '../../../../../core/config';
-import { usePageRoute } from '../../../../../core/router/page_context';
-import { MapTheme } from '../../../../../core/utils/map_theme';
-import { platform } from '../../../../../platform';
-import { HomeTexts } from '../texts/home_texts';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { config } from '@core/config';
+import { usePageRoute } from '@core/router/page_context';
+import { AppColors } from '@core/theme/colors';
+import { MapTheme } from '@core/utils/map_theme';
+import { LocationArrowIcon, MinusIcon, PinFilledIcon, PlusIcon, type IconProps } from '@core/widgets/icons';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { platform } from '@platform';
+import { HomeTexts } from '../../texts';
 import { HomeMapEngine, type EngineView, type GeoSource } from './map_engine';
 import { addOverlayLayers, createMap, maplibrePort } from './maplibre_port';
 import { MapSheetTop } from './map_sheet_top';
@@ -115,17 +118,11 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
       {showPin ? <CenterPin label={data.centerPinLabel} /> : null}
       {data.searching && view.liveRouteEmpty && !view.styleLoaded ? <WaitingPulse /> : null}
       <div className={styles.controls}>
-        <RoundMapButton label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)}>
-          <path d="M12 5v14M5 12h14" />
-        </RoundMapButton>
+        <RoundMapButton label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)} icon={PlusIcon} />
         <div style={{ height: 8 }} />
-        <RoundMapButton label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)}>
-          <path d="M5 12h14" />
-        </RoundMapButton>
+        <RoundMapButton label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)} icon={MinusIcon} />
         <div style={{ height: 16 }} />
-        <RoundMapButton label={HomeTexts.centerOnMe} testId="map_center_on_me" onTap={() => engine?.centerOnUser(true)}>
-          <path d="M3 11 21 3l-8 18-2-8-8-2Z" strokeLinejoin="round" />
-        </RoundMapButton>
+        <RoundMapButton label={HomeTexts.centerOnMe} testId="map_center_on_me" onTap={() => engine?.centerOnUser(true)} icon={LocationArrowIcon} />
       </div>
       {eta !== null && view.chip ? (
         <div className={styles.etaChip} style={{ left: view.chip.x - 28, top: view.chip.y - 46 }} data-testid="map_car_eta">
@@ -141,13 +138,11 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   );
 }
 
-function RoundMapButton({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactNode {
+function RoundMapButton({ label, testId, onTap, icon: Icon }: { label: string; testId: string; onTap: () => void; icon: ComponentType<IconProps> }): ReactNode {
   return (
-    <button type="button" className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
-      <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#0072D3" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
-        {children}
-      </svg>
-    </button>
+    <PlainButton className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
+      <Icon size={22} color={AppColors.brandBlue} strokeWidth={2.2} />
+    </PlainButton>
   );
 }
 
@@ -156,9 +151,7 @@ function CenterPin({ label }: { label: string | null }): ReactNode {
     return (
       <div className={styles.pinBox} data-testid="center_pin">
         <div className={styles.pinDot}>
-          <svg width={16} height={16} viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
-            <path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />
-          </svg>
+          <PinFilledIcon size={16} color={AppColors.white} />
         </div>
         <div className={styles.pinShadow} />
       </div>

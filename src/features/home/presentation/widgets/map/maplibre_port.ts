@@ -4,14 +4,15 @@
 import { Map as MapLibreMapClass, Marker, setWorkerUrl, type CircleLayerSpecification, type GeoJSONSource, type Map as MapLibreMap } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { assetUrl } from '../../../../../core/gen/assets';
+import { assetUrl } from '@core/gen/assets';
 import { SOURCES, type CameraMove, type FeatureCollection, type HaloKind, type HaloPlace, type MapPort, type SourceId } from './map_engine';
 import type { LatLng } from './map_geometry';
 import halos from './map_halos.module.css';
+import { AppColors } from '@core/theme/colors';
 
 setWorkerUrl(workerUrl);
 
-const BLUE = '#0072D3';
+const BLUE = AppColors.brandBlue;
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const CAR_IMAGE = 'car-top';
 const CAR_IMAGE_PATH = 'assets/images/markers/driver_car_top.png';
@@ -28,7 +29,7 @@ export function addOverlayLayers(map: MapLibreMap): void {
     if (!map.getLayer(layer.id)) map.addLayer(layer);
   };
   const haloPaint: NonNullable<CircleLayerSpecification['paint']> = { 'circle-radius': ['get', 'r'], 'circle-color': BLUE, 'circle-opacity': ['get', 'o'] };
-  add({ id: 'orvane-poi-lyr', type: 'circle', source: SOURCES.poi, paint: { 'circle-radius': 5, 'circle-color': ['get', 'color'], 'circle-stroke-width': 1.5, 'circle-stroke-color': '#FFFFFF' } });
+  add({ id: 'orvane-poi-lyr', type: 'circle', source: SOURCES.poi, paint: { 'circle-radius': 5, 'circle-color': ['get', 'color'], 'circle-stroke-width': 1.5, 'circle-stroke-color': AppColors.white } });
   add({ id: 'orvane-route-lyr', type: 'line', source: SOURCES.route, layout: { 'line-join': 'round', 'line-cap': 'round' }, paint: { 'line-color': BLUE, 'line-width': 5, 'line-opacity': ['get', 'o'] } });
   add({ id: 'orvane-pickup-line-lyr', type: 'line', source: SOURCES.pickupLine, paint: { 'line-color': BLUE, 'line-width': 2, 'line-opacity': 0.5 } });
   add({ id: 'orvane-pickup-pulse-lyr', type: 'circle', source: SOURCES.pickupPulse, paint: haloPaint });
@@ -44,14 +45,14 @@ export function addOverlayLayers(map: MapLibreMap): void {
     id: 'orvane-placemarks-lyr',
     type: 'circle',
     source: SOURCES.placemarks,
-    paint: { 'circle-radius': ['get', 'r'], 'circle-color': ['get', 'color'], 'circle-stroke-width': ['get', 'stroke'], 'circle-stroke-color': '#FFFFFF' },
+    paint: { 'circle-radius': ['get', 'r'], 'circle-color': ['get', 'color'], 'circle-stroke-width': ['get', 'stroke'], 'circle-stroke-color': AppColors.white },
   });
   add({
     id: 'orvane-driver-circle-lyr',
     type: 'circle',
     source: SOURCES.driver,
     filter: ['==', ['get', 'kind'], 'circle'],
-    paint: { 'circle-radius': 9, 'circle-color': BLUE, 'circle-stroke-width': 3, 'circle-stroke-color': '#FFFFFF' },
+    paint: { 'circle-radius': 9, 'circle-color': BLUE, 'circle-stroke-width': 3, 'circle-stroke-color': AppColors.white },
   });
   add({
     id: 'orvane-driver-lyr',
@@ -122,7 +123,7 @@ function haloElement(kind: HaloKind): HTMLElement {
   const car = kind === 'offer' ? assetUrl(CAR_IMAGE_PATH) : null;
   if (car) {
     // The car keeps its own look: its picture, at the size the map draws it, is cut out of the ring.
-    const image = `url("${car}"), linear-gradient(#000, #000)`;
+    const image = `url("${car}"), linear-gradient(${AppColors.black}, ${AppColors.black})`;
     const size = `${String((128 / CAR_PIXEL_RATIO) * CAR_SIZE)}px ${String((256 / CAR_PIXEL_RATIO) * CAR_SIZE)}px, 100% 100%`;
     el.style.setProperty('mask-image', image);
     el.style.setProperty('-webkit-mask-image', image);

@@ -5,26 +5,23 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { startStandin, type StartedStandin } from '../../../../../../server/src/testing';
-import { closeAllModals } from '../../../../../core/common/widgets/modal';
-import { setConfig } from '../../../../../core/config';
-import { AppDio } from '../../../../../core/utils/app_dio';
-import { KelmoraTime } from '../../../../../core/utils/kelmora_time';
-import { SharedPrefs } from '../../../../../core/utils/shared_prefs';
-import { useDoubles } from '../../../../../platform/testing';
-import { PaymentState } from '../../../../payments/presentation/payment_bloc/state';
-import { HomeLocalDataSourceImpl } from '../../../data/data_sources/home_local_data_source';
-import { HomeRemoteDataSourceImpl } from '../../../data/data_sources/home_remote_data_source';
-import { HomeRepositoryImpl } from '../../../data/repositories/home_repository';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { setConfig } from '@core/config';
+import { AppDio } from '@core/utils/app_dio';
+import { KelmoraTime } from '@core/utils/kelmora_time';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { useDoubles } from '@platform/testing';
+import { PaymentState } from '@features/payments/presentation/payment_bloc/state';
 import { AddressEntity } from '../../../domain/entities/address/address';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
 import { PointEntity } from '../../../domain/entities/point/point_entity';
-import { PreordersCounter } from '../../../../preorders/data/preorders_counter';
+import { homeBlocDeps } from '@app/ride_holders';
 import { HomeBloc } from '../../bloc/bloc';
 import { HomeEvent } from '../../bloc/event';
 import type { HomeState } from '../../bloc/state';
 import { TariffsState } from '../../tariffs_bloc/state';
-import { RideHoldersProvider, RideSheetPorts, type RideHolderSet } from '../ride_holders';
 import { tariff } from '../../../../../test/records';
+import { RideHoldersProvider, type RideHolderSet } from '../ride_holders';
 import { SelectTariffBottomSheetV2 } from './select_tariff_bottom_sheet_v2';
 
 const PICKUP = { latitude: 52.2868, longitude: 104.2804 };
@@ -53,10 +50,8 @@ beforeEach(async () => {
   SharedPrefs.token = session.token;
   const doubles = useDoubles();
   doubles.geolocation.next = { ...PICKUP, accuracy: 5, timestamp: Date.now() };
-  const repo = () => new HomeRepositoryImpl(new HomeRemoteDataSourceImpl(AppDio.dio), new HomeLocalDataSourceImpl());
-  PreordersCounter.useSource(repo);
-  RideSheetPorts.install({ getCalculations: (a, b, o) => repo().getCalculations(a, b, o) });
-  bloc = new HomeBloc();
+  // The holder and the sheet's own price check over the app's ports, on the stand-in.
+  bloc = new HomeBloc(homeBlocDeps());
   holders = {
     home: bloc,
     tariffs: { state: TariffsState.loaded({ selectedTypes: [], types: [tariff(1, 'Эконом')] }), stream: new Subject(), add: () => undefined },

@@ -1,16 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useBlocState } from '../../../../../core/bloc/hooks';
-import { CustomBottomSheet } from '../../../../../core/common/widgets/custom_bottom_sheet';
-import { CustomDialog } from '../../../../../core/common/widgets/dialogs';
-import { CustomImage } from '../../../../../core/common/widgets/custom_image';
-import { OrvaneActionSheet } from '../../../../../core/common/widgets/orvane_action_sheet';
-import { AppColors } from '../../../../../core/theme/colors';
-import { FitText } from '../../../../../core/ui/fit_text';
-import { Translations } from '../../../../../core/translate/translations';
-import { useLocale } from '../../../../../core/translate/translation_wrapper';
-import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '../../../../../core/widgets/icons';
-import { UserExtraCache } from '../../../../app/data/user_bonuses_cache';
-import { PaymentEvent } from '../../../../payments/presentation/payment_bloc/event';
+import { useBlocState } from '@core/bloc/hooks';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { CustomDialog } from '@core/common/widgets/dialogs';
+import { CustomImage } from '@core/common/widgets/custom_image';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '@core/widgets/icons';
+import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
+import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import type { AddressEntity } from '../../../domain/entities/address/address';
 import type { OrderCalculation } from '../../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
@@ -24,7 +25,7 @@ import { useRideHolders, type RideHolderSet, type RideHome } from '../ride_holde
 import { CardLogo, isPaymentType, SelectPaymentTypeBottomSheet } from '../select_payment_type_bottom_sheet';
 import { SelectOrderSettingsBottomSheet } from '../select_order_settings_bottom_sheet';
 import { TariffTile } from '../tariff_tile';
-import { SheetsTexts } from '../texts/sheets_texts';
+import { SheetsTexts } from '../../texts';
 import { writeUseBonusesFlag } from '../use_bonuses_flag';
 import styles from './select_tariff.module.css';
 
@@ -77,21 +78,21 @@ function RouteCard({ state }: { state: HomeStateTariffs }) {
         <span className={styles.redSquare} />
       </div>
       <div className={styles.rows}>
-        <button type="button" className={styles.row} data-testid="tariff_route_from" onClick={() => go(true)}>
+        <PlainButton className={styles.row} data-testid="tariff_route_from" onClick={() => go(true)}>
           <span className={styles.rowText}>
             <span className={styles.rowLabel}>{SheetsTexts.from}</span>
             <span className={styles.rowAddress}>{shown(state.addressFrom)}</span>
           </span>
           <PencilIcon size={16} color={AppColors.textHint} />
-        </button>
+        </PlainButton>
         <div className={styles.rowDivider} />
-        <button type="button" className={styles.row} data-testid="tariff_route_to" onClick={() => go(false)}>
+        <PlainButton className={styles.row} data-testid="tariff_route_to" onClick={() => go(false)}>
           <span className={styles.rowText}>
             <span className={styles.rowLabel}>{SheetsTexts.to}</span>
             <span className={styles.rowAddress}>{shown(state.addressTo)}</span>
           </span>
           <PencilIcon size={16} color={AppColors.textHint} />
-        </button>
+        </PlainButton>
       </div>
     </div>
   );
@@ -114,7 +115,7 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
   }, []);
   const overflows = tariffRowOverflows(tariffs.length, width);
   const stop = Math.min(1, Math.max(0, (width - 24) / width));
-  const mask = overflows ? `linear-gradient(to right, #000 ${stop * 100}%, transparent 100%)` : undefined;
+  const mask = overflows ? `linear-gradient(to right, ${AppColors.black} ${stop * 100}%, transparent 100%)` : undefined;
   return (
     <div
       ref={ref}
@@ -139,6 +140,7 @@ function TariffRow({ state }: { state: HomeStateTariffs }) {
 
 function PaymentRow({ state }: { state: HomeStateTariffs }) {
   const { payment } = useRideHolders();
+  const ports = usePorts();
   const pay = useBlocState(payment);
   if (state.openDestination) {
     return (
@@ -150,13 +152,13 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
   }
   const card = pay.selectedCard ? (pay.cards.find((c) => c.cardId === pay.selectedCard) ?? null) : null;
   const open = async () => {
-    const choice = await SelectPaymentTypeBottomSheet.show({ payment: pay.payment, cards: pay.cards, paymentType: pay.paymentType, selectedCard: pay.selectedCard });
+    const choice = await SelectPaymentTypeBottomSheet.show({ payment: pay.payment, cards: pay.cards, paymentType: pay.paymentType, selectedCard: pay.selectedCard, ports });
     if (!choice) return;
     if (isPaymentType(choice)) payment.add(PaymentEvent.select(choice));
     else payment.add(PaymentEvent.selectCard(choice.cardId));
   };
   return (
-    <button type="button" className={styles.payRow} data-testid="tariff_payment_row" onClick={() => void open()}>
+    <PlainButton className={styles.payRow} data-testid="tariff_payment_row" onClick={() => void open()}>
       {card ? (
         <CardLogo card={card} size={26} />
       ) : pay.paymentType.image !== '' ? (
@@ -166,7 +168,7 @@ function PaymentRow({ state }: { state: HomeStateTariffs }) {
       )}
       <span>{card ? SheetsTexts.cardTail(card.cardPan.length > 4 ? card.cardPan.slice(-4) : card.cardPan) : pay.paymentType.name}</span>
       <ChevronDownIcon size={18} color={AppColors.textHint} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -175,8 +177,8 @@ function noFreeCarsAction(home: RideHome): void {
   void CustomDialog.show(Translations.noFreeCars).then(() => home.add(HomeEvent.cancelOrder()));
 }
 
-async function order({ home, payment }: RideHolderSet): Promise<void> {
-  if (UserExtraCache.isCancelAbuser) {
+async function order({ home, payment }: RideHolderSet, ports: AppPorts): Promise<void> {
+  if (ports.userExtra.isCancelAbuser) {
     const go = await OrvaneActionSheet.show<boolean>({
       icon: InfoIcon,
       iconColor: AppColors.amber,
@@ -197,6 +199,7 @@ async function order({ home, payment }: RideHolderSet): Promise<void> {
 export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }) {
   useLocale();
   const holders = useRideHolders();
+  const ports = usePorts();
   const calc = calcFor(state.calculations, state.selectedTariff);
   const summary = tripSummary(calc, state.openDestination);
   const enabled = state.selectedTariff !== null;
@@ -224,30 +227,27 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
           </div>
           <div className={`${styles.pad} ${styles.payLine}`}>
             <PaymentRow state={state} />
-            <button
-              type="button"
+            <PlainButton
               className={`${styles.chip} ${enabled ? '' : styles.off}`}
               aria-disabled={!enabled}
               data-testid="preorder_chip"
-              onClick={() => (enabled ? void runPreorderFlow(holders.home, state, holders.payment.state.paymentType) : undefined)}
+              onClick={() => (enabled ? void runPreorderFlow(holders.home, ports, state, holders.payment.state.paymentType) : undefined)}
             >
               <ClockIcon size={16} color={AppColors.brandBlue} />
               {SheetsTexts.atTime}
-            </button>
+            </PlainButton>
           </div>
           <div className={`${styles.pad} ${styles.cta}`}>
-            <button
-              type="button"
+            <PlainButton
               className={styles.order}
               disabled={!enabled}
               data-testid="order_button"
               style={{ background: enabled ? AppColors.brandBlue : AppColors.disabledGrey }}
-              onClick={() => void order(holders)}
+              onClick={() => void order(holders, ports)}
             >
               <FitText className={styles.orderText}>{orderButtonText(state)}</FitText>
-            </button>
-            <button
-              type="button"
+            </PlainButton>
+            <PlainButton
               className={`${styles.tune} ${enabled ? '' : styles.off}`}
               aria-label={SheetsTexts.settings}
               aria-disabled={!enabled}
@@ -255,7 +255,7 @@ export function SelectTariffBottomSheetV2({ state }: { state: HomeStateTariffs }
               onClick={() => (enabled ? void SelectOrderSettingsBottomSheet.show(state, holders.home) : undefined)}
             >
               <TuneIcon size={22} color={AppColors.textBody} />
-            </button>
+            </PlainButton>
           </div>
         </div>
       </CustomBottomSheet>

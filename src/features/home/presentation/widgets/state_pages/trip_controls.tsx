@@ -1,12 +1,13 @@
 import type { ReactNode, RefObject } from 'react';
-import { showModal } from '../../../../../core/common/widgets/modal';
-import { pushPage } from '../../../../../core/router/app_router';
-import { AppColors } from '../../../../../core/theme/colors';
-import { FitText } from '../../../../../core/ui/fit_text';
-import { Translations } from '../../../../../core/translate/translations';
-import { CloseIcon, DotsIcon, HeadsetIcon, PhoneIcon } from '../../../../../core/widgets/icons';
-import { platform } from '../../../../../platform';
-import { SupportHomeEntry } from '../../../../support/presentation/support_entry';
+import { showModal } from '@core/common/widgets/modal';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { pushPage } from '@core/router/app_router';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
+import { Translations } from '@core/translate/translations';
+import { CloseIcon, DotsIcon, HeadsetIcon, PhoneIcon } from '@core/widgets/icons';
+import { platform } from '@platform';
+import { SupportHomeEntry } from '@features/support/presentation/support_entry';
 import type { Order } from '../../../domain/entities/order/order';
 import { HomeEvent } from '../../bloc/event';
 import { CancelReasonBottomSheet } from '../cancel_reason_bottom_sheet';
@@ -15,7 +16,7 @@ import { DriverInfoBottomSheet } from '../driver_info_bottom_sheet';
 import { OrvaneFareBar } from '../orvane_fare_bar';
 import { useRideHolders, type RideHome } from '../ride_holders';
 import { DetailSwitch } from '../ride_sheet_frame';
-import { SheetsTexts } from '../texts/sheets_texts';
+import { SheetsTexts } from '../../texts';
 import styles from './ride_sheets.module.css';
 
 // The trip controls that the car-on-its-way, driver-waiting and ride sheets share.
@@ -58,15 +59,15 @@ function TripOptions({ cancelLabel, close }: { cancelLabel: string; close: (o?: 
   return (
     <div className={styles.options} data-testid="trip_options">
       <div className={styles.optionHandle} aria-hidden="true" />
-      <button type="button" className={styles.option} onClick={() => close('support')}>
+      <PlainButton className={styles.option} onClick={() => close('support')}>
         <HeadsetIcon size={22} color={AppColors.brandBlue} />
         {SheetsTexts.support}
-      </button>
+      </PlainButton>
       <div className={styles.optionDivider} />
-      <button type="button" className={styles.option} style={{ color: AppColors.alarmRed }} onClick={() => close('cancel')}>
+      <PlainButton className={styles.option} style={{ color: AppColors.alarmRed }} onClick={() => close('cancel')}>
         <CloseIcon size={22} color={AppColors.alarmRed} />
         {cancelLabel}
-      </button>
+      </PlainButton>
     </div>
   );
 }
@@ -85,23 +86,23 @@ export function MoreButton({ order, cancelLabel, mounted }: { order: Order; canc
     else if (choice === 'cancel') await confirmCancel(home, order, mounted);
   };
   return (
-    <button type="button" className={styles.more} data-testid="trip_more" onClick={() => void open()}>
+    <PlainButton className={styles.more} data-testid="trip_more" onClick={() => void open()}>
       <DotsIcon size={16} />
       {SheetsTexts.more}
-    </button>
+    </PlainButton>
   );
 }
 
 export function ActionsRow({ order }: { order: Order }) {
   return (
     <div className={styles.actions}>
-      <button type="button" className={styles.call} data-testid="call_driver" onClick={() => callDriver(order)}>
+      <PlainButton className={styles.call} data-testid="call_driver" onClick={() => callDriver(order)}>
         <PhoneIcon size={20} color={AppColors.white} />
         <FitText>{Translations.callDriver}</FitText>
-      </button>
-      <button type="button" className={styles.square} aria-label={SheetsTexts.support} data-testid="open_support" onClick={() => openSupport(order)}>
+      </PlainButton>
+      <PlainButton className={styles.square} aria-label={SheetsTexts.support} data-testid="open_support" onClick={() => openSupport(order)}>
         <HeadsetIcon size={24} color={AppColors.textBody} />
-      </button>
+      </PlainButton>
     </div>
   );
 }

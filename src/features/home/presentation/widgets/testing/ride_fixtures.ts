@@ -4,18 +4,18 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { closeAllModals } from '../../../../../core/common/widgets/modal';
-import { SharedPrefs } from '../../../../../core/utils/shared_prefs';
-import { UserBonusesCache } from '../../../../app/data/user_bonuses_cache';
+import { closeAllModals } from '@core/common/widgets/modal';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { UserBonusesCache } from '@features/app/data/user_bonuses_cache';
 import { PaymentType } from '../../../domain/entities/payment_type/payment_type';
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
 import { tariff } from '../../../../../test/records';
 import type { HomeEvent } from '../../bloc/event';
 import { HomeState } from '../../bloc/state';
-import { SuccessStatus } from '../../../../../core/utils/status';
+import { SuccessStatus } from '@core/utils/status';
 import { TariffsState } from '../../tariffs_bloc/state';
-import { PaymentState } from '../../../../payments/presentation/payment_bloc/state';
-import type { CardEntity } from '../../../../payments/domain/entities/card/card';
+import { PaymentState } from '@features/payments/presentation/payment_bloc/state';
+import type { CardEntity } from '@features/payments/domain/entities/card/card';
 import { RideHoldersProvider, type RideHolderSet } from '../ride_holders';
 
 export type FakeHolders = {

@@ -1,6 +1,6 @@
-import { writeDate } from '../../../../../core/extensions/json';
-import { ValueRecord, copyRecord, type RecordPatch } from '../../../../../core/extensions/value_record';
-import type { Order, OrderJson } from '../../../../home/domain/entities/order/order';
+import { writeDate } from '@core/extensions/json';
+import { ValueRecord, copyRecord, type RecordPatch } from '@core/extensions/value_record';
+import type { Order, OrderJson } from '@features/home/domain/entities/order/order';
 
 export type OrderFromDateFields = { orders: readonly Order[]; date: Date };
 

@@ -1,5 +1,5 @@
-import { CardExtension } from '../../../../../core/extensions/card_extension';
-import { JsonReadError } from '../../../../../core/extensions/json';
+import { CardExtension } from '@core/extensions/card_extension';
+import { JsonReadError } from '@core/extensions/json';
 import { CardEntity } from './card';
 
 const J = { CardId: 'c1', RebillId: 'r1', Pan: '430000******0777' };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jText } from '../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../core/extensions/json_record';
+import { jText } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   cardId: field('CardId', jText()),

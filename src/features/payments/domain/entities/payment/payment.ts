@@ -1,4 +1,4 @@
-import { toText } from '../../../../../core/bloc/value';
+import { toText } from '@core/bloc/value';
 
 /** A payment as the app uses it; only `paymentUrl` (the provider's page) is read by the app. */
 export class Payment {

@@ -1,6 +1,7 @@
-import { CircleSelector } from '../../../../../core/common/widgets/custom_check_box';
-import { Assets, type SvgGenImage } from '../../../../../core/gen/assets';
-import { useAppStyles } from '../../../../../core/theme/app_style';
+import { CircleSelector } from '@core/common/widgets/custom_check_box';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { Assets, type SvgGenImage } from '@core/gen/assets';
+import { useAppStyles } from '@core/theme/app_style';
 import type { CardEntity } from '../../../domain/entities/card/card';
 import { PaymentsTexts } from '../../texts';
 import styles from '../payment_types.module.css';
@@ -41,16 +42,16 @@ export function PaymentCardRow({ card, onTap, onDelete, showCheck, selected }: {
     return (
       <div className={styles.cardRow} data-testid={`payment_card_${card.cardId}`}>
         {body}
-        <button type="button" className={styles.delete} aria-label={PaymentsTexts.deleteCardLabel(pan)} onClick={onDelete} data-testid="payment_card_delete">
+        <PlainButton className={styles.delete} aria-label={PaymentsTexts.deleteCardLabel(pan)} onClick={onDelete} data-testid="payment_card_delete">
           {Assets.svgs.trash.svg({ width: 22, height: 22 })}
-        </button>
+        </PlainButton>
       </div>
     );
   }
   return (
-    <button type="button" className={styles.row} disabled={!onTap} onClick={() => onTap?.()} data-testid={`payment_card_${card.cardId}`} aria-pressed={showCheck ? selected : undefined}>
+    <PlainButton className={styles.row} disabled={!onTap} onClick={() => onTap?.()} data-testid={`payment_card_${card.cardId}`} aria-pressed={showCheck ? selected : undefined}>
       {body}
       {showCheck ? <CircleSelector selected={selected} /> : null}
-    </button>
+    </PlainButton>
   );
 }

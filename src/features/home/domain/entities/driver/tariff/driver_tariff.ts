@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jFlag, jInt, jText } from '../../../../../../core/extensions/json';
-import { JsonRecord, field } from '../../../../../../core/extensions/json_record';
+import { jFlag, jInt, jText } from '@core/extensions/json';
+import { JsonRecord, field } from '@core/extensions/json_record';
 
 const table = {
   status: field('status', jFlag()),

@@ -1,22 +1,23 @@
 import { useState } from 'react';
-import { CustomBottomSheet } from '../../../../../../core/common/widgets/custom_bottom_sheet';
-import { OrvaneActionSheet } from '../../../../../../core/common/widgets/orvane_action_sheet';
-import { CarExtension } from '../../../../../../core/extensions/car_extension';
-import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { Translations } from '../../../../../../core/translate/translations';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
-import { CardIcon, CashIcon, CheckIcon, CloseIcon, HeartIcon, StarIcon } from '../../../../../../core/widgets/icons';
+import { CustomBottomSheet } from '@core/common/widgets/custom_bottom_sheet';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { CarExtension } from '@core/extensions/car_extension';
+import { moneyRub, NumExtension } from '@core/extensions/num_extension';
+import { AppColors } from '@core/theme/colors';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { CardIcon, CashIcon, CheckIcon, CloseIcon, HeartIcon, StarIcon } from '@core/widgets/icons';
 import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
+import { PlainButton } from '@core/common/widgets/plain_button';
 import type { Tariff } from '../../../../domain/entities/tariff/tariff';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateDriveEnd } from '../../../bloc/state';
 import { carLine, OrvaneDriverAvatar } from '../../driver_card';
 import { DriverInfoBottomSheet } from '../../driver_info_bottom_sheet';
 import { DriverNumberWidget } from '../../driver_number_widget';
-import { useBlocState } from '../../../../../../core/bloc/hooks';
+import { useBlocState } from '@core/bloc/hooks';
 import { tariffById, useRideHolders, type RideHome } from '../../ride_holders';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import styles from './drive_end.module.css';
 
 export type ReceiptLine = { label: string; amount: string; testId: string };
@@ -44,8 +45,7 @@ function selectRating(home: RideHome, rating: number): void {
 
 function Primary({ text, onTap, testId }: { text: string; onTap: (() => void) | null; testId: string }) {
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.primary}
       disabled={onTap === null}
       data-testid={testId}
@@ -53,7 +53,7 @@ function Primary({ text, onTap, testId }: { text: string; onTap: (() => void) | 
       onClick={() => onTap?.()}
     >
       {text}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -129,9 +129,9 @@ function RatingView({ order }: { order: Order }) {
   };
   return (
     <>
-      <button type="button" className={styles.avatarButton} aria-label={name} onClick={() => (driver ? void DriverInfoBottomSheet.show(driver) : undefined)}>
+      <PlainButton className={styles.avatarButton} aria-label={name} onClick={() => (driver ? void DriverInfoBottomSheet.show(driver) : undefined)}>
         <OrvaneDriverAvatar driver={driver} size={84} />
-      </button>
+      </PlainButton>
       <span className={styles.name}>{name}</span>
       <span className={styles.carLine}>{carLine(driver)}</span>
       <div className={styles.center}>
@@ -145,9 +145,8 @@ function RatingView({ order }: { order: Order }) {
         {[0, 1, 2, 3, 4].map((i) => {
           const on = stars !== null && i < stars;
           return (
-            <button
+            <PlainButton
               key={i}
-              type="button"
               role="radio"
               aria-checked={stars === i + 1}
               aria-label={String(i + 1)}
@@ -156,15 +155,14 @@ function RatingView({ order }: { order: Order }) {
               onClick={() => setStars(i + 1)}
             >
               <StarIcon size={36} filled={on} color={on ? AppColors.brandBlue : AppColors.disabledGrey} />
-            </button>
+            </PlainButton>
           );
         })}
       </div>
       <div className={styles.chips}>
         {SheetsTexts.praise.map((c) => (
-          <button
+          <PlainButton
             key={c}
-            type="button"
             aria-pressed={chips.has(c)}
             className={`${styles.chip} ${chips.has(c) ? styles.chipOn : ''}`}
             onClick={() =>
@@ -177,21 +175,21 @@ function RatingView({ order }: { order: Order }) {
             }
           >
             {c}
-          </button>
+          </PlainButton>
         ))}
       </div>
       <span className={styles.tipTitle}>{SheetsTexts.tipTitle}</span>
       <div className={styles.tips}>
         {TIPS.map((t) => (
-          <button key={t} type="button" aria-pressed={tip === t} className={`${styles.chip} ${tip === t ? styles.chipOn : ''}`} onClick={() => setTip(t)}>
+          <PlainButton key={t} aria-pressed={tip === t} className={`${styles.chip} ${tip === t ? styles.chipOn : ''}`} onClick={() => setTip(t)}>
             {t === 0 ? SheetsTexts.noTip : moneyRub(t)}
-          </button>
+          </PlainButton>
         ))}
       </div>
       <Primary text={SheetsTexts.send} onTap={stars === null || submitted ? null : send} testId="rating_send" />
-      <button type="button" className={styles.skip} data-testid="rating_skip" onClick={() => selectRating(home, 0)}>
+      <PlainButton className={styles.skip} data-testid="rating_skip" onClick={() => selectRating(home, 0)}>
         {SheetsTexts.skipRating}
-      </button>
+      </PlainButton>
     </>
   );
 }

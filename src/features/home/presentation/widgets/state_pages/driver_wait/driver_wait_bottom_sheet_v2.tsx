@@ -1,13 +1,13 @@
-import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import { useMountedRef, useObservableValue } from '@core/bloc/hooks';
+import { AppColors } from '@core/theme/colors';
+import { useLocale } from '@core/translate/translation_wrapper';
 import type { Order } from '../../../../domain/entities/order/order';
 import type { HomeStateDriverWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
 import { fareOf } from '../fare';
+import { SheetsTexts } from '../../../texts';
 import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { useMountedRef, useObservableValue } from '../../../../../../core/bloc/hooks';
-import { moneyRub, NumExtension } from '../../../../../../core/extensions/num_extension';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
+import { useMountedRef, useObservableValue } from '@core/bloc/hooks';
+import { moneyRub, NumExtension } from '@core/extensions/num_extension';
+import { AppColors } from '@core/theme/colors';
+import { useLocale } from '@core/translate/translation_wrapper';
 import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
 import { RideSheetFrame, type RideSheetApi } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import { Chip, DriverAndFare, MoreButton } from '../trip_controls';
 import styles from '../ride_sheets.module.css';
 

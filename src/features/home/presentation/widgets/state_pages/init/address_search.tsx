@@ -1,16 +1,20 @@
 // The full-screen address search of the address entry sheet: two fields, the actions, saved and recent
 // places, and the server's suggestions.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useControlledEditing } from '../../../../../../core/common/widgets/text_field_hooks';
-import type { TextEditingController } from '../../../../../../core/utils/formatters/text_editing';
-import { SmallProgress } from '../../../../../../core/widgets/spinner';
-import { platform } from '../../../../../../platform';
+import { useSubjectValue } from '@core/bloc/hooks';
+import { useControlledEditing } from '@core/common/widgets/text_field_hooks';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import type { TextEditingController } from '@core/utils/formatters/text_editing';
+import { AppColors } from '@core/theme/colors';
+import { ChevronLeftIcon, ChevronRightIcon, ClockIcon, CloseIcon, HomeIcon, PinIcon, WorkIcon } from '@core/widgets/icons';
+import { SmallProgress } from '@core/widgets/spinner';
+import { platform } from '@platform';
+import { usePorts } from '@core/ports/app_ports';
 import { AddressEntity } from '../../../../domain/entities/address/address';
 import type { YandexAddressEntity } from '../../../../domain/entities/yandex_address/address';
 import { HomeEvent } from '../../../bloc/event';
-import { HomeTexts } from '../../texts/home_texts';
-import { ClockIcon, HomeIcon, PinIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
+import { HomeTexts } from '../../../texts';
+import { reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
 function useKeyboardHeight(): number {
@@ -65,11 +69,9 @@ function SearchField(p: {
         onCompositionEnd={editing.onCompositionEnd}
       />
       {editing.value.text !== '' ? (
-        <button type="button" className={styles.clear} aria-label={HomeTexts.clear} onClick={p.onClear} data-testid={`${p.testId}_clear`}>
-          <svg width={14} height={14} viewBox="0 0 24 24" stroke="#757575" strokeWidth={2.6} strokeLinecap="round" aria-hidden="true">
-            <path d="M6 6l12 12M18 6 6 18" />
-          </svg>
-        </button>
+        <PlainButton className={styles.clear} aria-label={HomeTexts.clear} onClick={p.onClear} data-testid={`${p.testId}_clear`}>
+          <CloseIcon size={14} color={AppColors.textSecondary} strokeWidth={2.6} />
+        </PlainButton>
       ) : null}
     </div>
   );
@@ -82,33 +84,32 @@ function secondLine(title: string, line: string): string | null {
 
 function Row({ icon, title, line, onTap, testId }: { icon: ReactNode; title: string; line: string | null; onTap: () => void; testId: string }): ReactNode {
   return (
-    <button type="button" className={styles.listRow} onClick={onTap} data-testid={testId}>
+    <PlainButton className={styles.listRow} onClick={onTap} data-testid={testId}>
       <span className={styles.rowIcon}>{icon}</span>
       <span className={styles.rowTexts}>
         <span className={styles.rowTitle}>{title}</span>
         {line !== null ? <span className={styles.rowLine}>{line}</span> : null}
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
 function ActionRow({ title, line, onTap, testId, icon }: { title: string; line?: string; onTap: () => void; testId: string; icon: ReactNode }): ReactNode {
   return (
-    <button type="button" className={styles.actionRow} onClick={onTap} data-testid={testId}>
+    <PlainButton className={styles.actionRow} onClick={onTap} data-testid={testId}>
       <span className={styles.actionIcon}>{icon}</span>
       <span className={styles.rowTexts}>
         <span className={styles.actionTitle}>{title}</span>
         {line ? <span className={styles.actionLine}>{line}</span> : null}
       </span>
-      <svg width={16} height={16} viewBox="0 0 24 24" fill="none" stroke="#0072D3" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
-        <path d="m9 5 7 7-7 7" />
-      </svg>
-    </button>
+      <ChevronRightIcon size={16} color={AppColors.brandBlue} strokeWidth={2.2} />
+    </PlainButton>
   );
 }
 
 export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   const { state, bloc } = ops;
+  const ports = usePorts();
   const keyboard = useKeyboardHeight();
   const first = state.selectFirst;
   const search = (text: string): void => bloc.add(HomeEvent.search({ text }));
@@ -119,7 +120,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   };
   const pickSuggestion = (s: YandexAddressEntity): void => {
     ops.maybeSavePending(new AddressEntity({ address: s.line1, location: s.line2, minutesOnTheWay: null, point: s.point }));
-    reportAddressChoice(s.line1, first ? 'pickup' : 'dropoff', s.point);
+    reportAddressChoice(ports, s.line1, first ? 'pickup' : 'dropoff', s.point);
     bloc.add(HomeEvent.selectYandexAddress({ firstPoint: first, point: s }));
     ops.closeSearch();
   };
@@ -133,11 +134,9 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   return (
     <div className={styles.search} data-testid="address_search">
       <div className={styles.searchHead}>
-        <button type="button" className={styles.searchBack} aria-label={HomeTexts.back} onClick={ops.abandonSearch} data-testid="address_search_back">
-          <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#1a1a1a" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-            <path d="M15 5 8 12l7 7" />
-          </svg>
-        </button>
+        <PlainButton className={styles.searchBack} aria-label={HomeTexts.back} onClick={ops.abandonSearch} data-testid="address_search_back">
+          <ChevronLeftIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
+        </PlainButton>
         <div className={styles.rail} aria-hidden="true">
           <span className={styles.dotFrom} />
           <span className={styles.railLine} />
@@ -181,22 +180,22 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
             <ActionRow
               title={HomeTexts.myLocation}
               testId="pickup_my_location"
-              icon={<PinIcon />}
+              icon={<PinIcon size={16} />}
               onTap={() => {
                 ops.closeSearch();
                 void bloc.pickupFromMyLocation();
               }}
             />
-            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon />} onTap={pickOnMap} />
+            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon size={16} />} onTap={pickOnMap} />
           </>
         ) : (
           <>
-            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon />} onTap={pickOnMap} />
+            <ActionRow title={HomeTexts.pickOnMap} testId="pick_on_map_button" icon={<PinIcon size={16} />} onTap={pickOnMap} />
             <ActionRow
               title={HomeTexts.noDestination}
               line={HomeTexts.noDestinationNote}
               testId="no_destination_button"
-              icon={<ClockIcon />}
+              icon={<ClockIcon size={16} />}
               onTap={() => {
                 ops.closeSearch();
                 bloc.add(HomeEvent.orderWithoutDestination());
@@ -214,13 +213,13 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
         ) : null}
         {suggestions.length === 0 ? (
           <>
-            {ops.savedHome ? <Row icon={<HomeIcon />} title={HomeTexts.home} line={ops.savedHome.address} onTap={() => ops._useAddr(ops.savedHome!)} testId="search_saved_home" /> : null}
-            {ops.savedWork ? <Row icon={<WorkIcon />} title={HomeTexts.work} line={ops.savedWork.address} onTap={() => ops._useAddr(ops.savedWork!)} testId="search_saved_work" /> : null}
+            {ops.savedHome ? <Row icon={<HomeIcon size={16} />} title={HomeTexts.home} line={ops.savedHome.address} onTap={() => ops._useAddr(ops.savedHome!)} testId="search_saved_home" /> : null}
+            {ops.savedWork ? <Row icon={<WorkIcon size={16} />} title={HomeTexts.work} line={ops.savedWork.address} onTap={() => ops._useAddr(ops.savedWork!)} testId="search_saved_work" /> : null}
             {state.recentAddresses.length > 0 ? <div className={styles.caption}>{HomeTexts.recent}</div> : null}
             {state.recentAddresses.map((a, i) => (
               <Row
                 key={`r-${String(i)}`}
-                icon={<ClockIcon />}
+                icon={<ClockIcon size={16} />}
                 title={a.address}
                 line={a.location.trim() === '' ? HomeTexts.recentFallback : secondLine(a.address, a.location)}
                 onTap={() => ops._useAddr(a)}
@@ -232,7 +231,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
           <>
             <div className={styles.caption}>{HomeTexts.suggestions}</div>
             {suggestions.map((s, i) => (
-              <Row key={`s-${String(i)}`} icon={<PinIcon />} title={s.line1} line={secondLine(s.line1, s.line2)} onTap={() => pickSuggestion(s)} testId="search_suggestion_row" />
+              <Row key={`s-${String(i)}`} icon={<PinIcon size={16} />} title={s.line1} line={secondLine(s.line1, s.line2)} onTap={() => pickSuggestion(s)} testId="search_suggestion_row" />
             ))}
           </>
         )}

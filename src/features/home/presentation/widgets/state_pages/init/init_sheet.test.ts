@@ -1,4 +1,4 @@
-import { PrefKeys, SharedPrefs } from '../../../../../../core/utils/shared_prefs';
+import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
 import { SavedPlaces } from '../../../../data/saved_places';
 import { initFromLabel, shortAddr } from './init_state_bottom_sheet_v2';
 

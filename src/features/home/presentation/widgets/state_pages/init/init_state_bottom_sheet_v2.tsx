@@ -1,22 +1,26 @@
 // The address entry sheet of the `init` state: the collapsed card, the address search and the pickup pin
 // mode, in one place. Every choice becomes a HomeBloc event; the sheet decides nothing about the ride.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBlocState, useControllerText, useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { useDragGesture } from '../../../../../../core/ui/drag_gesture';
-import { TextEditingValue } from '../../../../../../core/utils/formatters/text_editing';
-import { shortAddress } from '../../../../../../core/utils/short_address';
-import { AppBlocs } from '../../../../../app/presentation/app_blocs';
-import { SavedPlaces, type SavedSlot } from '../../../../data/saved_places';
+import { useBlocState, useControllerText, useSubjectValue } from '@core/bloc/hooks';
+import { AppColors } from '@core/theme/colors';
+import { useDragGesture } from '@core/ui/drag_gesture';
+import { ChevronLeftIcon, ClockIcon, HomeIcon, WorkIcon } from '@core/widgets/icons';
+import { TextEditingValue } from '@core/utils/formatters/text_editing';
+import { shortAddress } from '@core/utils/short_address';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { AppBlocs } from '@features/app/presentation/app_blocs';
+import { usePorts } from '@core/ports/app_ports';
+import type { SavedSlot } from '../../../../domain/repositories/saved_places';
 import type { AddressEntity } from '../../../../domain/entities/address/address';
 import { ADDRESS_RESOLVING, type HomeBloc } from '../../../bloc/bloc';
 import { HomeEvent } from '../../../bloc/event';
 import type { HomeStateInit } from '../../../bloc/state';
 import { BonusBanner } from '../../bonus_banner';
 import { useHomeBackInterceptor } from '../../home_base_screen';
-import { HomeTexts } from '../../texts/home_texts';
+import { HomeTexts } from '../../../texts';
 import { AddressSearch } from './address_search';
 import { useReportAddressPanels } from './address_panels';
-import { ClockIcon, HomeIcon, WorkIcon, reportAddressChoice, type InitSheetOps } from './init_parts';
+import { reportAddressChoice, type InitSheetOps } from './init_parts';
 import styles from './init_sheet.module.css';
 
 /** The pickup label: the first non-empty of the field, the pickup's name and line, the place line. */
@@ -46,9 +50,11 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   const [searchOpen, setSearchOpen] = useState(false);
   const [choosingPickup, setChoosingPickup] = useState(false);
   const [pinMode, setPinMode] = useState(false);
+  const ports = usePorts();
+  const places = ports.savedPlaces;
   const [pendingSlot, setPendingSlot] = useState<SavedSlot | null>(null);
-  const [savedHome, setSavedHome] = useState<AddressEntity | null>(() => SavedPlaces.read('home'));
-  const [savedWork, setSavedWork] = useState<AddressEntity | null>(() => SavedPlaces.read('work'));
+  const [savedHome, setSavedHome] = useState<AddressEntity | null>(() => places.read('home'));
+  const [savedWork, setSavedWork] = useState<AddressEntity | null>(() => places.read('work'));
   const autoOpened = useRef(false);
   const live = useRef({ searchOpen, pinMode });
   live.current = { searchOpen, pinMode };
@@ -88,19 +94,19 @@ function InitSheet({ state, bloc }: { state: HomeStateInit; bloc: HomeBloc }): R
   };
   const maybeSavePending = (address: AddressEntity): void => {
     if (pendingSlot === null) return;
-    SavedPlaces.write(pendingSlot, address);
+    places.write(pendingSlot, address);
     if (pendingSlot === 'home') setSavedHome(address);
     else setSavedWork(address);
     setPendingSlot(null);
   };
   const _useAddr = (address: AddressEntity, first: boolean = state.selectFirst): void => {
     maybeSavePending(address);
-    reportAddressChoice(address.address, first ? 'pickup' : 'dropoff', address.point);
+    reportAddressChoice(ports, address.address, first ? 'pickup' : 'dropoff', address.point);
     bloc.add(HomeEvent.selectAddress({ firstPoint: first, point: address }));
     closeSearch();
   };
   const clearSlot = (slot: SavedSlot): void => {
-    SavedPlaces.clear(slot);
+    places.clear(slot);
     if (slot === 'home') setSavedHome(null);
     else setSavedWork(null);
   };
@@ -203,30 +209,30 @@ function CollapsedCard(p: {
         <div className={styles.row}>
           <span className={styles.dotFrom} />
           <div className={styles.field}>
-            <button type="button" className={styles.fieldButton} data-testid="home_from_field" onClick={() => p.openSearch(true)}>
+            <PlainButton className={styles.fieldButton} data-testid="home_from_field" onClick={() => p.openSearch(true)}>
               <span className={styles.fieldText}>{shortAddress(label)}</span>
-            </button>
-            <button type="button" className={styles.onMap} data-testid="home_from_on_map" onClick={p.enterPinMode}>
+            </PlainButton>
+            <PlainButton className={styles.onMap} data-testid="home_from_on_map" onClick={p.enterPinMode}>
               {HomeTexts.onMap}
-            </button>
+            </PlainButton>
           </div>
         </div>
         <div className={styles.row}>
           <span className={styles.dotTo} />
           <div className={styles.field}>
-            <button type="button" className={styles.fieldButton} data-testid="home_to_field" onClick={() => p.openSearch(false)}>
+            <PlainButton className={styles.fieldButton} data-testid="home_to_field" onClick={() => p.openSearch(false)}>
               {toText.trim() === '' ? <span className={styles.placeholder}>{HomeTexts.whereTo}</span> : <span className={styles.fieldText}>{shortAddress(toText)}</span>}
-            </button>
+            </PlainButton>
           </div>
         </div>
         <div className={styles.chips} data-testid="home_chips">
           <SlotChip slot="home" saved={p.savedHome} onUse={(a) => p._useAddr(a, false)} onEmpty={() => p.openSearch(false, 'home')} onClear={() => p.clearSlot('home')} />
           <SlotChip slot="work" saved={p.savedWork} onUse={(a) => p._useAddr(a, false)} onEmpty={() => p.openSearch(false, 'work')} onClear={() => p.clearSlot('work')} />
           {state.recentAddresses.map((a, i) => (
-            <button key={`${a.address}-${String(i)}`} type="button" className={styles.chip} data-testid="home_recent_chip" onClick={() => p._useAddr(a, false)}>
-              <ClockIcon />
+            <PlainButton key={`${a.address}-${String(i)}`} className={styles.chip} data-testid="home_recent_chip" onClick={() => p._useAddr(a, false)}>
+              <ClockIcon size={16} color={AppColors.brandBlue} />
               <span className={styles.chipLabel}>{shortAddr(a.address)}</span>
-            </button>
+            </PlainButton>
           ))}
         </div>
         <BonusBanner />
@@ -247,8 +253,7 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
   useEffect(() => cancel, []);
   const label = saved ? shortAddr(saved.address) : slot === 'home' ? HomeTexts.home : HomeTexts.work;
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.chip}
       data-testid={`home_${slot}_chip`}
       onPointerDown={() => {
@@ -274,9 +279,9 @@ function SlotChip({ slot, saved, onUse, onEmpty, onClear }: { slot: SavedSlot; s
         else onEmpty();
       }}
     >
-      {slot === 'home' ? <HomeIcon /> : <WorkIcon />}
+      {slot === 'home' ? <HomeIcon size={16} color={AppColors.brandBlue} /> : <WorkIcon size={16} color={AppColors.brandBlue} />}
       <span className={styles.chipLabel}>{label}</span>
-    </button>
+    </PlainButton>
   );
 }
 
@@ -288,11 +293,9 @@ function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit;
   return (
     <div className={styles.pinStack} data-testid="pin_mode_a">
       <div className={styles.pinHint}>{HomeTexts.pinHint}</div>
-      <button type="button" className={styles.pinBack} aria-label={HomeTexts.back} onClick={onBack} data-testid="pin_mode_back">
-        <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke="#1a1a1a" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-          <path d="M15 5 8 12l7 7" />
-        </svg>
-      </button>
+      <PlainButton className={styles.pinBack} aria-label={HomeTexts.back} onClick={onBack} data-testid="pin_mode_back">
+        <ChevronLeftIcon size={22} color={AppColors.nearBlack} strokeWidth={2.2} />
+      </PlainButton>
       <div className={styles.pinPanel}>
         <div className={styles.handleBar} />
         <div className={styles.pinCaption}>{HomeTexts.pickupPoint}</div>
@@ -300,12 +303,12 @@ function PinModePanel({ state, onBack, onDone, onText }: { state: HomeStateInit;
           {label}
         </div>
         {!resolving && line.trim() !== '' ? <div className={styles.pinLine}>{line}</div> : null}
-        <button type="button" className={styles.doneButton} disabled={resolving} onClick={onDone} data-testid="pin_mode_done">
+        <PlainButton className={styles.doneButton} disabled={resolving} onClick={onDone} data-testid="pin_mode_done">
           {HomeTexts.done}
-        </button>
-        <button type="button" className={styles.textButton} onClick={onText} data-testid="pin_mode_text">
+        </PlainButton>
+        <PlainButton className={styles.textButton} onClick={onText} data-testid="pin_mode_text">
           {HomeTexts.enterAsText}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

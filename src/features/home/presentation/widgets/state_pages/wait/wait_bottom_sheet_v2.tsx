@@ -1,11 +1,12 @@
-import { OrvaneActionSheet } from '../../../../../../core/common/widgets/orvane_action_sheet';
-import { useBlocState, useObservableValue, useSubjectValue } from '../../../../../../core/bloc/hooks';
-import { NumExtension } from '../../../../../../core/extensions/num_extension';
-import { AppColors } from '../../../../../../core/theme/colors';
-import { FitText } from '../../../../../../core/ui/fit_text';
-import { Translations } from '../../../../../../core/translate/translations';
-import { useLocale } from '../../../../../../core/translate/translation_wrapper';
-import { ArrowUpIcon, CheckIcon, ReceiptIcon, RefreshIcon, SearchIcon, SearchOffIcon } from '../../../../../../core/widgets/icons';
+import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
+import { PlainButton } from '@core/common/widgets/plain_button';
+import { useBlocState, useObservableValue, useSubjectValue } from '@core/bloc/hooks';
+import { NumExtension } from '@core/extensions/num_extension';
+import { AppColors } from '@core/theme/colors';
+import { FitText } from '@core/ui/fit_text';
+import { Translations } from '@core/translate/translations';
+import { useLocale } from '@core/translate/translation_wrapper';
+import { ArrowUpIcon, CheckIcon, ReceiptIcon, RefreshIcon, SearchIcon, SearchOffIcon } from '@core/widgets/icons';
 import type { Order } from '../../../../domain/entities/order/order';
 import { paymentTypeLabel } from '../../../../domain/entities/payment_type/payment_type';
 import type { Tariff } from '../../../../domain/entities/tariff/tariff';
@@ -15,7 +16,7 @@ import { OrderBodyWidget } from '../../order_body';
 import { streamKey, tariffById, useRideHolders, type RideHome } from '../../ride_holders';
 import { BASE_DUR_MS, DetailSwitch, RideSheetFrame } from '../../ride_sheet_frame';
 import { SheetDragHandle } from '../../sheet_drag';
-import { SheetsTexts } from '../../texts/sheets_texts';
+import { SheetsTexts } from '../../../texts';
 import fare from '../../ride_widgets.module.css';
 import styles from '../ride_sheets.module.css';
 
@@ -142,7 +143,7 @@ function SearchFareBar({ order, onTap }: { order: Order; onTap: () => void }) {
   const tariffs = useBlocState(holders.tariffs).types;
   const payment = useBlocState(holders.payment);
   return (
-    <button type="button" className={fare.fareBar} data-testid="search_fare_bar" onClick={onTap}>
+    <PlainButton className={fare.fareBar} data-testid="search_fare_bar" onClick={onTap}>
       <ReceiptIcon size={22} color={AppColors.textSecondary} />
       <span className={fare.fareCol}>
         <span className={fare.fareLabel} data-testid="fare_bar_label">
@@ -153,7 +154,7 @@ function SearchFareBar({ order, onTap }: { order: Order; onTap: () => void }) {
         {money(order)}
       </span>
       <ArrowUpIcon size={20} color={AppColors.textSecondary} />
-    </button>
+    </PlainButton>
   );
 }
 
@@ -180,9 +181,9 @@ export function WaitBottomSheetV2({ state }: { state: HomeStateWait }) {
               compact={
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
                   <RouteRail order={order} />
-                  <button type="button" className={styles.outlined} data-testid="search_cancel" onClick={() => void confirmSearchCancel(home)}>
+                  <PlainButton className={styles.outlined} data-testid="search_cancel" onClick={() => void confirmSearchCancel(home)}>
                     <FitText>{Translations.cancelOrder}</FitText>
-                  </button>
+                  </PlainButton>
                   <SearchFareBar order={order} onTap={api.extendToMax} />
                 </div>
               }

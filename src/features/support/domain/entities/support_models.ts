@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { jFlag, jLenientDateText, jText, jWholeInt, optional, withDefault } from '../../../core/extensions/json';
-import { PlainRecord, field } from '../../../core/extensions/json_record';
+import { jFlag, jLenientDateText, jText, jWholeInt, optional, withDefault } from '@core/extensions/json';
+import { PlainRecord, field } from '@core/extensions/json_record';
 
 // Strict readers of the support desk: a required key missing, or any key of another type, fails the read.
 // Integers must be whole; times are text read leniently (with a zone an instant, without one a local wall

@@ -1,10 +1,10 @@
 // The real back action and token changes that the app hands to the ride holder.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RouteObject } from 'react-router';
-import type { PageRoute } from '../../../../core/router/page_context';
-import { PageStack } from '../../../../core/router/page_stack';
-import { SharedPrefs } from '../../../../core/utils/shared_prefs';
-import { popRoute } from './default_deps';
+import type { PageRoute } from '@core/router/page_context';
+import { PageStack } from '@core/router/page_stack';
+import { SharedPrefs } from '@core/utils/shared_prefs';
+import { popRoute } from './ride_holders';
 
 const page = (name: string) => ({ name, builder: () => null });
 const routes: RouteObject[] = [{ path: '/', handle: page('home'), children: [{ path: 'orders', handle: page('orders') }] }];
