@@ -2,6 +2,7 @@ import { CustomImage } from '@core/common/widgets/custom_image';
 import { PlainButton } from '@core/common/widgets/plain_button';
 import { AppColors } from '@core/theme/colors';
 import { FitText } from '@core/ui/fit_text';
+import { minutesRoundedUp } from '@core/extensions/rounding';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../domain/entities/tariff/tariff';
 import { SheetsTexts } from '../texts';
@@ -36,7 +37,7 @@ export function tariffCarImage(iconUuid: string | null | undefined, name: string
 /** Minutes until a car can be there (59 s is 1 minute), or null. */
 export function pickupMinutes(calc: OrderCalculation | null | undefined): number | null {
   const t = calc?.pickupTime ?? 0;
-  return t >= 1 ? Math.ceil(t / 60) : null;
+  return t >= 1 ? minutesRoundedUp(t) : null;
 }
 
 export function tilePriceText(calc: OrderCalculation | null): string {

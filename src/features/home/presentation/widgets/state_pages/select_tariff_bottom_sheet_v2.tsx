@@ -12,6 +12,7 @@ import { useLocale } from '@core/translate/translation_wrapper';
 import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '@core/widgets/icons';
 import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
+import { minutesRoundedUp } from '@core/extensions/rounding';
 import type { AddressEntity } from '../../../domain/entities/address/address';
 import type { OrderCalculation } from '../../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
@@ -39,7 +40,7 @@ export function calcFor(list: readonly OrderCalculation[], tariff: Tariff | null
 export function tripSummary(calc: OrderCalculation | null, openDestination: boolean): string[] {
   if (!calc) return [];
   const parts: string[] = [];
-  if ((calc.pickupTime ?? 0) > 0) parts.push(SheetsTexts.pickupPart(Math.ceil((calc.pickupTime ?? 0) / 60)));
+  if ((calc.pickupTime ?? 0) > 0) parts.push(SheetsTexts.pickupPart(minutesRoundedUp(calc.pickupTime ?? 0)));
   if (openDestination) {
     parts.push(SheetsTexts.boardingPart(roundHalfAway(calc.cost ?? 0)));
     parts.push(SheetsTexts.meterCash);
@@ -49,7 +50,7 @@ export function tripSummary(calc: OrderCalculation | null, openDestination: bool
     const km = info.distance / 1000;
     parts.push(SheetsTexts.km(km < 10 ? km.toFixed(1) : km.toFixed(0)));
   }
-  if (info && info.duration > 0) parts.push(SheetsTexts.minOnTheWay(Math.ceil(info.duration / 60)));
+  if (info && info.duration > 0) parts.push(SheetsTexts.minOnTheWay(minutesRoundedUp(info.duration)));
   return parts;
 }
 

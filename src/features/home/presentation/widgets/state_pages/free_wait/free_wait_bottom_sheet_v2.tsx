@@ -3,6 +3,7 @@ import { useMountedRef, useObservableValue } from '@core/bloc/hooks';
 import { moneyRub, NumExtension } from '@core/extensions/num_extension';
 import { AppColors } from '@core/theme/colors';
 import { useLocale } from '@core/translate/translation_wrapper';
+import { truncInt } from '@core/extensions/rounding';
 import { OrderStatus, type Order } from '../../../../domain/entities/order/order';
 import type { HomeStateFreeWait } from '../../../bloc/state';
 import { OrderBodyWidget } from '../../order_body';
@@ -14,7 +15,7 @@ import styles from '../ride_sheets.module.css';
 
 /** The paid waiting so far: whole roubles of the paid minutes at the per-minute rate. */
 export function livePaidAmount(free: boolean, paidSeconds: number, ratePerMinute: number): number {
-  return free ? 0 : Math.trunc((paidSeconds / 60) * ratePerMinute);
+  return free ? 0 : truncInt((paidSeconds / 60) * ratePerMinute);
 }
 
 /** Fare bar and order body figures: the server's counted waiting when it has one, else the live amount. */
