@@ -103,6 +103,8 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
 
   const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
   const showPin = data.onCameraIdle !== null && !data.searching;
+  const sheetTop = useSubjectValue(MapSheetTop);
+  const screenHeight = useScreenSize().height;
   const eta = view.etaSeconds;
   return (
     <div className={styles.root}>
@@ -119,14 +121,14 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
       {view.styleLoadedOnce ? null : <MapVeil slow={view.slowNetwork} />}
       {showPin ? <CenterPin label={data.centerPinLabel} /> : null}
       {data.searching && view.liveRouteEmpty && !view.styleLoaded ? <WaitingPulse /> : null}
-      <MapControls engine={engine} />
+      <MapControls engine={engine} sheetTop={sheetTop} />
       {eta !== null && view.chip ? (
         <div className={styles.etaChip} style={{ left: view.chip.x - 28, top: view.chip.y - 46 }} data-testid="map_car_eta">
           {HomeTexts.etaMinutes(eta >= 60 ? Math.round(eta / 60) : 1)}
         </div>
       ) : null}
       {view.arrivalClock !== null ? (
-        <div className={styles.arrival} data-testid="map_arrival_time">
+        <div className={styles.arrival} style={{ bottom: arrivalBottom(screenHeight, sheetTop) }} data-testid="map_arrival_time">
           {HomeTexts.arrivalAt(view.arrivalClock)}
         </div>
       ) : null}
@@ -134,12 +136,23 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   );
 }
 
+// Room the sheet frame's back button takes above the sheet's top edge.
+const ABOVE_SHEET_BUTTON = 60;
+
+/**
+ * The arrival chip stands at 0.35 of the screen from the bottom; a sheet taller than that would hide it, so
+ * it is lifted over the sheet's top and the back button there.
+ */
+export function arrivalBottom(screenHeight: number, sheetTop: number | null): number {
+  const bottom = 0.35 * screenHeight;
+  return sheetTop === null ? bottom : Math.max(bottom, screenHeight - sheetTop + ABOVE_SHEET_BUTTON);
+}
+
 /**
  * The zoom and centring column. On a short screen a tall sheet comes over its lower buttons: a button the
  * sheet would cut is left out whole rather than drawn half under the sheet's edge.
  */
-function MapControls({ engine }: { engine: HomeMapEngine | null }): ReactNode {
-  const sheetTop = useSubjectValue(MapSheetTop);
+function MapControls({ engine, sheetTop }: { engine: HomeMapEngine | null; sheetTop: number | null }): ReactNode {
   const screen = useScreenSize();
   const zoomIn = useRef<HTMLButtonElement>(null);
   const zoomOut = useRef<HTMLButtonElement>(null);
