@@ -10,6 +10,7 @@ const LIGHT_BG = '#f2efe9';
 type RouteWindow = {
   __homeMap: { project(p: [number, number]): { x: number; y: number }; getContainer(): HTMLElement; isMoving(): boolean };
   __homeMapEngine: { data: { route: { latitude: number; longitude: number }[] } };
+  paintedSheetTop(): number;
 };
 const DARK_BG = '#1b2330';
 
@@ -26,6 +27,30 @@ async function shot(page: Page, name: string, info: { outputPath: (n: string) =>
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({ path: info.outputPath(`${name.replace(/-390$/, '-360')}.png`) });
   await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/**
+ * Puts `paintedSheetTop()` on the page: the tariff sheet's top where the passenger sees it, the first point
+ * down the middle of the map where the sheet paints something over it.
+ */
+async function addSheetProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.assign(window, {
+      paintedSheetTop: (): number => {
+        const box = document.querySelector('[data-testid="map_view"]')!.getBoundingClientRect();
+        const sheet = document.querySelector('[data-testid="select_tariff_sheet"]');
+        const painted = (el: Element | null): boolean => {
+          for (let e = el; e && e !== sheet; e = e.parentElement) if (getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
+          return false;
+        };
+        for (let y = box.top; y < box.bottom; y += 2) {
+          const hit = document.elementFromPoint(box.left + box.width / 2, y);
+          if (hit && sheet?.contains(hit) && painted(hit)) return y;
+        }
+        return box.bottom;
+      },
+    });
+  });
 }
 
 async function chooseDestination(page: Page, text: string): Promise<void> {
@@ -109,28 +134,14 @@ test.describe('home map', () => {
       await page.getByTestId('confirm_addresses_done').click();
       await expect(page.getByTestId('order_button')).toBeVisible();
       await expect(page.getByTestId('map_view')).toHaveAttribute('data-route', 'planned');
+      await addSheetProbe(page);
       await expect
         .poll(async () =>
           page.evaluate(() => {
             const w = window as unknown as RouteWindow;
             if (w.__homeMap.isMoving()) return 'moving';
-            const container = w.__homeMap.getContainer();
-            const box = container.getBoundingClientRect();
-            // The sheet's top where the passenger sees it: the first point down the middle where the sheet
-            // paints something over the map.
-            const sheet = document.querySelector('[data-testid="select_tariff_sheet"]');
-            const painted = (el: Element | null): boolean => {
-              for (let e = el; e && e !== sheet; e = e.parentElement) if (getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
-              return false;
-            };
-            let top = box.bottom;
-            for (let y = box.top; y < box.bottom; y += 2) {
-              const hit = document.elementFromPoint(box.left + box.width / 2, y);
-              if (hit && sheet?.contains(hit) && painted(hit)) {
-                top = y;
-                break;
-              }
-            }
+            const box = w.__homeMap.getContainer().getBoundingClientRect();
+            const top = w.paintedSheetTop();
             const out = w.__homeMapEngine.data.route.filter((p) => {
               const s = w.__homeMap.project([p.longitude, p.latitude]);
               return !(s.x >= 0 && s.x <= box.width && s.y >= 0 && s.y <= top - box.top);
@@ -142,6 +153,32 @@ test.describe('home map', () => {
       await shot(page, `route-${query.split(' ')[0]!}-390`, info);
     });
   }
+
+  test('a map button the tariff sheet would cut is left out whole; on a tall screen all three show', async ({ page, standin }, info) => {
+    await openHome(page, standin);
+    await waitForMap(page);
+    await chooseDestination(page, 'Янтарный');
+    await page.getByTestId('confirm_addresses_done').click();
+    await expect(page.getByTestId('order_button')).toBeVisible();
+    await addSheetProbe(page);
+    const buttons = ['map_zoom_in', 'map_zoom_out', 'map_center_on_me'];
+    // Each button: whole above the sheet's top, or not drawn at all.
+    const placed = () =>
+      page.evaluate((ids) => {
+        const sheetTop = (window as unknown as RouteWindow).paintedSheetTop();
+        return ids.map((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`)!;
+          if (getComputedStyle(el).visibility === 'hidden') return 'left out';
+          return el.getBoundingClientRect().bottom <= sheetTop ? 'shown' : 'cut';
+        });
+      }, buttons);
+    await expect.poll(placed).toEqual(['shown', 'shown', 'shown']);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(placed).toEqual(['shown', 'left out', 'left out']);
+    await page.screenshot({ path: info.outputPath('tariffs-controls-360.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(placed).toEqual(['shown', 'shown', 'shown']);
+  });
 
   test('the pin moved on the map names a new pickup', async ({ page, standin }, info) => {
     await openHome(page, standin);

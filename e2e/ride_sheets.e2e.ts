@@ -32,6 +32,17 @@ test('a whole ride: search, car on its way, waiting, ride, receipt and rating', 
   await expect(page.getByTestId('wait_bottom_sheet')).toBeVisible();
   await expect(page.getByTestId('search_from')).toHaveText('ул. Карла Маркса, 14');
   await shootBoth(page, testInfo, '1-search');
+  // The arrival chip stands clear of the tall search sheet and of its back button, at both sizes.
+  for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(async () => {
+        const chip = await page.getByTestId('map_arrival_time').boundingBox();
+        const back = await page.getByTestId('ride_sheet_back').boundingBox();
+        return chip !== null && back !== null && chip.y + chip.height <= back.y;
+      })
+      .toBe(true);
+  }
 
   await nextPhase(standin, userId);
   await expect(page.getByTestId('driver_wait_bottom_sheet')).toBeVisible();

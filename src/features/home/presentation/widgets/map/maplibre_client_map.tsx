@@ -1,8 +1,10 @@
 // The vector map behind every ride screen: one MapLibre view for the life of the home screens, driven by
 // the map engine; the veil, centre pin, waiting pulse, controls and arrival chips are drawn over it.
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useSubjectValue } from '@core/bloc/hooks';
 import { config } from '@core/config';
 import { usePageRoute } from '@core/router/page_context';
+import { useScreenSize } from '@core/theme/scale';
 import { AppColors } from '@core/theme/colors';
 import { MapTheme } from '@core/utils/map_theme';
 import { LocationArrowIcon, MinusIcon, PinFilledIcon, PlusIcon, type IconProps } from '@core/widgets/icons';
@@ -101,6 +103,8 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
 
   const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
   const showPin = data.onCameraIdle !== null && !data.searching;
+  const sheetTop = useSubjectValue(MapSheetTop);
+  const screenHeight = useScreenSize().height;
   const eta = view.etaSeconds;
   return (
     <div className={styles.root}>
@@ -117,20 +121,14 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
       {view.styleLoadedOnce ? null : <MapVeil slow={view.slowNetwork} />}
       {showPin ? <CenterPin label={data.centerPinLabel} /> : null}
       {data.searching && view.liveRouteEmpty && !view.styleLoaded ? <WaitingPulse /> : null}
-      <div className={styles.controls}>
-        <RoundMapButton label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)} icon={PlusIcon} />
-        <div style={{ height: 8 }} />
-        <RoundMapButton label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)} icon={MinusIcon} />
-        <div style={{ height: 16 }} />
-        <RoundMapButton label={HomeTexts.centerOnMe} testId="map_center_on_me" onTap={() => engine?.centerOnUser(true)} icon={LocationArrowIcon} />
-      </div>
+      <MapControls engine={engine} sheetTop={sheetTop} />
       {eta !== null && view.chip ? (
         <div className={styles.etaChip} style={{ left: view.chip.x - 28, top: view.chip.y - 46 }} data-testid="map_car_eta">
           {HomeTexts.etaMinutes(eta >= 60 ? Math.round(eta / 60) : 1)}
         </div>
       ) : null}
       {view.arrivalClock !== null ? (
-        <div className={styles.arrival} data-testid="map_arrival_time">
+        <div className={styles.arrival} style={{ bottom: arrivalBottom(screenHeight, sheetTop) }} data-testid="map_arrival_time">
           {HomeTexts.arrivalAt(view.arrivalClock)}
         </div>
       ) : null}
@@ -138,9 +136,64 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   );
 }
 
-function RoundMapButton({ label, testId, onTap, icon: Icon }: { label: string; testId: string; onTap: () => void; icon: ComponentType<IconProps> }): ReactNode {
+// Room the sheet frame's back button takes above the sheet's top edge.
+const ABOVE_SHEET_BUTTON = 60;
+
+/**
+ * The arrival chip stands at 0.35 of the screen from the bottom; a sheet taller than that would hide it, so
+ * it is lifted over the sheet's top and the back button there.
+ */
+export function arrivalBottom(screenHeight: number, sheetTop: number | null): number {
+  const bottom = 0.35 * screenHeight;
+  return sheetTop === null ? bottom : Math.max(bottom, screenHeight - sheetTop + ABOVE_SHEET_BUTTON);
+}
+
+/**
+ * The zoom and centring column. On a short screen a tall sheet comes over its lower buttons: a button the
+ * sheet would cut is left out whole rather than drawn half under the sheet's edge.
+ */
+function MapControls({ engine, sheetTop }: { engine: HomeMapEngine | null; sheetTop: number | null }): ReactNode {
+  const screen = useScreenSize();
+  const zoomIn = useRef<HTMLButtonElement>(null);
+  const zoomOut = useRef<HTMLButtonElement>(null);
+  const center = useRef<HTMLButtonElement>(null);
+  const [covered, setCovered] = useState<readonly boolean[]>([false, false, false]);
+  useLayoutEffect(() => {
+    const next = [zoomIn, zoomOut, center].map((r) => sheetTop !== null && r.current !== null && r.current.getBoundingClientRect().bottom > sheetTop);
+    setCovered((prev) => (prev.every((c, i) => c === next[i]) ? prev : next));
+  }, [sheetTop, screen.width, screen.height]);
+  const refs = [zoomIn, zoomOut, center] as const;
   return (
-    <PlainButton className={styles.round} aria-label={label} title={label} data-testid={testId} onClick={onTap}>
+    <div className={styles.controls}>
+      <RoundMapButton buttonRef={refs[0]} hidden={covered[0]!} label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)} icon={PlusIcon} />
+      <div style={{ height: 8 }} />
+      <RoundMapButton buttonRef={refs[1]} hidden={covered[1]!} label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)} icon={MinusIcon} />
+      <div style={{ height: 16 }} />
+      <RoundMapButton
+        buttonRef={refs[2]}
+        hidden={covered[2]!}
+        label={HomeTexts.centerOnMe}
+        testId="map_center_on_me"
+        onTap={() => engine?.centerOnUser(true)}
+        icon={LocationArrowIcon}
+      />
+    </div>
+  );
+}
+
+type RoundMapButtonProps = { label: string; testId: string; onTap: () => void; icon: ComponentType<IconProps>; buttonRef: RefObject<HTMLButtonElement | null>; hidden: boolean };
+
+function RoundMapButton({ label, testId, onTap, icon: Icon, buttonRef, hidden }: RoundMapButtonProps): ReactNode {
+  return (
+    <PlainButton
+      ref={buttonRef}
+      className={styles.round}
+      style={hidden ? { visibility: 'hidden' } : undefined}
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
       <Icon size={22} color={AppColors.brandBlue} strokeWidth={2.2} />
     </PlainButton>
   );
