@@ -2,6 +2,3 @@
 export function bonusUsable(balance: number, price: number, ratio: number): number {
   return Math.max(0, Math.min(balance, Math.floor(price * ratio)));
 }
-
-/** Half away from zero, as the fare figures are rounded everywhere (the app's one helper of that rule). */
-export { roundHalfAwayFromZero as roundHalfAway } from '@core/extensions/rounding';

@@ -2,7 +2,8 @@ import { AppColors } from '@core/theme/colors';
 import { WalletIcon } from '@core/widgets/icons';
 import { PlainButton } from '@core/common/widgets/plain_button';
 import { usePorts } from '@core/ports/app_ports';
-import { bonusUsable, roundHalfAway } from './bonus_math';
+import { roundHalfAwayFromZero } from '@core/extensions/rounding';
+import { bonusUsable } from './bonus_math';
 import { useUseBonusesFlag } from './use_bonuses_flag';
 import { SheetsTexts } from '../texts';
 import styles from './tariff_sheets.module.css';
@@ -23,8 +24,8 @@ export function BonusToggleWidget({ price, onChanged }: { price: number; onChang
   const ratio = bonuses.bonusPayLimitRatio;
   const usable = bonusUsable(balance, price, ratio);
   if (usable <= 0) return null;
-  const payable = roundHalfAway(on ? price - usable : price);
-  const percent = roundHalfAway(ratio * 100);
+  const payable = roundHalfAwayFromZero(on ? price - usable : price);
+  const percent = roundHalfAwayFromZero(ratio * 100);
   return (
     <div className={styles.bonusCard} data-testid="bonus_toggle">
       <div className={styles.bonusTop}>

@@ -12,7 +12,7 @@ import type { OrderCalculation } from '../../domain/entities/order_calculation/o
 import type { PaymentType } from '../../domain/entities/payment_type/payment_type';
 import { HomeEvent } from '../bloc/event';
 import type { HomeStateTariffs } from '../bloc/state';
-import { roundHalfAway } from './bonus_math';
+import { roundHalfAwayFromZero } from '@core/extensions/rounding';
 import { SheetsTexts } from '../texts';
 import type { RideHome } from './ride_holders';
 import styles from './preorder.module.css';
@@ -261,7 +261,7 @@ export async function runPreorderFlow(home: RideHome, ports: AppPorts, state: Ho
       // The price check asks a repository built for this one call.
       const list = await ports.homeRepository().getCalculations(state.addressFrom.point, state.openDestination ? null : state.addressTo.point, { scheduledAt: time });
       const calc = calcFor(list, tariff.id);
-      if (calc) price = roundHalfAway(calc.cost ?? 0);
+      if (calc) price = roundHalfAwayFromZero(calc.cost ?? 0);
     } catch {
       // No price for the confirmation; the pre-order can still be placed.
     }

@@ -12,14 +12,13 @@ import { useLocale } from '@core/translate/translation_wrapper';
 import { CashIcon, ChevronDownIcon, ClockIcon, InfoIcon, PencilIcon, TuneIcon, WalletIcon } from '@core/widgets/icons';
 import { PaymentEvent } from '@features/payments/presentation/payment_bloc/event';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
-import { minutesRoundedUp } from '@core/extensions/rounding';
+import { minutesRoundedUp, roundHalfAwayFromZero } from '@core/extensions/rounding';
 import type { AddressEntity } from '../../../domain/entities/address/address';
 import type { OrderCalculation } from '../../../domain/entities/order_calculation/order_calculation';
 import type { Tariff } from '../../../domain/entities/tariff/tariff';
 import { HomeEvent } from '../../bloc/event';
 import type { HomeStateTariffs } from '../../bloc/state';
 import { useMapSheetTop } from '../map/map_sheet_top';
-import { roundHalfAway } from '../bonus_math';
 import { BonusToggleWidget } from '../bonus_toggle_widget';
 import { runPreorderFlow } from '../preorder';
 import { useRideHolders, type RideHolderSet, type RideHome } from '../ride_holders';
@@ -42,7 +41,7 @@ export function tripSummary(calc: OrderCalculation | null, openDestination: bool
   const parts: string[] = [];
   if ((calc.pickupTime ?? 0) > 0) parts.push(SheetsTexts.pickupPart(minutesRoundedUp(calc.pickupTime ?? 0)));
   if (openDestination) {
-    parts.push(SheetsTexts.boardingPart(roundHalfAway(calc.cost ?? 0)));
+    parts.push(SheetsTexts.boardingPart(roundHalfAwayFromZero(calc.cost ?? 0)));
     parts.push(SheetsTexts.meterCash);
   }
   const info = calc.tripInfo;
@@ -62,7 +61,7 @@ export function tariffRowOverflows(n: number, width: number): boolean {
 export function orderButtonText(state: HomeStateTariffs): string {
   const calc = calcFor(state.calculations, state.selectedTariff);
   if (!state.selectedTariff || !calc) return Translations.orderNow;
-  const n = roundHalfAway(calc.cost ?? 0);
+  const n = roundHalfAwayFromZero(calc.cost ?? 0);
   return calc.openDestination ? SheetsTexts.orderFrom(n) : SheetsTexts.orderFor(n);
 }
 
