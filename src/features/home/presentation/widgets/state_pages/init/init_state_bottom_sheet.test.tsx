@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BehaviorSubject } from 'rxjs';
 import { TextEditingController } from '@core/utils/formatters/text_editing';
@@ -78,7 +78,8 @@ describe('the address search opening by itself', () => {
     const sheet = <InitStateBottomSheetV2 />;
     render(strict ? <StrictMode>{sheet}</StrictMode> : sheet);
     expect(await screen.findByTestId('address_search')).toBeInTheDocument();
-    expect(screen.getByTestId('search_from_field')).toHaveFocus();
+    // The field takes the focus as the panel opens, once its own effects have run.
+    await waitFor(() => expect(screen.getByTestId('search_from_field')).toHaveFocus());
     // Closed by the passenger, it does not open again in the same episode.
     await userEvent.click(screen.getByTestId('address_search_back'));
     await act(async () => {
@@ -99,7 +100,7 @@ describe('the address search opening by itself', () => {
     // A second render before the frame: the state holder answers with a new state of the same episode.
     act(() => home.subject.next(changeAddress(false, { location: 'Кельмора, Центральный' })));
     expect(await screen.findByTestId('address_search')).toBeInTheDocument();
-    expect(screen.getByTestId('search_to_field')).toHaveFocus();
+    await waitFor(() => expect(screen.getByTestId('search_to_field')).toHaveFocus());
     // The opening and the field's focus both name the destination.
     const asked = home.events.filter((e) => e.type === 'goToSelectAddress');
     expect(asked.length).toBeGreaterThan(0);
