@@ -1,5 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
-import type { StartedStandin } from '../server/src/testing';
 import { expect, openApp, test } from './support/fixtures';
 import { encodePolyline } from '../server/src/ride/geo';
 import { liveTrip, nextPhase, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
@@ -106,16 +104,11 @@ test.describe('cancellation with a reason', () => {
   });
 });
 
-/** The server cancels the trip with `event` (and the dispatcher's `comment`); the dialog that tells of it. */
-async function cancelledRemotely(page: Page, standin: StartedStandin, userId: number, event: string, comment: string): Promise<Locator> {
-  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: comment, event });
-  return page.getByTestId('order_cancelled_dialog');
-}
-
 test('a dispatcher cancellation shows the comment and only OK', async ({ page, standin, session }, testInfo) => {
   const { userId } = session!;
   await openSearching(page, standin, session!);
-  const dialog = await cancelledRemotely(page, standin, userId, 'tripCancelled', 'нет машин в районе');
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: 'нет машин в районе', event: 'tripCancelled' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
   await expect(dialog).toContainText('Заказ отменён');
   await expect(dialog).toContainText('Диспетчерская: нет машин в районе');
   await expect(page.getByTestId('order_cancelled_repeat')).toHaveCount(0);
@@ -225,7 +218,8 @@ test('requests during the ride follow the designed cadence, one poller each', as
 test('a driver dropping the order offers a new search, which orders again', async ({ page, standin, session }, testInfo) => {
   const { userId } = session!;
   await openCarOnItsWay(page, standin, session!);
-  const dialog = await cancelledRemotely(page, standin, userId, 'tripCancelledByDriver', '');
+  await standinPost(standin, 'ride/status', { userId, status: -10, cancelComment: '', event: 'tripCancelledByDriver' });
+  const dialog = page.getByTestId('order_cancelled_dialog');
   await expect(dialog).toContainText('Водитель снялся с заказа');
   await expect(dialog).toContainText('Найти другую машину по тем же адресам?');
   await shootBoth(page, testInfo, 'driver-withdrew-dialog');
