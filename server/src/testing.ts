@@ -145,3 +145,47 @@ export async function startStandin(opts: Partial<StandinOptions> = {}): Promise<
     close: () => standin.close(),
   };
 }
+
+/**
+ * One stand-in for a test file (started before its first test, closed after its last); with `reset`, back
+ * to its seed before each test. The returned stand-in is read at use, so a test file takes it as a const.
+ */
+export function standinPerFile(opts: { reset?: boolean } = {}): StartedStandin {
+  let started: StartedStandin | null = null;
+  beforeAll(async () => {
+    started = await startStandin();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (opts.reset) {
+    beforeEach(async () => {
+      await now().api.reset();
+    });
+  }
+  const now = (): StartedStandin => {
+    if (started === null) throw new Error('the stand-in starts in beforeAll');
+    return started;
+  };
+  return {
+    get origin() {
+      return now().origin;
+    },
+    get httpsOrigin() {
+      return now().httpsOrigin;
+    },
+    get socketUrl() {
+      return now().socketUrl;
+    },
+    get ctx() {
+      return now().ctx;
+    },
+    get api() {
+      return now().api;
+    },
+    get standin() {
+      return now().standin;
+    },
+    close: () => now().close(),
+  };
+}
