@@ -167,25 +167,6 @@ export function standinPerFile(opts: { reset?: boolean } = {}): StartedStandin {
     if (started === null) throw new Error('the stand-in starts in beforeAll');
     return started;
   };
-  return {
-    get origin() {
-      return now().origin;
-    },
-    get httpsOrigin() {
-      return now().httpsOrigin;
-    },
-    get socketUrl() {
-      return now().socketUrl;
-    },
-    get ctx() {
-      return now().ctx;
-    },
-    get api() {
-      return now().api;
-    },
-    get standin() {
-      return now().standin;
-    },
-    close: () => now().close(),
-  };
+  // Every read goes to the stand-in started for the file.
+  return new Proxy({} as StartedStandin, { get: (_, key: keyof StartedStandin) => now()[key] });
 }
