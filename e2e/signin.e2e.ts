@@ -6,6 +6,12 @@ import { httpIdle } from './support/settle';
 const PHONE = '+79001234567';
 
 /** Types the ten digits, ticks consent and sends; resolves once the code entry shows. */
+/** Opens the app signed in at home, terms accepted and onboarding seen, and opens the side drawer. */
+async function openDrawer(page: Page, standin: StartedStandin, token: string): Promise<void> {
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await page.getByTestId('home_drawer_button').click();
+}
+
 async function requestCode(page: Page, digits = '9001234567'): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Номер телефона' });
   await expect(field).toBeVisible();
@@ -297,8 +303,7 @@ test.describe('the profile', () => {
   });
 
   test('the language switch asks first and then redraws the drawer in the other language', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     const row = page.getByTestId('menu_language');
     await expect(row).toContainText('Русский');
     await row.click();
@@ -316,8 +321,7 @@ test.describe('the drawer menu', () => {
   test.use({ signedIn: PHONE });
 
   test('the map theme sheet marks the current choice and stores a new one', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     const row = page.getByTestId('menu_map_theme');
     await expect(row).toContainText('Авто');
     await row.click();
@@ -328,8 +332,7 @@ test.describe('the drawer menu', () => {
   });
 
   test('a refused deletion keeps the passenger in; a confirmed one signs out', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     await standin.api.fault({ path: '/kek/users/delete_account', status: 409, body: { message: 'Есть незавершённая поездка' }, count: 1 });
     await page.getByTestId('menu_delete_account').click();
     await page.getByTestId('delete_confirm').click();
@@ -361,8 +364,7 @@ test.describe('back and outside links', () => {
     test.use({ signedIn: PHONE });
 
     test('the support action of a failed deletion opens the chat beside the app, with the request prefilled', async ({ page, standin, session, context }) => {
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-      await page.getByTestId('home_drawer_button').click();
+      await openDrawer(page, standin, session!.token);
       await standin.api.fault({ path: '/kek/users/delete_account', status: 500, body: '<html>', count: 1 });
       await page.getByTestId('menu_delete_account').click();
       await page.getByTestId('delete_confirm').click();

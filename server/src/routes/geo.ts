@@ -127,8 +127,8 @@ export function searchAddresses(query: string, near: LatLng, limit = 10): Sugges
 
 export default defineModule({
   name: 'geo',
-  setup(ctx) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS address_choices (
+  tables: [
+    `CREATE TABLE IF NOT EXISTS address_choices (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER,
       address TEXT NOT NULL,
@@ -136,8 +136,8 @@ export default defineModule({
       latitude REAL NOT NULL,
       longitude REAL NOT NULL,
       created_at INTEGER NOT NULL
-    );`);
-  },
+    );`,
+  ],
   routes(app, ctx: StandinContext) {
     ctx.events.on('reset', () => {
       fleetSize = DRIVERS.length;
