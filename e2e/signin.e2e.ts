@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
-import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
+import { expect, openApp, openWithProfileFailing, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 import { httpIdle } from './support/settle';
 
 const PHONE = '+79001234567';
@@ -154,14 +154,9 @@ test.describe('the profile load failing', () => {
   test.use({ signedIn: PHONE });
 
   test('retries after 5, 10, 20 and 30 s, then shows home', async ({ page, standin, session }) => {
-    const t0 = new Date('2026-05-01T09:00:00Z').getTime();
-    await page.clock.install({ time: t0 });
     // Paused, the page's time moves only through runFor, so each retry lands where the schedule puts it.
-    await page.clock.pauseAt(t0 + 1_000);
-    await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 4 });
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    const count = await openWithProfileFailing(page, standin, session!.token, 4);
     await expect(page.getByTestId('no_connection_screen')).toBeVisible();
-    const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
     await expect.poll(count).toBe(1);
     for (const [delay, expected] of [
       [5_000, 2],

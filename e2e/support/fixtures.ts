@@ -64,6 +64,20 @@ export async function openApp(page: Page, standin: StartedStandin, opts: OpenOpt
   await page.goto(new URL(opts.path ?? '/', appUrl()).href);
 }
 
+/**
+ * Opens the app signed in (terms accepted, onboarding seen) on a clock paused a second after it was set,
+ * so that the page's time moves only through `page.clock`, with the profile read answering 503 `failures`
+ * times. Returns a count of the profile reads so far.
+ */
+export async function openWithProfileFailing(page: Page, standin: StartedStandin, token: string, failures: number): Promise<() => Promise<number>> {
+  const t0 = new Date('2026-05-01T09:00:00Z').getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1_000);
+  await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: failures });
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  return async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
+}
+
 type Fixtures = {
   /** A fresh in-memory stand-in for this test (test API on; CORS answers the app's origin). */
   standin: StartedStandin;
