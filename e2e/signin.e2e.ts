@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
-import { expect, openApp, openWithProfileFailing, test, TOKEN_STORAGE_KEY } from './support/fixtures';
+import { expect, openApp, openWithProfileFailing, storedProfileWithDeadToken, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 import { httpIdle } from './support/settle';
 
 const PHONE = '+79001234567';
@@ -246,10 +246,7 @@ test.describe('a dead token', () => {
   test.use({ signedIn: PHONE });
 
   test('a background 401 after a start from the stored copy ends the session; a restart shows sign-in at once', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await expect(home(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
-    await standin.api.endSession(session!.token);
+    await storedProfileWithDeadToken(page, standin, session!.token);
     await page.clock.install();
     await page.reload();
     await expect(home(page)).toBeVisible();

@@ -78,6 +78,17 @@ export async function openWithProfileFailing(page: Page, standin: StartedStandin
   return async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
 }
 
+/**
+ * Opens the app signed in at home, waits until it has stored the profile, then ends the session on the
+ * server: the next start begins from the stored copy with a token that no longer works.
+ */
+export async function storedProfileWithDeadToken(page: Page, standin: StartedStandin, token: string): Promise<void> {
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await expect(page.locator('[data-testid="app_router"][data-location="/home"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
+  await standin.api.endSession(token);
+}
+
 type Fixtures = {
   /** A fresh in-memory stand-in for this test (test API on; CORS answers the app's origin). */
   standin: StartedStandin;
