@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, openWithProfileFailing, storedProfileWithDeadToken, test } from './support/fixtures';
 
 const PHONE = '+79001234567';
 const home = (page: Page) => page.locator('[data-testid="app_router"][data-location="/home"]');
@@ -8,10 +8,7 @@ test.describe('the forced-update dialog', () => {
   test.use({ signedIn: PHONE });
 
   test('stays over the sign-in screen after a background 401 ends the session started from the stored profile', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await expect(home(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
-    await standin.api.endSession(session!.token);
+    await storedProfileWithDeadToken(page, standin, session!.token);
     await standin.api.post('/_standin/app_version', { force_update: true, min_supported_code: 1000, update_url: '', message: '' });
     await page.clock.install();
     await page.reload();
@@ -30,14 +27,9 @@ test.describe('the root no-connection screen', () => {
   test.use({ signedIn: PHONE });
 
   test('«Повторить попытку» retries at once, without waiting for the schedule', async ({ page, standin, session }) => {
-    const t0 = new Date('2026-05-01T09:00:00Z').getTime();
-    await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0 + 1_000);
-    await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 2 });
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    const count = await openWithProfileFailing(page, standin, session!.token, 2);
     const screen = page.getByTestId('no_connection_screen');
     await expect(screen).toBeVisible();
-    const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
     await expect.poll(count).toBe(1);
     // The page's clock stands still: only the tap can start these requests.
     await screen.getByRole('button', { name: 'Повторить попытку' }).tap();

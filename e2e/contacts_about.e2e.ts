@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { goTo, openSignedIn, shootBoth } from './support/pages_helpers';
+import { goTo, openSignedIn } from './support/pages_helpers';
+import { shootBoth } from './support/screens';
 
 test.describe('contacts and about pages', () => {
   test('the contacts rows open the two messenger chats; back returns home', async ({ page, standin, context }, testInfo) => {

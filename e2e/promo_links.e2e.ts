@@ -1,6 +1,7 @@
 // Promo campaign cards whose tap opens a web link, against the stand-in.
 import { expect, test } from './support/fixtures';
-import { openSignedIn, shootBoth } from './support/pages_helpers';
+import { openSignedIn } from './support/pages_helpers';
+import { shootBoth } from './support/screens';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.orvane.passenger';
 

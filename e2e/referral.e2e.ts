@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { decodeQr, openSignedIn, shootBoth } from './support/pages_helpers';
+import { decodeQr, openSignedIn } from './support/pages_helpers';
+import { shootBoth } from './support/screens';
 
 test.describe('referral page', () => {
   test('shows the code, copies it and the invitation, opens a QR code that decodes to the link, lists invitees and earnings', async ({ page, standin }, testInfo) => {

@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './support/fixtures';
-import { shootBoth, standinTrips, toTariffs } from './support/ride_helpers';
+import { standinTrips, toTariffs } from './support/ride_helpers';
+import { shootBoth } from './support/screens';
 
 test.use({ signedIn: '+79991234568' });
 

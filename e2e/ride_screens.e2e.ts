@@ -5,9 +5,9 @@ import { expect, test } from './support/fixtures';
 import { openHome, waitForMap } from './support/home';
 import { seedTrip, openPage } from './support/money_history';
 import { openSignedIn } from './support/pages_helpers';
-import { shootBoth } from './support/ride_helpers';
 import { pixelAt, reachable, textCut } from './support/screen_checks';
 import { stillBox } from './support/settle';
+import { shootBoth } from './support/screens';
 
 /** Aborts every request for the chunk file `name` (as a connection that dropped) until `release()`. */
 async function failChunk(page: Page, name: string): Promise<{ aborted: () => number; release: () => void }> {

@@ -1,8 +1,9 @@
 import { expect, openApp, test } from './support/fixtures';
 import { encodePolyline } from '../server/src/ride/geo';
-import { liveTrip, nextPhase, shootBoth, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
+import { liveTrip, nextPhase, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
 import { pixelAt, textCut } from './support/screen_checks';
 import { httpIdle } from './support/settle';
+import { shootBoth } from './support/screens';
 
 test.use({ signedIn: '+79991234567' });
 

@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { StartedStandin } from '../server/src/testing';
-import { expect, openApp, test, TOKEN_STORAGE_KEY } from './support/fixtures';
+import { expect, openApp, openWithProfileFailing, storedProfileWithDeadToken, test, TOKEN_STORAGE_KEY } from './support/fixtures';
 import { httpIdle } from './support/settle';
 
 const PHONE = '+79001234567';
 
 /** Types the ten digits, ticks consent and sends; resolves once the code entry shows. */
+/** Opens the app signed in at home, terms accepted and onboarding seen, and opens the side drawer. */
+async function openDrawer(page: Page, standin: StartedStandin, token: string): Promise<void> {
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await page.getByTestId('home_drawer_button').click();
+}
+
 async function requestCode(page: Page, digits = '9001234567'): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Номер телефона' });
   await expect(field).toBeVisible();
@@ -148,14 +154,9 @@ test.describe('the profile load failing', () => {
   test.use({ signedIn: PHONE });
 
   test('retries after 5, 10, 20 and 30 s, then shows home', async ({ page, standin, session }) => {
-    const t0 = new Date('2026-05-01T09:00:00Z').getTime();
-    await page.clock.install({ time: t0 });
     // Paused, the page's time moves only through runFor, so each retry lands where the schedule puts it.
-    await page.clock.pauseAt(t0 + 1_000);
-    await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: 4 });
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+    const count = await openWithProfileFailing(page, standin, session!.token, 4);
     await expect(page.getByTestId('no_connection_screen')).toBeVisible();
-    const count = async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
     await expect.poll(count).toBe(1);
     for (const [delay, expected] of [
       [5_000, 2],
@@ -245,10 +246,7 @@ test.describe('a dead token', () => {
   test.use({ signedIn: PHONE });
 
   test('a background 401 after a start from the stored copy ends the session; a restart shows sign-in at once', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await expect(home(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
-    await standin.api.endSession(session!.token);
+    await storedProfileWithDeadToken(page, standin, session!.token);
     await page.clock.install();
     await page.reload();
     await expect(home(page)).toBeVisible();
@@ -297,8 +295,7 @@ test.describe('the profile', () => {
   });
 
   test('the language switch asks first and then redraws the drawer in the other language', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     const row = page.getByTestId('menu_language');
     await expect(row).toContainText('Русский');
     await row.click();
@@ -316,8 +313,7 @@ test.describe('the drawer menu', () => {
   test.use({ signedIn: PHONE });
 
   test('the map theme sheet marks the current choice and stores a new one', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     const row = page.getByTestId('menu_map_theme');
     await expect(row).toContainText('Авто');
     await row.click();
@@ -328,8 +324,7 @@ test.describe('the drawer menu', () => {
   });
 
   test('a refused deletion keeps the passenger in; a confirmed one signs out', async ({ page, standin, session }) => {
-    await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-    await page.getByTestId('home_drawer_button').click();
+    await openDrawer(page, standin, session!.token);
     await standin.api.fault({ path: '/kek/users/delete_account', status: 409, body: { message: 'Есть незавершённая поездка' }, count: 1 });
     await page.getByTestId('menu_delete_account').click();
     await page.getByTestId('delete_confirm').click();
@@ -361,8 +356,7 @@ test.describe('back and outside links', () => {
     test.use({ signedIn: PHONE });
 
     test('the support action of a failed deletion opens the chat beside the app, with the request prefilled', async ({ page, standin, session, context }) => {
-      await openApp(page, standin, { token: session!.token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
-      await page.getByTestId('home_drawer_button').click();
+      await openDrawer(page, standin, session!.token);
       await standin.api.fault({ path: '/kek/users/delete_account', status: 500, body: '<html>', count: 1 });
       await page.getByTestId('menu_delete_account').click();
       await page.getByTestId('delete_confirm').click();

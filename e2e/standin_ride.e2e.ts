@@ -2,8 +2,9 @@
 // and a console free of failed requests.
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { liveTrip, nextPhase, shootBoth, standinGet, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
+import { liveTrip, nextPhase, standinGet, standinPost, standinTrips, toTariffs } from './support/ride_helpers';
 import type { StartedStandin } from '../server/src/testing';
+import { shootBoth } from './support/screens';
 
 test.use({ signedIn: '+79991234570' });
 

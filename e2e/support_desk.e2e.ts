@@ -1,7 +1,8 @@
 import { test, expect } from './support/fixtures';
-import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
+import { SMALL_PNG, chooseFile, openSignedIn } from './support/pages_helpers';
 import { liveTrip, nextPhase } from './support/ride_helpers';
 import { httpIdle } from './support/settle';
+import { shootBoth } from './support/screens';
 
 type SupportDump = {
   tickets: { id: number; subject: string | null; category_id: number | null; trip_id: number | null }[];

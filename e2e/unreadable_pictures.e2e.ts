@@ -1,7 +1,8 @@
 // A picked "picture" that does not decode (a renamed file) is refused with a word wherever a picture is
 // picked, and nothing of it is uploaded.
 import { expect, openApp, test } from './support/fixtures';
-import { SMALL_PNG, chooseFile, openSignedIn, shootBoth } from './support/pages_helpers';
+import { SMALL_PNG, chooseFile, openSignedIn } from './support/pages_helpers';
+import { shootBoth } from './support/screens';
 
 const RENAMED = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture at all') };
 const REFUSED = 'Это не изображение или файл повреждён. Выберите другое фото';

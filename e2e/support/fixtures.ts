@@ -64,6 +64,31 @@ export async function openApp(page: Page, standin: StartedStandin, opts: OpenOpt
   await page.goto(new URL(opts.path ?? '/', appUrl()).href);
 }
 
+/**
+ * Opens the app signed in (terms accepted, onboarding seen) on a clock paused a second after it was set,
+ * so that the page's time moves only through `page.clock`, with the profile read answering 503 `failures`
+ * times. Returns a count of the profile reads so far.
+ */
+export async function openWithProfileFailing(page: Page, standin: StartedStandin, token: string, failures: number): Promise<() => Promise<number>> {
+  const t0 = new Date('2026-05-01T09:00:00Z').getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1_000);
+  await standin.api.fault({ method: 'GET', path: '/kek/users/me', status: 503, count: failures });
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  return async () => (await standin.api.requests({ path: '/kek/users/me' })).length;
+}
+
+/**
+ * Opens the app signed in at home, waits until it has stored the profile, then ends the session on the
+ * server: the next start begins from the stored copy with a token that no longer works.
+ */
+export async function storedProfileWithDeadToken(page: Page, standin: StartedStandin, token: string): Promise<void> {
+  await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
+  await expect(page.locator('[data-testid="app_router"][data-location="/home"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.users_me_cache_v1'))).not.toBeNull();
+  await standin.api.endSession(token);
+}
+
 type Fixtures = {
   /** A fresh in-memory stand-in for this test (test API on; CORS answers the app's origin). */
   standin: StartedStandin;

@@ -1,9 +1,10 @@
 // Helpers of the payment methods, ride history and pre-orders browser tests.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import type { StartedStandin } from '../../server/src/testing';
 import { expect, openApp } from './fixtures';
+import { shootBoth } from './screens';
 
 export const PHONE = '+79991234567';
 
@@ -23,20 +24,10 @@ export async function navigateTo(page: Page, route: string): Promise<void> {
   await page.evaluate((to) => globalThis.__orvane!.navigate(to), `/home/${route}`);
 }
 
-/** A screenshot at the phone size and one at 360 x 640, kept as artifacts and in SHOTS. */
+/** The screenshots of `shootBoth`, also copied to SHOTS. */
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  const size = page.viewportSize() ?? { width: 390, height: 844 };
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    const file = `${name}-${w}x${h}.png`;
-    await page.screenshot({ path: testInfo.outputPath(file), animations: 'disabled' });
-    await page.screenshot({ path: join(SHOTS, file), animations: 'disabled' });
-  }
-  await page.setViewportSize(size);
+  for (const file of await shootBoth(page, testInfo, name)) copyFileSync(file, join(SHOTS, basename(file)));
 }
 
 /**

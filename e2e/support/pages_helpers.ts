@@ -1,5 +1,5 @@
 // Helpers of the referral, promo and support browser tests.
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { StartedStandin } from '../../server/src/testing';
 import { expect, openApp } from './fixtures';
@@ -25,19 +25,6 @@ export async function openSignedIn(page: Page, standin: StartedStandin, menu?: s
 /** Goes to a route location through the app's test hook ("/home/contacts"). */
 export async function goTo(page: Page, location: string): Promise<void> {
   await page.evaluate((to) => globalThis.__orvane!.navigate(to), location);
-}
-
-/** Screenshots of the page as it stands at 390 x 844 and at 360 x 640 (the viewport is put back after). */
-export async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const before = page.viewportSize();
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${w}x${h}.png`), animations: 'disabled' });
-  }
-  if (before) await page.setViewportSize(before);
 }
 
 /** Draws the SVG inside `box` on a canvas and reads it as a QR code; null when nothing decodes. */

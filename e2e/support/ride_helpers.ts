@@ -1,7 +1,6 @@
 // Helpers of the ride sheet browser tests: a live trip on the stand-in and screenshots of each sheet.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { StartedStandin } from '../../server/src/testing';
-import { sheetsSettled } from './settle';
 
 export const PICKUP = { latitude: 52.2871, longitude: 104.281, description: 'ул. Карла Маркса, 14' };
 export const DEST = { latitude: 52.268, longitude: 104.389, description: 'Аэропорт' };
@@ -27,22 +26,6 @@ export async function liveTrip(standin: StartedStandin, userId: number, over: Re
 
 export async function nextPhase(standin: StartedStandin, userId: number): Promise<void> {
   await standinPost(standin, 'ride/next', { userId });
-}
-
-/** Screenshots of the page at both phone sizes, attached to the test and kept under test-results. */
-export async function shootBoth(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  for (const [w, h] of [
-    [390, 844],
-    [360, 640],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h });
-    // The sheet fits itself to the new size and its snaps animate: shoot it once it stands still.
-    await sheetsSettled(page);
-    const path = testInfo.outputPath(`${name}-${w}x${h}.png`);
-    await page.screenshot({ path });
-    await testInfo.attach(`${name}-${w}x${h}`, { path, contentType: 'image/png' });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 export type StandinTrip = { trip: { id: number; status: number }; clientCancelReason: string | null; cancelledBy: string | null; useBonuses: boolean };

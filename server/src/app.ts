@@ -252,7 +252,10 @@ export async function createStandin(patch: Partial<StandinOptions> = {}): Promis
   sockets.attach(socket, auth, log);
 
   const modules = await loadModules(log, options.testApi);
-  for (const m of modules) await m.setup?.(ctx);
+  for (const m of modules) {
+    for (const sql of m.tables ?? []) db.exec(sql);
+    await m.setup?.(ctx);
+  }
   for (const m of modules) await m.routes(http, ctx);
 
   async function reset(): Promise<void> {

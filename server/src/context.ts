@@ -135,7 +135,9 @@ export type StandinContext = {
 
 export type StandinModule = {
   name: string;
-  /** Creates tables (CREATE TABLE IF NOT EXISTS) and seeds them. Runs in file-name order. */
+  /** The module's tables (CREATE TABLE IF NOT EXISTS), made just before its `setup`. */
+  tables?: readonly string[];
+  /** Seeds the module's tables. Runs in file-name order. */
   setup?(ctx: StandinContext): void | Promise<void>;
   /** App API under "/kek/..."; the module's test API under "/_standin/<name>/..." (only if ctx.options.testApi). */
   routes(app: FastifyInstance, ctx: StandinContext): void | Promise<void>;

@@ -145,3 +145,28 @@ export async function startStandin(opts: Partial<StandinOptions> = {}): Promise<
     close: () => standin.close(),
   };
 }
+
+/**
+ * One stand-in for a test file (started before its first test, closed after its last); with `reset`, back
+ * to its seed before each test. The returned stand-in is read at use, so a test file takes it as a const.
+ */
+export function standinPerFile(opts: { reset?: boolean } = {}): StartedStandin {
+  let started: StartedStandin | null = null;
+  beforeAll(async () => {
+    started = await startStandin();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (opts.reset) {
+    beforeEach(async () => {
+      await now().api.reset();
+    });
+  }
+  const now = (): StartedStandin => {
+    if (started === null) throw new Error('the stand-in starts in beforeAll');
+    return started;
+  };
+  // Every read goes to the stand-in started for the file.
+  return new Proxy({} as StartedStandin, { get: (_, key: keyof StartedStandin) => now()[key] });
+}

@@ -1,34 +1,24 @@
 // The log's wiring as the app installs it (the test set-up installs the same): the upload runs through the
 // shared client's whole chain, and failed preference writes reach the log, except the log queue's own.
-import { config, setConfig } from '@core/config';
 import { AppDio } from '@core/utils/app_dio';
-import { createFakeFetch, type FakeFetch } from '@core/utils/http/fake_fetch';
+import type { FakeFetch } from '@core/utils/http/fake_fetch';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { PrefKeys, SharedPrefs } from '@core/utils/shared_prefs';
-import { useDoubles, type Doubles } from '@platform/testing';
+import type { Doubles } from '@platform/testing';
+import { useFakeClient, stopFakeClient } from '../test/fake_client';
 import { wireLog } from './log_wiring';
 
 let net: FakeFetch;
 let d: Doubles;
-const origin = config().apiOrigin;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  d = useDoubles();
-  SharedPrefs.resetForTest();
-  AppDio.resetForTest();
-  SafeLogger.resetForTest();
-  setConfig({ apiOrigin: 'http://api.test:9000' });
-  net = createFakeFetch();
-  vi.stubGlobal('fetch', net.fetch);
+  ({ net, doubles: d } = useFakeClient({ config: { apiOrigin: 'http://api.test:9000' } }));
   wireLog();
 });
 
 afterEach(() => {
   SafeLogger.resetForTest();
-  setConfig({ apiOrigin: origin });
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  stopFakeClient();
 });
 
 it('posts a batch through the shared client: its headers, its 401 hook, and no log entry of its own', async () => {

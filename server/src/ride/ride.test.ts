@@ -352,10 +352,7 @@ describe('alternative scripts', () => {
     const { msgs } = await run({ script: 'dispatcher_cancel', comment: 'Машина сломалась' });
     advance(8000);
     advance(120_000);
-    const [c] = await until(() => {
-      const t = tripsOf(msgs, 'tripCancelled');
-      return t.length > 0 && t;
-    }, 'dispatcher cancel');
+    const c = await until(() => tripsOf(msgs, 'tripCancelled')[0], 'dispatcher cancel');
     expect(c).toMatchObject({ status: -10, cancel_comment: 'Машина сломалась' });
     expect(await active()).toBeNull();
   });
@@ -376,10 +373,7 @@ describe('alternative scripts', () => {
     const { msgs } = await run({ script: 'driver_withdrew_end' });
     advance(8000);
     advance(120_000);
-    const [c] = await until(() => {
-      const t = tripsOf(msgs, 'tripCancelledByDriver');
-      return t.length > 0 && t;
-    }, 'withdrawal');
+    const c = await until(() => tripsOf(msgs, 'tripCancelledByDriver')[0], 'withdrawal');
     expect(c).toMatchObject({ status: -10, cancel_comment: '' });
   });
 

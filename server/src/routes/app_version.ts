@@ -1,7 +1,8 @@
 // "app/version": which app builds the service still supports, and the dispatcher's telephone number.
 
 import { defineModule } from '../context';
-import { bodyOf, type Obj } from '../request';
+import type { Obj } from '../request';
+import { settableReply } from '../settable_reply';
 
 const DEFAULT_REPLY: Obj = {
   min_supported_code: 1,
@@ -16,26 +17,7 @@ const DEFAULT_REPLY: Obj = {
 export default defineModule({
   name: 'app_version',
   routes(app, ctx) {
-    let current: Obj = { ...DEFAULT_REPLY };
-    ctx.events.on('reset', () => {
-      current = { ...DEFAULT_REPLY };
-    });
-
     // No sign-in needed: the check runs at every start, signed in or not.
-    app.get('/kek/app/version', async () => current);
-
-    if (!ctx.options.testApi) return;
-
-    // Replaces keys of the reply as given (any JSON values, so the app's reader can be tested); a key set
-    // to null is dropped from the reply; {} restores the defaults.
-    app.post('/_standin/app_version', async (req) => {
-      const b = bodyOf(req);
-      if (Object.keys(b).length === 0) current = { ...DEFAULT_REPLY };
-      else {
-        current = { ...current, ...b };
-        for (const [k, v] of Object.entries(b)) if (v === null) delete current[k];
-      }
-      return current;
-    });
+    settableReply(app, ctx, { path: '/kek/app/version', testPath: '/_standin/app_version', defaults: DEFAULT_REPLY, dropNulls: true });
   },
 });

@@ -50,9 +50,7 @@ function placeJson(p: LatLng): string {
 
 export default defineModule({
   name: 'calculation',
-  setup(ctx) {
-    ctx.db.exec(CALCULATIONS_TABLE);
-  },
+  tables: [CALCULATIONS_TABLE],
   routes(app, ctx: StandinContext) {
     ctx.events.on('reset', () => ctx.db.exec('DELETE FROM calculations'));
     app.post('/kek/trips/calculation', async (req, reply) => {

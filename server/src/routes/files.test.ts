@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../testing';
+import { standinPerFile } from '../testing';
 import { SEED_FILES } from './files';
 
-let s: StartedStandin;
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-});
+const s = standinPerFile({ reset: true });
 
 const get = (uuid: string) => fetch(`${s.origin}/kek/files/get?uuid=${encodeURIComponent(uuid)}`);
 

@@ -78,8 +78,8 @@ function storeFile(ctx: StandinContext, f: { uuid?: string; contentType: string;
 
 export default defineModule({
   name: 'files',
+  tables: [TABLES],
   setup(ctx) {
-    ctx.db.exec(TABLES);
     seed(ctx, { clear: false });
   },
   async routes(root, ctx) {

@@ -31,6 +31,13 @@ function queryNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The query's `latitude` and `longitude`, or null when either is missing or not a number. */
+function queryPoint(q: Record<string, unknown>): LatLng | null {
+  const lat = queryNumber(q.latitude);
+  const lng = queryNumber(q.longitude);
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
 function bad(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });
 }
@@ -120,8 +127,8 @@ export function searchAddresses(query: string, near: LatLng, limit = 10): Sugges
 
 export default defineModule({
   name: 'geo',
-  setup(ctx) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS address_choices (
+  tables: [
+    `CREATE TABLE IF NOT EXISTS address_choices (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER,
       address TEXT NOT NULL,
@@ -129,8 +136,8 @@ export default defineModule({
       latitude REAL NOT NULL,
       longitude REAL NOT NULL,
       created_at INTEGER NOT NULL
-    );`);
-  },
+    );`,
+  ],
   routes(app, ctx: StandinContext) {
     ctx.events.on('reset', () => {
       fleetSize = DRIVERS.length;
@@ -147,11 +154,9 @@ export default defineModule({
 
     app.get('/kek/geo/info_by_coords', async (req, reply) => {
       if (ctx.auth.requireUser(req, reply) === null) return reply;
-      const q = asObj(req.query);
-      const lat = queryNumber(q.latitude);
-      const lng = queryNumber(q.longitude);
-      if (lat === null || lng === null) return bad(reply, 400, 'latitude and longitude are required');
-      const found = describePoint({ lat, lng });
+      const at = queryPoint(asObj(req.query));
+      if (!at) return bad(reply, 400, 'latitude and longitude are required');
+      const found = describePoint(at);
       return { results: found ? [found] : [] };
     });
 
@@ -181,12 +186,11 @@ export default defineModule({
     app.get('/kek/geo/nearby_drivers', async (req, reply) => {
       if (ctx.auth.requireUser(req, reply) === null) return reply;
       const q = asObj(req.query);
-      const lat = queryNumber(q.latitude);
-      const lng = queryNumber(q.longitude);
-      if (lat === null || lng === null) return bad(reply, 400, 'latitude and longitude are required');
+      const at = queryPoint(q);
+      if (!at) return bad(reply, 400, 'latitude and longitude are required');
       const radius = queryNumber(q.radius_m) ?? 4000;
       const limit = queryNumber(q.limit) ?? 30;
-      const drivers = freeCars({ lat, lng }, radius, limit, ctx.clock.now()).map((c) => ({
+      const drivers = freeCars(at, radius, limit, ctx.clock.now()).map((c) => ({
         id: c.id,
         lat: c.point.lat,
         lng: c.point.lng,

@@ -95,9 +95,7 @@ const METHODS = new Set(['cash', 'card', 'bank']);
 
 export default defineModule({
   name: 'payments',
-  setup(ctx) {
-    ctx.db.exec(TABLES);
-  },
+  tables: [TABLES],
   routes(app, ctx) {
     ctx.events.on('reset', () =>
       ctx.db.exec("DELETE FROM payment_cards; DELETE FROM payment_choice; DELETE FROM payments; DELETE FROM sqlite_sequence WHERE name = 'payments';"),

@@ -1,16 +1,7 @@
 // @vitest-environment node
-import { startStandin, type StartedStandin } from '../testing';
+import { standinPerFile } from '../testing';
 
-let s: StartedStandin;
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.api.reset();
-});
+const s = standinPerFile({ reset: true });
 
 async function apply(token: string | null, body: unknown) {
   const res = await fetch(`${s.origin}/kek/referral/apply`, {

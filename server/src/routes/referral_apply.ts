@@ -42,8 +42,8 @@ function codeExists(ctx: StandinContext, code: string): boolean {
 
 export default defineModule({
   name: 'referral_apply',
+  tables: [TABLES],
   setup(ctx) {
-    ctx.db.exec(TABLES);
     seed(ctx);
   },
   routes(app, ctx) {

@@ -1,7 +1,8 @@
 // The referral programme's figures and texts the app reads once at start ("referral/config").
 
 import { defineModule } from '../context';
-import { bodyOf, type Obj } from '../request';
+import type { Obj } from '../request';
+import { settableReply } from '../settable_reply';
 
 const DEFAULT_CONFIG: Obj = {
   invite_bonus_amount: 200,
@@ -17,21 +18,7 @@ const DEFAULT_CONFIG: Obj = {
 export default defineModule({
   name: 'referral_config',
   routes(app, ctx) {
-    let current: Obj = { ...DEFAULT_CONFIG };
-    ctx.events.on('reset', () => {
-      current = { ...DEFAULT_CONFIG };
-    });
-
-    // No sign-in needed: the app fetches it at start, before anyone is signed in.
-    app.get('/kek/referral/config', async () => current);
-
-    if (!ctx.options.testApi) return;
-
-    // Replaces keys of the reply as given (any JSON values, to test the app's reader); {} restores defaults.
-    app.post('/_standin/referral_config', async (req) => {
-      const b = bodyOf(req);
-      current = Object.keys(b).length === 0 ? { ...DEFAULT_CONFIG } : { ...current, ...b };
-      return current;
-    });
+    // No sign-in needed: the app fetches it at start, before anyone is signed in. Its null texts are values.
+    settableReply(app, ctx, { path: '/kek/referral/config', testPath: '/_standin/referral_config', defaults: DEFAULT_CONFIG });
   },
 });

@@ -131,9 +131,7 @@ function optInt(v: unknown): number | null | undefined {
 
 export default defineModule({
   name: 'support',
-  setup(ctx) {
-    ctx.db.exec(TABLES);
-  },
+  tables: [TABLES],
   routes(app, ctx) {
     ctx.events.on('reset', () => clear(ctx));
     const ownTicket = (uid: number, rawId: unknown): TicketRow | undefined => {

@@ -30,9 +30,7 @@ function wipe(ctx: StandinContext): void {
 
 export default defineModule({
   name: 'system',
-  setup(ctx) {
-    ctx.db.exec(TABLES);
-  },
+  tables: [TABLES],
   routes(app, ctx) {
     ctx.events.on('reset', () => wipe(ctx));
     // The origin itself: the app's reachability probe (HEAD, every 10 s) only needs an answer.

@@ -47,8 +47,8 @@ export function tariffJson(t: TariffRow): Record<string, unknown> {
 
 export default defineModule({
   name: 'tariffs',
-  setup(ctx) {
-    ctx.db.exec(`CREATE TABLE IF NOT EXISTS tariffs (
+  tables: [
+    `CREATE TABLE IF NOT EXISTS tariffs (
       id INTEGER PRIMARY KEY,
       icon_uuid TEXT NOT NULL,
       name TEXT NOT NULL,
@@ -58,7 +58,9 @@ export default defineModule({
       cost_by_km_night INTEGER NOT NULL,
       free_waiting INTEGER NOT NULL,
       cost_waiting INTEGER NOT NULL
-    );`);
+    );`,
+  ],
+  setup(ctx) {
     const n = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariffs');
     if (!n || Number(n.n) === 0) seed(ctx);
   },

@@ -1,14 +1,8 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { startStandin, type StartedStandin } from '../testing';
+import { standinPerFile } from '../testing';
 
-let s: StartedStandin;
-beforeAll(async () => {
-  s = await startStandin();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = standinPerFile();
 
 /** Width, height and the unfiltered RGB rows of a PNG this module wrote. */
 function readPng(buf: Buffer): { width: number; height: number; rows: Buffer } {

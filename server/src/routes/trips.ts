@@ -126,10 +126,7 @@ function pointOf(v: unknown): { lat: number; lng: number } | null {
 
 export default defineModule({
   name: 'ride',
-  setup(ctx) {
-    ctx.db.exec(RIDE_TABLES);
-    ctx.db.exec(CALCULATIONS_TABLE);
-  },
+  tables: [RIDE_TABLES, CALCULATIONS_TABLE],
   routes(app, ctx) {
     ctx.events.on('reset', () => wipe(ctx));
     const engine = rideEngine(ctx);

@@ -137,9 +137,7 @@ const EditBody = z.object({
 
 export default defineModule({
   name: 'users',
-  setup(ctx) {
-    ctx.db.exec(TABLES);
-  },
+  tables: [TABLES],
   async routes(root, ctx) {
     const pending = new Map<string, PendingCode>();
     let region: RegionOverride = null;

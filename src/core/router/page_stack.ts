@@ -90,28 +90,34 @@ export class PageStack implements StackNavigator {
   }
 
   pushNamed<T>(name: string, extra?: unknown): Promise<T | undefined> {
-    const found = this.findByName(name);
-    if (found === null) return Promise.reject(new Error(`No route named ${name}`));
-    return this._push<T>({ name, location: found.location, extra, build: null });
+    return this._named(name, extra, (e) => this._push<T>(e));
   }
 
   /** Pushes the page of a location (the last route it matches). */
   pushLocation<T>(location: string, extra?: unknown): Promise<T | undefined> {
-    const leaf = this._branch(location, extra).pop();
-    if (leaf === undefined) return Promise.reject(new Error(`No route at ${location}`));
-    return this._push<T>({ name: leaf.name, location: leaf.location, extra, build: null });
+    return this._located(location, extra, (e) => this._push<T>(e));
   }
 
   pushReplacementNamed<T>(name: string, extra?: unknown): Promise<T | undefined> {
-    const found = this.findByName(name);
-    if (found === null) return Promise.reject(new Error(`No route named ${name}`));
-    return this._replaceTop<T>({ name, location: found.location, extra, build: null });
+    return this._named(name, extra, (e) => this._replaceTop<T>(e));
   }
 
   replaceLocation<T>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this._located(location, extra, (e) => this._replaceTop<T>(e));
+  }
+
+  /** The page of a route name handed to `open`; a name the table does not have fails. */
+  private _named<R>(name: string, extra: unknown, open: (e: Omit<StackEntry, 'key' | 'complete'>) => Promise<R>): Promise<R> {
+    const found = this.findByName(name);
+    if (found === null) return Promise.reject(new Error(`No route named ${name}`));
+    return open({ name, location: found.location, extra, build: null });
+  }
+
+  /** The page of a location (the last route it matches) handed to `open`; a location no route matches fails. */
+  private _located<R>(location: string, extra: unknown, open: (e: Omit<StackEntry, 'key' | 'complete'>) => Promise<R>): Promise<R> {
     const leaf = this._branch(location, extra).pop();
     if (leaf === undefined) return Promise.reject(new Error(`No route at ${location}`));
-    return this._replaceTop<T>({ name: leaf.name, location: leaf.location, extra, build: null });
+    return open({ name: leaf.name, location: leaf.location, extra, build: null });
   }
 
   /** Pushes a page that has no route (the support desk pages). */

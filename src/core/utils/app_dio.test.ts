@@ -1,32 +1,19 @@
 // @vitest-environment node
-import { setConfig, config } from '../config';
-import { useDoubles, type Doubles } from '@platform/testing';
+import type { Doubles } from '@platform/testing';
+import { useFakeClient, stopFakeClient } from '../../test/fake_client';
 import { AppDio, isHttpError, type HttpError, type HttpResponse, type RequestOptions } from './app_dio';
-import { createFakeFetch, type FakeFetch } from './http/fake_fetch';
+import type { FakeFetch } from './http/fake_fetch';
 import { SafeLogger } from './safe_logger';
 import { SharedPrefs } from './shared_prefs';
 
 let net: FakeFetch;
 let doubles: Doubles;
-const origin = config().apiOrigin;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = useDoubles();
-  SharedPrefs.resetForTest();
-  SharedPrefs.useMemoryStore();
-  AppDio.resetForTest();
-  SafeLogger.resetForTest();
-  setConfig({ apiOrigin: 'http://api.test:9000', appVersion: '2.3.4', buildNumber: '77' });
-  net = createFakeFetch();
-  vi.stubGlobal('fetch', net.fetch);
+  ({ net, doubles } = useFakeClient({ config: { apiOrigin: 'http://api.test:9000', appVersion: '2.3.4', buildNumber: '77' } }));
 });
 
-afterEach(() => {
-  setConfig({ apiOrigin: origin });
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(stopFakeClient);
 
 type Outcome = HttpResponse | HttpError;
 function send(method: 'GET' | 'POST' | 'DELETE', path: string, opts: RequestOptions = {}): Promise<Outcome> {

@@ -1,27 +1,16 @@
-import { useDoubles } from '@platform/testing';
 import { AppDio, HttpError, isHttpError, type HttpResponse } from './app_dio';
-import { createFakeFetch, type FakeFetch } from './http/fake_fetch';
+import type { FakeFetch } from './http/fake_fetch';
+import { useFakeClient, stopFakeClient } from '../../test/fake_client';
 import { RequestScheduler, SCHEDULER_GIVE_UP_MESSAGE } from './request_scheduler';
 import { SafeLogger } from './safe_logger';
-import { SharedPrefs } from './shared_prefs';
 
 let net: FakeFetch;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  useDoubles();
-  SharedPrefs.resetForTest();
-  SharedPrefs.useMemoryStore();
-  AppDio.resetForTest();
-  SafeLogger.resetForTest();
-  net = createFakeFetch();
-  vi.stubGlobal('fetch', net.fetch);
+  ({ net } = useFakeClient());
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(stopFakeClient);
 
 function pathsSent(): string[] {
   return net.calls.map((c) => new URL(c.url).pathname.replace('/kek/', ''));

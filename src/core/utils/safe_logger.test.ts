@@ -1,31 +1,20 @@
-import { config, setConfig } from '../config';
-import { useDoubles, type Doubles } from '@platform/testing';
+import type { Doubles } from '@platform/testing';
+import { useFakeClient, stopFakeClient } from '../../test/fake_client';
 import { AppDio } from './app_dio';
-import { createFakeFetch, type FakeFetch, type PendingCall } from './http/fake_fetch';
+import type { FakeFetch, PendingCall } from './http/fake_fetch';
 import { SafeLogger, type LogBatch, type LogEntry } from './safe_logger';
 import { PrefKeys, SharedPrefs } from './shared_prefs';
 
 let net: FakeFetch;
 let doubles: Doubles;
-const origin = config().apiOrigin;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  doubles = useDoubles();
-  SharedPrefs.resetForTest();
-  SharedPrefs.useMemoryStore();
-  AppDio.resetForTest();
-  SafeLogger.resetForTest();
-  setConfig({ apiOrigin: 'http://api.test:9000' });
-  net = createFakeFetch();
-  vi.stubGlobal('fetch', net.fetch);
+  ({ net, doubles } = useFakeClient({ config: { apiOrigin: 'http://api.test:9000' } }));
 });
 
 afterEach(() => {
   SafeLogger.resetForTest();
-  setConfig({ apiOrigin: origin });
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  stopFakeClient();
 });
 
 const messages = (): string[] => SafeLogger.queuedEntries().map((e) => e.message);

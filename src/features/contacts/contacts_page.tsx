@@ -29,18 +29,27 @@ export function ContactsPage() {
   const { pop } = usePageRoute();
   const account = config().supportAccount;
   return (
-    <section className={styles.page} data-testid="page_contacts" aria-label={Translations.supportService}>
-      <header className={styles.header}>
-        <PlainButton className={styles.back} aria-label={ButtonTexts.back} onClick={() => pop()}>
-          <BackArrowIcon size={20} />
-        </PlainButton>
-        <h1 className={styles.title}>{Translations.supportService}</h1>
-      </header>
+    <LinksPageFrame testId="page_contacts" title={Translations.supportService} backIcon={<BackArrowIcon size={20} />} onBack={() => pop()}>
       <_SupportCard>
         <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`, { outside: true })} testId="contacts_telegram" />
         <_SupportDivider />
         <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`, { outside: true })} testId="contacts_max" />
       </_SupportCard>
+    </LinksPageFrame>
+  );
+}
+
+/** The frame of the contacts and the about pages: the title bar with its back button, the rows, the brand at the foot. */
+export function LinksPageFrame({ testId, title, backIcon, onBack, children }: { testId: string; title: string; backIcon: ReactNode; onBack: () => void; children: ReactNode }) {
+  return (
+    <section className={styles.page} data-testid={testId} aria-label={title}>
+      <header className={styles.header}>
+        <PlainButton className={styles.back} aria-label={ButtonTexts.back} onClick={onBack}>
+          {backIcon}
+        </PlainButton>
+        <h1 className={styles.title}>{title}</h1>
+      </header>
+      {children}
       <div className={styles.spacer} />
       {Assets.images.appText.image({ className: styles.brand, alt: '' })}
     </section>

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { config } from '@core/config';
-import { ButtonTexts } from '@core/texts';
 import { Assets } from '@core/gen/assets';
 import { usePageRoute } from '@core/router/page_context';
 import { Translations } from '@core/translate/translations';
 import { useLocale } from '@core/translate/translation_wrapper';
 import { PlainButton } from '@core/common/widgets/plain_button';
-import { openLink } from '@features/contacts/contacts_page';
+import { LinksPageFrame, openLink } from '@features/contacts/contacts_page';
 import styles from '@features/contacts/contacts_page.module.css';
 
 // The first row carries the "contacts" label but opens the legal information page of the site.
@@ -23,13 +22,12 @@ export function RulesPage() {
   useLocale();
   const { pop, canPop } = usePageRoute();
   return (
-    <section className={styles.page} data-testid="page_rules" aria-label={Translations.aboutApp}>
-      <header className={styles.header}>
-        <PlainButton className={styles.back} aria-label={ButtonTexts.back} onClick={() => (canPop ? pop() : undefined)}>
-          {Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
-        </PlainButton>
-        <h1 className={styles.title}>{Translations.aboutApp}</h1>
-      </header>
+    <LinksPageFrame
+      testId="page_rules"
+      title={Translations.aboutApp}
+      backIcon={Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
+      onBack={() => (canPop ? pop() : undefined)}
+    >
       <_AboutCard>
         {ROWS.map((r, i) => (
           <div key={r.path} style={{ display: 'contents' }}>
@@ -38,9 +36,7 @@ export function RulesPage() {
           </div>
         ))}
       </_AboutCard>
-      <div className={styles.spacer} />
-      {Assets.images.appText.image({ className: styles.brand, alt: '' })}
-    </section>
+    </LinksPageFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useDoubles, type Doubles, type PushMessage } from '@platform/testing';
-import { AppDio } from '../app_dio';
-import { createFakeFetch, type FakeFetch } from '../http/fake_fetch';
+import type { FakeFetch } from '../http/fake_fetch';
+import { useFakeClient, stopFakeClient } from '../../../test/fake_client';
 import { SafeLogger } from '../safe_logger';
 import { PrefKeys, SharedPrefs } from '../shared_prefs';
 import { showPushNotificationFromFirebase } from './fb_messages';
@@ -14,14 +14,8 @@ const onTap = (data: Record<string, unknown>) => void taps.push(data);
 const NOW = new Date('2026-03-01T10:00:12.345Z').getTime();
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  d = useDoubles();
-  SharedPrefs.resetForTest();
-  SharedPrefs.useMemoryStore();
-  AppDio.resetForTest();
+  ({ net, doubles: d } = useFakeClient({ now: NOW }));
   NotificationService.resetForTest();
-  net = createFakeFetch();
-  vi.stubGlobal('fetch', net.fetch);
   errors = [];
   taps = [];
   vi.spyOn(SafeLogger, 'error').mockImplementation((message: string) => void errors.push(message));
@@ -29,8 +23,7 @@ beforeEach(() => {
 
 afterEach(() => {
   NotificationService.resetForTest();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  stopFakeClient();
 });
 
 const fcmCalls = () => net.calls.filter((c) => c.url.endsWith('/kek/users/fcm'));

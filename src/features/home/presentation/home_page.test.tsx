@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { SuccessStatus, LoadingStatus } from '@core/utils/status';
 import { TextEditingController } from '@core/utils/formatters/text_editing';
 import { useDoubles } from '@platform/testing';
+import { FakeBloc } from '../../../test/fake_bloc';
 import { AddressEntity } from '../domain/entities/address/address';
 import { PointEntity } from '../domain/entities/point/point_entity';
 import type { HomeEvent } from './bloc/event';
@@ -35,26 +36,6 @@ vi.mock('./widgets/state_pages/select_tariff_bottom_sheet_v2', () => ({ SelectTa
 vi.mock('./widgets/state_pages/wait/wait_bottom_sheet_v2', () => ({ WaitBottomSheetV2: () => null }));
 vi.mock('../../preorders/presentation/preorders_badge', () => ({ PreordersBadgeButton: () => <div data-testid="preorders_badge" /> }));
 vi.mock('../../profile/presentation/profile_page', () => ({ ProfilePage: () => <div data-testid="profile_page" /> }));
-
-class FakeBloc<S> {
-  readonly subject: BehaviorSubject<S>;
-  readonly events: unknown[] = [];
-  constructor(s: S) {
-    this.subject = new BehaviorSubject(s);
-  }
-  get state(): S {
-    return this.subject.value;
-  }
-  get stream() {
-    return this.subject.asObservable();
-  }
-  add(e: unknown): void {
-    this.events.push(e);
-  }
-  emit(s: S): void {
-    this.subject.next(s);
-  }
-}
 
 class FakeHomeBloc extends FakeBloc<HomeState> {
   readonly pinMode = new BehaviorSubject(false);

@@ -11,7 +11,6 @@ import { messageOf } from '@core/utils/http/server_message';
 import { isHttpError } from '@core/utils/http/types';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
-import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { DistanceResult } from '../../domain/entities/distance_result/distance_result';
 import type { NearAddressEntity } from '../../domain/entities/near_address/near_address';
@@ -22,7 +21,7 @@ import type { LocationRepository, RideRepository } from './ports';
 import { reportRideFailure } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import { TimeoutError, type RideTimers } from './ride_timers';
-import { aliveIn, type RideViewSource } from './ride_view';
+import { quietLoad, type RideViewSource } from './ride_view';
 import { HomeState, type HomeStateInit } from './state';
 import { RideLog, RideTexts } from '../texts';
 
@@ -221,14 +220,8 @@ export class AddressFlow {
   }
 
   async loadRecent(): Promise<void> {
-    const gen = Session.generation;
-    let list: readonly AddressEntity[];
-    try {
-      list = await this.io.timers.limit(this.io.repository.getRecentAddresses(), 20_000);
-    } catch {
-      return;
-    }
-    if (!aliveIn(this.io.view.value, gen)) return;
+    const list = await quietLoad(this.io.view, this.io.timers, () => this.io.repository.getRecentAddresses(), 20_000);
+    if (list === null) return;
     this.recentAddresses = [...list];
     this.patchInit({ recentAddresses: this.recentAddresses });
   }

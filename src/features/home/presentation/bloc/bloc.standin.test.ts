@@ -71,13 +71,19 @@ const inState = <K extends HomeState['type']>(k: K) => until(() => bloc?.state.t
 const next = (tripId?: number) => s.api.post('/_standin/ride/next', tripId === undefined ? { userId } : { tripId });
 
 /** From the start to the search for a car. */
-async function order(b: HomeBloc, onTimeEnd: (() => void) | null = null): Promise<number> {
-  await until(() => b.state.type === 'init' && b.fromAddress?.address !== 'Определяем адрес…' && b.fromAddress, 'named pickup');
-  await until(async () => (await s.api.socketCount(userId)) > 0, 'socket');
+/** From the named pickup to the tariffs, with DEST as the destination. */
+async function toTariffs(b: HomeBloc): Promise<void> {
+  await until(() => b.state.type === 'init' && b.fromAddress?.address !== 'Определяем адрес…', 'pickup');
   b.add(HomeEvent.selectAddress({ firstPoint: false, point: DEST }));
   await inState('confirmAddresses');
   b.add(HomeEvent.goToSelectTariff());
   await inState('tariffs');
+}
+
+async function order(b: HomeBloc, onTimeEnd: (() => void) | null = null): Promise<number> {
+  await until(() => b.state.type === 'init' && b.fromAddress?.address !== 'Определяем адрес…' && b.fromAddress, 'named pickup');
+  await until(async () => (await s.api.socketCount(userId)) > 0, 'socket');
+  await toTariffs(b);
   b.add(HomeEvent.createOrder({ type: CASH, onTimeEnd }));
   const wait = await inState('wait');
   return wait.order.id;
@@ -142,11 +148,7 @@ describe('a ride against the stand-in', () => {
 
   it('sends one create for a double tap, and the retry gets the same trip', async () => {
     const b = open();
-    await until(() => b.state.type === 'init' && b.fromAddress?.address !== 'Определяем адрес…', 'pickup');
-    b.add(HomeEvent.selectAddress({ firstPoint: false, point: DEST }));
-    await inState('confirmAddresses');
-    b.add(HomeEvent.goToSelectTariff());
-    await inState('tariffs');
+    await toTariffs(b);
     await s.api.fault({ method: 'POST', path: '/kek/trips/create', delayMs: 300, count: 1 });
     b.add(HomeEvent.createOrder({ type: CASH }));
     await new Promise((r) => setTimeout(r, 50));
@@ -174,11 +176,7 @@ describe('a ride against the stand-in', () => {
 
   it('books a pre-order and counts it on the badge', async () => {
     const b = open();
-    await until(() => b.state.type === 'init' && b.fromAddress?.address !== 'Определяем адрес…', 'pickup');
-    b.add(HomeEvent.selectAddress({ firstPoint: false, point: DEST }));
-    await inState('confirmAddresses');
-    b.add(HomeEvent.goToSelectTariff());
-    await inState('tariffs');
+    await toTariffs(b);
     const done: string[] = [];
     const wall = KelmoraTime.wall(s.ctx.clock.now() + 3 * 3_600_000);
     const scheduledAt = KelmoraTime.of(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes());

@@ -6,7 +6,6 @@
 import { isHttpError } from '@core/utils/http/types';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { FailedStatus, LoadingStatus, SuccessStatus, type StatusEnum } from '@core/utils/status';
-import { Session } from '@features/app/domain/end_session';
 import { AddressEntity } from '../../domain/entities/address/address';
 import type { Order } from '../../domain/entities/order/order';
 import type { OrderCalculation } from '../../domain/entities/order_calculation/order_calculation';
@@ -16,7 +15,7 @@ import type { RideRepository, TariffSource } from './ports';
 import { networkErrorText } from './ride_errors';
 import type { RideEventSink } from './ride_events';
 import type { RideTimers } from './ride_timers';
-import { aliveIn, type RideViewSource } from './ride_view';
+import { quietLoad, type RideViewSource } from './ride_view';
 import { routePoints } from './route_points';
 import { HomeState } from './state';
 import { RideLog, RideTexts } from '../texts';
@@ -81,15 +80,9 @@ export class RidePrices {
 
   /** The quiet load at start; its arrival is handed over, since a restored order's waiting terms depend on it. */
   async loadQuietly(): Promise<void> {
-    const gen = Session.generation;
-    let list: readonly Tariff[];
-    try {
-      list = await this.io.timers.limit(this.io.tariffs.getTariffs(), 20_000);
-    } catch {
-      // Loaded again when the prices are asked for.
-      return;
-    }
-    if (!aliveIn(this.io.view.value, gen)) return;
+    const list = await quietLoad(this.io.view, this.io.timers, () => this.io.tariffs.getTariffs(), 20_000);
+    // A failed load is made again when the prices are asked for.
+    if (list === null) return;
     this.tariffs = [...list];
     this.io.send({ type: 'tariffsLoaded' });
   }

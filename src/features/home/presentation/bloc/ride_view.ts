@@ -5,6 +5,7 @@
 import { Session } from '@features/app/domain/end_session';
 import type { Order } from '../../domain/entities/order/order';
 import { RIDE_CASES } from './order_status';
+import type { RideTimers } from './ride_timers';
 import type { HomeState } from './state';
 
 export type RideView = {
@@ -44,4 +45,19 @@ export function inRide(view: RideView): boolean {
 /** Work started under `session` may still show its results. */
 export function aliveIn(view: RideView, session: number): boolean {
   return !view.closed && session === Session.generation;
+}
+
+/**
+ * A quiet load, whose failure shows nothing: what `load` gives within `ms`, or null when it failed, ran
+ * out of time, or its session or the holder ended meanwhile.
+ */
+export async function quietLoad<T>(view: RideViewSource, timers: RideTimers, load: () => Promise<T>, ms: number): Promise<T | null> {
+  const gen = Session.generation;
+  let value: T;
+  try {
+    value = await timers.limit(load(), ms);
+  } catch {
+    return null;
+  }
+  return aliveIn(view.value, gen) ? value : null;
 }

@@ -2,7 +2,7 @@
 // cycles each, nearest first) with a halo, and rings pulse around the pickup. The sources hold what does
 // not change from frame to frame; the growing, fading rings are CSS animations over the canvas.
 import { distMeters, ml, samePoint, toLatLng, type LatLng } from './map_geometry';
-import { EMPTY, MapTimings, SOURCES, fc, pt, type MapHost } from './map_host';
+import { EMPTY, MapTimings, SOURCES, fc, pt, type HaloKind, type MapHost, type SourceId } from './map_host';
 import type { NearbyCars } from './map_cars';
 
 export class SearchDisplay {
@@ -12,17 +12,17 @@ export class SearchDisplay {
   private offerPhase = 0;
   private offerCycles = 0;
   private stopOfferStep: (() => void) | null = null;
-  private offerAt: LatLng | null = null;
   private pickupRunning = false;
-  private pickupAt: LatLng | null = null;
-  // Whether each source holds anything: an empty one is not emptied again (each change redraws the map).
-  private offerDrawn = false;
-  private pickupDrawn = false;
+  private readonly offerHalo: HaloMark;
+  private readonly pickupPulse: HaloMark;
 
   constructor(
     private readonly host: MapHost,
     private readonly cars: NearbyCars,
-  ) {}
+  ) {
+    this.offerHalo = new HaloMark(host, 'offer', SOURCES.offerHalo, { r: 14, o: 0.22 });
+    this.pickupPulse = new HaloMark(host, 'pickup', SOURCES.pickupPulse, { r: 7, o: 0.95 });
+  }
 
   close(): void {
     this.rest();
@@ -41,9 +41,8 @@ export class SearchDisplay {
   /** A style switch: the new style has none of the display's sources drawn. */
   forgetDrawn(): void {
     this.stopOfferTheater();
-    this.pickupAt = null;
-    this.offerDrawn = false;
-    this.pickupDrawn = false;
+    this.offerHalo.forget();
+    this.pickupPulse.forget();
   }
 
   // ---- the offer display ---------------------------------------------------------------------------
@@ -141,22 +140,8 @@ export class SearchDisplay {
    * over the canvas), moves it when the candidate moves, and clears it with null.
    */
   private _applyOfferHalo(position: LatLng | null, restart: boolean): void {
-    if (!position) {
-      this.offerAt = null;
-      if (this.offerDrawn) void this.host.setData(SOURCES.offerHalo, EMPTY);
-      this.offerDrawn = false;
-      this.host.halo('offer', null);
-      return;
-    }
-    const same = samePoint(this.offerAt, position);
-    if (same && !restart) return;
-    this.offerAt = position;
-    if (!same) {
-      void this.host.setData(SOURCES.offerHalo, fc([pt(position, { r: 14, o: 0.22 })]));
-      this.offerDrawn = true;
-    }
     const id = this.offerCandidate;
-    this.host.halo('offer', { at: position, rotation: id ? (this.cars.bearings.get(id) ?? 0) : 0 }, restart);
+    this.offerHalo.apply(position, restart, () => (id ? (this.cars.bearings.get(id) ?? 0) : 0));
   }
 
   private candidatePosition(): LatLng | undefined {
@@ -190,21 +175,45 @@ export class SearchDisplay {
 
   /** The one door of the pickup rings: the dot in the source, the three rings over the canvas; null clears. */
   private _applyPickupPulse(point: LatLng | null, restart: boolean): void {
+    if (point && !this.host.styleLoaded) return;
+    this.pickupPulse.apply(point, restart);
+  }
+}
+
+/** One mark of the display: its fixed circle in `source`, its rings over the canvas; null clears both. */
+class HaloMark {
+  private at: LatLng | null = null;
+  // Whether the source holds anything: an empty one is not emptied again (each change redraws the map).
+  private drawn = false;
+
+  constructor(
+    private readonly host: MapHost,
+    private readonly kind: HaloKind,
+    private readonly source: SourceId,
+    private readonly circle: Record<string, number>,
+  ) {}
+
+  /** A style switch: the new style has nothing of it drawn. */
+  forget(): void {
+    this.at = null;
+    this.drawn = false;
+  }
+
+  apply(point: LatLng | null, restart: boolean, rotation: () => number = () => 0): void {
     if (!point) {
-      this.pickupAt = null;
-      if (this.pickupDrawn) void this.host.setData(SOURCES.pickupPulse, EMPTY);
-      this.pickupDrawn = false;
-      this.host.halo('pickup', null);
+      this.at = null;
+      if (this.drawn) void this.host.setData(this.source, EMPTY);
+      this.drawn = false;
+      this.host.halo(this.kind, null);
       return;
     }
-    if (!this.host.styleLoaded) return;
-    const same = samePoint(this.pickupAt, point);
+    const same = samePoint(this.at, point);
     if (same && !restart) return;
-    this.pickupAt = point;
+    this.at = point;
     if (!same) {
-      void this.host.setData(SOURCES.pickupPulse, fc([pt(point, { r: 7, o: 0.95 })]));
-      this.pickupDrawn = true;
+      void this.host.setData(this.source, fc([pt(point, this.circle)]));
+      this.drawn = true;
     }
-    this.host.halo('pickup', { at: point, rotation: 0 }, restart);
+    this.host.halo(this.kind, { at: point, rotation: rotation() }, restart);
   }
 }

@@ -78,23 +78,24 @@ function RouteCard({ state }: { state: HomeStateTariffs }) {
         <span className={styles.redSquare} />
       </div>
       <div className={styles.rows}>
-        <PlainButton className={styles.row} data-testid="tariff_route_from" onClick={() => go(true)}>
-          <span className={styles.rowText}>
-            <span className={styles.rowLabel}>{SheetsTexts.from}</span>
-            <span className={styles.rowAddress}>{shown(state.addressFrom)}</span>
-          </span>
-          <PencilIcon size={16} color={AppColors.textHint} />
-        </PlainButton>
+        <RouteRow testId="tariff_route_from" label={SheetsTexts.from} address={state.addressFrom} onTap={() => go(true)} />
         <div className={styles.rowDivider} />
-        <PlainButton className={styles.row} data-testid="tariff_route_to" onClick={() => go(false)}>
-          <span className={styles.rowText}>
-            <span className={styles.rowLabel}>{SheetsTexts.to}</span>
-            <span className={styles.rowAddress}>{shown(state.addressTo)}</span>
-          </span>
-          <PencilIcon size={16} color={AppColors.textHint} />
-        </PlainButton>
+        <RouteRow testId="tariff_route_to" label={SheetsTexts.to} address={state.addressTo} onTap={() => go(false)} />
       </div>
     </div>
+  );
+}
+
+/** One end of the route: its label over the address, and the pencil that opens the address entry for it. */
+function RouteRow({ testId, label, address, onTap }: { testId: string; label: string; address: AddressEntity; onTap: () => void }) {
+  return (
+    <PlainButton className={styles.row} data-testid={testId} onClick={onTap}>
+      <span className={styles.rowText}>
+        <span className={styles.rowLabel}>{label}</span>
+        <span className={styles.rowAddress}>{shown(address)}</span>
+      </span>
+      <PencilIcon size={16} color={AppColors.textHint} />
+    </PlainButton>
   );
 }
 

@@ -126,6 +126,10 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
   };
   const suggestions = state.searchedAddresses;
   const searching = useSubjectValue(bloc.searching);
+  const focusField = (firstPoint: boolean): void => {
+    ops.setChoosingPickup(firstPoint);
+    bloc.add(HomeEvent.goToSelectAddress({ firstPoint }));
+  };
   const pickOnMap = (): void => {
     ops.closeSearch();
     if (ops.choosingPickup) ops.enterPinMode();
@@ -148,10 +152,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
             hint={HomeTexts.from}
             autoFocus={ops.choosingPickup}
             testId="search_from_field"
-            onFocus={() => {
-              ops.setChoosingPickup(true);
-              bloc.add(HomeEvent.goToSelectAddress({ firstPoint: true }));
-            }}
+            onFocus={() => focusField(true)}
             onChanged={search}
             onClear={() => clear(state.addressFrom, true)}
           />
@@ -160,10 +161,7 @@ export function AddressSearch({ ops }: { ops: InitSheetOps }): ReactNode {
             hint={HomeTexts.whereTo}
             autoFocus={!ops.choosingPickup}
             testId="search_to_field"
-            onFocus={() => {
-              ops.setChoosingPickup(false);
-              bloc.add(HomeEvent.goToSelectAddress({ firstPoint: false }));
-            }}
+            onFocus={() => focusField(false)}
             onChanged={search}
             onClear={() => clear(state.addressTo, false)}
           />

@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { TextEditingController } from '@core/utils/formatters/text_editing';
 import { SuccessStatus } from '@core/utils/status';
 import { useDoubles } from '@platform/testing';
+import { FakeBloc } from '../../../../../../test/fake_bloc';
 import { PointEntity } from '../../../../domain/entities/point/point_entity';
 import type { HomeEvent } from '../../../bloc/event';
 import { HomeState, type HomeStateInit } from '../../../bloc/state';
@@ -12,25 +13,11 @@ import { InitStateBottomSheetV2 } from './init_state_bottom_sheet_v2';
 
 vi.mock('../../bonus_banner', () => ({ BonusBanner: () => null }));
 
-class FakeHomeBloc {
-  readonly subject: BehaviorSubject<HomeState>;
-  readonly events: HomeEvent[] = [];
+class FakeHomeBloc extends FakeBloc<HomeState, HomeEvent> {
   readonly pinMode = new BehaviorSubject(false);
   readonly searching = new BehaviorSubject(false);
   fromAddress = null;
   toAddress = null;
-  constructor(s: HomeState) {
-    this.subject = new BehaviorSubject(s);
-  }
-  get state(): HomeState {
-    return this.subject.value;
-  }
-  get stream() {
-    return this.subject.asObservable();
-  }
-  add(e: HomeEvent): void {
-    this.events.push(e);
-  }
 }
 
 const blocs = vi.hoisted((): { home: unknown } => ({ home: null }));

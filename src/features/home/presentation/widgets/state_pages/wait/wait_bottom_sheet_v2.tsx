@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { OrvaneActionSheet } from '@core/common/widgets/orvane_action_sheet';
 import { PlainButton } from '@core/common/widgets/plain_button';
 import { useBlocState, useObservableValue, useSubjectValue } from '@core/bloc/hooks';
@@ -37,30 +38,25 @@ function money(order: Order): string {
 function PreAcceptedBanner() {
   const on = useSubjectValue(useRideHolders().home.preAccepted);
   if (!on) return null;
-  return (
-    <div className={styles.banner} style={{ background: AppColors.paleGreen }} data-testid="pre_accepted_banner">
-      <span className={styles.bannerMark} style={{ background: AppColors.successGreen }}>
-        <CheckIcon size={18} color={AppColors.white} />
-      </span>
-      <div>
-        <div className={styles.bannerTitle}>{SheetsTexts.driverFound}</div>
-        <div className={styles.bannerLine}>{SheetsTexts.driverFoundLine}</div>
-      </div>
-    </div>
-  );
+  return <SearchBanner testId="pre_accepted_banner" background={AppColors.paleGreen} mark={AppColors.successGreen} icon={<CheckIcon size={18} color={AppColors.white} />} title={SheetsTexts.driverFound} line={SheetsTexts.driverFoundLine} />;
 }
 
 function DriverWithdrewBanner() {
   const on = useSubjectValue(useRideHolders().home.driverWithdrew);
   if (!on) return null;
+  return <SearchBanner testId="driver_withdrew_banner" background={AppColors.paleOrange} mark={AppColors.warnOrange} icon={<RefreshIcon size={18} color={AppColors.white} />} title={SheetsTexts.driverWithdrew} line={SheetsTexts.driverWithdrewLine} />;
+}
+
+/** A tinted note over the search sheet: a round mark with its icon, a title and a line below it. */
+function SearchBanner({ testId, background, mark, icon, title, line }: { testId: string; background: string; mark: string; icon: ReactNode; title: string; line: string }) {
   return (
-    <div className={styles.banner} style={{ background: AppColors.paleOrange }} data-testid="driver_withdrew_banner">
-      <span className={styles.bannerMark} style={{ background: AppColors.warnOrange }}>
-        <RefreshIcon size={18} color={AppColors.white} />
+    <div className={styles.banner} style={{ background }} data-testid={testId}>
+      <span className={styles.bannerMark} style={{ background: mark }}>
+        {icon}
       </span>
       <div>
-        <div className={styles.bannerTitle}>{SheetsTexts.driverWithdrew}</div>
-        <div className={styles.bannerLine}>{SheetsTexts.driverWithdrewLine}</div>
+        <div className={styles.bannerTitle}>{title}</div>
+        <div className={styles.bannerLine}>{line}</div>
       </div>
     </div>
   );
