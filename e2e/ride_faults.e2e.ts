@@ -30,6 +30,19 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
+/** Until the sheets' boxes are the same on two looks in a row; read without the page's clock, which may be paused. */
+async function sheetBoxesStill(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => [...document.querySelectorAll('[data-testid$="_sheet"], [role="dialog"]')].map((el) => JSON.stringify(el.getBoundingClientRect())).join());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
 /** Screenshots at both phone sizes; the page's frames are not waited on (its clock may be paused). */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const [width, height] of [
@@ -37,8 +50,8 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
     [360, 640],
   ] as const) {
     await page.setViewportSize({ width, height });
-    // The sheets measure themselves after a resize; only the picture waits for that.
-    await page.waitForTimeout(400);
+    // The sheets measure themselves after a resize; the picture waits until their boxes hold still.
+    await sheetBoxesStill(page);
     const path = testInfo.outputPath(`${name}-${width}x${height}.png`);
     await page.screenshot({ path, animations: 'disabled' });
     await testInfo.attach(`${name}-${width}x${height}`, { path, contentType: 'image/png' });
