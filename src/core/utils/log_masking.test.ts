@@ -47,6 +47,9 @@ describe('masking', () => {
     ['card 4111111111111111 paid', 'card [card] paid'],
     ['order 123456789012345678 id', 'order 123456[phone]8 id'],
     ['mail ivan.petrov+x@mail.example.com now', 'mail [email] now'],
+    // numbers in a domain are masked first
+    ['mail a@b.ru79991234567 or ivan@host7.example.com', 'mail [email][phone] or [email]'],
+    ['mail a@b-52.2871.ru, a@b8 999 123 45 67.ru', 'mail a@b-~52.2.ru, a@b[phone].ru'],
     ['driver Иван Петров arrived', 'driver [name] arrived'],
   ])('%s', (input, expected) => {
     expect(maskPersonalData(input)).toBe(expected);
@@ -63,9 +66,19 @@ describe('masking', () => {
   it('gives what the plain chain of patterns gives', () => {
     const forms = ['79991234567', '8 999 123 45 67', '+7 (999) 123-45-67', '+7', '7', '8', '.', ' ', '-', '+', '(', ')', '1234 5678 9012 3456',
       '4111111111111111', '12', '1234', '12345678901', '52.2871', '-52.28', '1.', 'a', '_', '@', 'x@y.z', 'a.b', 'Bearer abcdefghijklmn', 'Иван Петров', '\u00a0'];
-    for (const text of [...texts(7, 20_000, forms, 8), ...texts(11, 5_000, ['a', '.', '@', '+', '-', '_', '1', ' '], 60)]) {
-      expect(maskPersonalData(text), JSON.stringify(text)).toBe(reference(text));
-    }
+    // Texts packed with masked forms, in ASCII and not: a form beside another, in the local part or the domain of
+    // an address, a bearer token at the end of one.
+    const packed = ['a@b.cd ', 'a1@b2.cd ', 'x@y.bearer ', '52.2871,', '-52.28 ', '+79991234567 ', '123456789012345678', '1234 5678 9012 3456 ',
+      '8 (999) 123-45-67', ' ', '.', '@', '-', '+', '7', 'a'];
+    const all = [
+      ...texts(7, 20_000, forms, 8),
+      ...texts(11, 5_000, ['a', '.', '@', '+', '-', '_', '1', ' '], 60),
+      ...texts(13, 1_000, packed, 300),
+      ...texts(17, 500, [...packed, 'Иван Петров '], 300),
+      // Numbers in and beside domains.
+      ...texts(19, 3_000, ['@', 'a', 'x@y.', '.', '-', '_', '1', '7', '8', '999', '52.2871', '12345678901', ' ', '(', '\u00a0'], 30),
+    ];
+    for (const text of all) expect(maskPersonalData(text), JSON.stringify(text)).toBe(reference(text));
   });
 
   it.each([
@@ -78,6 +91,12 @@ describe('masking', () => {
     ['points and digits', (n: number) => '1.2'.repeat(n / 3)],
     ['capitalised words', (n: number) => 'Аа Bb '.repeat(n / 6)],
     ['blanks between names', (n: number) => `Аа${' '.repeat(n)}x1`],
+    ['packed e-mails', (n: number) => 'a@b.cd '.repeat(n / 7)],
+    ['packed coordinates', (n: number) => '(52.2871,104.281) '.repeat(n / 18)],
+    ['packed written phones', (n: number) => '8 (999) 123-45-67, '.repeat(n / 19)],
+    ['numbers beside addresses', (n: number) => '123456789012345678 a1@b2.c '.repeat(n / 27)],
+    ['numbers in domains', (n: number) => 'x@y.z1 a@b-5.ru '.repeat(n / 16)],
+    ['bearer tokens', (n: number) => 'Bearer abcdefghijklmnop '.repeat(n / 24)],
   ])('reads %s in work that grows with the text', (_name, make) => {
     const perChar = (n: number): number => {
       const work: MaskWork = { steps: 0 };
