@@ -143,7 +143,7 @@ const ABOVE_SHEET_BUTTON = 60;
  * The arrival chip stands at 0.35 of the screen from the bottom; a sheet taller than that would hide it, so
  * it is lifted over the sheet's top and the back button there.
  */
-export function arrivalBottom(screenHeight: number, sheetTop: number | null): number {
+function arrivalBottom(screenHeight: number, sheetTop: number | null): number {
   const bottom = 0.35 * screenHeight;
   return sheetTop === null ? bottom : Math.max(bottom, screenHeight - sheetTop + ABOVE_SHEET_BUTTON);
 }
@@ -162,15 +162,14 @@ function MapControls({ engine, sheetTop }: { engine: HomeMapEngine | null; sheet
     const next = [zoomIn, zoomOut, center].map((r) => sheetTop !== null && r.current !== null && r.current.getBoundingClientRect().bottom > sheetTop);
     setCovered((prev) => (prev.every((c, i) => c === next[i]) ? prev : next));
   }, [sheetTop, screen.width, screen.height]);
-  const refs = [zoomIn, zoomOut, center] as const;
   return (
     <div className={styles.controls}>
-      <RoundMapButton buttonRef={refs[0]} hidden={covered[0]!} label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)} icon={PlusIcon} />
+      <RoundMapButton buttonRef={zoomIn} hidden={covered[0]!} label={HomeTexts.zoomIn} testId="map_zoom_in" onTap={() => engine?.zoomBy(1)} icon={PlusIcon} />
       <div style={{ height: 8 }} />
-      <RoundMapButton buttonRef={refs[1]} hidden={covered[1]!} label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)} icon={MinusIcon} />
+      <RoundMapButton buttonRef={zoomOut} hidden={covered[1]!} label={HomeTexts.zoomOut} testId="map_zoom_out" onTap={() => engine?.zoomBy(-1)} icon={MinusIcon} />
       <div style={{ height: 16 }} />
       <RoundMapButton
-        buttonRef={refs[2]}
+        buttonRef={center}
         hidden={covered[2]!}
         label={HomeTexts.centerOnMe}
         testId="map_center_on_me"
