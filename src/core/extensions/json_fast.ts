@@ -1,5 +1,5 @@
 // Fast reading of the common, well-formed shape of a value, beside its zod schema. Each kind of
-// `json.ts` carries a fast spec that takes only what its schema takes the same way and bails out on
+// `json.ts` carries a `FastSpec` that takes only what its schema takes the same way and bails out on
 // anything else; a record whose table asks for it reads through the specs of its keys, and on a
 // bail-out runs its schema, which gives the defaults and failures. So the fast path changes speed only.
 import { type z } from 'zod';
@@ -18,7 +18,7 @@ function bail(): never {
 export type FastRead<T> = (json: unknown) => T;
 
 // The kinds read in line by `fastValue` (a call per value costs more than the check in long lists);
-// `call` runs the spec's own reader (records, lists). `fastValue` names the codes as literals, which the
+// `call` runs the value's own zod reader (records, lists). `fastValue` names the codes as literals, which the
 // compiler folds.
 const KIND = { call: 0, text: 1, int: 2, wholeInt: 3, intRounded: 4, real: 5, flag: 6, date: 7, dateText: 8 } as const;
 export type FastKind = keyof typeof KIND;
@@ -54,7 +54,7 @@ export function withFastAbsent<O, I>(schema: z.ZodType<O, I>, inner: z.ZodType<u
   return spec === undefined ? schema : register(schema, { kind: spec.kind, read: spec.read, orAbsent: true, absent });
 }
 
-/** The fast spec of `schema`, or undefined when it has none (a reader of its own). */
+/** The `FastSpec` of `schema`, or undefined when it has none (a reader of its own). */
 export function fastSpecOf(schema: z.ZodType<unknown, unknown>): FastSpec | undefined {
   return SPECS.get(schema);
 }
