@@ -55,7 +55,9 @@ test.describe('a second tap on what the first one revealed', () => {
       await page.getByTestId('search_cancel').click();
       // The lower part of the button, where the banner's first card comes on the address card.
       const at = await pointIn(page.getByTestId('orvane_action_sheet_primary'), 0.5, 0.85);
-      const [first, second] = await doubleTap(page, at, page.getByTestId('promo_card').first(), afterMs);
+      // The seeded campaign's own card, not the built-in one that stands in until the list arrives.
+      const banner = page.locator('[data-testid="promo_card"][data-code="invite_friend"]');
+      const [first, second] = await doubleTap(page, at, banner, afterMs);
 
       expect(first).toEqual({ control: 'orvane_action_sheet_primary', delivered: true });
       expect(second).toEqual({ control: 'promo_card', delivered: opens });

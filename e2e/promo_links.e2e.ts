@@ -20,8 +20,9 @@ test('a link the browser does not open says so and is not marked; once it opens,
     window.open = (...args) => (w.__blockPopups === true ? null : open(...args));
   });
   await openSignedIn(page, standin);
-  const card = page.getByTestId('promo_card');
-  await expect(card).toHaveCount(1);
+  // The built-in invitation card stands in until the list arrives: wait for the campaign's own card.
+  const card = page.locator('[data-testid="promo_card"][data-code="review_store"]');
+  await expect(card).toBeVisible();
 
   await card.click();
   await expect(page.getByTestId('snack_bar')).toHaveText('Не удалось открыть ссылку');

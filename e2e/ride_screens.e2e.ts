@@ -1,5 +1,5 @@
 // The home screens around the ride sheets: what lies over the address entry, titles and lines drawn whole,
-// the promo cards' shadow, and code chunks that fail once and come back on a retry.
+// the promo cards' place and shadow, and code chunks that fail once and come back on a retry.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openHome, waitForMap } from './support/home';
@@ -159,6 +159,32 @@ test('the loading veil, once faded, runs no animation', async ({ page, standin }
     });
   await expect.poll(veilAnimations).toBe(0);
   await shootBoth(page, info, 'home-after-veil');
+});
+
+test('the promo cards stand in their place before the pager’s code comes, and then page by a swipe', async ({ page, standin }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/bonus_carousel-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page, standin);
+  const first = page.locator('[data-testid="promo_card"][data-code="invite_friend"]');
+  const before = await stillBox(first);
+  release();
+  const dots = page.getByTestId('bonus_banner_dots').locator('span');
+  // The pager is in once it has placed the track under the cards; then a swipe to the left shows the second campaign.
+  await expect(page.getByTestId('bonus_banner').locator('[style*="translate3d"]')).toHaveCount(1);
+  const box = await stillBox(first);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(dots.nth(1)).toHaveAttribute('data-active', 'true');
+  await expect(dots.nth(0)).toHaveAttribute('data-active', 'false');
+  // The first card was drawn where the pager keeps it: nothing jumped when the code came.
+  const after = await first.evaluate((el) => el.getBoundingClientRect().y);
+  expect(after).toBeCloseTo(before.y, 0);
 });
 
 test('the promo cards of the carousel keep their shadow below', async ({ page, standin }, info) => {

@@ -1,4 +1,4 @@
-import { createElement, Suspense, useEffect } from 'react';
+import { createElement, Suspense, useEffect, useState } from 'react';
 import { useSubjectValue } from '@core/bloc/hooks';
 import { showModal } from '@core/common/widgets/modal';
 import { SheetFrame } from '@core/ui/sheet_frame';
@@ -7,7 +7,9 @@ import { AppRoutes } from '@core/router/app_routes';
 import { lazyPage } from '@core/router/lazy_page';
 import { usePageRoute } from '@core/router/page_context';
 import { AppColors } from '@core/theme/colors';
+import { Scale, useScreenSize } from '@core/theme/scale';
 import { CheckIcon, ForwardArrowIcon } from '@core/widgets/icons';
+import { ErrorBoundary } from '@core/widgets/error_boundary';
 import { SnackBar } from '@core/widgets/snack_bar';
 import { SafeLogger } from '@core/utils/safe_logger';
 import { PromoCampaign } from '@features/promo/domain/promo_campaign';
@@ -18,8 +20,10 @@ import { PlainButton } from '@core/common/widgets/plain_button';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import styles from './bonus_banner.module.css';
 
-// The carousel's library loads when there are two campaigns to page through; the first card stands in meanwhile.
-const Carousel = lazyPage<{ promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }>(() => import('./bonus_carousel'), 'Carousel');
+// The pager's library loads when there are two campaigns to page through; the cards are drawn meanwhile and stay.
+const Pager = lazyPage<PagerProps>(() => import('./bonus_carousel'), 'Pager');
+
+export type PagerProps = { viewport: HTMLElement; promos: readonly PromoCampaign[]; onPage: (page: number) => void };
 
 /** The text cut at the last blank at or before `limit` (when that blank lies past index 8), else at `limit`. */
 export function _capAtWord(text: string, limit: number): string {
@@ -63,16 +67,43 @@ export function BonusBanner({ signedIn = true, navigate }: BonusBannerProps) {
   }, [repository]);
   if (promos.length === 0) return <_FallbackCard signedIn={signedIn} navigate={go} ports={ports} />;
   if (promos.length === 1) return <PromoCard campaign={promos[0]!} navigate={go} />;
+  return <CampaignPages promos={promos} navigate={go} />;
+}
+
+/** The campaigns as pages with a dot each; the swipe comes with the pager's code, under the cards already drawn. */
+function CampaignPages({ promos, navigate }: { promos: readonly PromoCampaign[]; navigate: (route: string) => unknown }) {
+  const screen = useScreenSize();
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [page, setPage] = useState(0);
+  // A shorter list must not leave the page index past its end.
+  const shown = Math.min(page, promos.length - 1);
+  const hasProgress = promos.some((c) => c.target !== null && c.target > 0 && c.progress !== null && c.progress >= 0);
+  const height = Scale.height(hasProgress ? 56 : 50, screen);
   return (
-    <Suspense
-      fallback={
-        <div data-testid="bonus_banner">
-          <PromoCard campaign={promos[0]!} navigate={go} />
+    <div className={styles.carousel} data-testid="bonus_banner">
+      <div className={styles.viewport} ref={setViewport}>
+        <div className={styles.track}>
+          {promos.map((c) => (
+            <div key={c.code} className={styles.slide} style={{ height }}>
+              <PromoCard campaign={c} navigate={navigate} fill />
+            </div>
+          ))}
         </div>
-      }
-    >
-      <Carousel promos={promos} navigate={go} />
-    </Suspense>
+      </div>
+      <div className={styles.dots} aria-hidden="true" data-testid="bonus_banner_dots">
+        {promos.map((c, i) => (
+          <span key={c.code} className={`${styles.dot} ${i === shown ? styles.dotOn : ''}`} data-active={i === shown} />
+        ))}
+      </div>
+      {viewport ? (
+        // Without the pager the first card still shows and takes its tap.
+        <ErrorBoundary where="bonus_pager" fallback={() => null}>
+          <Suspense fallback={null}>
+            <Pager viewport={viewport} promos={promos} onPage={setPage} />
+          </Suspense>
+        </ErrorBoundary>
+      ) : null}
+    </div>
   );
 }
 
