@@ -3,6 +3,8 @@ import type { StartedStandin } from '../server/src/testing';
 import { expect, openApp, test } from './support/fixtures';
 import { dominantMapColour, mapColourCount, openHome, waitForMap } from './support/home';
 import { payInSheet } from './support/money_history';
+import { liveTrip, standinPost } from './support/ride_helpers';
+import { stillBox } from './support/settle';
 
 const LIGHT_BG = '#f2efe9';
 
@@ -178,6 +180,24 @@ test.describe('home map', () => {
     await page.screenshot({ path: info.outputPath('tariffs-controls-360.png') });
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(placed).toEqual(['shown', 'shown', 'shown']);
+  });
+
+  test('a search found at the start centres the passenger above the tall search sheet of a small screen', async ({ page, standin }, info) => {
+    // No free cars: the camera stays where the start put it, on the passenger.
+    await standinPost(standin, 'geo/fleet', { count: 0 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const s = await standin.api.session('+79005550131');
+    await liveTrip(standin, s.userId);
+    await openHome(page, standin, { phone: '+79005550131' });
+    await waitForMap(page);
+    const sheet = await stillBox(page.getByTestId('wait_bottom_sheet').getByTestId('ride_sheet'));
+    // The passenger's dot and its pulsing halo, drawn whole in the map's free part.
+    const halo = page.locator('[data-halo="user"]');
+    await expect.poll(async () => {
+      const box = await halo.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= sheet.y;
+    }).toBe(true);
+    await page.screenshot({ path: info.outputPath('search-start-360.png') });
   });
 
   test('the pin moved on the map names a new pickup', async ({ page, standin }, info) => {

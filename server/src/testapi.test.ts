@@ -120,6 +120,26 @@ it('reset ends sessions, clears faults, records and codes, and keeps the server 
   expect(again.userId).toBe(1);
 });
 
+it('the fleet size is each stand-in’s own: another in the same process keeps its cars, and reset restores it', async () => {
+  const other = await startStandin();
+  try {
+    const cars = async (at: StartedStandin, bearer: string): Promise<number> => {
+      const r = await fetch(`${at.origin}/kek/geo/nearby_drivers?latitude=52.2871&longitude=104.281`, { headers: { authorization: `Bearer ${bearer}`, 'x-platform': 'android' } });
+      return ((await r.json()) as { drivers: unknown[] }).drivers.length;
+    };
+    const otherToken = (await other.api.session('+79990000002')).token;
+    const seeded = await cars(other, otherToken);
+    expect(seeded).toBeGreaterThan(0);
+    await fetch(`${s.origin}/_standin/geo/fleet`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0 }) });
+    expect(await cars(s, token)).toBe(0);
+    expect(await cars(other, otherToken)).toBe(seeded);
+    await s.api.reset();
+    expect(await cars(s, (await s.api.session('+79990000001')).token)).toBe(seeded);
+  } finally {
+    await other.close();
+  }
+});
+
 it('sign-in code read-out: the last one, or the last for a phone', async () => {
   expect(await s.api.signInCode()).toBeNull();
   s.ctx.auth.recordSignInCode('+79990000001', '1111');

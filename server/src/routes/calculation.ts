@@ -91,7 +91,7 @@ export default defineModule({
           finish_point: finish ? pointJson(finish) : null,
           open_destination: finish === null,
           base_cost: Number(t.base_cost),
-          pickup_time: pickupSeconds(start, Number(t.id)).seconds,
+          pickup_time: pickupSeconds(ctx, start, Number(t.id)).seconds,
           tariff_id: Number(t.id),
           tariff_name: t.name,
           trip_info: route ? { distance: route.distance, geometry: route.geometry, duration: route.duration } : null,

@@ -63,19 +63,20 @@ export function routeBetween(a: LatLng, b: LatLng): { distance: number; duration
 }
 
 /** Seconds until a free car of the tariff reaches the point (a nearby car at city speed). */
-export function pickupSeconds(p: LatLng, tariffId: number): { seconds: number; metres: number } {
-  const cars = freeCars(p, 5000, 50, 0).filter((c) => c.tariffIds.includes(tariffId));
+export function pickupSeconds(ctx: StandinContext, p: LatLng, tariffId: number): { seconds: number; metres: number } {
+  const cars = freeCars(fleetOf(ctx), p, 5000, 50, 0).filter((c) => c.tariffIds.includes(tariffId));
   const metres = cars.length > 0 ? Math.min(...cars.map((c) => c.metres)) : 3000;
   return { seconds: Math.max(60, Math.round((metres * 1.3) / ROUTE_SPEED_MPS)), metres: Math.round(metres) };
 }
 
 type FreeCar = { id: string; point: LatLng; metres: number; tariffIds: readonly number[] };
 
-/** How many free cars the city has; the test API may raise it (a benchmark wants 30). */
-let fleetSize = DRIVERS.length;
+/** How many free cars each stand-in's city has; its test API may change it (a benchmark wants 30). Kept per stand-in, so that one in the same process does not see another's. */
+const fleets = new WeakMap<StandinContext, number>();
+const fleetOf = (ctx: StandinContext): number => fleets.get(ctx) ?? DRIVERS.length;
 
 /** Free cars around a point; each circles slowly (one turn in 10 minutes of stand-in time), so they move. */
-function freeCars(p: LatLng, radius: number, limit: number, now: number): FreeCar[] {
+function freeCars(fleetSize: number, p: LatLng, radius: number, limit: number, now: number): FreeCar[] {
   const turn = ((now % 600_000) / 600_000) * 2 * Math.PI;
   const cars: FreeCar[] = Array.from({ length: fleetSize }, (_, i) => {
     const d = DRIVERS[i % DRIVERS.length]!;
@@ -140,7 +141,7 @@ export default defineModule({
   ],
   routes(app, ctx: StandinContext) {
     ctx.events.on('reset', () => {
-      fleetSize = DRIVERS.length;
+      fleets.delete(ctx);
       ctx.db.exec("DELETE FROM address_choices; DELETE FROM sqlite_sequence WHERE name = 'address_choices';");
     });
     app.post('/kek/geo/suggest_2gis', async (req, reply) => {
@@ -177,7 +178,7 @@ export default defineModule({
       if (!Array.isArray(b.tariff_ids) || !b.tariff_ids.every((x) => typeof x === 'number')) return bad(reply, 400, 'tariff_ids must be a list of numbers');
       const ids = b.tariff_ids;
       const times = TARIFFS.filter((t) => ids.includes(t.id)).map((t) => {
-        const p = pickupSeconds(point, t.id);
+        const p = pickupSeconds(ctx, point, t.id);
         return { pickup_distance: p.metres, pickup_time: p.seconds, tariff_id: t.id, tariff_name: t.name };
       });
       return { times };
@@ -190,7 +191,7 @@ export default defineModule({
       if (!at) return bad(reply, 400, 'latitude and longitude are required');
       const radius = queryNumber(q.radius_m) ?? 4000;
       const limit = queryNumber(q.limit) ?? 30;
-      const drivers = freeCars(at, radius, limit, ctx.clock.now()).map((c) => ({
+      const drivers = freeCars(fleetOf(ctx), at, radius, limit, ctx.clock.now()).map((c) => ({
         id: c.id,
         lat: c.point.lat,
         lng: c.point.lng,
@@ -246,8 +247,9 @@ export default defineModule({
     if (ctx.options.testApi) {
       app.post('/_standin/geo/fleet', async (req) => {
         const n = asObj(req.body).count;
-        fleetSize = typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 200 ? n : DRIVERS.length;
-        return { count: fleetSize };
+        if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 200) fleets.set(ctx, n);
+        else fleets.delete(ctx);
+        return { count: fleetOf(ctx) };
       });
       app.get('/_standin/geo/choices', async () => ({
         choices: ctx.db.all('SELECT user_id, address, kind, latitude, longitude FROM address_choices ORDER BY id'),

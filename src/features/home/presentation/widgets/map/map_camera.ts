@@ -51,7 +51,11 @@ export class MapCamera {
     const d = this.host.data;
     const target = this.host.userPoint ?? (d?.initialPosition ? toLatLng(d.initialPosition) : null);
     if (!target) return;
-    this.host.move({ center: target, zoom: 16, bearing: 0, pitch: 0 }, false, animate);
+    // Under the centre pin the passenger's point is the pin's; elsewhere it goes above the sheet, as the fits do.
+    const pin = d !== null && d.onCameraIdle !== null && !d.searching;
+    const size = this.host.size();
+    const center = pin || !size ? target : MapFit.centreAbove(size, this.host.sheetTop(), target, 16);
+    this.host.move({ center, zoom: 16, bearing: 0, pitch: 0 }, false, animate);
   }
 
   zoomBy(delta: number): void {

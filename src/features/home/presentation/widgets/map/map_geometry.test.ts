@@ -46,6 +46,26 @@ describe('MapFit.forBounds above a measured sheet', () => {
   });
 });
 
+describe('MapFit.centreAbove', () => {
+  const size = { width: 360, height: 640 };
+  const p = { lat: 52.2871, lng: 104.281 };
+  const y = (lat: number) => Math.log(Math.tan((lat * Math.PI) / 360 + Math.PI / 4));
+
+  it.each([
+    ['no sheet measured', null],
+    ['a low sheet, whose free area has the screen centre in its upper half', 560],
+  ] as const)('keeps the point as the centre under %s', (_n, top) => {
+    expect(MapFit.centreAbove(size, top, p, 16)).toEqual(p);
+  });
+
+  it('puts the point in the middle of the area between the top margin and a tall sheet', () => {
+    const c = MapFit.centreAbove(size, 322, p, 16);
+    const px = size.height / 2 - ((y(p.lat) - y(c.lat)) / (2 * Math.PI)) * 512 * 2 ** 16;
+    expect(px).toBeCloseTo((322 + 120) / 2, 3);
+    expect(c.lng).toBe(p.lng);
+  });
+});
+
 describe('geometry', () => {
   it('wraps longitudes and clamps latitudes', () => {
     expect(ml({ lat: 95, lng: 190 })).toEqual({ lat: 90, lng: -170 });

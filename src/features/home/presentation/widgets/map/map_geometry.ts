@@ -81,4 +81,18 @@ export const MapFit = {
     const lng = (west + east) / 2 + ((W / 2 - (W - 96 + 40) / 2) / S) * 360;
     return { lat, lng, zoom };
   },
+
+  /**
+   * The camera centre, at `zoom`, that shows `p` in the middle of the free area's height (120 to the
+   * sheet's top), as the fit above does; `p` itself while the sheet is not measured or the middle of
+   * the screen is already in that area's upper half.
+   */
+  centreAbove(size: { width: number; height: number }, sheetTop: number | null, p: LatLng, zoom: number): LatLng {
+    if (sheetTop === null || !Number.isFinite(sheetTop)) return p;
+    const lift = size.height / 2 - (MapFit.freeBottom(size, sheetTop) + 120) / 2;
+    if (lift <= 0) return p;
+    const merc = Math.log(Math.tan((Math.max(-85, Math.min(85, p.lat)) * Math.PI) / 180 / 2 + Math.PI / 4));
+    const y = merc - (lift / (512 * 2 ** zoom)) * 2 * Math.PI;
+    return { lat: ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI, lng: p.lng };
+  },
 };

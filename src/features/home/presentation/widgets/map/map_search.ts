@@ -1,7 +1,7 @@
 // The car search on the home map: the offer display visits the nearby cars one by one (three 1.25 s
 // cycles each, nearest first) with a halo, and rings pulse around the pickup. The sources hold what does
 // not change from frame to frame; the growing, fading rings are CSS animations over the canvas.
-import { distMeters, ml, samePoint, toLatLng, type LatLng } from './map_geometry';
+import { MapFit, distMeters, ml, samePoint, toLatLng, type LatLng } from './map_geometry';
 import { EMPTY, MapTimings, SOURCES, fc, pt, type HaloKind, type MapHost, type SourceId } from './map_host';
 import type { NearbyCars } from './map_cars';
 
@@ -128,7 +128,11 @@ export class SearchDisplay {
     const c = this.centre();
     if (!car || !c || distMeters(car, c) > 5000) return;
     const zoom = this.host.cameraZoom() ?? undefined;
-    this.host.move({ center: { lat: (c.lat + car.lat) / 2, lng: (c.lng + car.lng) / 2 }, zoom }, false);
+    const mid = { lat: (c.lat + car.lat) / 2, lng: (c.lng + car.lng) / 2 };
+    // A tall search sheet covers the screen's middle: the midpoint goes where the fits put their centre.
+    const size = this.host.size();
+    const center = zoom !== undefined && size ? MapFit.centreAbove(size, this.host.sheetTop(), mid, zoom) : mid;
+    this.host.move({ center, zoom }, false);
   }
 
   private showCandidate(restart: boolean): void {
