@@ -39,11 +39,8 @@ export class JsonReply {
   one<T>(key: string, read: (json: unknown) => T, opts: ReplyPartOptions & { absent: 'fail' }): T;
   one<T>(key: string, read: (json: unknown) => T, opts: ReplyPartOptions): T | null;
   one<T>(key: string, read: (json: unknown) => T, opts: ReplyPartOptions): T | null {
-    const v = this.body[key];
-    if (v === null || v === undefined) {
-      if (opts.absent === 'none') return null;
-      throw new JsonReadError(this.what, `"${key}" is missing`);
-    }
+    const v = this.present(key, opts);
+    if (v === undefined) return null;
     if (opts.objects && !isJsonObject(v)) throw new JsonReadError(this.what, `"${key}" is not an object`);
     return read(v);
   }
@@ -55,15 +52,20 @@ export class JsonReply {
 
   /** The list under `key`, each element read with `read`, in the reply's order; one that fails fails the list. */
   list<T>(key: string, read: (json: unknown) => T, opts: ReplyPartOptions): T[] {
-    const v = this.body[key];
-    if (v === null || v === undefined) {
-      if (opts.absent === 'none') return [];
-      throw new JsonReadError(this.what, `"${key}" is missing`);
-    }
+    const v = this.present(key, opts);
+    if (v === undefined) return [];
     if (!Array.isArray(v)) throw new JsonReadError(this.what, `"${key}" is not a list`);
     return v.map((e: unknown, i) => {
       if (opts.objects && !isJsonObject(e)) throw new JsonReadError(this.what, `"${key}"[${i}] is not an object`);
       return read(e);
     });
+  }
+
+  /** The value under `key`; undefined where it is absent (or null) and may be, a failure where it must be there. */
+  private present(key: string, opts: ReplyPartOptions): unknown {
+    const v = this.body[key];
+    if (v !== null && v !== undefined) return v;
+    if (opts.absent === 'none') return undefined;
+    throw new JsonReadError(this.what, `"${key}" is missing`);
   }
 }
