@@ -182,7 +182,7 @@ class PrefStore {
   /** Writes the marker, or removes it once it covers nothing (a marker that cannot be removed is emptied). */
   private async storeMarker(marker: SignOutMarker): Promise<void> {
     const key = PrefKeys.signOutPending;
-    const text = JSON.stringify(marker);
+    const text = signOutMarker.write(marker)!;
     const done = marker.token === '' && marker.keys.length === 0;
     const store = this.store;
     if (done) this.mirror(key).delete(key);
