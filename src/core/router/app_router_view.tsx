@@ -10,8 +10,7 @@ import { installBackHandling } from './back_button';
 import { PageLoading } from './placeholders';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { NavigatorKeys } from '../utils/navigator_keys';
-import { whenIdle } from '../utils/idle';
-import { lazyPage } from './lazy_page';
+import { lazyPage, preloadWhenIdle } from './lazy_page';
 import styles from './app_router.module.css';
 import { useStoreValue } from '../bloc/hooks';
 
@@ -68,7 +67,7 @@ export function AppRouterView({ stack = AppRouter.router, rootFallback }: { stac
     };
     const uninstall = installBackHandling(stack);
     // react-router's code comes once the first page is up, ahead of the first push.
-    const cancelPreload = whenIdle(() => void RoutedPage.preload().catch(() => undefined));
+    const cancelPreload = preloadWhenIdle(RoutedPage);
     return () => {
       cancelPreload();
       uninstall();

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { whenIdle } from '../utils/idle';
 
 type AnyProps = Record<string, unknown>;
 
@@ -52,4 +53,12 @@ export function lazyPage<P extends object = AnyProps>(load: () => Promise<unknow
   Page.displayName = exportName;
   Page.preload = () => fetchPage().then(() => undefined);
   return Page;
+}
+
+/**
+ * Starts loading `page`'s code once the main thread is idle (ahead of its first use); gives a cancel. A load
+ * that fails here is left for the first render, which shows the failure with its retry.
+ */
+export function preloadWhenIdle(page: Pick<LazyPage, 'preload'>): () => void {
+  return whenIdle(() => void page.preload().catch(() => undefined));
 }

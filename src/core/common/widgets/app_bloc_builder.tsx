@@ -1,7 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Bloc } from '../../bloc/bloc';
-import { lazyPage } from '../../router/lazy_page';
-import { whenIdle } from '../../utils/idle';
+import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
 
 // The dialogs load once a builder is on screen, so the first screen's code does not carry them.
 const dialogs = () => import('./dialogs');
@@ -61,7 +60,7 @@ export function AppBlocBuilder<B extends Bloc<unknown, S>, S>({ bloc, builder, i
     });
     return () => sub.unsubscribe();
   }, [bloc]);
-  useEffect(() => whenIdle(() => void LoadingDialog.preload().catch(() => undefined)), []);
+  useEffect(() => preloadWhenIdle(LoadingDialog), []);
 
   const loading = isLoading?.(current.state) ?? false;
   return (
