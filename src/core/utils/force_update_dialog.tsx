@@ -46,15 +46,15 @@ function ForceUpdateDialog({ info }: { info: ForceUpdateInfo }) {
   };
   return (
     <div style={styles.dialog}>
-        <h2 id="force-update-title" style={styles.title}>
-          {FORCE_UPDATE_TITLE}
-        </h2>
-        <p id="force-update-text" style={styles.text}>
-          {text}
-        </p>
-        <PlainButton style={styles.button} onClick={onUpdate} autoFocus>
-          {ForceUpdateTexts.update}
-        </PlainButton>
+      <h2 id="force-update-title" style={styles.title}>
+        {FORCE_UPDATE_TITLE}
+      </h2>
+      <p id="force-update-text" style={styles.text}>
+        {text}
+      </p>
+      <PlainButton style={styles.button} onClick={onUpdate} autoFocus>
+        {ForceUpdateTexts.update}
+      </PlainButton>
     </div>
   );
 }

@@ -59,7 +59,6 @@ export const ContrastIcon = /* @__PURE__ */ lineIcon(
   </>,
 );
 
-
 /** A taxi seen from the front. */
 export const TaxiIcon = /* @__PURE__ */ lineIcon(
   'TaxiIcon',
