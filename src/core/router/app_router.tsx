@@ -37,29 +37,25 @@ export function buildRoutes(table: PageTable = currentTable()) {
 
 /** The app's router: the route table under its own page stack. */
 export class AppRouter {
-  private static _router: PageStack | null = null;
-
-  /** Made on first use with the initial location "/home". */
+  /** Made on first use with the initial location "/home"; held by the door, which code outside the router reads. */
   static get router(): PageStack {
-    if (AppRouter._router === null) {
-      const r = new PageStack(buildRoutes(), isGalleryLocation() ? GALLERY_PATH : AppRoutes.home.toPath());
-      AppRouter._router = r;
+    let r = RouterDoor.stack;
+    if (r === null) {
+      r = new PageStack(buildRoutes(), isGalleryLocation() ? GALLERY_PATH : AppRoutes.home.toPath());
       setDefaultNavigator(r);
       RouterDoor.setStack(r);
     }
-    return AppRouter._router;
+    return r;
   }
 
   /** The composition root's page table; the stack is built from it on first use. */
   static setPageTable(table: PageTable): void {
     pageTable = table;
-    AppRouter._router = null;
     RouterDoor.setStack(null);
   }
 
   /** Tests start from a fresh stack. */
   static resetForTests(): void {
-    AppRouter._router = null;
     RouterDoor.setStack(null);
   }
 }

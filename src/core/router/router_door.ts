@@ -21,7 +21,7 @@ export const RouterDoor = {
     return made;
   },
 
-  /** The router says when it made (or dropped) its stack. */
+  /** Where the router keeps the stack it made (null: dropped, made again on next use). */
   setStack(stack: PageStack | null): void {
     made = stack;
   },
