@@ -15,6 +15,11 @@ export type RecordInit<F> = Omit<F, NullableKeys<F>> & Partial<Pick<F, NullableK
  */
 export type RecordPatch<F> = { [K in keyof F]?: F[K] | ((old: F[K]) => F[K]) };
 
+/** A field's value as a record keeps it: a list frozen (a copy), a missing value null. */
+function stored(v: unknown): unknown {
+  return Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
+}
+
 /**
  * Sets the fields `keys` of `self` from `init`, lists frozen, missing ones null. A record's reader hands
  * over the values in declaration order as an array in place of the init object (no object of names to
@@ -22,17 +27,13 @@ export type RecordPatch<F> = { [K in keyof F]?: F[K] | ((old: F[K]) => F[K]) };
  */
 export function setFields(self: Record<string, unknown>, keys: readonly string[], init: object): void {
   if (Array.isArray(init)) {
-    for (let i = 0; i < keys.length; i++) {
-      const v: unknown = init[i];
-      self[keys[i]!] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
-    }
+    for (let i = 0; i < keys.length; i++) self[keys[i]!] = stored(init[i]);
     return;
   }
   const src = init as Record<string, unknown>;
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i]!;
-    const v = src[k];
-    self[k] = Array.isArray(v) ? Object.freeze([...(v as unknown[])]) : (v ?? null);
+    self[k] = stored(src[k]);
   }
 }
 
