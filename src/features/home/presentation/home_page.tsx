@@ -253,7 +253,7 @@ function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: Ho
   );
 }
 
-/** Under the page's builder: the reachability holder for the page's life, and the resume listener. */
+/** What the page's builder draws: the content under the reachability holder for the page's life and the resume listener. */
 function HomeBody({ state, bloc }: { state: HomeState; bloc: HomeBloc }): ReactNode {
   const [connectivity, setConnectivity] = useState<ConnectivityBloc | null>(null);
   useEffect(() => {
