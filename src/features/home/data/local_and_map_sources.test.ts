@@ -37,13 +37,14 @@ describe('recent addresses', () => {
 
 describe('MapDataSourceImpl', () => {
   // The city of the settings (VITE_CITY_FALLBACK_*), not the build's default one.
-  const FALLBACK_LOCATION = new PointEntity({ latitude: 42.7, longitude: 23.32 });
+  const city = { latitude: 42.7, longitude: 23.32 };
+  const FALLBACK_LOCATION = new PointEntity(city);
   const buildCity = config().cityFallbackPoint;
   let d: Doubles;
   beforeEach(() => {
     d = useDoubles();
     vi.useFakeTimers({ now: new Date('2025-06-01T10:00:00Z') });
-    setConfig({ cityFallbackPoint: { latitude: 42.7, longitude: 23.32 } });
+    setConfig({ cityFallbackPoint: city });
   });
   afterEach(() => {
     setConfig({ cityFallbackPoint: buildCity });

@@ -3,8 +3,6 @@ import { SharedPrefs } from '@core/utils/shared_prefs';
 import { AddressEntity } from '../domain/entities/address/address';
 import type { SavedPlacesStore, SavedSlot } from '../domain/repositories/saved_places';
 
-export type { SavedSlot };
-
 function readSlot(text: string | null): AddressEntity | null {
   if (text === null) return null;
   try {

@@ -15,6 +15,7 @@ import { AppBlocs } from '@features/app/presentation/app_blocs';
 import { AppEvent } from '@features/app/presentation/bloc/bloc';
 import { usePorts, type AppPorts } from '@core/ports/app_ports';
 import type { PointEntity } from '../domain/entities/point/point_entity';
+import type { HomeRepository } from '../domain/repositories/home_repository';
 import type { HomeBloc } from './bloc/bloc';
 import { HomeEvent } from './bloc/event';
 import type { HomeState } from './bloc/state';
@@ -49,28 +50,27 @@ const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('@features/pr
 
 type MapCallbacks = { onCameraIdle: (target: PointEntity) => void; getNearbyPoi: NearbyPoiSource; getNearbyDrivers: NearbyDriversSource };
 
-/** The map's data callbacks; each call builds its own repository from the ports and never fails. */
+/**
+ * The map's data callbacks. The overlays poll every few seconds, so they share one repository, built from
+ * the ports at the first call; a failure shows no cars or places.
+ */
 function mapCallbacks(ports: AppPorts, bloc: HomeBloc): MapCallbacks {
+  let repository: HomeRepository | null = null;
+  async function nearby<T>(ask: (r: HomeRepository) => Promise<T[]>): Promise<T[]> {
+    try {
+      return await ask((repository ??= ports.homeRepository()));
+    } catch {
+      return [];
+    }
+  }
   return {
     onCameraIdle: (point) => bloc.add(HomeEvent.selectPointFromMap({ point })),
-    getNearbyPoi: async (point, radius) => {
-      try {
-        return await ports.homeRepository().getNearbyPoi(point, radius);
-      } catch {
-        return [];
-      }
-    },
-    getNearbyDrivers: async (point) => {
-      try {
-        return await ports.homeRepository().getNearbyDrivers(point);
-      } catch {
-        return [];
-      }
-    },
+    getNearbyPoi: (point, radius) => nearby((r) => r.getNearbyPoi(point, radius)),
+    getNearbyDrivers: (point) => nearby((r) => r.getNearbyDrivers(point)),
   };
 }
 
-/** Layer 3's rebuild test: an `init` with the same pickup object and start point draws nothing new. */
+/** The page's rebuild test: an `init` with the same pickup object and start point draws nothing new. */
 export function homeRebuildWhen(previous: HomeState, next: HomeState): boolean {
   if (previous.type === 'init' && next.type === 'init') {
     return !(previous.initialAddress === next.initialAddress && previous.initPosition.equals(next.initPosition));
@@ -253,7 +253,7 @@ function HomeContent({ state, bloc, connectivity }: { state: HomeState; bloc: Ho
   );
 }
 
-/** Layers 4 and 5: the reachability holder for the page's life, and the resume listener. */
+/** What the page's builder draws: the content under the reachability holder for the page's life and the resume listener. */
 function HomeBody({ state, bloc }: { state: HomeState; bloc: HomeBloc }): ReactNode {
   const [connectivity, setConnectivity] = useState<ConnectivityBloc | null>(null);
   useEffect(() => {

@@ -1,9 +1,7 @@
 // Location permission and position as points of the ride's records. Never fails: every failure falls
 // back to the last fix or to the city's centre (`LocationSource`).
 import { PointEntity } from '../../domain/entities/point/point_entity';
-import { LocationSource, type LatLng } from './location_source';
-
-export { CURRENT_FIX_TIMEOUT_MS, QUICK_FIX_MAX_AGE_MS, QUICK_FIX_TIMEOUT_MS } from './location_source';
+import { LocationSource } from './location_source';
 
 export type MapDataSource = {
   requestPermission(): Promise<boolean>;
@@ -11,10 +9,6 @@ export type MapDataSource = {
   getQuickLocation(): Promise<PointEntity>;
   getCurrentLocation(): Promise<PointEntity>;
 };
-
-function toPoint(p: LatLng): PointEntity {
-  return new PointEntity({ latitude: p.latitude, longitude: p.longitude });
-}
 
 export class MapDataSourceImpl implements MapDataSource {
   private readonly source = new LocationSource();
@@ -28,10 +22,10 @@ export class MapDataSourceImpl implements MapDataSource {
   }
 
   async getQuickLocation(): Promise<PointEntity> {
-    return toPoint(await this.source.getQuickLocation());
+    return new PointEntity(await this.source.getQuickLocation());
   }
 
   async getCurrentLocation(): Promise<PointEntity> {
-    return toPoint(await this.source.getCurrentLocation());
+    return new PointEntity(await this.source.getCurrentLocation());
   }
 }

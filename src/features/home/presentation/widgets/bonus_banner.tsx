@@ -107,7 +107,7 @@ function CampaignPages({ promos, navigate }: { promos: readonly PromoCampaign[];
   );
 }
 
-export function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
+function PromoCard({ campaign, navigate, fill = false }: { campaign: PromoCampaign; navigate: (route: string) => unknown; fill?: boolean }) {
   const destinationKind = campaign.destination.kind;
   const awaitingReward = destinationKind === 'none' && campaign.isCompleted && !campaign.isGranted;
   const tappable = destinationKind !== 'none' || awaitingReward;

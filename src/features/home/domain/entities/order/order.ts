@@ -20,6 +20,7 @@ export const OrderStatus = {
 
 const int0 = () => withDefault(jInt(), 0);
 const text0 = () => withDefault(jText(), '');
+// Two fields read the finish point; a key read twice must have one reader.
 const finishPoint = optional(PointEntity.schema);
 
 function routeEnd(description: string, point: PointEntity | null): AddressEntity {
@@ -70,4 +71,3 @@ export class Order extends OrderBase {
   static readonly schema: z.ZodType<Order, unknown> = codec.schema(Order);
   static readonly fromJson = codec.reader(Order.schema);
 }
-

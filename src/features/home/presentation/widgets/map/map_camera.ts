@@ -52,9 +52,8 @@ export class MapCamera {
     const target = this.host.userPoint ?? (d?.initialPosition ? toLatLng(d.initialPosition) : null);
     if (!target) return;
     // Under the centre pin the passenger's point is the pin's; elsewhere it goes above the sheet, as the fits do.
-    const pin = d !== null && d.onCameraIdle !== null && !d.searching;
     const size = this.host.size();
-    const center = pin || !size ? target : MapFit.centreAbove(size, this.host.sheetTop(), target, 16);
+    const center = d?.showsCenterPin || !size ? target : MapFit.centreAbove(size, this.host.sheetTop(), target, 16);
     this.host.move({ center, zoom: 16, bearing: 0, pitch: 0 }, false, animate);
   }
 

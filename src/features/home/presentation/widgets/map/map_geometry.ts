@@ -47,6 +47,10 @@ export function moved(a: LatLng, b: LatLng): boolean {
 
 export type MapFitResult = { lat: number; lng: number; zoom: number };
 
+/** The Web Mercator y of a latitude (clamped to ±85), in radians, and back. */
+const mercY = (lat: number): number => Math.log(Math.tan((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180 / 2 + Math.PI / 4));
+const latOfMercY = (y: number): number => ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI;
+
 /**
  * The camera that shows a box in the part of the screen the ride sheet leaves free: x from 40 to W - 96,
  * y from 120 to the sheet's top (55 % of the height when the sheet is not measured), with the box's
@@ -64,9 +68,8 @@ export const MapFit = {
   forBounds(size: { width: number; height: number }, north: number, east: number, south: number, west: number, sheetTop: number | null = null): MapFitResult {
     const W = size.width;
     const H = size.height;
-    const merc = (lat: number): number => Math.log(Math.tan((Math.max(-85, Math.min(85, lat)) * Math.PI) / 180 / 2 + Math.PI / 4));
-    const yN = merc(north);
-    const yS = merc(south);
+    const yN = mercY(north);
+    const yS = mercY(south);
     const B = MapFit.freeBottom(size, sheetTop);
     const aw = Math.max(80, (W - 40 - 96) * 0.92);
     const ah = Math.max(80, (B - 120) * 0.92);
@@ -77,7 +80,7 @@ export const MapFit = {
     const zoom = Math.max(minZoom, Math.min(16.5, Math.min(zoomX, zoomY)));
     const S = 512 * 2 ** zoom;
     const y = (yN + yS) / 2 - ((H / 2 - (B + 120) / 2) / S) * 2 * Math.PI;
-    const lat = ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI;
+    const lat = latOfMercY(y);
     const lng = (west + east) / 2 + ((W / 2 - (W - 96 + 40) / 2) / S) * 360;
     return { lat, lng, zoom };
   },
@@ -91,8 +94,7 @@ export const MapFit = {
     if (sheetTop === null || !Number.isFinite(sheetTop)) return p;
     const lift = size.height / 2 - (MapFit.freeBottom(size, sheetTop) + 120) / 2;
     if (lift <= 0) return p;
-    const merc = Math.log(Math.tan((Math.max(-85, Math.min(85, p.lat)) * Math.PI) / 180 / 2 + Math.PI / 4));
-    const y = merc - (lift / (512 * 2 ** zoom)) * 2 * Math.PI;
-    return { lat: ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI, lng: p.lng };
+    const y = mercY(p.lat) - (lift / (512 * 2 ** zoom)) * 2 * Math.PI;
+    return { lat: latOfMercY(y), lng: p.lng };
   },
 };

@@ -102,7 +102,6 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
   }, [engine, isTop]);
 
   const view = useSyncExternalStore(engine?.subscribe ?? noSubscribe, engine?.view ?? (() => NO_VIEW), engine?.view ?? (() => NO_VIEW));
-  const showPin = data.onCameraIdle !== null && !data.searching;
   const sheetTop = useSubjectValue(MapSheetTop);
   const screenHeight = useScreenSize().height;
   const eta = view.etaSeconds;
@@ -119,7 +118,7 @@ export function MapLibreClientMap({ data }: { data: YandexMapWidgetData }): Reac
         onPointerDownCapture={() => engine?.touched()}
       />
       {view.styleLoadedOnce ? null : <MapVeil slow={view.slowNetwork} />}
-      {showPin ? <CenterPin label={data.centerPinLabel} /> : null}
+      {data.showsCenterPin ? <CenterPin label={data.centerPinLabel} /> : null}
       {data.searching && view.liveRouteEmpty && !view.styleLoaded ? <WaitingPulse /> : null}
       <MapControls engine={engine} sheetTop={sheetTop} />
       {eta !== null && view.chip ? (

@@ -57,6 +57,11 @@ export class YandexMapWidgetData implements Readonly<YandexMapWidgetFields> {
     Object.freeze(this);
   }
 
+  /** Whether the map shows its centre pin: while it reports the camera target, and not during a search. */
+  get showsCenterPin(): boolean {
+    return this.onCameraIdle !== null && !this.searching;
+  }
+
   /** A copy in which only the overlay is replaced. */
   copyWith({ overlay }: { overlay: ReactNode }): YandexMapWidgetData {
     return new YandexMapWidgetData({ ...this.fields(), overlay });
