@@ -50,15 +50,11 @@ const ProfilePage = lazyPage<{ onClose: () => void }>(() => import('@features/pr
 
 type MapCallbacks = { onCameraIdle: (target: PointEntity) => void; getNearbyPoi: NearbyPoiSource; getNearbyDrivers: NearbyDriversSource };
 
-/**
- * The map's data callbacks. The overlays poll every few seconds, so they share one repository, built from
- * the ports at the first call; a failure shows no cars or places.
- */
+/** The map's data callbacks; each call builds its own repository from the ports, and a failure shows no cars or places. */
 function mapCallbacks(ports: AppPorts, bloc: HomeBloc): MapCallbacks {
-  let repository: HomeRepository | null = null;
   async function nearby<T>(ask: (r: HomeRepository) => Promise<T[]>): Promise<T[]> {
     try {
-      return await ask((repository ??= ports.homeRepository()));
+      return await ask(ports.homeRepository());
     } catch {
       return [];
     }
