@@ -4,7 +4,7 @@
 // JS cannot tell 3.0 from 3, so "integer" means `Number.isInteger`, and a writer emits 1 where a
 // typed language would emit 1.0.
 import { z } from 'zod';
-import { fastList, fastSpecOf, withFast, withFastAbsent, withFastReader } from './json_fast';
+import { fastList, fastRuleOf, withFast, withFastAbsent, withFastReader } from './json_fast';
 import { JsonReadError } from './json_object';
 import { parseIsoDate } from './json_values';
 import { roundHalfAwayFromZero, truncInt } from './rounding';
@@ -13,7 +13,7 @@ export { parseIntText, DateKind, parseIsoDate, writeDate, writeOptionalDate } fr
 export { truncInt, roundHalfAwayFromZero } from './rounding';
 
 // ---- kinds ---------------------------------------------------------------------------------------
-// Each kind carries its fast spec (`json_fast.ts`), so that a record can read its plain shape fast.
+// Each kind carries its fast rule (`json_fast.ts`), so that a record can read its plain shape fast.
 //
 // A schema is an immutable value, and making one is costly (the records' field tables make hundreds when
 // their modules load, on a slow phone a good part of the signed-in start): each kind and each presence
@@ -120,8 +120,8 @@ export function optional<O, I>(schema: z.ZodType<O, I>): z.ZodType<O | null, I |
 
 const lists = perSchema((element: AnySchema) => {
   const s = z.array(element);
-  const spec = fastSpecOf(element);
-  return spec ? withFastReader(s, (v) => fastList(v, spec)) : s;
+  const rule = fastRuleOf(element);
+  return rule ? withFastReader(s, (v) => fastList(v, rule)) : s;
 });
 
 /** A list whose elements each follow `element`. */

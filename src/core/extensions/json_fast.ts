@@ -1,6 +1,6 @@
 // Fast reading of the common, well-formed shape of a value, beside its zod schema. Each kind of
-// `json.ts` carries a `FastSpec` that takes only what its schema takes the same way and bails out on
-// anything else; a record whose table asks for it reads through the specs of its keys, and on a
+// `json.ts` carries a `FastRule` that takes only what its schema takes the same way and bails out on
+// anything else; a record whose table asks for it reads through the rules of its keys, and on a
 // bail-out runs its schema, which gives the defaults and failures. So the fast path changes speed only.
 import { type z } from 'zod';
 import { isJsonObject } from './json_object';
@@ -24,17 +24,17 @@ const KIND = { call: 0, text: 1, int: 2, wholeInt: 3, intRounded: 4, real: 5, fl
 export type FastKind = keyof typeof KIND;
 
 /** How a value of a schema reads fast: its kind, and what an absent or null value gives (or a bail-out). */
-export type FastSpec = {
+export type FastRule = {
   readonly kind: number;
   readonly read: FastRead<unknown> | null;
   readonly orAbsent: boolean;
   readonly absent: unknown;
 };
 
-const SPECS = new WeakMap<object, FastSpec>();
+const RULES = new WeakMap<object, FastRule>();
 
-function register<O, I>(schema: z.ZodType<O, I>, spec: FastSpec): z.ZodType<O, I> {
-  SPECS.set(schema, spec);
+function register<O, I>(schema: z.ZodType<O, I>, rule: FastRule): z.ZodType<O, I> {
+  RULES.set(schema, rule);
   return schema;
 }
 
@@ -50,27 +50,27 @@ export function withFastReader<O, I>(schema: z.ZodType<O, I>, read: FastRead<O>)
 
 /** Gives `schema` the fast reading of `inner` where an absent or null value gives `absent`. */
 export function withFastAbsent<O, I>(schema: z.ZodType<O, I>, inner: z.ZodType<unknown, unknown>, absent: unknown): z.ZodType<O, I> {
-  const spec = SPECS.get(inner);
-  return spec === undefined ? schema : register(schema, { kind: spec.kind, read: spec.read, orAbsent: true, absent });
+  const rule = RULES.get(inner);
+  return rule === undefined ? schema : register(schema, { kind: rule.kind, read: rule.read, orAbsent: true, absent });
 }
 
-/** The `FastSpec` of `schema`, or undefined when it has none (a reader of its own). */
-export function fastSpecOf(schema: z.ZodType<unknown, unknown>): FastSpec | undefined {
-  return SPECS.get(schema);
+/** The `FastRule` of `schema`, or undefined when it has none (a reader of its own). */
+export function fastRuleOf(schema: z.ZodType<unknown, unknown>): FastRule | undefined {
+  return RULES.get(schema);
 }
 
 /** The fast reader of `schema`, or undefined when it has none. */
 export function fastOf<O>(schema: z.ZodType<O, unknown>): FastRead<O> | undefined {
-  const spec = SPECS.get(schema);
-  return spec === undefined ? undefined : (v) => fastValue(spec, v) as O;
+  const rule = RULES.get(schema);
+  return rule === undefined ? undefined : (v) => fastValue(rule, v) as O;
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** `v` read by `spec`, or a bail-out. */
-export function fastValue(spec: FastSpec, v: unknown): unknown {
-  if (v === null || v === undefined) return spec.orAbsent ? spec.absent : bail();
-  switch (spec.kind) {
+/** `v` read by `rule`, or a bail-out. */
+export function fastValue(rule: FastRule, v: unknown): unknown {
+  if (v === null || v === undefined) return rule.orAbsent ? rule.absent : bail();
+  switch (rule.kind) {
     case 1: // text
       return typeof v === 'string' ? v : bail();
     case 2: // int
@@ -93,7 +93,7 @@ export function fastValue(spec: FastSpec, v: unknown): unknown {
     case 8: // dateText
       return typeof v === 'string' ? parseIsoDate(v) : bail();
     default:
-      return spec.read!(v);
+      return rule.read!(v);
   }
 }
 
@@ -102,10 +102,10 @@ export function fastObject(v: unknown): Record<string, unknown> {
   return isJsonObject(v) ? v : bail();
 }
 
-/** The list `v` with each element read by `spec`, or a bail-out. */
-export function fastList(v: unknown, spec: FastSpec): unknown[] {
+/** The list `v` with each element read by `rule`, or a bail-out. */
+export function fastList(v: unknown, rule: FastRule): unknown[] {
   if (!Array.isArray(v)) return bail();
   const out = new Array<unknown>(v.length);
-  for (let i = 0; i < v.length; i++) out[i] = fastValue(spec, v[i]);
+  for (let i = 0; i < v.length; i++) out[i] = fastValue(rule, v[i]);
   return out;
 }

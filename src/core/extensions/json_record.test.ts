@@ -3,7 +3,7 @@
 import { z } from 'zod';
 import { valueEquals } from '../bloc/value';
 import { jDate, jInt, jList, jText, optional, readJson, withDefault } from './json';
-import { fastSpecOf, fastValue } from './json_fast';
+import { fastRuleOf, fastValue } from './json_fast';
 import { JsonRecord, PlainRecord, derived, field, unwritten, type FieldsOf, type JsonOf } from './json_record';
 
 const table = {
@@ -55,7 +55,7 @@ describe('a record from a field table', () => {
   });
 
   it('takes the fast path for the plain shape, making the record as its constructor does', () => {
-    const fast = fastValue(fastSpecOf(Box.schema)!, { full_name: 'a', w: 2 }) as Box;
+    const fast = fastValue(fastRuleOf(Box.schema)!, { full_name: 'a', w: 2 }) as Box;
     expect(fast).toBeInstanceOf(Box);
     expect(Object.isFrozen(fast)).toBe(true);
     expect(fast.equals(new Box({ name: 'a', size: 2, seen: null, tags: [] }))).toBe(true);

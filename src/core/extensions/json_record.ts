@@ -5,7 +5,7 @@
 import { z } from 'zod';
 import { IDENTITY_EQUALITY } from '../bloc/value';
 import { readJson, writeDate } from './json';
-import { fastObject, fastSpecOf, fastValue, withFastReader, type FastSpec } from './json_fast';
+import { fastObject, fastRuleOf, fastValue, withFastReader, type FastRule } from './json_fast';
 import { ValueRecord, copyRecord, setFields, type RecordInit, type RecordPatch, type ValueRecordApi } from './value_record';
 
 type Reader = z.ZodType<unknown, unknown>;
@@ -124,10 +124,10 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
     }
     return values;
   };
-  const specOf = (k: string): FastSpec => {
-    const spec = fastSpecOf(shape[k]!);
-    if (spec === undefined) throw new Error(`${name}: "${k}" has no fast reader`);
-    return spec;
+  const ruleOf = (k: string): FastRule => {
+    const rule = fastRuleOf(shape[k]!);
+    if (rule === undefined) throw new Error(`${name}: "${k}" has no fast reader`);
+    return rule;
   };
   return {
     /** The reader: the keys checked in table order, then the record made from the fields. */
@@ -144,9 +144,9 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
       if (!opts.fast) return schema;
       // The keys the derived fields read (and the checks) first, once each; then each field's value.
       const readKeys = Object.keys(shape).filter((k) => !fields.some(([, f]) => f.key === k) || fields.some(([, f]) => f.key === null && k in f.keys));
-      const readSpecs = readKeys.map(specOf);
+      const readRules = readKeys.map(ruleOf);
       const readShape = Object.fromEntries(readKeys.map((k) => [k, undefined]));
-      const specs = fields.map(([, f]) => (f.key !== null ? specOf(f.key) : null));
+      const rules = fields.map(([, f]) => (f.key !== null ? ruleOf(f.key) : null));
       withFastReader(schema, (json) => {
         const o = fastObject(json);
         let read = NONE;
@@ -155,13 +155,13 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
           read = { ...readShape };
           for (let i = 0; i < readKeys.length; i++) {
             const k = readKeys[i]!;
-            read[k] = fastValue(readSpecs[i]!, o[k]);
+            read[k] = fastValue(readRules[i]!, o[k]);
           }
         }
         const values = new Array<unknown>(sources.length);
         for (let i = 0; i < sources.length; i++) {
           const key = sources[i]!;
-          values[i] = key !== null ? fastValue(specs[i]!, o[key]) : makers[i]!(read);
+          values[i] = key !== null ? fastValue(rules[i]!, o[key]) : makers[i]!(read);
         }
         return make(values);
       });
@@ -172,11 +172,11 @@ function codecOf<T extends FieldTable>(name: string, table: T, opts: RecordOptio
      * around unbound; a value of the wrong kind throws a `JsonReadError` naming the record and the key.
      */
     reader<R>(schema: z.ZodType<R, unknown>): (json: unknown) => R {
-      const spec = fastSpecOf(schema);
-      if (spec === undefined) return (json) => readJson(schema, json, name);
+      const rule = fastRuleOf(schema);
+      if (rule === undefined) return (json) => readJson(schema, json, name);
       return (json) => {
         try {
-          return fastValue(spec, json) as R;
+          return fastValue(rule, json) as R;
         } catch {
           // Not the plain shape: the schema decides.
         }

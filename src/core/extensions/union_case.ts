@@ -19,7 +19,7 @@ export type CaseValue<Type extends string, F> = Readonly<F> & {
 /** Factory argument: every field by name; fields that may be empty, and fields with a default, may be left out. */
 export type CaseInit<F, D extends keyof F = never> = Omit<F, NullableKeys<F> | D> & Partial<Pick<F, NullableKeys<F> | D>>;
 
-export type CaseSpec<F> = {
+export type CaseRule<F> = {
   /** Compared by identity. */
   identity?: readonly (keyof F & string)[];
   /** Streams compared by their source (two views of one source are one stream). */
@@ -58,13 +58,13 @@ export function defineCase<Type extends string, F extends object, D extends keyo
   family: string,
   type: Type,
   keys: readonly (keyof F & string)[],
-  spec: CaseSpec<F> = {},
+  rule: CaseRule<F> = {},
 ): (init: CaseInit<F, D>) => CaseValue<Type, F> {
-  const identity = new Set<string>(spec.identity ?? []);
-  const bySource = new Set<string>(spec.bySource ?? []);
-  const exclude = new Set<string>(spec.exclude ?? []);
-  const defaults = (spec.defaults ?? {}) as Record<string, unknown>;
-  const labels = (spec.labels ?? {}) as Record<string, string | undefined>;
+  const identity = new Set<string>(rule.identity ?? []);
+  const bySource = new Set<string>(rule.bySource ?? []);
+  const exclude = new Set<string>(rule.exclude ?? []);
+  const defaults = (rule.defaults ?? {}) as Record<string, unknown>;
+  const labels = (rule.labels ?? {}) as Record<string, string | undefined>;
   const label = `${family}.${type}`;
 
   const proto = {
