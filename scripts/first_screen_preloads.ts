@@ -75,8 +75,8 @@ export function allowInline(html: string, script: string): string {
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   return html.replace(/(<meta[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (all, head: string, policy: string, tail: string) => {
     const parts = policy.split(';').map((p) => p.trim());
-    const script = parts.findIndex((p) => /^script-src\s/.test(p));
-    if (script >= 0) parts[script] = `${parts[script]} ${hash}`;
+    const at = parts.findIndex((p) => /^script-src\s/.test(p));
+    if (at >= 0) parts[at] = `${parts[at]} ${hash}`;
     else {
       const fallback = parts.find((p) => /^default-src\s/.test(p));
       if (fallback === undefined) return all;
