@@ -108,8 +108,8 @@ const aliasAcrossLayers = {
     const from = areaOf(context.filename);
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
-      const [spec, query = ''] = source.value.split(/(?=\?)/);
-      const target = path.resolve(path.dirname(context.filename), spec);
+      const [specifier, query = ''] = source.value.split(/(?=\?)/);
+      const target = path.resolve(path.dirname(context.filename), specifier);
       const to = areaOf(target) ?? (path.relative(SRC, target) === 'platform' ? 'platform' : null);
       if (to === null || to === from) return;
       const alias = aliasOf(target) + query;

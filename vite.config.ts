@@ -39,8 +39,9 @@ function paymentFramePolicy(mode: string): Plugin {
 // The faces the map draws its labels with (Inter at 500) keep one address per font version, so that the
 // stand-in's map style documents name the very files the app loads (server/src/routes/map_styles.ts) and
 // the browser fetches each once.
-const interDir = dirname(createRequire(import.meta.url).resolve('@fontsource/inter/package.json'));
-const INTER_VERSION = (createRequire(import.meta.url)('@fontsource/inter/package.json') as { version: string }).version;
+const requireHere = createRequire(import.meta.url);
+const INTER_PACKAGE = requireHere.resolve('@fontsource/inter/package.json');
+const INTER_VERSION = (requireHere(INTER_PACKAGE) as { version: string }).version;
 const MAP_FONTS = /^inter-(latin|cyrillic)-500-normal\.woff2$/;
 const MAP_FONT_DIR = `assets/fonts/inter-${INTER_VERSION}`;
 
@@ -50,10 +51,12 @@ function mapFontsInDevelopment(): Plugin {
     apply: 'serve',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const file = (req.url ?? '').split('?')[0]!.replace(`/${MAP_FONT_DIR}/`, '');
-        if (!(req.url ?? '').startsWith(`/${MAP_FONT_DIR}/`) || !MAP_FONTS.test(file)) return next();
+        const prefix = `/${MAP_FONT_DIR}/`;
+        const path = (req.url ?? '').split('?')[0]!;
+        const file = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+        if (!MAP_FONTS.test(file)) return next();
         res.setHeader('content-type', 'font/woff2');
-        res.end(readFileSync(join(interDir, 'files', file)));
+        res.end(readFileSync(join(dirname(INTER_PACKAGE), 'files', file)));
       });
     },
   };

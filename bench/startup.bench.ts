@@ -142,9 +142,7 @@ type Seed = { storage: Record<string, string>; permission: boolean };
 
 type Run = { readyAt: number; jsFiles: string[] };
 
-type Opened = { context: BrowserContext; close(): Promise<void> };
-
-async function openContext(browser: Browser, seed: Seed | null): Promise<Opened> {
+async function openContext(browser: Browser, seed: Seed | null): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...PHONE,
     // A first-time visitor has not granted location access yet.
@@ -158,7 +156,7 @@ async function openContext(browser: Browser, seed: Seed | null): Promise<Opened>
     },
     { storage: seed?.storage ?? {} },
   );
-  return { context, close: () => context.close() };
+  return context;
 }
 
 /** Milliseconds from navigation start until `selector` is on screen, on a fresh throttled page of `context`. */
@@ -296,25 +294,25 @@ export default async function bench(): Promise<string[]> {
     const cold = async (url: string, selector: string, seed: Seed | null, trace: string | null): Promise<Run> => {
       // Each start finds the link idle: what a closed page still had queued (the map library) has drained.
       await radio.idle();
-      const ctx = await openContext(browser, seed);
+      const context = await openContext(browser, seed);
       try {
-        return await timeToReady(ctx.context, url, selector, { cache: false, trace });
+        return await timeToReady(context, url, selector, { cache: false, trace });
       } finally {
-        await ctx.close();
+        await context.close();
       }
     };
     /** A second start in the same browser profile, its files in the HTTP cache. */
     const warm = async (url: string, selector: string, seed: Seed | null, trace: string | null): Promise<Run> => {
       await radio.idle();
-      const ctx = await openContext(browser, seed);
+      const context = await openContext(browser, seed);
       try {
-        await timeToReady(ctx.context, url, selector, { cache: true, trace: null });
+        await timeToReady(context, url, selector, { cache: true, trace: null });
         // What the first start still loads (the map) lands in the cache before the second.
         await new Promise((ok) => setTimeout(ok, 1500));
         await radio.idle();
-        return await timeToReady(ctx.context, url, selector, { cache: true, trace });
+        return await timeToReady(context, url, selector, { cache: true, trace });
       } finally {
-        await ctx.close();
+        await context.close();
       }
     };
 
@@ -343,11 +341,8 @@ export default async function bench(): Promise<string[]> {
     for (const mode of MODES) {
       const r = results[mode];
       const b = median(r.bare);
-      out.push(
-        mode === 'browser'
-          ? `${mode}: files and API over the link; bare page ready at ${b.toFixed(0)} ms (rounds ${r.bare.map((x) => x.toFixed(0)).join(' ')})`
-          : `${mode}: files local, API over the link through the same origin; bare page ready at ${b.toFixed(0)} ms (rounds ${r.bare.map((x) => x.toFixed(0)).join(' ')})`,
-      );
+      const how = mode === 'browser' ? 'files and API over the link' : 'files local, API over the link through the same origin';
+      out.push(`${mode}: ${how}; bare page ready at ${b.toFixed(0)} ms (rounds ${r.bare.map((x) => x.toFixed(0)).join(' ')})`);
       for (const start of ['signIn', 'firstTime', 'homeCopy', 'homeWarm', 'homeNoCopy'] as const) {
         const xs = r.runs[start];
         if (xs.length === 0) continue;

@@ -5,6 +5,7 @@ import { expect, openApp, test } from './support/fixtures';
 import { HOME_PHONE, openHome } from './support/home';
 import { seedPreorder } from './support/money_history';
 import { liveTrip, nextPhase, standinTrips, toTariffs } from './support/ride_helpers';
+import { sheetsSettled } from './support/settle';
 
 /**
  * A device standing still, with the map's position watch running. Chromium's own time limit on a position
@@ -30,19 +31,6 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-/** Until the sheets' boxes are the same on two looks in a row; read without the page's clock, which may be paused. */
-async function sheetBoxesStill(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await page.evaluate(() => [...document.querySelectorAll('[data-testid$="_sheet"], [role="dialog"]')].map((el) => JSON.stringify(el.getBoundingClientRect())).join());
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-}
-
 /** Screenshots at both phone sizes; the page's frames are not waited on (its clock may be paused). */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const [width, height] of [
@@ -51,7 +39,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
   ] as const) {
     await page.setViewportSize({ width, height });
     // The sheets measure themselves after a resize; the picture waits until their boxes hold still.
-    await sheetBoxesStill(page);
+    await sheetsSettled(page, { animations: false });
     const path = testInfo.outputPath(`${name}-${width}x${height}.png`);
     await page.screenshot({ path, animations: 'disabled' });
     await testInfo.attach(`${name}-${width}x${height}`, { path, contentType: 'image/png' });

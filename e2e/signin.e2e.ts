@@ -5,13 +5,13 @@ import { httpIdle } from './support/settle';
 
 const PHONE = '+79001234567';
 
-/** Types the ten digits, ticks consent and sends; resolves once the code entry shows. */
 /** Opens the app signed in at home, terms accepted and onboarding seen, and opens the side drawer. */
 async function openDrawer(page: Page, standin: StartedStandin, token: string): Promise<void> {
   await openApp(page, standin, { token, prefs: { agreementsAccepted: 'true', client_invite_onboarding_seen: 'true' } });
   await page.getByTestId('home_drawer_button').click();
 }
 
+/** Types the ten digits, ticks consent and sends; resolves once the code entry shows. */
 async function requestCode(page: Page, digits = '9001234567'): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Номер телефона' });
   await expect(field).toBeVisible();

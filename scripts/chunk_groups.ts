@@ -8,13 +8,9 @@ import { fileURLToPath } from 'node:url';
 type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 type Group = { name: string | ((id: string, ctx: ChunkingContext) => string | null); debugName?: string; test?: RegExp; tags?: ['$initial']; priority: number };
 
-/** The modules a returning passenger's start loads after the first screen's code. */
-const SIGNED_IN_ROOTS = [
-  'src/core/router/app_router_view.tsx',
-  'src/app/page_table.tsx',
-  'src/features/home/presentation/home_page.tsx',
-  'src/app/ride_holders.ts',
-].map(inProject);
+/** The modules a returning passenger's start loads after the first screen's code (from the project's root). */
+export const SIGNED_IN_START = ['src/core/router/app_router_view.tsx', 'src/app/page_table.tsx', 'src/features/home/presentation/home_page.tsx', 'src/app/ride_holders.ts'] as const;
+const SIGNED_IN_ROOTS = SIGNED_IN_START.map(inProject);
 
 /** The sheets of the later ride states: fetched together once the home screen is up. */
 const RIDE_SHEET_ROOTS = ['src/features/home/presentation/widgets/state_pages/lazy_sheets.tsx'].map(inProject);

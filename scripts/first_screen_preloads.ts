@@ -9,6 +9,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { SIGNED_IN_START } from './chunk_groups.ts';
 import { SIGNED_IN_FILES_ID } from '../src/core/startup/prefetch.ts';
 import { SIGNED_IN_HINT_KEY } from '../src/platform/services/start_hint.ts';
 
@@ -19,7 +20,7 @@ const HOME_FONTS = /inter-(cyrillic|latin)-400-normal(-[\w-]+)?\.woff2$/;
 const SPLASH_PICTURE = /app_text-[\w-]+\.png$/;
 
 /** The modules of a returning passenger's first screen, and of a first-time visitor's. */
-const RETURNING = ['src/core/router/app_router_view.tsx', 'src/app/page_table.tsx', 'src/features/home/presentation/home_page.tsx', 'src/app/ride_holders.ts'];
+const RETURNING = SIGNED_IN_START;
 const FIRST_VISIT = ['src/features/app/presentation/select_permissions_page.tsx'];
 /** What a sign-in leads to: the returning start's screens and the terms and location screens. */
 const AFTER_SIGN_IN = [...RETURNING, ...FIRST_VISIT, 'src/features/app/presentation/agreements_page.tsx'];
@@ -75,8 +76,8 @@ export function allowInline(html: string, script: string): string {
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   return html.replace(/(<meta[^>]*http-equiv="Content-Security-Policy"[^>]*content=")([^"]*)(")/i, (all, head: string, policy: string, tail: string) => {
     const parts = policy.split(';').map((p) => p.trim());
-    const script = parts.findIndex((p) => /^script-src\s/.test(p));
-    if (script >= 0) parts[script] = `${parts[script]} ${hash}`;
+    const at = parts.findIndex((p) => /^script-src\s/.test(p));
+    if (at >= 0) parts[at] = `${parts[at]} ${hash}`;
     else {
       const fallback = parts.find((p) => /^default-src\s/.test(p));
       if (fallback === undefined) return all;

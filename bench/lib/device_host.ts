@@ -2,7 +2,7 @@
 // other request goes to the back end over the shaped link. One origin serves both, so the API's requests
 // are same-origin and pay no CORS preflight, as the shell's native HTTP pays none.
 
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, normalize, sep } from 'node:path';
 
@@ -10,16 +10,10 @@ export type DeviceHost = { port: number; origin: string; close(): Promise<void> 
 
 function isLocalFile(root: string, path: string): boolean {
   if (path === '/' || path === '/index.html') return true;
-  let decoded: string;
+  // A bad escape or a missing file is not a local file.
   try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return false;
-  }
-  const full = normalize(join(root, decoded));
-  if (!full.startsWith(root + sep)) return false;
-  try {
-    return existsSync(full) && statSync(full).isFile();
+    const full = normalize(join(root, decodeURIComponent(path)));
+    return full.startsWith(root + sep) && statSync(full).isFile();
   } catch {
     return false;
   }

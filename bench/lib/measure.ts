@@ -45,12 +45,6 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
-/** "3.1x" style ratio text. */
-export function ratio(subject: number, baseline: number, digits = 1): string {
-  if (!(baseline > 0)) return 'n/a';
-  return `${(subject / baseline).toFixed(digits)}x`;
-}
-
 let blackhole: unknown;
 /** Keeps a result alive so the engine cannot drop the work that made it. */
 export function keep(v: unknown): void {

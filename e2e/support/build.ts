@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const OUT_ROOT = join(ROOT, 'dist-e2e');
 
-const INPUTS = ['src', 'assets', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+// The build steps under scripts/ that vite.config.ts runs are inputs too.
+const INPUTS = ['src', 'assets', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
 const SKIP = /(^|\/)(node_modules|\.git)(\/|$)|\.test\.tsx?$/;
 
 function walk(path: string, out: string[]): void {

@@ -27,17 +27,21 @@ export async function stillBox(target: Locator): Promise<Box> {
   return box!;
 }
 
-/** Waits until the page's sheets and dialogs stand still: no finite animation runs and none of them moves. */
-export async function sheetsSettled(page: Page): Promise<void> {
+/**
+ * Waits until the page's sheets and dialogs stand still: none of them moves and, unless `animations` is
+ * false (a page whose clock is paused), no finite animation runs.
+ */
+export async function sheetsSettled(page: Page, opts: { animations?: boolean } = {}): Promise<void> {
+  const animations = opts.animations ?? true;
   let last = '';
   await expect
     .poll(async () => {
-      const now = await page.evaluate(() => {
+      const now = await page.evaluate((animations) => {
         // The map's own motion (the position pulse, gliding cars) never ends and is not a sheet's.
-        if (document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)) return null;
+        if (animations && document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)) return null;
         const sheets = document.querySelectorAll('[data-testid$="_sheet"], [role="dialog"]');
         return [...sheets].map((el) => JSON.stringify(el.getBoundingClientRect())).join();
-      });
+      }, animations);
       const same = now !== null && now === last;
       last = now ?? '';
       return same;

@@ -130,7 +130,7 @@ it('the fleet size is each stand-in’s own: another in the same process keeps i
     const otherToken = (await other.api.session('+79990000002')).token;
     const seeded = await cars(other, otherToken);
     expect(seeded).toBeGreaterThan(0);
-    await fetch(`${s.origin}/_standin/geo/fleet`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0 }) });
+    await s.api.post('/_standin/geo/fleet', { count: 0 });
     expect(await cars(s, token)).toBe(0);
     expect(await cars(other, otherToken)).toBe(seeded);
     await s.api.reset();

@@ -78,7 +78,10 @@ function cityData(): unknown {
 // The labels' faces are the app's own files (its build keeps them at this address, vite.config.ts), named
 // from the page's origin, so the map and the app fetch each file once; the files below stay served for
 // clients that ask for them here.
-const INTER_VERSION = (createRequire(import.meta.url)('@fontsource/inter/package.json') as { version: string }).version;
+const requireHere = createRequire(import.meta.url);
+const INTER_PACKAGE = requireHere.resolve('@fontsource/inter/package.json');
+const INTER_VERSION = (requireHere(INTER_PACKAGE) as { version: string }).version;
+const FONT_DIR = join(dirname(INTER_PACKAGE), 'files');
 const APP_FONTS = `/assets/fonts/inter-${INTER_VERSION}`;
 
 export function styleDocument(theme: 'light' | 'dark'): unknown {
@@ -129,8 +132,6 @@ export function styleDocument(theme: 'light' | 'dark'): unknown {
   };
 }
 
-const fontDir = (): string => join(dirname(createRequire(import.meta.url).resolve('@fontsource/inter/package.json')), 'files');
-
 export default defineModule({
   name: 'map_styles',
   routes(app) {
@@ -141,7 +142,7 @@ export default defineModule({
       // Only the files named above: the address never becomes a path.
       if (name === undefined) return reply.code(404).send({ message: 'Нет такого шрифта' });
       try {
-        const bytes = await readFile(join(fontDir(), name));
+        const bytes = await readFile(join(FONT_DIR, name));
         return reply.header('content-type', 'font/woff2').header('cache-control', 'public, max-age=86400').send(bytes);
       } catch {
         return reply.code(404).send({ message: 'Нет такого шрифта' });
