@@ -23,7 +23,7 @@ async function stillDeviceWatched(page: Page): Promise<void> {
 
 async function watchReported(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __homeMapEngine?: { userDot: { hasFix: boolean } } }).__homeMapEngine?.userDot.hasFix === true), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { __homeMapEngine?: { hasFix: boolean } }).__homeMapEngine?.hasFix === true), { timeout: 20_000 })
     .toBe(true);
 }
 

@@ -15,7 +15,8 @@ export function prefetchSignedInFiles(): boolean {
   if (list === null) return false;
   try {
     for (const f of JSON.parse(list.textContent ?? '[]') as FileLink[]) {
-      if (document.head.querySelector(`link[href="${f.href}"]`)) continue;
+      // Compared as text: an address is not put into a selector.
+      if ([...document.head.querySelectorAll('link')].some((l) => l.getAttribute('href') === f.href)) continue;
       const link = document.createElement('link');
       link.rel = f.rel;
       link.href = f.href;

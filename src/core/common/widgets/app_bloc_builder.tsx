@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Bloc } from '../../bloc/bloc';
 import { lazyPage, preloadWhenIdle } from '../../router/lazy_page';
+import { SafeLogger } from '../../utils/safe_logger';
 
 // The dialogs load once a builder is on screen, so the first screen's code does not carry them.
 const dialogs = () => import('./dialogs');
@@ -9,7 +10,7 @@ const LoadingDialog = lazyPage(dialogs, 'LoadingDialog');
 function showMessage(message: string): void {
   void dialogs().then(
     (d) => d.CustomDialog.show(message),
-    () => undefined,
+    () => SafeLogger.warn('An error dialog was not shown: its code did not load'),
   );
 }
 
