@@ -16,13 +16,8 @@ import { listenWhenLoaded, loadOnce } from './services/deferred';
 /** The in-app payment browser of the shell, its code loaded with the first payment page. */
 function nativePaymentBrowser(): PaymentBrowser | null {
   if (!isNative()) return null;
-  let browser: Promise<PaymentBrowser> | null = null;
-  const load = (): Promise<PaymentBrowser> =>
-    (browser ??= import('./services/payment_browser').then((m) => m.createPaymentBrowser()!).catch((e: unknown) => {
-      browser = null;
-      throw e;
-    }));
-  return { open: async (url, handlers) => (await load()).open(url, handlers) };
+  const browser = loadOnce(async () => (await import('./services/payment_browser')).createPaymentBrowser()!);
+  return { open: async (url, handlers) => (await browser()).open(url, handlers) };
 }
 
 // Push, notifications, the camera, sharing, haptics and the keyboard's height are first used after the

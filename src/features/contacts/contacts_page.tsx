@@ -30,16 +30,14 @@ export function ContactsPage() {
   const account = config().supportAccount;
   return (
     <LinksPageFrame testId="page_contacts" title={Translations.supportService} backIcon={<BackArrowIcon size={20} />} onBack={() => pop()}>
-      <_SupportCard>
-        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`, { outside: true })} testId="contacts_telegram" />
-        <_SupportDivider />
-        <_SupportRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`, { outside: true })} testId="contacts_max" />
-      </_SupportCard>
+      <LinksRow picture="assets/svgs/tg.svg" label={Translations.writeToTelegram} top onTap={() => openLink(`https://${config().telegramHost}/${account}`, { outside: true })} testId="contacts_telegram" />
+      <LinksDivider />
+      <LinksRow picture="assets/svgs/tg.svg" label={Translations.writeToMax} bottom onTap={() => openLink(`https://${config().maxHost}/${account}`, { outside: true })} testId="contacts_max" />
     </LinksPageFrame>
   );
 }
 
-/** The frame of the contacts and the about pages: the title bar with its back button, the rows, the brand at the foot. */
+/** The frame of the contacts and the about pages: the title bar with its back button, the card of rows, the brand at the foot. */
 export function LinksPageFrame({ testId, title, backIcon, onBack, children }: { testId: string; title: string; backIcon: ReactNode; onBack: () => void; children: ReactNode }) {
   return (
     <section className={styles.page} data-testid={testId} aria-label={title}>
@@ -49,27 +47,25 @@ export function LinksPageFrame({ testId, title, backIcon, onBack, children }: { 
         </PlainButton>
         <h1 className={styles.title}>{title}</h1>
       </header>
-      {children}
+      <div className={styles.card}>{children}</div>
       <div className={styles.spacer} />
       {Assets.images.appText.image({ className: styles.brand, alt: '' })}
     </section>
   );
 }
 
-function _SupportCard({ children }: { children: ReactNode }) {
-  return <div className={styles.card}>{children}</div>;
-}
-
-function _SupportRow({ picture, label, top = false, bottom = false, onTap, testId }: { picture: string; label: string; top?: boolean; bottom?: boolean; onTap: () => void; testId: string }) {
+/** A row of the links card: an optional picture, the label and the arrow; `top` and `bottom` round its corners. */
+export function LinksRow({ picture, label, top = false, bottom = false, onTap, testId }: { picture?: string; label: string; top?: boolean; bottom?: boolean; onTap: () => void; testId: string }) {
   return (
     <PlainButton className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
-      {new SvgGenImage(picture).svg({ width: 24, height: 24 })}
+      {picture !== undefined ? new SvgGenImage(picture).svg({ width: 24, height: 24 }) : null}
       <span className={styles.label}>{label}</span>
       {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
     </PlainButton>
   );
 }
 
-function _SupportDivider() {
-  return <div className={styles.divider} />;
+/** The line between two rows; `plain` for rows without pictures. */
+export function LinksDivider({ plain = false }: { plain?: boolean }) {
+  return <div className={plain ? `${styles.divider} ${styles.dividerPlain}` : styles.divider} />;
 }

@@ -1,12 +1,9 @@
-import type { ReactNode } from 'react';
 import { config } from '@core/config';
 import { Assets } from '@core/gen/assets';
 import { usePageRoute } from '@core/router/page_context';
 import { Translations } from '@core/translate/translations';
 import { useLocale } from '@core/translate/translation_wrapper';
-import { PlainButton } from '@core/common/widgets/plain_button';
-import { LinksPageFrame, openLink } from '@features/contacts/contacts_page';
-import styles from '@features/contacts/contacts_page.module.css';
+import { LinksDivider, LinksPageFrame, LinksRow, openLink } from '@features/contacts/contacts_page';
 
 // The first row carries the "contacts" label but opens the legal information page of the site.
 const ROWS: readonly { label: () => string; path: string; testId: string }[] = [
@@ -28,31 +25,12 @@ export function RulesPage() {
       backIcon={Assets.svgs.profile.arrowLeft.svg({ width: 20, height: 20 })}
       onBack={() => (canPop ? pop() : undefined)}
     >
-      <_AboutCard>
-        {ROWS.map((r, i) => (
-          <div key={r.path} style={{ display: 'contents' }}>
-            {i > 0 ? <_AboutDivider /> : null}
-            <_AboutRow label={r.label()} top={i === 0} bottom={i === ROWS.length - 1} onTap={() => openLink(`${config().siteOrigin}${r.path}`)} testId={r.testId} />
-          </div>
-        ))}
-      </_AboutCard>
+      {ROWS.map((r, i) => (
+        <div key={r.path} style={{ display: 'contents' }}>
+          {i > 0 ? <LinksDivider plain /> : null}
+          <LinksRow label={r.label()} top={i === 0} bottom={i === ROWS.length - 1} onTap={() => openLink(`${config().siteOrigin}${r.path}`)} testId={r.testId} />
+        </div>
+      ))}
     </LinksPageFrame>
   );
-}
-
-function _AboutCard({ children }: { children: ReactNode }) {
-  return <div className={styles.card}>{children}</div>;
-}
-
-function _AboutRow({ label, top, bottom, onTap, testId }: { label: string; top: boolean; bottom: boolean; onTap: () => void; testId: string }) {
-  return (
-    <PlainButton className={`${styles.row} ${top ? styles.top : ''} ${bottom ? styles.bottom : ''}`} onClick={onTap} data-testid={testId}>
-      <span className={styles.label}>{label}</span>
-      {Assets.svgs.profile.arrowRight.svg({ width: 16, height: 16 })}
-    </PlainButton>
-  );
-}
-
-function _AboutDivider() {
-  return <div className={`${styles.divider} ${styles.dividerPlain}`} />;
 }

@@ -35,7 +35,7 @@ const AgreementsPage = lazyPage(() => import('./agreements_page'), 'AgreementsPa
 const SelectPermissionsPage = lazyPage(() => import('./select_permissions_page'), 'SelectPermissionsPage');
 
 /** Starts loading the screens that may follow the sign-in state; failures show when a screen renders. */
-export function preloadSignedInScreens(): Promise<void> {
+function preloadSignedInScreens(): Promise<void> {
   return Promise.all([SignedInView.preload(), AgreementsPage.preload(), SelectPermissionsPage.preload()]).then(
     () => undefined,
     () => undefined,

@@ -1,6 +1,6 @@
 import { Bloc } from '@core/bloc/bloc';
 import { Translations } from '@core/translate';
-import { isHttpError, type HttpError } from '@core/utils/http/types';
+import { isHttpError } from '@core/utils/http/types';
 import { TextEditingController } from '@core/utils/formatters/text_editing';
 import { DeeplinkHandler } from '@core/utils/deeplink_handler';
 import { SafeLogger } from '@core/utils/safe_logger';
@@ -20,9 +20,9 @@ export type AuthBlocDeps = {
   applyPendingReferralCode: () => Promise<void>;
 };
 
-/** The reply body's "message" when it is a non-empty text, else the given fallback. */
-function serverMessage(e: HttpError, fallback: string): string {
-  return e.serverMessage ?? fallback;
+/** What a failed request shows: the reply body's "message" when it is a non-empty text, else the general sign-in error. */
+function failureText(e: unknown): string {
+  return (isHttpError(e) ? e.serverMessage : null) ?? Translations.authError;
 }
 
 /** Phone-and-code sign-in: "users/auth" sends the code, "users/auth_by_code" checks it. */
@@ -75,8 +75,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.codeController.clear();
       this.emit(AuthState.code(`+7 ${this.phoneController.text}`, this.codeController, new SuccessStatus()));
     } catch (e) {
-      const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
-      this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
+      this.emit(this.state.copyWith({ status: new FailedStatus(failureText(e)) }));
     }
   }
 
@@ -88,8 +87,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.emit(this.state.copyWith({ status: new SuccessStatus() }));
     } catch (e) {
       if (!isHttpError(e)) SafeLogger.error('AuthBloc resend failed', e);
-      const message = isHttpError(e) ? serverMessage(e, Translations.authError) : Translations.authError;
-      this.emit(this.state.copyWith({ status: new FailedStatus(message) }));
+      this.emit(this.state.copyWith({ status: new FailedStatus(failureText(e)) }));
     }
   }
 
@@ -107,7 +105,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     } catch (e) {
       if (this.isClosed) return;
       if (isHttpError(e)) {
-        this.emit(this.state.copyWith({ status: new FailedStatus(serverMessage(e, Translations.authError)) }));
+        this.emit(this.state.copyWith({ status: new FailedStatus(failureText(e)) }));
         return;
       }
       this.emit(this.state.copyWith({ status: new FailedStatus(String(e)) }));
