@@ -2,6 +2,7 @@
 // holder, session ends): the stack's code loads with the signed-in screens. Until something makes the
 // stack there is nothing to move: it is made at "/home" on first use.
 import type { PageStack } from './page_stack';
+import { loadOnce } from '@platform/services/deferred';
 
 /** Development and browser-test builds carry the gallery of shared components at "/gallery". */
 export const GALLERY_ENABLED = import.meta.env.DEV || import.meta.env.VITE_E2E === '1';
@@ -28,12 +29,7 @@ export const RouterDoor = {
 
   /** What must be in place before the stack is first made (the app's page table); runs once. */
   setPrepare(step: () => Promise<void>): void {
-    let once: Promise<void> | null = null;
-    prepare = () =>
-      (once ??= step().catch((e: unknown) => {
-        once = null;
-        throw e;
-      }));
+    prepare = loadOnce(step);
   },
 
   /** Loads the router's code and gives the stack, making it if nothing has yet. */

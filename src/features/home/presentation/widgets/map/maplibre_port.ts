@@ -5,6 +5,7 @@ import { Map as MapLibreMapClass, Marker, setWorkerUrl, type CircleLayerSpecific
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { assetUrl } from '@core/gen/assets';
+import { loadOnce } from '@platform/services/deferred';
 import { SOURCES, type CameraMove, type FeatureCollection, type HaloKind, type HaloPlace, type MapPort, type SourceId } from './map_engine';
 import type { LatLng } from './map_geometry';
 import halos from './map_halos.module.css';
@@ -63,25 +64,20 @@ export function addOverlayLayers(map: MapLibreMap): void {
   });
 }
 
-let carImage: Promise<HTMLImageElement | ImageBitmap> | null = null;
-
-function loadCarImage(): Promise<HTMLImageElement | ImageBitmap> {
-  carImage ??= new Promise<HTMLImageElement>((resolve, reject) => {
-    const url = assetUrl(CAR_IMAGE_PATH);
-    if (!url) {
-      reject(new Error('no car image'));
-      return;
-    }
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('car image failed'));
-    img.src = url;
-  }).catch((e: unknown) => {
-    carImage = null;
-    throw e;
-  });
-  return carImage;
-}
+const loadCarImage = loadOnce(
+  () =>
+    new Promise<HTMLImageElement | ImageBitmap>((resolve, reject) => {
+      const url = assetUrl(CAR_IMAGE_PATH);
+      if (!url) {
+        reject(new Error('no car image'));
+        return;
+      }
+      const img = new Image();
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error('car image failed'));
+      img.src = url;
+    }),
+);
 
 /**
  * The car picture at the density the screen shows it at (largest icon size, device pixels), not its file's
